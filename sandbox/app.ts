@@ -1,0 +1,21 @@
+import { Hono } from 'hono';
+import { cors } from 'hono/cors';
+import { createContext, type SandboxContext } from './context';
+import { coreRoutes } from './routes/core';
+import { servicesRoutes } from './routes/services';
+import { updatesRoutes } from './routes/updates';
+
+export interface SandboxOptions {
+  /** Adds the test-control routes (reset, scripted answers). */
+  testControl?: boolean;
+}
+
+export function createSandbox(options: SandboxOptions = {}): { app: Hono; ctx: SandboxContext } {
+  const ctx = createContext(options.testControl ?? false);
+  const app = new Hono();
+  app.use('*', cors({ origin: (origin) => origin, allowHeaders: ['Content-Type', 'Authorization'], allowMethods: ['GET', 'POST', 'PUT', 'DELETE', 'OPTIONS'] }));
+  coreRoutes(app, ctx);
+  servicesRoutes(app, ctx);
+  updatesRoutes(app, ctx);
+  return { app, ctx };
+}

@@ -1,0 +1,17 @@
+import type { Hono } from 'hono';
+import { failure, success, type SandboxContext } from '../context';
+
+/** Bootstrap, reachability probe, sign-in. */
+export function coreRoutes(app: Hono, ctx: SandboxContext): void {
+  app.post('/api/api/v1/config/bootstrap', (c) => success(c, {}));
+  app.get('/api/v1/site/stats', (c) => success(c, { online: true }));
+  app.post('/api/api/v1/auth/login', async (c) => {
+    const body: { phone?: string; pin?: string } = await c.req.json<{ phone?: string; pin?: string }>().catch(() => ({}));
+    const customer = [...ctx.customers.values()].find((x) => x.phone === body.phone);
+    if (!customer) return failure(c, 404, 'Compte introuvable', 'USER_NOT_FOUND');
+    if (customer.pin !== body.pin) return failure(c, 401, 'Code PIN incorrect');
+    const token = `sbx-${customer.id}-${crypto.randomUUID()}`;
+    ctx.tokens.set(token, customer.id);
+    return success(c, { access_token: token, user_id: customer.id });
+  });
+}

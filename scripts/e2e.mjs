@@ -1,0 +1,18 @@
+// Browser tests: builds the app for tests, then runs e2e/ against it with the sandbox.
+import { spawnSync } from 'node:child_process';
+import { findChromium, INSTALL_HINT } from './find-chromium.mjs';
+
+const chromium = findChromium();
+if (!chromium) {
+  console.error(INSTALL_HINT);
+  process.exit(1);
+}
+
+const env = { ...process.env, CHROMIUM_PATH: chromium, VITE_E2E: '1' };
+const run = (cmd, args) => {
+  const result = spawnSync(cmd, args, { stdio: 'inherit', env });
+  if (result.status !== 0) process.exit(result.status ?? 1);
+};
+
+run('npx', ['vite', 'build', '--outDir', 'dist-e2e', '--emptyOutDir', '--logLevel', 'warn']);
+run('npx', ['vitest', 'run', '--config', 'vitest.e2e.config.ts', ...process.argv.slice(2)]);
