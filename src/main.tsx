@@ -4,15 +4,18 @@ import '@fontsource/inter/400.css';
 import '@fontsource/inter/500.css';
 import '@fontsource/inter/600.css';
 import '@fontsource/inter/700.css';
+import { ApiConfigService } from '@/api/api-config-service';
+import { OrvoApp } from '@/app/orvo-app';
 
-function main(): void {
+async function main(): Promise<void> {
+  await ApiConfigService.initialize();
   const root = document.getElementById('root');
   if (!root) return;
   createRoot(root).render(
     <StrictMode>
-      <h1 style={{ fontFamily: 'Inter, sans-serif', color: '#E30613', textAlign: 'center' }}>ORVO</h1>
+      <OrvoApp />
     </StrictMode>,
   );
 }
 
-main();
+void main();

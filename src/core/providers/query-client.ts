@@ -1,0 +1,25 @@
+import { QueryClient } from '@tanstack/react-query';
+
+// Shared containers are computed at first use and kept for the run; only an invalidation recomputes them.
+export function createQueryClient(): QueryClient {
+  return new QueryClient({
+    defaultOptions: {
+      queries: {
+        staleTime: Infinity,
+        gcTime: Infinity,
+        retry: false,
+        refetchOnWindowFocus: false,
+        refetchOnReconnect: false,
+        refetchOnMount: false,
+      },
+    },
+  });
+}
+
+export let queryClient = createQueryClient();
+
+/** Tests: a fresh cache. */
+export function resetQueryClient(): QueryClient {
+  queryClient = createQueryClient();
+  return queryClient;
+}

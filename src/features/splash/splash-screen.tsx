@@ -1,0 +1,4 @@
+// PLACEHOLDER, replaced by the start-up work.
+export function SplashScreen() {
+  return <div>SplashScreen</div>;
+}
