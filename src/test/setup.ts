@@ -8,3 +8,13 @@ beforeEach(() => {
   setSecureStorage(new MemorySecureStorage());
   setPreferences(new MemoryPreferences());
 });
+
+import { MemoryFiles, setFiles } from '@/platform/files';
+import { MemoryInstaller, setInstaller } from '@/platform/installer';
+import { MemoryAppInfo, setAppInfo } from '@/platform/app-info';
+
+beforeEach(() => {
+  setFiles(new MemoryFiles());
+  setInstaller(new MemoryInstaller());
+  setAppInfo(new MemoryAppInfo());
+});

@@ -1,0 +1,251 @@
+import { ApiConfigService } from '@/api/api-config-service';
+import { buildSettings } from '@/core/build-settings';
+import { debugLog } from '@/core/utils/logger';
+import { files, sha256Hex } from '@/platform/files';
+import { installer } from '@/platform/installer';
+
+type JsonMap = Record<string, unknown>;
+
+function isMap(value: unknown): value is JsonMap {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function errorText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+/** Reads a key that, when present and not null, must satisfy the check; null otherwise. */
+function typed<T>(json: JsonMap, key: string, check: (v: unknown) => v is T, typeName: string): T | null {
+  const value = json[key];
+  if (value === undefined || value === null) return null;
+  if (!check(value)) throw new TypeError(`"${key}" is not ${typeName}`);
+  return value;
+}
+
+const isText = (v: unknown): v is string => typeof v === 'string';
+const isBool = (v: unknown): v is boolean => typeof v === 'boolean';
+const isInt = (v: unknown): v is number => typeof v === 'number' && Number.isInteger(v);
+const isList = (v: unknown): v is unknown[] => Array.isArray(v);
+
+function itemText(item: unknown): string {
+  if (typeof item === 'string') return item;
+  if (item === null || typeof item !== 'object') return String(item);
+  return JSON.stringify(item);
+}
+
+/** The latest published version, as the version answer's "data" gives it. */
+export class UpdateInfo {
+  constructor(
+    readonly version: string,
+    readonly apkUrl: string,
+    readonly changelog: readonly string[],
+    readonly forceUpdate: boolean,
+    readonly sha256: string,
+  ) {}
+
+  /** Throws when a present key holds a value of the wrong type; null counts as missing. */
+  static fromJson(json: JsonMap): UpdateInfo {
+    const version = typed(json, 'version', isText, 'a text') ?? '1.0.0';
+    const apkUrl = typed(json, 'apk_url', isText, 'a text') ?? '';
+    const changelog = (typed(json, 'changelog', isList, 'a list') ?? []).map(itemText);
+    const forceUpdate = typed(json, 'force_update', isBool, 'a boolean') ?? false;
+    const sha256 = typed(json, 'sha256', isText, 'a text') ?? '';
+    // Not used, but an answer with these of another type is not trusted either.
+    typed(json, 'build_number', isInt, 'an integer');
+    typed(json, 'min_version', isText, 'a text');
+    return new UpdateInfo(version, apkUrl, changelog, forceUpdate, sha256);
+  }
+}
+
+export type TransferFailureKind = 'connectTimeout' | 'receiveTimeout' | 'badResponse' | 'connection';
+
+export class TransferFailure extends Error {
+  constructor(readonly kind: TransferFailureKind, message: string) {
+    super(message);
+    this.name = 'TransferFailure';
+  }
+}
+
+interface TransferOptions {
+  headers?: Record<string, string>;
+  /** Limit until the answer's headers arrive. */
+  connectMs: number;
+  /** Limit on every wait for the next piece of the body. */
+  receiveMs: number;
+  onData?: (received: number, total: number) => void;
+}
+
+/** GET with the platform's own certificate check; any status outside 200..299 is a failure. */
+async function fetchBytes(url: string, options: TransferOptions): Promise<Uint8Array> {
+  const controller = new AbortController();
+  let timedOut: TransferFailureKind | null = null;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const arm = (kind: TransferFailureKind, ms: number) => {
+    clearTimeout(timer);
+    timer = setTimeout(() => {
+      timedOut = kind;
+      controller.abort();
+    }, ms);
+  };
+  const failure = (error: unknown): TransferFailure =>
+    error instanceof TransferFailure
+      ? error
+      : timedOut
+        ? new TransferFailure(timedOut, timedOut === 'connectTimeout' ? 'délai de connexion dépassé' : 'délai de réception dépassé')
+        : new TransferFailure('connection', `connexion impossible (${errorText(error)})`);
+
+  arm('connectTimeout', options.connectMs);
+  try {
+    const response = await fetch(url, {
+      headers: options.headers,
+      redirect: 'follow',
+      cache: 'no-store',
+      signal: controller.signal,
+    });
+    if (response.status < 200 || response.status > 299) {
+      await response.body?.cancel().catch(() => undefined);
+      throw new TransferFailure('badResponse', `HTTP ${response.status}`);
+    }
+    const total = Number(response.headers.get('content-length') ?? '0') || 0;
+    const chunks: Uint8Array[] = [];
+    let received = 0;
+    arm('receiveTimeout', options.receiveMs);
+    if (response.body) {
+      const reader = response.body.getReader();
+      for (;;) {
+        const { done, value } = await reader.read();
+        if (done) break;
+        arm('receiveTimeout', options.receiveMs);
+        chunks.push(value);
+        received += value.byteLength;
+        options.onData?.(received, total);
+      }
+    }
+    const bytes = new Uint8Array(received);
+    let offset = 0;
+    for (const chunk of chunks) {
+      bytes.set(chunk, offset);
+      offset += chunk.byteLength;
+    }
+    return bytes;
+  } catch (error) {
+    throw failure(error);
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+/** Base address followed by the path, every doubled "/" after the scheme reduced to one. */
+export function joinUrl(base: string, path: string): string {
+  const whole = base + path;
+  const schemeEnd = whole.indexOf('://');
+  if (schemeEnd < 0) return whole.replace(/\/{2,}/g, '/');
+  return whole.slice(0, schemeEnd + 3) + whole.slice(schemeEnd + 3).replace(/\/{2,}/g, '/');
+}
+
+const VERSION_PATH = '/api/v1/app/version';
+const PACKAGE_FILE = '/orvo_update.apk';
+
+export class UpdateService {
+  static readonly downloadTimeoutMs = 30_000;
+  static readonly retryTimeoutMs = 60_000;
+
+  /** The published version, or null on any failure (one debug line). */
+  static async checkForUpdate(): Promise<UpdateInfo | null> {
+    try {
+      const bytes = await fetchBytes(joinUrl(ApiConfigService.apiUrl, VERSION_PATH), {
+        headers: { Accept: 'application/json' },
+        connectMs: 10_000,
+        receiveMs: 10_000,
+      });
+      const body: unknown = JSON.parse(new TextDecoder().decode(bytes));
+      if (!isMap(body)) throw new TypeError('the answer is not a JSON object');
+      if (body.status !== 'success') return null;
+      if (!isMap(body.data)) throw new TypeError('"data" is not a JSON object');
+      return UpdateInfo.fromJson(body.data);
+    } catch (error) {
+      debugLog(`UpdateService: ${errorText(error)}`);
+      return null;
+    }
+  }
+
+  /**
+   * Whether an answer may be offered at all: it names a package, publishes its digest (a package
+   * without one could never be installed), and, when the app talks to its back end over https,
+   * the package comes over https too.
+   */
+  static isOfferable(info: UpdateInfo): boolean {
+    if (info.apkUrl === '' || info.sha256 === '') return false;
+    if (!buildSettings.apiUrl.toLowerCase().startsWith('https://')) return true;
+    try {
+      return new URL(info.apkUrl).protocol === 'https:';
+    } catch {
+      return false;
+    }
+  }
+
+  /** True when the offered version is higher in its first three numeric pieces. */
+  static isNewer(latest: string, current: string): boolean {
+    const pieces = (v: string) =>
+      v.split('.').map((p) => (/^[+-]?\d+$/.test(p.trim()) ? Number.parseInt(p, 10) : 0));
+    const l = pieces(latest);
+    const c = pieces(current);
+    for (let i = 0; i < 3; i++) {
+      const a = l[i] ?? 0;
+      const b = c[i] ?? 0;
+      if (a !== b) return a > b;
+    }
+    return false;
+  }
+
+  /**
+   * Downloads the package into the documents directory and gives the file's path. A download that
+   * times out gets one more try with doubled limits; any other failure reaches the caller.
+   */
+  static async downloadApk(url: string, onProgress: (fraction: number) => void): Promise<string> {
+    const target = (await files().documentsDirectory()) + PACKAGE_FILE;
+    const attempt = (limitMs: number) =>
+      fetchBytes(url, {
+        headers: { 'User-Agent': 'ORVOApp-Update/1.0' },
+        connectMs: limitMs,
+        receiveMs: limitMs,
+        onData: (received, total) => {
+          if (total > 0) onProgress(Math.min(1, received / total));
+        },
+      });
+    let bytes: Uint8Array;
+    try {
+      bytes = await attempt(UpdateService.downloadTimeoutMs);
+    } catch (error) {
+      if (!(error instanceof TransferFailure) || (error.kind !== 'connectTimeout' && error.kind !== 'receiveTimeout')) {
+        throw error;
+      }
+      debugLog('UpdateService: first attempt timed out, retrying with 60s...');
+      bytes = await attempt(UpdateService.retryTimeoutMs);
+    }
+    await files().writeFile(target, bytes);
+    return target;
+  }
+
+  /** True only when the file's SHA-256 equals the published digest; an empty digest never matches. */
+  static async verifyApk(path: string, expected: string): Promise<boolean> {
+    if (expected === '') return false;
+    try {
+      const digest = await sha256Hex(await files().readFile(path));
+      return digest === expected.toLowerCase();
+    } catch (error) {
+      debugLog(`verifyApk error: ${errorText(error)}`);
+      return false;
+    }
+  }
+
+  /** True when the system installer was started; no answer counts as no. */
+  static async installApk(path: string): Promise<boolean> {
+    try {
+      return (await installer().installApk({ path })) === true;
+    } catch (error) {
+      debugLog(`installApk error: ${errorText(error)}`);
+      return false;
+    }
+  }
+}
