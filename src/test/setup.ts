@@ -18,3 +18,11 @@ beforeEach(() => {
   setInstaller(new MemoryInstaller());
   setAppInfo(new MemoryAppInfo());
 });
+
+import { MemoryLocalNotifications, setLocalNotifications } from '@/platform/local-notifications';
+import { MemoryLifecycle, setLifecycle } from '@/platform/lifecycle';
+
+beforeEach(() => {
+  setLocalNotifications(new MemoryLocalNotifications());
+  setLifecycle(new MemoryLifecycle());
+});
