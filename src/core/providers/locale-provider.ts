@@ -1,0 +1,88 @@
+import { createStore, useStore } from 'zustand';
+import { AppStrings, SUPPORTED_LANGS } from '@/core/l10n/app-strings';
+import { debugLog } from '@/core/utils/logger';
+import { preferences } from '@/platform/preferences';
+
+const APP_LOCALE_KEY = 'app_locale';
+const INITIAL_LANG = 'fr';
+
+/** The app language: a language code without a country. */
+const store = createStore<{ lang: string }>(() => ({ lang: INITIAL_LANG }));
+
+/** Language for a currency and, for the euro only, a country; the first matching row wins. */
+function langForCurrency(currency: string, country: string): string {
+  const cur = currency.toUpperCase();
+  if (cur === 'XOF' || cur === 'XAF' || cur === 'CDF') return 'fr';
+  if (cur === 'GBP' || cur === 'USD') return 'en';
+  if (cur === 'EUR') {
+    switch (country.toUpperCase()) {
+      case 'FR':
+      case 'CI':
+        return 'fr';
+      case 'DE':
+        return 'de';
+      case 'ES':
+        return 'es';
+      case 'PT':
+        return 'pt';
+      default:
+        return 'en';
+    }
+  }
+  return 'fr';
+}
+
+export const LocaleNotifier = {
+  supportedLocales: SUPPORTED_LANGS,
+
+  /** Sets the app language; a code outside the table is kept too (texts then fall back to English). */
+  setLang(lang: string): void {
+    AppStrings.setLang(lang);
+    store.setState({ lang });
+  },
+
+  /** Restores the language chosen in the settings, if any. */
+  async loadSavedLanguage(): Promise<void> {
+    try {
+      const saved = await preferences().getString(APP_LOCALE_KEY);
+      if (saved) LocaleNotifier.setLang(saved);
+    } catch (error) {
+      debugLog(`Erreur loadSavedLanguage: ${String(error)}`);
+    }
+  },
+
+  /** Saves the settings' choice, then sets it; a failed save leaves the language as it was. */
+  async saveAndSetLocale(code: string): Promise<void> {
+    try {
+      await preferences().setString(APP_LOCALE_KEY, code);
+    } catch (error) {
+      debugLog(`Erreur saveAndSetLocale: ${String(error)}`);
+      return;
+    }
+    LocaleNotifier.setLang(code);
+  },
+
+  /** Language derived from the customer's currency and country; not saved. */
+  setByCurrency(currency: string, country: string): void {
+    LocaleNotifier.setLang(langForCurrency(currency, country));
+  },
+};
+
+export const localeProvider = {
+  read: (): string => store.getState().lang,
+  listen(listener: (next: string, previous: string) => void): () => void {
+    return store.subscribe((next, prev) => {
+      if (next.lang !== prev.lang) listener(next.lang, prev.lang);
+    });
+  },
+  notifier: LocaleNotifier,
+  /** Tests: back to the language of a fresh start. */
+  reset(): void {
+    store.setState({ lang: INITIAL_LANG });
+  },
+};
+
+/** The app language code; redraws on every change. */
+export function useLocale(): string {
+  return useStore(store, (s) => s.lang);
+}
