@@ -26,3 +26,8 @@ beforeEach(() => {
   setLocalNotifications(new MemoryLocalNotifications());
   setLifecycle(new MemoryLifecycle());
 });
+
+import { installNodeTransport } from '@/core/network/node-transport';
+
+// Back-end clients in tests run on Node sockets (real TLS handshakes for the certificate rule).
+installNodeTransport();

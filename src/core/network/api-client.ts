@@ -1,40 +1,209 @@
-// PLACEHOLDER: the API client core (construction, token cache, interceptors, route table requests)
-// is being written; the signatures below are the contract the rest of the app codes against.
-import axios, { type AxiosInstance, type AxiosResponse } from 'axios';
+// The core of the back-end client: base URL, bearer token, the request/answer/error steps every request
+// passes, and the route-table request. Named operations live in ApiService (api-service.ts).
+import axios, { type AxiosInstance, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
+import { ApiConfigService } from '@/api/api-config-service';
+import { ApiError, HOST_NOT_ALLOWED_CODE, isHostRefused, toApiError } from '@/core/network/api-error';
+import { apiLog, bodyForLog, sanitize, textForm } from '@/core/network/api-log';
+import { routeOf } from '@/core/network/api-routes';
+import { createHttpClient } from '@/core/network/http-client';
+import { CertificatePinning } from '@/core/utils/certificate-pinning';
+import { debugLog } from '@/core/utils/logger';
+import { secureStorage, type SecureStorage } from '@/platform/secure-storage';
 
 export type JsonMap = Record<string, unknown>;
+
+export const AUTH_TOKEN_KEY = 'auth_token';
+export const HOST_REFUSED_MESSAGE = 'Hôte non autorisé';
+
+const PLACEHOLDER = /\{(\w+)\}/g;
+
+function isJsonMap(value: unknown): value is JsonMap {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function duration(config: InternalAxiosRequestConfig | undefined): string {
+  const start = config?.extra?.start_time;
+  return typeof start === 'number' ? `${Math.round(Date.now() - start)}ms` : '?ms';
+}
+
+function hasBody(body: unknown): boolean {
+  return body !== undefined && body !== null && body !== '';
+}
+
+function placeholderText(value: unknown): string {
+  return encodeURIComponent(textForm(value));
+}
+
+/**
+ * Fills "{name}" placeholders from the data and removes those keys from the caller's map. A missing or
+ * null value leaves the placeholder as written.
+ */
+export function fillPlaceholders(path: string, data: JsonMap): string {
+  return path.replace(PLACEHOLDER, (whole, name: string) => {
+    const present = Object.hasOwn(data, name);
+    const value = present ? data[name] : undefined;
+    if (present) delete data[name];
+    return value === undefined || value === null ? whole : placeholderText(value);
+  });
+}
 
 export class ApiClient {
   onSessionExpired: (() => void) | null = null;
   onConnectionError: (() => void) | null = null;
-  /** The configured HTTP client; screens may send requests through it directly. */
-  readonly http: AxiosInstance = axios.create();
+  /** The configured HTTP client; screens may send requests through it directly (same steps apply). */
+  readonly http: AxiosInstance;
   protected _token: string | null = null;
 
-  getAuthToken(): Promise<string | null> {
-    return Promise.resolve(this._token);
+  constructor() {
+    this.http = createHttpClient({
+      baseURL: `${this._protocol}://${this._baseUrl}/`,
+      connectTimeout: 10_000,
+      receiveTimeout: 10_000,
+      headers: { 'Content-Type': 'application/json' },
+      validateStatus: (status) => status < 400,
+      acceptRejectedCertificate: (host, certificate) => CertificatePinning.validateCertificateSync(host, certificate),
+    });
+    this.http.interceptors.request.use((config) => this.#onRequest(config));
+    this.http.interceptors.response.use(
+      (response) => this.#onResponse(response),
+      (error: unknown) => this.#onError(error),
+    );
   }
 
-  loadAuthToken(): Promise<void> {
-    return Promise.resolve();
+  protected get _storage(): SecureStorage {
+    return secureStorage();
   }
 
-  setAuthToken(token: string): Promise<void> {
+  protected get _protocol(): string {
+    return ApiConfigService.apiUrl.startsWith('https://') ? 'https' : 'http';
+  }
+
+  protected get _baseUrl(): string {
+    return ApiConfigService.apiUrl.replace(/^https?:\/\//, '');
+  }
+
+  async getAuthToken(): Promise<string | null> {
+    if (this._token === null) await this.loadAuthToken();
+    return this._token;
+  }
+
+  async loadAuthToken(): Promise<void> {
+    this._token = await this._storage.read(AUTH_TOKEN_KEY);
+  }
+
+  async setAuthToken(token: string): Promise<void> {
     this._token = token;
-    return Promise.resolve();
+    await this._storage.write(AUTH_TOKEN_KEY, token);
   }
 
-  clearAuthToken(): Promise<void> {
+  async clearAuthToken(): Promise<void> {
+    // Dropped before the first wait: a request started after this call carries no token.
     this._token = null;
-    return Promise.resolve();
+    await this._storage.delete(AUTH_TOKEN_KEY);
+    this._apiLog('🔌', 'DÉCONNEXION — token supprimé');
   }
 
-  /** Generic request by route key; errors reach the caller. */
+  _apiLog(emoji: string, message: string, details?: unknown): void {
+    apiLog(emoji, message, details);
+  }
+
+  _sanitize<T>(value: T): T {
+    return sanitize(value);
+  }
+
+  /** Generic request by route key; every failure reaches the caller after the error step. */
   post(key: string, data: JsonMap): Promise<AxiosResponse> {
     return this._request(key, data);
   }
 
-  _request(_key: string, _data: JsonMap, _options: { method?: string } = {}): Promise<AxiosResponse> {
-    return Promise.reject(new Error('not built yet'));
+  async _request(key: string, data: JsonMap, options: { method?: string } = {}): Promise<AxiosResponse> {
+    const route = routeOf(key);
+    if (route === null) {
+      this._apiLog('⚠️', `ROUTE INCONNUE: ${key} — fallback vers POST /api/v1/${key}`);
+      const headers = await this.#authHeaders();
+      return this.http.post(`/api/v1/${key}`, data, { headers });
+    }
+    const blank = route.indexOf(' ');
+    const verb = (options.method ?? route.slice(0, blank)).toUpperCase();
+    const path = fillPlaceholders(route.slice(blank + 1), data);
+    const headers = await this.#authHeaders();
+    switch (verb) {
+      case 'GET':
+        return this.http.get(path, { params: data, headers });
+      case 'PUT':
+        return this.http.put(path, data, { headers });
+      case 'DELETE':
+        return this.http.delete(path, { data, headers });
+      default:
+        return this.http.post(path, data, { headers });
+    }
+  }
+
+  async #authHeaders(): Promise<Record<string, string>> {
+    const token = await this.getAuthToken();
+    return token ? { Authorization: `Bearer ${token}` } : {};
+  }
+
+  async #onRequest(config: InternalAxiosRequestConfig): Promise<InternalAxiosRequestConfig> {
+    config.extra = { ...config.extra, start_time: Date.now() };
+    const path = config.url ?? '';
+    const address = axios.getUri(config);
+    if (!CertificatePinning.isHostValid(address)) {
+      this._apiLog('🚫', `HÔTE REFUSÉ — ${CertificatePinning._extractHostname(address)}`, `path=${path}`);
+      throw new ApiError('unknown', HOST_REFUSED_MESSAGE, config, undefined, { code: HOST_NOT_ALLOWED_CODE });
+    }
+    const token = await this.getAuthToken();
+    if (token) config.headers.set('Authorization', `Bearer ${token}`);
+    this._apiLog('⬆️', `${(config.method ?? 'get').toUpperCase()} ${path}`, `data=${bodyForLog(config.data)}`);
+    return config;
+  }
+
+  #onResponse(response: AxiosResponse): AxiosResponse {
+    const body: unknown = response.data;
+    const status = isJsonMap(body) ? body.status : undefined;
+    const mark = status === 'success' ? '✅' : status === 'error' ? '❌' : 'ℹ️';
+    this._apiLog(
+      mark,
+      `${response.status} ${response.config.url ?? ''}`,
+      `durée=${duration(response.config)} | ${bodyForLog(body)}`,
+    );
+    return response;
+  }
+
+  #onError(raw: unknown): never {
+    // The host refusal sent nothing; failures outside the HTTP exchange (storage) are not the wire's.
+    if (isHostRefused(raw) || !axios.isAxiosError(raw)) throw raw;
+    const error = toApiError(raw);
+    const config = error.config;
+    const path = config?.url ?? '';
+    const response = error.response;
+    const status = response?.status ?? 0;
+    const message = error.message || 'Erreur inconnue';
+    this._apiLog('🔴', `ERREUR ${status} ${path}`, `durée=${duration(config)} | ${message}`);
+    if (response) {
+      const body: unknown = response.data;
+      this._apiLog('🔴', 'RÉPONSE ERREUR', hasBody(body) ? bodyForLog(body) : undefined);
+    }
+
+    if (error.kind === 'connectionTimeout' || error.kind === 'connectionError') {
+      debugLog('[API] ❌ ConnectionError → onConnectionError');
+      this.onConnectionError?.();
+    } else {
+      debugLog(`[API] ❌ Erreur type=${error.kind} status=${status} message=${message}`);
+    }
+
+    if (!path.includes('/auth/') && this.#isSessionExpired(status, response?.data)) {
+      this._apiLog('🔐', 'SESSION EXPIRÉE', 'Redirection vers login');
+      this.clearAuthToken().catch((failure: unknown) => debugLog(`[API] suppression du token impossible: ${String(failure)}`));
+      this.onSessionExpired?.();
+    }
+    throw error;
+  }
+
+  #isSessionExpired(status: number, body: unknown): boolean {
+    if (status === 401) return true;
+    if (!isJsonMap(body)) return false;
+    if (body.code === 'SESSION_EXPIRED') return true;
+    return typeof body.message === 'string' && body.message.includes('session');
   }
 }

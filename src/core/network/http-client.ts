@@ -1,0 +1,99 @@
+// The axios adapter and client factory shared by every back-end client. The adapter runs requests on the
+// current transport and turns its failures into ApiErrors of the right kind.
+import axios, {
+  AxiosHeaders,
+  type AxiosAdapter,
+  type AxiosInstance,
+  type AxiosResponse,
+  type CreateAxiosDefaults,
+  type InternalAxiosRequestConfig,
+} from 'axios';
+import { ApiError } from '@/core/network/api-error';
+import { transport, TransportFailure, type TransportRequest } from '@/core/network/transport';
+import type { ServerCertificate } from '@/core/utils/certificate-pinning';
+
+declare module 'axios' {
+  interface AxiosRequestConfig {
+    /** Limit until the answer's headers arrive, in ms (falls back to `timeout`). */
+    connectTimeout?: number;
+    /** Limit on sending the request body, in ms. */
+    sendTimeout?: number;
+    /** Limit on reading the answer's body, in ms. */
+    receiveTimeout?: number;
+    /** Second chance for a certificate that the platform rejected (true accepts it). */
+    acceptRejectedCertificate?: (host: string, certificate: ServerCertificate) => boolean;
+    /** Per-request data kept by interceptors (e.g. "start_time"). */
+    extra?: Record<string, unknown>;
+  }
+}
+
+function headerMap(config: InternalAxiosRequestConfig): Record<string, string> {
+  const out: Record<string, string> = {};
+  for (const [key, value] of Object.entries(AxiosHeaders.from(config.headers).toJSON() as Record<string, unknown>)) {
+    if (value === undefined || value === null || value === false) continue;
+    out[key] = Array.isArray(value) ? value.join(', ') : (value as string | number | boolean).toString();
+  }
+  return out;
+}
+
+function requestBody(config: InternalAxiosRequestConfig): BodyInit | undefined {
+  const method = (config.method ?? 'get').toUpperCase();
+  const data: unknown = config.data;
+  if (method === 'GET' || method === 'HEAD' || data === undefined || data === null) return undefined;
+  if (typeof data === 'string' || data instanceof ArrayBuffer || ArrayBuffer.isView(data)) return data as BodyInit;
+  if (typeof FormData !== 'undefined' && data instanceof FormData) return data;
+  if (typeof Blob !== 'undefined' && data instanceof Blob) return data;
+  if (data instanceof URLSearchParams) return data;
+  return JSON.stringify(data);
+}
+
+function responseData(config: InternalAxiosRequestConfig, bytes: Uint8Array, headers: Record<string, string>): unknown {
+  switch (config.responseType) {
+    case 'arraybuffer':
+      return bytes.buffer.slice(bytes.byteOffset, bytes.byteOffset + bytes.byteLength);
+    case 'blob':
+      return new Blob([bytes as Uint8Array<ArrayBuffer>], { type: headers['content-type'] ?? '' });
+    case 'stream':
+      return bytes;
+    default:
+      return new TextDecoder().decode(bytes);
+  }
+}
+
+export const apiAdapter: AxiosAdapter = async (config) => {
+  const request: TransportRequest = {
+    url: axios.getUri(config),
+    method: (config.method ?? 'get').toUpperCase(),
+    headers: headerMap(config),
+    body: requestBody(config),
+    connectTimeout: config.connectTimeout ?? config.timeout,
+    sendTimeout: config.sendTimeout,
+    receiveTimeout: config.receiveTimeout,
+    maxRedirects: config.maxRedirects ?? 5,
+    signal: config.signal as AbortSignal | undefined,
+    acceptRejectedCertificate: config.acceptRejectedCertificate,
+  };
+  let answer;
+  try {
+    answer = await transport()(request);
+  } catch (error) {
+    if (error instanceof TransportFailure) throw new ApiError(error.kind, error.message, config, undefined, { cause: error });
+    throw new ApiError('unknown', error instanceof Error ? error.message : String(error), config, undefined, { cause: error });
+  }
+  const response: AxiosResponse = {
+    data: responseData(config, answer.body, answer.headers),
+    status: answer.status,
+    statusText: answer.statusText,
+    headers: new AxiosHeaders(answer.headers),
+    config,
+    request: { url: answer.url },
+  };
+  const valid = config.validateStatus;
+  if (!valid || valid(answer.status)) return response;
+  throw new ApiError('badResponse', `Request failed with status code ${answer.status}`, config, response);
+};
+
+/** An axios client on the shared transport; redirects followed (at most 5) unless told otherwise. */
+export function createHttpClient(options: CreateAxiosDefaults = {}): AxiosInstance {
+  return axios.create({ maxRedirects: 5, ...options, adapter: apiAdapter });
+}

@@ -1,0 +1,35 @@
+// Tests: the sandbox back end on an ephemeral loopback port, with the app's clients pointed at it.
+import type { AddressInfo } from 'node:net';
+import { serve, type ServerType } from '@hono/node-server';
+import { ApiConfigService } from '@/api/api-config-service';
+import { createSandbox } from '../../sandbox/app';
+import type { SandboxContext } from '../../sandbox/context';
+
+export interface RunningSandbox {
+  /** "http://127.0.0.1:<port>" */
+  origin: string;
+  ctx: SandboxContext;
+  close(): Promise<void>;
+}
+
+export async function startSandbox(): Promise<RunningSandbox> {
+  const { app, ctx } = createSandbox({ testControl: true });
+  const server = await new Promise<ServerType>((resolve) => {
+    const started = serve({ fetch: app.fetch, hostname: '127.0.0.1', port: 0 }, () => resolve(started));
+  });
+  const { port } = server.address() as AddressInfo;
+  const origin = `http://127.0.0.1:${port}`;
+  ApiConfigService._setConfig({ api_url: `${origin}/api` });
+  return {
+    origin,
+    ctx,
+    close: async () => {
+      ApiConfigService._setConfig(null);
+      const http = server as ServerType & { closeAllConnections?: () => void };
+      await new Promise<void>((resolve) => {
+        server.close(() => resolve());
+        http.closeAllConnections?.();
+      });
+    },
+  };
+}
