@@ -4,6 +4,7 @@ import { createContext, type SandboxContext } from './context';
 import { coreRoutes } from './routes/core';
 import { servicesRoutes } from './routes/services';
 import { updatesRoutes } from './routes/updates';
+import { testControlRoutes } from './test-control';
 
 export interface SandboxOptions {
   /** Adds the test-control routes (reset, scripted answers). */
@@ -14,6 +15,7 @@ export function createSandbox(options: SandboxOptions = {}): { app: Hono; ctx: S
   const ctx = createContext(options.testControl ?? false);
   const app = new Hono();
   app.use('*', cors({ origin: (origin) => origin, allowHeaders: ['Content-Type', 'Authorization'], allowMethods: ['GET', 'POST', 'PUT', 'DELETE', 'OPTIONS'] }));
+  testControlRoutes(app, ctx);
   coreRoutes(app, ctx);
   servicesRoutes(app, ctx);
   updatesRoutes(app, ctx);

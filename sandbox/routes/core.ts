@@ -3,7 +3,7 @@ import { failure, success, type SandboxContext } from '../context';
 
 /** Bootstrap, reachability probe, sign-in. */
 export function coreRoutes(app: Hono, ctx: SandboxContext): void {
-  app.post('/api/api/v1/config/bootstrap', (c) => success(c, {}));
+  app.post('/api/api/v1/config/bootstrap', (c) => c.json({ status: 'success', data: {} }));
   app.get('/api/v1/site/stats', (c) => success(c, { online: true }));
   app.post('/api/api/v1/auth/login', async (c) => {
     const body: { phone?: string; pin?: string } = await c.req.json<{ phone?: string; pin?: string }>().catch(() => ({}));

@@ -1,0 +1,130 @@
+// @vitest-environment node
+import type { AddressInfo } from 'node:net';
+import { serve, type ServerType } from '@hono/node-server';
+import { afterEach, describe, expect, it } from 'vitest';
+import { createSandbox } from './app';
+import type { SandboxContext } from './context';
+
+interface Running {
+  base: string;
+  ctx: SandboxContext;
+  close(): Promise<void>;
+}
+
+const running: Running[] = [];
+
+async function start(testControl = true): Promise<Running> {
+  const { app, ctx } = createSandbox({ testControl });
+  const server = await new Promise<ServerType>((resolve) => {
+    const s = serve({ fetch: app.fetch, hostname: '127.0.0.1', port: 0 }, () => resolve(s));
+  });
+  const base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  const handle: Running = {
+    base,
+    ctx,
+    close: () =>
+      new Promise<void>((resolve) => {
+        server.close(() => resolve());
+        (server as ServerType & { closeAllConnections(): void }).closeAllConnections();
+      }),
+  };
+  running.push(handle);
+  return handle;
+}
+
+afterEach(async () => {
+  await Promise.all(running.splice(0).map((r) => r.close()));
+});
+
+const send = (base: string, path: string, init: RequestInit = {}) => fetch(base + path, init);
+const script = (base: string, body: unknown) =>
+  send(base, '/__test/script', { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
+const probe = '/api/v1/site/stats';
+
+describe('sandbox test control', () => {
+  it('exists only when the sandbox is started for tests', async () => {
+    const plain = await start(false);
+    expect((await send(plain.base, '/__test/reset', { method: 'POST' })).status).toBe(404);
+    expect((await script(plain.base, { path: probe, status: 503 })).status).toBe(404);
+    expect((await send(plain.base, probe)).status).toBe(200);
+  });
+
+  it('answers the next `times` matching requests from the script, then the real route again', async () => {
+    const { base } = await start();
+    expect((await script(base, { path: probe, status: 503, body: { status: 'error', message: 'panne' }, times: 2 })).status).toBe(200);
+    for (let i = 0; i < 2; i++) {
+      const answer = await send(base, probe);
+      expect(answer.status).toBe(503);
+      expect(await answer.json()).toEqual({ status: 'error', message: 'panne' });
+    }
+    expect((await send(base, probe)).status).toBe(200);
+  });
+
+  it.each([
+    { name: 'method given: other methods pass', scripted: { method: 'post', path: probe, status: 418 }, method: 'GET', expected: 200 },
+    { name: 'method given and matching (any case)', scripted: { method: 'get', path: probe, status: 418 }, method: 'GET', expected: 418 },
+    { name: 'no method: any method matches', scripted: { path: '/api/api/v1/auth/login', status: 418 }, method: 'POST', expected: 418 },
+    { name: 'path is exact', scripted: { path: '/api/v1/site', status: 418 }, method: 'GET', expected: 200 },
+    { name: 'body without status answers 200', scripted: { path: probe, body: { scripted: true } }, method: 'GET', expected: 200 },
+  ])('matching: $name', async ({ scripted, method, expected }) => {
+    const { base } = await start();
+    await script(base, scripted);
+    const path = scripted.path === '/api/api/v1/auth/login' ? scripted.path : probe;
+    const answer = await send(base, path, { method, headers: { 'Content-Type': 'application/json' }, body: method === 'GET' ? undefined : '{}' });
+    expect(answer.status).toBe(expected);
+  });
+
+  it('a status without a body answers with an empty body', async () => {
+    const { base } = await start();
+    await script(base, { path: probe, status: 500 });
+    const answer = await send(base, probe);
+    expect(answer.status).toBe(500);
+    expect(await answer.text()).toBe('');
+  });
+
+  it('drop destroys the connection without an answer', async () => {
+    const { base } = await start();
+    await script(base, { path: probe, drop: true });
+    await expect(send(base, probe)).rejects.toThrow();
+    expect((await send(base, probe)).status).toBe(200);
+  });
+
+  it('a delay alone holds the request, then the real route answers', async () => {
+    const { base } = await start();
+    await script(base, { path: probe, delayMs: 5000 });
+    await expect(send(base, probe, { signal: AbortSignal.timeout(200) })).rejects.toThrow();
+    await script(base, { path: probe, delayMs: 20 });
+    const answer = await send(base, probe);
+    expect(await answer.json()).toMatchObject({ status: 'success' });
+  });
+
+  it('reset re-seeds the shared state and forgets the scripts; clear-scripts forgets only the scripts', async () => {
+    const { base, ctx } = await start();
+    ctx.tokens.set('t', '1');
+    await script(base, { path: probe, status: 503, times: 5 });
+    await send(base, '/__test/clear-scripts', { method: 'POST' });
+    expect((await send(base, probe)).status).toBe(200);
+    expect(ctx.tokens.size).toBe(1);
+
+    await script(base, { path: probe, status: 503, times: 5 });
+    let hooks = 0;
+    ctx.onReset.push(() => { hooks += 1; });
+    await send(base, '/__test/reset', { method: 'POST' });
+    expect((await send(base, probe)).status).toBe(200);
+    expect(ctx.tokens.size).toBe(0);
+    expect(hooks).toBe(1);
+  });
+
+  it.each([
+    { name: 'no path', body: { status: 500 } },
+    { name: 'relative path', body: { path: 'api/v1/x' } },
+    { name: 'status out of range', body: { path: probe, status: 99 } },
+    { name: 'times zero', body: { path: probe, times: 0 } },
+    { name: 'negative delay', body: { path: probe, delayMs: -1 } },
+    { name: 'not an object', body: [probe] },
+  ])('refuses a malformed script: $name', async ({ body }) => {
+    const { base } = await start();
+    expect((await script(base, body)).status).toBe(400);
+    expect((await send(base, probe)).status).toBe(200);
+  });
+});

@@ -1,0 +1,104 @@
+import type { IncomingMessage } from 'node:http';
+import type { Context, Hono } from 'hono';
+import { resetContext, type SandboxContext } from './context';
+
+/** A scripted answer for the next `times` requests with this method (any when absent) and exact path. */
+export interface Script {
+  method?: string;
+  path: string;
+  status?: number;
+  body?: unknown;
+  delayMs?: number;
+  /** Destroy the connection without answering. */
+  drop?: boolean;
+  times: number;
+}
+
+const CONTROL_PREFIX = '/__test/';
+
+function parseScript(input: unknown): Script | string {
+  if (typeof input !== 'object' || input === null || Array.isArray(input)) return 'body must be an object';
+  const raw = input as Record<string, unknown>;
+  if (typeof raw.path !== 'string' || !raw.path.startsWith('/')) return '"path" must be a text starting with "/"';
+  if (raw.method !== undefined && typeof raw.method !== 'string') return '"method" must be a text';
+  const status = raw.status;
+  if (status !== undefined && (typeof status !== 'number' || !Number.isInteger(status) || status < 200 || status > 599)) {
+    return '"status" must be an integer from 200 to 599';
+  }
+  const delayMs = raw.delayMs ?? 0;
+  if (typeof delayMs !== 'number' || !(delayMs >= 0)) return '"delayMs" must be a number ≥ 0';
+  const times = raw.times ?? 1;
+  if (typeof times !== 'number' || !Number.isInteger(times) || times < 1) return '"times" must be an integer ≥ 1';
+  if (raw.drop !== undefined && typeof raw.drop !== 'boolean') return '"drop" must be a boolean';
+  return {
+    method: raw.method?.toUpperCase(),
+    path: raw.path,
+    status: status,
+    body: raw.body,
+    delayMs,
+    drop: raw.drop === true,
+    times,
+  };
+}
+
+function incoming(c: Context): IncomingMessage | undefined {
+  return (c.env as { incoming?: IncomingMessage } | undefined)?.incoming;
+}
+
+/**
+ * Test control, only in a sandbox started for tests: reset, and scripted answers (status, body, delay,
+ * dropped connection) that take the place of the real routes for the next matching requests.
+ */
+export function testControlRoutes(app: Hono, ctx: SandboxContext): void {
+  if (!ctx.testControl) return;
+  let scripts: Script[] = [];
+  const pending = new Set<ReturnType<typeof setTimeout>>();
+  const wait = (ms: number) =>
+    new Promise<void>((resolve) => {
+      const timer = setTimeout(() => {
+        pending.delete(timer);
+        resolve();
+      }, ms);
+      pending.add(timer);
+    });
+
+  app.post('/__test/reset', (c) => {
+    resetContext(ctx);
+    scripts = [];
+    return c.json({ status: 'success' });
+  });
+
+  app.post('/__test/clear-scripts', (c) => {
+    scripts = [];
+    return c.json({ status: 'success' });
+  });
+
+  app.post('/__test/script', async (c) => {
+    const parsed = parseScript(await c.req.json().catch(() => null));
+    if (typeof parsed === 'string') return c.json({ status: 'error', message: parsed }, 400);
+    scripts.push(parsed);
+    return c.json({ status: 'success' });
+  });
+
+  app.use('*', async (c, next) => {
+    const path = c.req.path;
+    if (path.startsWith(CONTROL_PREFIX)) return next();
+    const method = c.req.method.toUpperCase();
+    const index = scripts.findIndex((s) => s.path === path && (s.method === undefined || s.method === method));
+    if (index < 0) return next();
+    const script = scripts[index]!;
+    script.times -= 1;
+    if (script.times <= 0) scripts.splice(index, 1);
+
+    if (script.delayMs) await wait(script.delayMs);
+    if (script.drop) {
+      const socket = incoming(c)?.socket;
+      if (!socket) return c.json({ status: 'error', message: 'drop needs a real connection' }, 500);
+      socket.destroy();
+      return new Response(null, { status: 500 });
+    }
+    if (script.body !== undefined) return c.json(script.body as object, (script.status ?? 200) as 200);
+    if (script.status !== undefined) return c.body(null, script.status as 200);
+    return next();
+  });
+}
