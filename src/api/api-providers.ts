@@ -1,14 +1,21 @@
-// PLACEHOLDER, completed by the services work: the app-wide ApiService and the currency service.
+import { CurrencyService } from '@/api/currency-service';
 import { ApiService } from '@/core/network/api-service';
+import { connectionStatusProvider } from '@/core/widgets/connectivity-widget';
 
 let instance: ApiService | null = null;
+let currencyService: CurrencyService | null = null;
 let sessionExpiredHandler: () => void = () => undefined;
 
-/** The app-wide client: an expired session signs out, a lost connection shows the offline screen. */
+/**
+ * The app-wide client, made once: an expired session signs the customer out, a lost connection shows the
+ * offline screen. Screens read it at each request and do not keep it.
+ */
 export function apiServiceProvider(): ApiService {
   if (!instance) {
-    instance = new ApiService();
-    instance.onSessionExpired = () => sessionExpiredHandler();
+    const api = new ApiService();
+    api.onSessionExpired = () => sessionExpiredHandler();
+    api.onConnectionError = () => connectionStatusProvider.set('disconnected');
+    instance = api;
   }
   return instance;
 }
@@ -16,4 +23,16 @@ export function apiServiceProvider(): ApiService {
 /** Connected by the root of the app to the sign-out (the api layer cannot import features). */
 export function setSessionExpiredHandler(handler: () => void): void {
   sessionExpiredHandler = handler;
+}
+
+/** The currency catalogue, sending through the app-wide client's HTTP client. */
+export function currencyServiceProvider(): CurrencyService {
+  currencyService ??= new CurrencyService(apiServiceProvider().http);
+  return currencyService;
+}
+
+/** Tests: the next read builds a new app-wide client (the sign-out handler stays connected). */
+export function resetApiProviders(): void {
+  instance = null;
+  currencyService = null;
 }

@@ -45,6 +45,14 @@ describe('showSuccessDialog', () => {
     expect(successDialogs.read()).toHaveLength(0);
   });
 
+  it('closes the top dialog on the back action (Escape)', () => {
+    render(<SuccessDialogHost />);
+    open('Premier');
+    open('Second');
+    fireEvent.keyDown(screen.getByRole('dialog', { name: 'Second' }), { key: 'Escape' });
+    expect(successDialogs.read().map((d) => d.title)).toEqual(['Premier']);
+  });
+
   it('stacks two dialogs; OK closes the top one only', async () => {
     render(<SuccessDialogHost />);
     open('Premier');

@@ -1,0 +1,75 @@
+import axios, { type AxiosInstance } from 'axios';
+import { ApiConfigService } from '@/api/api-config-service';
+import { HOST_REFUSED_MESSAGE } from '@/core/network/api-client';
+import { ApiError, HOST_NOT_ALLOWED_CODE } from '@/core/network/api-error';
+import { createHttpClient } from '@/core/network/http-client';
+import { isMissing, readObject, readObjectList, type JsonMap } from '@/core/network/json-readers';
+import { CertificatePinning } from '@/core/utils/certificate-pinning';
+import { debugLog } from '@/core/utils/logger';
+
+/**
+ * Mobile-money operators of a country, and the operator of a phone number. These requests carry no token
+ * and write no network lines; each call builds a client of its own.
+ */
+export class OperatorService {
+  private constructor() {}
+
+  static get _protocol(): string {
+    return ApiConfigService.apiUrl.startsWith('https://') ? 'https' : 'http';
+  }
+
+  static get baseUrl(): string {
+    return ApiConfigService.apiUrl.replace(/^https?:\/\//, '');
+  }
+
+  static _createDio(): AxiosInstance {
+    const client = createHttpClient({
+      baseURL: `${OperatorService._protocol}://${OperatorService.baseUrl}`,
+      headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
+      connectTimeout: 10_000,
+      receiveTimeout: 10_000,
+      // A 4xx is an answer here; only 500 and above fail.
+      validateStatus: (status) => status < 500,
+      acceptRejectedCertificate: (host, certificate) => CertificatePinning.validateCertificateSync(host, certificate),
+    });
+    client.interceptors.request.use((config) => {
+      if (!CertificatePinning.isHostValid(axios.getUri(config))) {
+        throw new ApiError('unknown', HOST_REFUSED_MESSAGE, config, undefined, { code: HOST_NOT_ALLOWED_CODE });
+      }
+      return config;
+    });
+    return client;
+  }
+
+  static get _dio(): AxiosInstance {
+    return OperatorService._createDio();
+  }
+
+  /** The operators of a country, or null. Never fails. */
+  static async getOperatorsByCountry(country: string): Promise<JsonMap[] | null> {
+    try {
+      const response = await OperatorService._dio.post<unknown>('/api/v1/operators', { country });
+      if (response.status !== 200) return null;
+      const body = readObject(response.data, 'réponse');
+      if (body.status !== 'success' || isMissing(body.data)) return null;
+      return [...readObjectList(readObject(body.data, 'data').operators, 'data.operators')];
+    } catch (error) {
+      debugLog(`Error getting operators: ${String(error)}`);
+      return null;
+    }
+  }
+
+  /** The operator, currency and country of a phone number ("provider", "currency", "countryCode"), or null. */
+  static async detectMmService(phone: string): Promise<JsonMap | null> {
+    try {
+      const response = await OperatorService._dio.post<unknown>('/api/v1/mobile-money/detect', { phone });
+      if (response.status !== 200) return null;
+      const body = readObject(response.data, 'réponse');
+      if (body.status !== 'success' || isMissing(body.data)) return null;
+      return readObject(body.data, 'data');
+    } catch (error) {
+      debugLog(`Error detecting MM service: ${String(error)}`);
+      return null;
+    }
+  }
+}

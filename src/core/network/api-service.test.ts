@@ -1,0 +1,421 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { ApiService } from '@/core/network/api-service';
+import { useFakeHttp, type FakeAnswer, type FakeHttp } from '@/core/network/fake-adapter';
+import { captureLogs } from '@/core/utils/logger';
+
+const V1 = '/api/api/v1';
+
+let api: ApiService;
+let fake: FakeHttp;
+let logs: ReturnType<typeof captureLogs>;
+
+const ok = (extra: Record<string, unknown> = {}): FakeAnswer => ({ status: 200, body: { status: 'success', message: '', ...extra } });
+const refused: FakeAnswer = { status: 200, body: { status: 'error', message: 'Refusé' } };
+const broken: FakeAnswer = { status: 500, body: { status: 'error', message: 'Erreur serveur' } };
+
+/** Plain debug lines of the operations (network lines carry "API ›"). */
+function debugLines(): string[] {
+  return logs.lines.filter((line) => !line.includes('API ›') && !line.startsWith('[API]'));
+}
+
+beforeEach(async () => {
+  api = new ApiService();
+  fake = useFakeHttp(api.http);
+  await api.setAuthToken('tok-123456');
+  logs = captureLogs();
+});
+
+afterEach(() => {
+  logs.restore();
+});
+
+describe('getUserProfile', () => {
+  const profile = (data: Record<string, unknown>) => {
+    fake.on('GET', `${V1}/auth/me`, ok({ data: { user: { prenom: 'Awa', nom: 'Koné' }, ...data } }));
+    return api.getUserProfile();
+  };
+
+  it.each<[string, Record<string, unknown>, { balance?: string; currency?: string }]>([
+    ['display balance without currency', { display_balance: 1250 }, { balance: '1250', currency: 'EUR' }],
+    ['display balance and currency', { display_balance: '980.5', display_currency: 'XOF' }, { balance: '980.5', currency: 'XOF' }],
+    ['a display balance of 0 counts', { display_balance: 0, wallet: [{ currency: 'XOF', available: 9 }] }, { balance: '0', currency: 'EUR' }],
+    ['a null display balance falls back to the wallet', { display_balance: null, wallet: [{ currency: 'GBP', available: 3 }] }, { balance: '3', currency: 'GBP' }],
+    ['equal amounts: the first entry', { wallet: [{ currency: 'XOF', available: 100 }, { currency: 'EUR', available: 100 }] }, { balance: '100', currency: 'XOF' }],
+    ['an unreadable amount counts as 0', { wallet: [{ currency: 'XOF', available: 'n/a' }, { currency: 'EUR', available: 5 }] }, { balance: '5', currency: 'EUR' }],
+    ['amounts as text compare as numbers', { wallet: [{ currency: 'XOF', available: 150 }, { currency: 'EUR', available: '200.5' }] }, { balance: '200.5', currency: 'EUR' }],
+    ['largest of three', { wallet: [{ currency: 'A', available: 1 }, { currency: 'B', available: 30 }, { currency: 'C', available: 20 }] }, { balance: '30', currency: 'B' }],
+    ['an entry without amount or currency', { wallet: [{}] }, { balance: '0', currency: 'EUR' }],
+    ['an empty wallet: neither key', { wallet: [] }, {}],
+    ['no wallet at all: neither key', {}, {}],
+  ])('%s', async (_label, data, expected) => {
+    const user = await profile(data);
+    expect({ balance: user.balance, currency: user.currency }).toEqual({ balance: undefined, currency: undefined, ...expected });
+    if (!('balance' in expected)) expect(Object.keys(user)).not.toContain('balance');
+  });
+
+  it('adds the wallet and the bank account to the user object and sends no id', async () => {
+    const wallet = [{ currency: 'XOF', available: 10 }];
+    const user = await profile({ wallet, bank_account: { iban: 'GB00' } });
+    expect(user).toMatchObject({ prenom: 'Awa', nom: 'Koné', wallet, bank_account: { iban: 'GB00' } });
+    expect((await profile({})).bank_account).toEqual({});
+    expect(fake.requests[0]).toMatchObject({ method: 'GET', queryKeys: [] });
+  });
+
+  it.each<[string, FakeAnswer, RegExp]>([
+    ['an error answer', { status: 200, body: { status: 'error', message: 'Compte bloqué' } }, /^Exception: Compte bloqué$/],
+    ['status 500', broken, /500/],
+    ['a wallet entry that is not an object', ok({ data: { user: {}, wallet: ['x'] } }), /wallet/],
+    ['a user that is not an object', ok({ data: { user: 'Awa' } }), /user/],
+  ])('fails loudly on %s, after its line', async (_label, answer, error) => {
+    fake.on('GET', `${V1}/auth/me`, answer);
+    const failure = await api.getUserProfile().catch((e: unknown) => e);
+    expect(String(failure)).toMatch(error);
+    expect(debugLines()).toEqual([`Erreur lors de la récupération du profil: ${String(failure)}`]);
+  });
+});
+
+describe('getUnreadCount', () => {
+  it.each<[string, FakeAnswer, number, boolean]>([
+    ['"count" under data', ok({ data: { count: 3 } }), 3, false],
+    ['"unread_count" under data', ok({ data: { unread_count: 4 } }), 4, false],
+    ['"count" before "unread_count"', ok({ data: { count: 1, unread_count: 9 } }), 1, false],
+    ['the body itself without data', ok({ count: 2 }), 2, false],
+    ['no count at all', ok({ data: {} }), 0, false],
+    ['a count sent as text', ok({ data: { count: '3' } }), 0, true],
+    ['a count with decimals', ok({ data: { count: 2.5 } }), 0, true],
+    ['data that is a list', ok({ data: [3] }), 0, true],
+    ['an error answer', refused, 0, false],
+    ['status 500', broken, 0, true],
+  ])('%s → %d', async (_label, answer, count, line) => {
+    fake.on('GET', `${V1}/notifications/unread-count`, answer);
+    expect(await api.getUnreadCount('7')).toBe(count);
+    expect(fake.requests[0]!.query).toEqual({ user_id: '7' });
+    expect(debugLines().map((l) => l.startsWith('Erreur getUnreadCount: '))).toEqual(line ? [true] : []);
+  });
+});
+
+describe('operations that answer true or false', () => {
+  const cases: [string, (a: ApiService) => Promise<boolean>, string, string, unknown, string | null][] = [
+    ['checkPhone', (a) => a.checkPhone('+2250700000001'), 'POST', '/auth/check-phone', { phone: '+2250700000001' }, null],
+    ['updateLastActivity', (a) => a.updateLastActivity('7'), 'POST', '/users/activity', { user_id: '7' }, 'Erreur updateLastActivity: '],
+    ['markNotificationRead', (a) => a.markNotificationRead('12', '7'), 'PUT', '/notifications/12/read', { user_id: '7' }, 'Erreur markNotificationRead: '],
+    ['markAllNotificationsRead', (a) => a.markAllNotificationsRead('7'), 'PUT', '/notifications/read-all', { user_id: '7' }, 'Erreur markAllRead: '],
+    ['deleteNotification', (a) => a.deleteNotification('12', '7'), 'DELETE', '/notifications/delete', { id: '12', user_id: '7' }, 'Erreur deleteNotification: '],
+    ['saveNotificationSettings', (a) => a.saveNotificationSettings('7', { promotion_alert: 0 }), 'PUT', '/notifications/settings', { user_id: '7', promotion_alert: 0 }, 'Erreur saveNotificationSettings: '],
+    ['setupGriffinAccount', (a) => a.setupGriffinAccount('7'), 'POST', '/accounts/setup', { user_id: '7' }, 'Erreur setupGriffinAccount: '],
+    ['createPayee', (a) => a.createPayee('Sophie', 'FR76', 'BNP', '00-11'), 'POST', '/payees', { name: 'Sophie', iban: 'FR76', sort_code: '00-11', bank_name: 'BNP' }, 'Erreur createPayee: '],
+    ['deletePayee', (a) => a.deletePayee(11), 'DELETE', '/payees/11', undefined, 'Erreur deletePayee: '],
+    ['freezeCard', (a) => a.freezeCard(12), 'POST', '/cards/12/freeze', {}, 'Erreur freezeCard: '],
+    ['unfreezeCard', (a) => a.unfreezeCard(12), 'POST', '/cards/12/unfreeze', {}, 'Erreur unfreezeCard: '],
+    ['replaceCard', (a) => a.replaceCard(12), 'POST', '/cards/12/replace', { reason: 'lost' }, 'Erreur replaceCard: '],
+    ['deleteCard', (a) => a.deleteCard(12), 'DELETE', '/cards/12', {}, 'Erreur deleteCard: '],
+  ];
+
+  it.each(cases)('%s sends its request and is true on "success"', async (_name, call, method, path, body) => {
+    fake.on(method, V1 + path, ok());
+    expect(await call(api)).toBe(true);
+    expect(fake.requests).toHaveLength(1);
+    const sent = fake.requests[0]!;
+    expect([sent.method, sent.path, sent.headers.authorization]).toEqual([method, V1 + path, 'Bearer tok-123456']);
+    expect(sent.body).toEqual(body);
+    // key order matters to the back end
+    if (body) expect(Object.keys(sent.body as object)).toEqual(Object.keys(body));
+  });
+
+  it.each(cases)('%s is false without a line on another "status"', async (_name, call, method, path) => {
+    fake.on(method, V1 + path, { status: 200, body: { status: 'pending' } });
+    expect(await call(api)).toBe(false);
+    expect(debugLines()).toEqual([]);
+  });
+
+  it.each(cases)('%s is false with its line on a failure', async (_name, call, method, path, _body, line) => {
+    fake.on(method, V1 + path, { fail: 'refused' });
+    expect(await call(api)).toBe(false);
+    if (line === null) expect(debugLines()).toEqual([]);
+    else expect(debugLines()).toEqual([expect.stringMatching(new RegExp(`^${line}\\S`))]);
+  });
+
+  it('puts a "user_id" among the settings first, with its value', async () => {
+    fake.on('PUT', `${V1}/notifications/settings`, ok());
+    await api.saveNotificationSettings('7', { inactivity_alert: 1, user_id: '9', inactivity_days: 7 });
+    expect(Object.entries(fake.requests[0]!.body as object)).toEqual([['user_id', '9'], ['inactivity_alert', 1], ['inactivity_days', 7]]);
+  });
+
+  it('keeps a notification id inside its path segment', async () => {
+    fake.on('PUT', `${V1}/notifications/../../users/photo/read`, ok());
+    await api.markNotificationRead('../../users/photo', '7');
+    expect(fake.requests[0]!.url).toContain('/notifications/..%2F..%2Fusers%2Fphoto/read');
+  });
+
+  it.each([Number.NaN, 1.5, Infinity])('sends nothing for the payee id %s', async (id) => {
+    expect(await api.deletePayee(id)).toBe(false);
+    expect(fake.requests).toHaveLength(0);
+    expect(debugLines()).toEqual([expect.stringMatching(/^Erreur deletePayee: /)]);
+  });
+
+  it('sends no "Authorization" header without a stored token', async () => {
+    await api.clearAuthToken();
+    fake.on('DELETE', `${V1}/payees/3`, ok());
+    await api.deletePayee(3);
+    expect(fake.requests[0]!.headers).not.toHaveProperty('authorization');
+  });
+});
+
+describe('operations that give a value', () => {
+  type Case = [string, (a: ApiService) => Promise<unknown>, string, string, FakeAnswer, unknown];
+  const cases: Case[] = [
+    ['getNotificationSettings', (a) => a.getNotificationSettings('7'), 'GET', '/notifications/settings', ok({ settings: { inactivity_days: 7 } }), { inactivity_days: 7 }],
+    ['getNotificationSettings without settings', (a) => a.getNotificationSettings('7'), 'GET', '/notifications/settings', ok({ data: {} }), {}],
+    ['updateProfilePhoto', (a) => a.updateProfilePhoto('7', 'QUJD'), 'POST', '/users/photo', ok({ photo: 'uploads/p.jpg' }), 'uploads/p.jpg'],
+    ['updateProfilePhoto without a photo', (a) => a.updateProfilePhoto('7', 'QUJD'), 'POST', '/users/photo', ok(), null],
+    ['getBankAccount', (a) => a.getBankAccount(), 'GET', '/accounts', ok({ data: { iban: 'GB1' } }), { iban: 'GB1' }],
+    ['getBankTransactions', (a) => a.getBankTransactions('7'), 'GET', '/accounts/transactions', ok({ data: [{ id: 1 }] }), [{ id: 1 }]],
+    ['listSavings', (a) => a.listSavings(4), 'GET', '/accounts/4/savings', ok({ data: [{ id: 2 }] }), [{ id: 2 }]],
+    ['openSavings', (a) => a.openSavings(4), 'POST', '/accounts/4/savings/open', ok({ data: { id: 3 } }), { id: 3 }],
+    ['listPayees', (a) => a.listPayees(), 'GET', '/payees', ok({ data: [{ id: 11 }] }), [{ id: 11 }]],
+    ['verifyPayee', (a) => a.verifyPayee(11), 'POST', '/payees/11/verify', ok({ data: { verified: true } }), { verified: true }],
+    ['getCards', (a) => a.getCards(), 'GET', '/cards', ok({ data: [{ id: 101 }] }), [{ id: 101 }]],
+    ['getCards with data that is not a list', (a) => a.getCards(), 'GET', '/cards', ok({ data: { id: 101 } }), []],
+    ['createPhysicalCard', (a) => a.createPhysicalCard(), 'POST', '/cards/physical', ok({ data: { id: 102 } }), { id: 102 }],
+  ];
+
+  it.each(cases)('%s', async (_name, call, method, path, answer, result) => {
+    fake.on(method, V1 + path, answer);
+    expect(await call(api)).toEqual(result);
+    expect(fake.requests.map((r) => `${r.method} ${r.path}`)).toEqual([`${method} ${V1}${path}`]);
+  });
+
+  it.each<[string, (a: ApiService) => Promise<unknown>, string, string, unknown, string]>([
+    ['getNotificationSettings', (a) => a.getNotificationSettings('7'), 'GET', '/notifications/settings', {}, 'Erreur getNotificationSettings: '],
+    ['updateProfilePhoto', (a) => a.updateProfilePhoto('7', 'QUJD'), 'POST', '/users/photo', null, 'Erreur upload photo: '],
+    ['getBankAccount', (a) => a.getBankAccount(), 'GET', '/accounts', null, 'Erreur getBankAccount: '],
+    ['getBankTransactions', (a) => a.getBankTransactions('7'), 'GET', '/accounts/transactions', [], 'Erreur getBankTransactions: '],
+    ['listSavings', (a) => a.listSavings(4), 'GET', '/accounts/4/savings', [], 'Erreur listSavings: '],
+    ['openSavings', (a) => a.openSavings(4), 'POST', '/accounts/4/savings/open', null, 'Erreur openSavings: '],
+    ['listPayees', (a) => a.listPayees(), 'GET', '/payees', [], 'Erreur listPayees: '],
+    ['verifyPayee', (a) => a.verifyPayee(11), 'POST', '/payees/11/verify', null, 'Erreur verifyPayee: '],
+    ['getCards', (a) => a.getCards(), 'GET', '/cards', [], 'Erreur getCards: '],
+    ['createPhysicalCard', (a) => a.createPhysicalCard(), 'POST', '/cards/physical', null, 'Erreur createPhysicalCard: '],
+  ])('%s: neutral without a line on an error answer, with its line on a value of another type or a 500', async (_name, call, method, path, neutral, line) => {
+    fake.on(method, V1 + path, refused);
+    expect(await call(api)).toEqual(neutral);
+    expect(debugLines()).toEqual([]);
+
+    fake.on(method, V1 + path, ok({ data: 'oops', settings: 'oops', photo: 42 }));
+    const wrongType = await call(api);
+    // getCards reads a data that is not a list as [] on purpose
+    if (!['getCards'].includes(_name)) expect(debugLines()).toEqual([expect.stringMatching(new RegExp(`^${line}`))]);
+    expect(wrongType).toEqual(neutral);
+
+    logs.lines.length = 0;
+    fake.on(method, V1 + path, broken);
+    expect(await call(api)).toEqual(neutral);
+    expect(debugLines()).toEqual([expect.stringMatching(new RegExp(`^${line}`))]);
+  });
+
+  it('sends bodiless requests without a body', async () => {
+    fake.on('POST', `${V1}/accounts/4/savings/open`, ok({ data: {} }));
+    fake.on('POST', `${V1}/payees/11/verify`, ok({ data: {} }));
+    await api.openSavings(4);
+    await api.verifyPayee(11);
+    expect(fake.requests.map((r) => r.body)).toEqual([undefined, undefined]);
+  });
+});
+
+describe('getSettings', () => {
+  it.each<[string, FakeAnswer, unknown, RegExp | null]>([
+    ['the top-level "settings"', ok({ settings: { currency: 'XOF', theme: 'dark' } }), { currency: 'XOF', theme: 'dark' }, null],
+    ['no "settings"', ok({ data: { currency: 'XOF' } }), { currency: 'EUR' }, /^Erreur récupération paramètres: /],
+    ['an error answer', refused, { currency: 'EUR' }, /^Erreur récupération paramètres: Exception: Refusé$/],
+    ['status 500', broken, { currency: 'EUR' }, /^Erreur récupération paramètres: /],
+  ])('%s', async (_label, answer, result, line) => {
+    fake.on('GET', `${V1}/settings`, answer);
+    expect(await api.getSettings()).toEqual(result);
+    expect(debugLines()).toEqual(line ? [expect.stringMatching(line)] : []);
+  });
+});
+
+describe('getNotifications', () => {
+  it('sends user_id, limit and offset as query parameters in that order', async () => {
+    fake.on('GET', `${V1}/notifications`, ok({ data: { notifications: [], unread_count: 0 } }));
+    await api.getNotifications('7');
+    expect(fake.requests[0]).toMatchObject({ queryKeys: ['user_id', 'limit', 'offset'], query: { user_id: '7', limit: '50', offset: '0' }, body: undefined });
+  });
+
+  it.each<[string, FakeAnswer, unknown]>([
+    ['from data', ok({ data: { notifications: [{ id: 1 }], unread_count: '2' } }), { notifications: [{ id: 1 }], unread_count: '2' }],
+    ['from the body without data', ok({ notifications: [{ id: 1 }], unread_count: 1 }), { notifications: [{ id: 1 }], unread_count: 1 }],
+    ['notifications that are not a list', ok({ data: { notifications: {}, unread_count: 3 } }), { notifications: [], unread_count: 3 }],
+    ['nothing in data', ok({ data: {} }), { notifications: [], unread_count: 0 }],
+    ['an error answer', refused, { notifications: [], unread_count: 0 }],
+    ['status 500', broken, { notifications: [], unread_count: 0 }],
+  ])('%s', async (_label, answer, result) => {
+    fake.on('GET', `${V1}/notifications`, answer);
+    const list = await api.getNotifications('7');
+    expect(list).toEqual(result);
+    expect(Object.keys(list)).toEqual(['notifications', 'unread_count']);
+  });
+});
+
+describe('transaction lists', () => {
+  it.each([
+    ['XOF', { display_currency: 'XOF' }],
+    ['', {}],
+  ])('recent transactions for %j send %j', async (currency, query) => {
+    fake.on('GET', `${V1}/wallet/transactions`, ok({ data: [] }));
+    await api.getRecentTransactions(currency);
+    expect(fake.requests[0]!.query).toEqual(query);
+  });
+
+  it.each<[string, FakeAnswer, unknown]>([
+    ['a list', ok({ data: [{ id: 1 }] }), [{ id: 1 }]],
+    ['an object with "transactions"', ok({ data: { transactions: [{ id: 2 }] } }), [{ id: 2 }]],
+    ['an object without', ok({ data: {} }), []],
+    ['anything else', ok({ data: 'x' }), []],
+    ['an error answer', refused, []],
+  ])('recent transactions from %s', async (_label, answer, result) => {
+    fake.on('GET', `${V1}/wallet/transactions`, answer);
+    expect(await api.getRecentTransactions('XOF')).toEqual(result);
+  });
+
+  it.each<[string, FakeAnswer, unknown, boolean]>([
+    ['a list', ok({ data: [{ id: 1 }] }), [{ id: 1 }], false],
+    ['an object with "transfers"', ok({ data: { transfers: [{ id: 2 }] } }), [{ id: 2 }], false],
+    ['anything else', ok({ data: 3 }), [], false],
+    ['an error answer, as a failure', refused, [], true],
+    ['status 500', broken, [], true],
+  ])('transfer history from %s', async (_label, answer, result, line) => {
+    fake.on('GET', `${V1}/transfers`, answer);
+    expect(await api.getTransferHistory()).toEqual(result);
+    expect(debugLines().map((l) => l.startsWith('Erreur historique: '))).toEqual(line ? [true] : []);
+  });
+
+  it.each<[string, FakeAnswer, unknown, boolean]>([
+    ['a list in data', ok({ data: [{ id: 1 }] }), [{ id: 1 }], false],
+    ['"transfers" in data', ok({ data: { transfers: [{ id: 2 }] } }), [{ id: 2 }], false],
+    ['"transfers" in the body without data', ok({ transfers: [{ id: 3 }] }), [{ id: 3 }], false],
+    ['data of another kind', ok({ data: 'x' }), [], false],
+    ['an error answer: none, silently', refused, null, false],
+    ['status 500: none, with a line', broken, null, true],
+  ])('mobile-money transfers from %s', async (_label, answer, result, line) => {
+    fake.on('GET', `${V1}/mobile-money/transfers`, answer);
+    expect(await api.getMmTransfers('7')).toEqual(result);
+    expect(debugLines().map((l) => l.startsWith('Erreur get_mm_transfers: '))).toEqual(line ? [true] : []);
+  });
+});
+
+describe('getUserByPhone', () => {
+  it.each<[string, FakeAnswer, unknown, boolean]>([
+    ['a user', ok({ data: { user: { prenom: 'Awa' } } }), { prenom: 'Awa' }, false],
+    ['a null user', ok({ data: { user: null } }), null, false],
+    ['data that is not an object', ok({ data: [] }), null, false],
+    ['an error answer', refused, null, false],
+    ['a user that is not an object', ok({ data: { user: 'Awa' } }), null, true],
+    ['no account (404)', { status: 404, body: { status: 'error', code: 'USER_NOT_FOUND' } }, null, true],
+  ])('%s', async (_label, answer, result, line) => {
+    fake.on('POST', `${V1}/users/by-phone`, answer);
+    expect(await api.getUserByPhone('+2250700000001')).toEqual(result);
+    expect(fake.requests[0]!.body).toEqual({ phone: '+2250700000001' });
+    expect(debugLines().map((l) => l.startsWith('Erreur getUserByPhone: '))).toEqual(line ? [true] : []);
+  });
+});
+
+describe('createVirtualCard', () => {
+  it('sends both limits as null and gives the envelope, whatever its status', async () => {
+    fake.on('POST', `${V1}/cards/virtual`, { status: 200, body: { status: 'error', message: 'Déjà une carte' } });
+    expect(await api.createVirtualCard('Awa', 'Koné')).toEqual({ status: 'error', message: 'Déjà une carte' });
+    expect(fake.requests[0]!.body).toEqual({ first_name: 'Awa', last_name: 'Koné', daily_limit: null, monthly_limit: null });
+    expect(debugLines()).toEqual([]);
+  });
+
+  it('gives the body of an error answer', async () => {
+    fake.on('POST', `${V1}/cards/virtual`, { status: 400, body: { status: 'error', message: 'Limite atteinte' } });
+    expect(await api.createVirtualCard('Awa', 'Koné')).toEqual({ status: 'error', message: 'Limite atteinte' });
+    expect(debugLines()).toEqual([expect.stringMatching(/^Erreur createVirtualCard: /)]);
+  });
+
+  it.each<[string, FakeAnswer]>([
+    ['no network', { fail: 'refused' }],
+    ['an error answer without an object', { status: 502, body: 'Bad gateway' }],
+    ['a success that is not an object', { status: 200, body: '[]' }],
+  ])('makes an error envelope of %s', async (_label, answer) => {
+    fake.on('POST', `${V1}/cards/virtual`, answer);
+    const result = await api.createVirtualCard('Awa', 'Koné');
+    expect(result.status).toBe('error');
+    expect(result.message).toMatch(/^Erreur réseau: \S/);
+  });
+});
+
+describe('mobile money', () => {
+  it('makes countries of the answer, their currency from the first provider', async () => {
+    fake.on('GET', `${V1}/pawapay/countries`, ok({
+      data: {
+        countries: [
+          { code: 'CI', name: "Côte d'Ivoire", phone_code: '+225', prefix: '225', flag: '🇨🇮', providers: [{ currencies: ['XOF', 'EUR'] }], extra: 1 },
+          { code: 'CM', name_en: 'Cameroon', providers: [{ currencies: ['XAF'] }] },
+          { code: 'GH', providers: [] },
+          { code: 'KE', providers: [{ currencies: [] }] },
+          {},
+        ],
+      },
+    }));
+    expect(await api.getPawaPayCountries()).toEqual([
+      { code: 'CI', name: "Côte d'Ivoire", phone_code: '+225', prefix: '225', flag: '🇨🇮', currency: 'XOF' },
+      { code: 'CM', name: 'Cameroon', phone_code: '', prefix: '', flag: '', currency: 'XAF' },
+      { code: 'GH', name: '', phone_code: '', prefix: '', flag: '', currency: 'XOF' },
+      { code: 'KE', name: '', phone_code: '', prefix: '', flag: '', currency: 'XOF' },
+      { code: '', name: '', phone_code: '', prefix: '', flag: '', currency: 'XOF' },
+    ]);
+  });
+
+  it.each<[string, FakeAnswer, unknown, boolean]>([
+    ['a list in data', ok({ data: [{ code: 'SN' }] }), [{ code: 'SN', name: '', phone_code: '', prefix: '', flag: '', currency: 'XOF' }], false],
+    ['no countries', ok({ data: {} }), null, false],
+    ['an error answer', refused, null, false],
+    ['countries that are not a list', ok({ data: { countries: 'CI' } }), null, true],
+    ['a country that is not an object', ok({ data: { countries: ['CI'] } }), null, true],
+  ])('countries from %s', async (_label, answer, result, line) => {
+    fake.on('GET', `${V1}/pawapay/countries`, answer);
+    expect(await api.getPawaPayCountries()).toEqual(result);
+    expect(debugLines().map((l) => l.startsWith('Erreur getPawaPayCountries: '))).toEqual(line ? [true] : []);
+  });
+
+  it('numbers the operators in the order received and normalises their amounts', async () => {
+    fake.on('GET', `${V1}/pawapay/providers/CI`, ok({
+      data: {
+        providers: [
+          { provider: 'ORANGE_CIV', name: 'Orange Money', currency: 'XOF', min_amount: 100, max_amount: 2000000.5, status: 'OPERATIONAL', logo: 'x' },
+          { provider: 'WAVE_CIV', min_amount: '100', max_amount: ' 1500000 ' },
+          { min_amount: 'abc', status: 'CLOSED' },
+        ],
+      },
+    }));
+    expect(await api.getPawaPayProviders('CI')).toEqual([
+      { id: 1, code: 'ORANGE_CIV', name: 'Orange Money', currency: 'XOF', min_amount: 100, max_amount: 2000000.5, status: 'OPERATIONAL' },
+      { id: 2, code: 'WAVE_CIV', name: 'WAVE_CIV', currency: 'XOF', min_amount: 100, max_amount: 1500000, status: 'OPERATIONAL' },
+      { id: 3, code: '', name: '', currency: 'XOF', min_amount: 0, max_amount: 0, status: 'CLOSED' },
+    ]);
+    expect(fake.requests[0]!.queryKeys).toEqual([]);
+  });
+
+  it.each<[string, FakeAnswer, unknown, boolean]>([
+    ['no providers', ok({ data: {} }), null, false],
+    ['an error answer', refused, null, false],
+    ['data that is a list', ok({ data: [] }), null, true],
+    ['a provider name that is not text', ok({ data: { providers: [{ name: 5 }] } }), null, true],
+  ])('operators from %s', async (_label, answer, result, line) => {
+    fake.on('GET', `${V1}/pawapay/providers/SN`, answer);
+    expect(await api.getPawaPayProviders('SN')).toEqual(result);
+    expect(debugLines().map((l) => l.startsWith('Erreur getPawaPayProviders: '))).toEqual(line ? [true] : []);
+  });
+
+  it.each([
+    ['initiateMmDeposit', (a: ApiService) => a.initiateMmDeposit(5000, 'XOF', '+2250700000001', 'ORANGE_CIV', 'CI'), '⚠️ initiateMmDeposit is deprecated — use mm_deposit instead'],
+    ['initiateWithdrawal', (a: ApiService) => a.initiateWithdrawal({ amount: 10 }), '⚠️ initiateWithdrawal is deprecated — use new withdrawal flow'],
+  ])('%s is retired: sends nothing and gives none', async (_name, call, line) => {
+    expect(await call(api)).toBeNull();
+    expect(await call(api)).toBeNull();
+    expect(fake.requests).toHaveLength(0);
+    expect(logs.lines).toEqual([line, line]);
+  });
+});

@@ -1,0 +1,19 @@
+import { queryOptions } from '@tanstack/react-query';
+import { apiServiceProvider } from '@/api/api-providers';
+import type { NotificationList } from '@/core/network/api-service';
+
+/** The number of unread notifications of a customer; 0 on any failure. */
+export function unreadCountProvider(userId: string) {
+  return queryOptions<number>({
+    queryKey: ['unreadCount', userId],
+    queryFn: () => apiServiceProvider().getUnreadCount(userId),
+  });
+}
+
+/** A customer's notifications ({"notifications", "unread_count"}); empty on any failure. */
+export function notificationsListProvider(userId: string) {
+  return queryOptions<NotificationList>({
+    queryKey: ['notificationsList', userId],
+    queryFn: () => apiServiceProvider().getNotifications(userId),
+  });
+}

@@ -1,0 +1,147 @@
+import type { QueryClient } from '@tanstack/react-query';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { apiServiceProvider, currencyServiceProvider, resetApiProviders, setSessionExpiredHandler } from '@/api/api-providers';
+import { useFakeHttp, type FakeHttp } from '@/core/network/fake-adapter';
+import { clearCustomerData } from '@/core/providers/customer-data';
+import { notificationsListProvider, unreadCountProvider } from '@/core/providers/notification-providers';
+import { createQueryClient } from '@/core/providers/query-client';
+import { settingsProvider } from '@/core/providers/settings-provider';
+import { pawaPayCountriesProvider, pawaPayProvidersProvider, transferHistoryProvider } from '@/core/providers/transfer-provider';
+import { userProfileProvider } from '@/core/providers/user-provider';
+import { captureLogs } from '@/core/utils/logger';
+import { connectionStatusProvider } from '@/core/widgets/connectivity-widget';
+
+const V1 = '/api/api/v1';
+const ME = `${V1}/auth/me`;
+
+let client: QueryClient;
+let fake: FakeHttp;
+let logs: ReturnType<typeof captureLogs>;
+
+const profileAnswer = (prenom: string) => ({ status: 200, body: { status: 'success', data: { user: { prenom }, display_balance: 10 } } });
+
+beforeEach(() => {
+  resetApiProviders();
+  connectionStatusProvider.reset();
+  client = createQueryClient();
+  fake = useFakeHttp(apiServiceProvider().http);
+  logs = captureLogs();
+});
+
+afterEach(() => {
+  logs.restore();
+  setSessionExpiredHandler(() => undefined);
+});
+
+const sent = (path: string) => fake.requests.filter((r) => r.path === path).length;
+
+describe('apiServiceProvider', () => {
+  it('is made once, and the currency service sends through its client', () => {
+    expect(apiServiceProvider()).toBe(apiServiceProvider());
+    expect(currencyServiceProvider()._dio).toBe(apiServiceProvider().http);
+  });
+
+  it('signs out on an expired session through the handler', async () => {
+    const signOut = vi.fn();
+    setSessionExpiredHandler(signOut);
+    fake.on('GET', `${V1}/wallet/transactions`, { status: 401, body: { status: 'error', code: 'SESSION_EXPIRED' } });
+    await apiServiceProvider().getRecentTransactions('XOF');
+    expect(signOut).toHaveBeenCalledTimes(1);
+  });
+
+  it('shows the connection as lost when its callback fires', () => {
+    apiServiceProvider().onConnectionError?.();
+    expect(connectionStatusProvider.read()).toBe('disconnected');
+  });
+});
+
+describe('shared containers', () => {
+  it('gives the signed-out settings without a request', async () => {
+    expect(await client.fetchQuery(settingsProvider(''))).toEqual({ currency: 'EUR', language: 'fr', theme: 'light' });
+    expect(fake.requests).toHaveLength(0);
+  });
+
+  it('keeps the first settings computed until they are invalidated', async () => {
+    fake.on('GET', `${V1}/settings`, { status: 200, body: { status: 'success', settings: { currency: 'XOF' } } });
+    await client.fetchQuery(settingsProvider(''));
+    expect(await client.fetchQuery(settingsProvider('7'))).toMatchObject({ currency: 'EUR' });
+    await client.invalidateQueries({ queryKey: settingsProvider('7').queryKey });
+    expect(await client.fetchQuery(settingsProvider('7'))).toEqual({ currency: 'XOF' });
+  });
+
+  it('shares one request between two readers of one container', async () => {
+    let release: () => void = () => undefined;
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    fake.on('GET', ME, profileAnswer('Awa'));
+    const original = fake.adapter;
+    apiServiceProvider().http.defaults.adapter = async (config) => {
+      await gate;
+      return original(config);
+    };
+    const first = client.fetchQuery(userProfileProvider('1'));
+    const second = client.fetchQuery(userProfileProvider('1'));
+    release();
+    expect((await first).prenom).toBe('Awa');
+    expect(await second).toBe(await first);
+    expect(sent(ME)).toBe(1);
+    await client.fetchQuery(userProfileProvider('1'));
+    expect(sent(ME)).toBe(1);
+  });
+
+  it('sends one request per user id', async () => {
+    fake.on('GET', ME, profileAnswer('Awa'));
+    await client.fetchQuery(userProfileProvider('1'));
+    await client.fetchQuery(userProfileProvider('2'));
+    expect(sent(ME)).toBe(2);
+    expect(fake.requests.every((r) => r.queryKeys.length === 0)).toBe(true);
+  });
+
+  it('computes a container again once it is invalidated', async () => {
+    fake.on('GET', `${V1}/transfers`, { status: 200, body: { status: 'success', data: { transfers: [{ id: 1 }] } } });
+    await client.fetchQuery(transferHistoryProvider());
+    fake.on('GET', `${V1}/transfers`, { status: 200, body: { status: 'success', data: { transfers: [{ id: 1 }, { id: 2 }] } } });
+    expect(await client.fetchQuery(transferHistoryProvider())).toHaveLength(1);
+    await client.invalidateQueries({ queryKey: transferHistoryProvider().queryKey });
+    expect(client.getQueryState(transferHistoryProvider().queryKey)?.isInvalidated).toBe(true);
+    expect(await client.fetchQuery(transferHistoryProvider())).toHaveLength(2);
+    expect(sent(`${V1}/transfers`)).toBe(2);
+  });
+
+  it('leaves a failed profile in the error state until it is invalidated', async () => {
+    fake.on('GET', ME, { status: 200, body: { status: 'error', message: 'Indisponible' } });
+    await expect(client.fetchQuery(userProfileProvider('1'))).rejects.toThrow('Indisponible');
+    expect(client.getQueryState(userProfileProvider('1').queryKey)?.status).toBe('error');
+    fake.on('GET', ME, profileAnswer('Awa'));
+    await client.invalidateQueries({ queryKey: userProfileProvider('1').queryKey });
+    expect((await client.fetchQuery(userProfileProvider('1'))).prenom).toBe('Awa');
+  });
+
+  it('keys the notification containers by user id', async () => {
+    fake.on('GET', `${V1}/notifications/unread-count`, (r) => ({ status: 200, body: { status: 'success', data: { count: Number(r.query.user_id) } } }));
+    fake.on('GET', `${V1}/notifications`, (r) => ({ status: 200, body: { status: 'success', data: { notifications: [r.query.user_id], unread_count: 1 } } }));
+    expect(await client.fetchQuery(unreadCountProvider('3'))).toBe(3);
+    expect(await client.fetchQuery(unreadCountProvider('4'))).toBe(4);
+    expect((await client.fetchQuery(notificationsListProvider('5'))).notifications).toEqual(['5']);
+  });
+
+  it('keeps "none" as the value of a mobile-money container', async () => {
+    fake.on('GET', `${V1}/pawapay/countries`, { status: 200, body: { status: 'error' } });
+    expect(await client.fetchQuery(pawaPayCountriesProvider())).toBeNull();
+    expect(await client.fetchQuery(pawaPayCountriesProvider())).toBeNull();
+    expect(sent(`${V1}/pawapay/countries`)).toBe(1);
+  });
+});
+
+describe('clearCustomerData', () => {
+  it("removes the customer's containers, every family entry included, and keeps mobile-money reference data", () => {
+    const keys = [
+      userProfileProvider('1').queryKey, userProfileProvider('2').queryKey, settingsProvider('1').queryKey,
+      unreadCountProvider('1').queryKey, notificationsListProvider('1').queryKey, transferHistoryProvider().queryKey,
+      pawaPayCountriesProvider().queryKey, pawaPayProvidersProvider('CI').queryKey,
+    ];
+    for (const key of keys) client.setQueryData(key, { cached: true } as never);
+    clearCustomerData(client);
+    const left = client.getQueryCache().getAll().map((q) => q.queryKey);
+    expect(left).toEqual([pawaPayCountriesProvider().queryKey, pawaPayProvidersProvider('CI').queryKey]);
+  });
+});

@@ -1,0 +1,17 @@
+import { queryOptions } from '@tanstack/react-query';
+import { apiServiceProvider } from '@/api/api-providers';
+import type { UserSettings } from '@/core/network/api-service';
+
+const SIGNED_OUT_SETTINGS: UserSettings = { currency: 'EUR', language: 'fr', theme: 'light' };
+
+/**
+ * The current customer's settings. One entry for the run, not one per customer: `userId` is the caller's
+ * current user id ("" when signed out), read when the value is computed; without one the value is the
+ * defaults and nothing is sent.
+ */
+export function settingsProvider(userId: string) {
+  return queryOptions<UserSettings>({
+    queryKey: ['settings'],
+    queryFn: () => (userId === '' ? Promise.resolve({ ...SIGNED_OUT_SETTINGS }) : apiServiceProvider().getSettings()),
+  });
+}
