@@ -1,0 +1,203 @@
+import { lazy } from 'react';
+import { createStore } from 'zustand';
+import { buildSettings } from '@/core/build-settings';
+import { RouteErrorPage } from '@/core/router/error-page';
+import { installNavigator, Navigator, type ResolvedPage } from '@/core/router/navigation';
+import { appRedirect } from '@/core/router/redirect';
+import { matchLocation, parseDecimalInt, type RouteDef } from '@/core/router/route-match';
+import { connectionStatusProvider } from '@/core/widgets/connectivity-widget';
+import { authProvider } from '@/features/auth/auth-provider';
+import { PinEntryScreen } from '@/features/auth/pin-entry-screen';
+import { CardModel } from '@/features/cards/card-model';
+import { OfflineScreen } from '@/features/offline/offline-screen';
+import { SplashScreen } from '@/features/splash/splash-screen';
+import { lifecycle } from '@/platform/lifecycle';
+
+// The splash, offline and PIN screens ship with the first bundle (the first two must show without
+// the network); every other screen is loaded when its route is first shown.
+const DashboardScreen = lazy(() => import('@/features/dashboard/dashboard-screen').then((m) => ({ default: m.DashboardScreen })));
+const TransferScreen = lazy(() => import('@/features/transfer/transfer-screen').then((m) => ({ default: m.TransferScreen })));
+const DepositScreen = lazy(() => import('@/features/transfer/deposit-screen').then((m) => ({ default: m.DepositScreen })));
+const TontinesScreen = lazy(() => import('@/features/tontines/tontines-screen').then((m) => ({ default: m.TontinesScreen })));
+const TontineDetailScreen = lazy(() => import('@/features/tontines/detail/tontine-detail-screen').then((m) => ({ default: m.TontineDetailScreen })));
+const LoginScreen = lazy(() => import('@/features/auth/login-screen').then((m) => ({ default: m.LoginScreen })));
+const ProfileScreen = lazy(() => import('@/features/profile/profile-screen').then((m) => ({ default: m.ProfileScreen })));
+const CardsListScreen = lazy(() => import('@/features/cards/cards-list-screen').then((m) => ({ default: m.CardsListScreen })));
+const CreateCardScreen = lazy(() => import('@/features/cards/create-card-screen').then((m) => ({ default: m.CreateCardScreen })));
+const CardDetailScreen = lazy(() => import('@/features/cards/card-detail-screen').then((m) => ({ default: m.CardDetailScreen })));
+const PaymentScreen = lazy(() => import('@/features/payment/payment-screen').then((m) => ({ default: m.PaymentScreen })));
+const BillsPaymentScreen = lazy(() => import('@/features/payment/bills-payment-screen').then((m) => ({ default: m.BillsPaymentScreen })));
+const TvSubscriptionScreen = lazy(() => import('@/features/payment/tv-subscription-screen').then((m) => ({ default: m.TvSubscriptionScreen })));
+const PaymentHistoryScreen = lazy(() => import('@/features/payment/payment-history-screen').then((m) => ({ default: m.PaymentHistoryScreen })));
+const QrCodeScannerScreen = lazy(() => import('@/features/transfer/qr-code-scanner-screen').then((m) => ({ default: m.QrCodeScannerScreen })));
+const ReceivePaymentScreen = lazy(() => import('@/features/transfer/receive-payment-screen').then((m) => ({ default: m.ReceivePaymentScreen })));
+const NotificationsListScreen = lazy(() => import('@/features/notifications/notifications-list-screen').then((m) => ({ default: m.NotificationsListScreen })));
+const NotificationSettingsScreen = lazy(() => import('@/features/notifications/notification-settings-screen').then((m) => ({ default: m.NotificationSettingsScreen })));
+const BankAccountScreen = lazy(() => import('@/features/bank-account/bank-account-screen').then((m) => ({ default: m.BankAccountScreen })));
+const PayeeListScreen = lazy(() => import('@/features/payee/payee-list-screen').then((m) => ({ default: m.PayeeListScreen })));
+const PayeeFormScreen = lazy(() => import('@/features/payee/payee-form-screen').then((m) => ({ default: m.PayeeFormScreen })));
+const SavingsScreen = lazy(() => import('@/features/savings/savings-screen').then((m) => ({ default: m.SavingsScreen })));
+const TopupScreen = lazy(() => import('@/features/topup/topup-screen').then((m) => ({ default: m.TopupScreen })));
+const WithdrawalScreen = lazy(() => import('@/features/withdrawal/withdrawal-screen').then((m) => ({ default: m.WithdrawalScreen })));
+const HistoryScreen = lazy(() => import('@/features/history/history-screen').then((m) => ({ default: m.HistoryScreen })));
+const WalletScreen = lazy(() => import('@/features/wallet/wallet-screen').then((m) => ({ default: m.WalletScreen })));
+const WalletHistoryScreen = lazy(() => import('@/features/wallet/wallet-history-screen').then((m) => ({ default: m.WalletHistoryScreen })));
+const TransactionDetailScreen = lazy(() => import('@/features/history/transaction-detail-screen').then((m) => ({ default: m.TransactionDetailScreen })));
+const LoanHistoryScreen = lazy(() => import('@/features/wallet/loan-history-screen').then((m) => ({ default: m.LoanHistoryScreen })));
+const BoostScreen = lazy(() => import('@/features/wallet/boost-screen').then((m) => ({ default: m.BoostScreen })));
+const DecouvretScreen = lazy(() => import('@/features/wallet/decouvret-screen').then((m) => ({ default: m.DecouvretScreen })));
+const ExpensesScreen = lazy(() => import('@/features/wallet/expenses-screen').then((m) => ({ default: m.ExpensesScreen })));
+const ServiceClientScreen = lazy(() => import('@/features/support/service-client-screen').then((m) => ({ default: m.ServiceClientScreen })));
+
+function isJsonMap(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value) && !(value instanceof CardModel);
+}
+
+function textOf(value: unknown): string {
+  if (value === undefined || value === null) return '';
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' || typeof value === 'boolean' || typeof value === 'bigint') return value.toString();
+  return JSON.stringify(value) ?? '';
+}
+
+/** Path parameter as a decimal integer, 0 when it is missing or not one. */
+const idOrZero = (id: string | undefined): number => parseDecimalInt(id) ?? 0;
+
+/** Every route of the app, in declaration order; the first full match wins. */
+export const appRoutes: readonly RouteDef[] = [
+  { path: '/offline', build: () => <OfflineScreen /> },
+  { path: '/splash', build: () => <SplashScreen /> },
+  {
+    path: '/',
+    build: () => <DashboardScreen />,
+    children: [
+      { path: 'send-money', build: () => <TransferScreen /> },
+      { path: 'recharge', build: () => <DepositScreen /> },
+    ],
+  },
+  {
+    path: '/tontines',
+    build: () => <TontinesScreen />,
+    children: [{ path: ':id', build: ({ params }) => <TontineDetailScreen tontineId={idOrZero(params.id)} /> }],
+  },
+  { path: '/login', build: () => <LoginScreen /> },
+  {
+    path: '/pin',
+    build: ({ extra }) => <PinEntryScreen phoneNumber={isJsonMap(extra) ? textOf(extra.phone) : ''} />,
+  },
+  { path: '/profile', build: () => <ProfileScreen /> },
+  {
+    path: '/cards',
+    build: () => <CardsListScreen />,
+    children: [
+      { path: 'create', build: () => <CreateCardScreen /> },
+      {
+        path: ':id',
+        build: ({ params, extra }) => {
+          // the app only links here with a card's numeric id; anything else is a bad address
+          const cardId = parseDecimalInt(params.id ?? '0');
+          if (cardId === null) throw new Error(`card id is not a number: ${params.id ?? ''}`);
+          return <CardDetailScreen cardId={cardId} {...(extra instanceof CardModel ? { card: extra } : {})} />;
+        },
+      },
+    ],
+  },
+  {
+    path: '/payment',
+    build: () => <PaymentScreen />,
+    children: [
+      { path: 'bills', build: () => <BillsPaymentScreen /> },
+      { path: 'tv', build: () => <TvSubscriptionScreen /> },
+      { path: 'history', build: () => <PaymentHistoryScreen /> },
+    ],
+  },
+  { path: '/qr-scan', build: () => <QrCodeScannerScreen /> },
+  { path: '/receive-payment', build: () => <ReceivePaymentScreen /> },
+  {
+    path: '/notifications',
+    build: () => <NotificationsListScreen />,
+    children: [{ path: 'settings', build: () => <NotificationSettingsScreen /> }],
+  },
+  { path: '/bank-account', build: () => <BankAccountScreen /> },
+  {
+    path: '/payees',
+    build: () => <PayeeListScreen />,
+    children: [{ path: 'new', build: () => <PayeeFormScreen /> }],
+  },
+  { path: '/savings/:id', build: ({ params }) => <SavingsScreen accountId={idOrZero(params.id)} /> },
+  { path: '/topup', build: () => <TopupScreen /> },
+  { path: '/withdraw', build: () => <WithdrawalScreen /> },
+  { path: '/history', build: () => <HistoryScreen /> },
+  {
+    path: '/wallet',
+    build: () => <WalletScreen />,
+    children: [
+      {
+        path: 'history',
+        build: () => <WalletHistoryScreen />,
+        children: [
+          {
+            path: ':id',
+            build: ({ extra }) => <TransactionDetailScreen transaction={isJsonMap(extra) ? extra : {}} />,
+          },
+        ],
+      },
+      { path: 'loan-history/:type', build: ({ params }) => <LoanHistoryScreen loanType={params.type ?? 'boost'} /> },
+      { path: 'boost', build: () => <BoostScreen /> },
+      { path: 'decouvret', build: () => <DecouvretScreen /> },
+      { path: 'expenses', build: () => <ExpensesScreen /> },
+      { path: 'service-client', build: () => <ServiceClientScreen /> },
+    ],
+  },
+];
+
+/** The pages of a path's route chain; null when no route matches. */
+export function resolveRoute(location: string, extra: unknown): ResolvedPage[] | null {
+  const match = matchLocation(appRoutes, location);
+  if (!match) return null;
+  return match.chain.map(({ route, location: here }) => ({
+    key: here,
+    location: here,
+    element: route.build({ params: match.params, extra }),
+  }));
+}
+
+/** Where the redirect sends a path, read against the current sign-in state and connection status. */
+export function currentRedirect(location: string): string | null {
+  return appRedirect(location, authProvider.read().isAuthenticated, connectionStatusProvider.read());
+}
+
+/** "/splash"; the browser-test build may start elsewhere with "?start=/path". */
+export function initialLocation(search = typeof window === 'undefined' ? '' : window.location.search): string {
+  if (buildSettings.e2e) {
+    const start = new URLSearchParams(search).get('start');
+    if (start?.startsWith('/')) return start;
+  }
+  return '/splash';
+}
+
+/** Grows by one at each change of the sign-in state or of the connection status; each makes the router redirect again. */
+export const routerRefreshNotifier = createStore<{ value: number }>(() => ({ value: 0 }));
+
+let router: Navigator | null = null;
+
+/** The app's router, made at its first read and kept for the run. */
+export const appRouterProvider = {
+  read(): Navigator {
+    if (router) return router;
+    const created = new Navigator({
+      resolve: resolveRoute,
+      errorPage: () => <RouteErrorPage />,
+      redirect: currentRedirect,
+      initialLocation: initialLocation(),
+    });
+    const bump = () => routerRefreshNotifier.setState((state) => ({ value: state.value + 1 }));
+    authProvider.listen(bump);
+    connectionStatusProvider.listen(bump);
+    routerRefreshNotifier.subscribe(() => created.refresh());
+    lifecycle().onBack(() => created.back());
+    installNavigator(created);
+    router = created;
+    return created;
+  },
+};

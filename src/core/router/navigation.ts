@@ -1,0 +1,232 @@
+import type { ReactElement, ReactNode } from 'react';
+import { createStore, type StoreApi } from 'zustand';
+import { normalizePath } from '@/core/router/route-match';
+import { debugLog } from '@/core/utils/logger';
+
+/** One page of the stack. */
+export interface PageEntry {
+  /** Stable while the page stays on the stack; the page keeps its state as long as its key stays. */
+  readonly key: string;
+  /** 'route': a page of a path; 'plain': a page pushed without a path (wizards, settings…). */
+  readonly kind: 'route' | 'plain';
+  /** The path this page shows (its own level of the route chain); null for plain pages. */
+  readonly location: string | null;
+  /** The object that travelled with the navigation, in memory only. */
+  readonly extra: unknown;
+  readonly element: ReactNode;
+  /** Settles the push that opened this page. */
+  readonly settle?: (value: unknown) => void;
+}
+
+/** One level of a resolved path. */
+export interface ResolvedPage {
+  key: string;
+  location: string;
+  element: ReactNode;
+}
+
+export interface NavigatorOptions {
+  /** The pages of a path's route chain, outermost first; null when no route matches. May throw. */
+  resolve(location: string, extra: unknown): ResolvedPage[] | null;
+  /** The page shown for a path that cannot be served. */
+  errorPage(location: string): ReactNode;
+  /** Where a path must go instead, or null to stay. Read at every navigation and refresh. */
+  redirect(location: string): string | null;
+  initialLocation: string;
+}
+
+/** A path, or a page without a path. */
+export type PushTarget = string | ReactElement;
+
+const REDIRECT_LIMIT = 8;
+
+/**
+ * The page stack. `go` replaces the stack with a path's route chain (a child's page stands on its
+ * parent's, which stays mounted underneath); `push` stacks one page and settles with the value the
+ * page is popped with; `pop` closes the top page. The redirect applies to every path navigated to,
+ * and `refresh` applies it again to the current path.
+ */
+export class Navigator {
+  readonly store: StoreApi<{ pages: readonly PageEntry[] }>;
+  private sequence = 0;
+
+  constructor(private readonly options: NavigatorOptions) {
+    this.store = createStore(() => ({ pages: [] as readonly PageEntry[] }));
+    this.go(options.initialLocation);
+  }
+
+  get pages(): readonly PageEntry[] {
+    return this.store.getState().pages;
+  }
+
+  /** The path of the topmost page that has one. */
+  get location(): string {
+    return this.topRoute()?.location ?? normalizePath(this.options.initialLocation);
+  }
+
+  /** Replaces the stack by the pages of the path (after the redirect). */
+  go(location: string, extra?: unknown): void {
+    const target = this.redirected(normalizePath(location));
+    const pages: PageEntry[] = target === null
+      ? [this.errorEntry(normalizePath(location), extra)]
+      : this.resolveChain(target, extra).map((page) => ({ ...page, kind: 'route' as const, extra }));
+    this.replace(pages);
+  }
+
+  /**
+   * Stacks one page: the page of a path, or a page without a path. Settles with the value given to
+   * `pop`, or undefined when the page leaves the stack another way. A path that the redirect sends
+   * elsewhere replaces the stack instead and settles at once.
+   */
+  push<T = unknown>(target: PushTarget, extra?: unknown): Promise<T | undefined> {
+    return new Promise<unknown>((resolve) => {
+      const key = `page-${++this.sequence}`;
+      if (typeof target !== 'string') {
+        this.append({ key, kind: 'plain', location: null, extra, element: target, settle: resolve });
+        return;
+      }
+      const path = normalizePath(target);
+      const redirected = this.redirected(path);
+      if (redirected !== path) {
+        if (redirected === null) this.replace([this.errorEntry(path, extra)]);
+        else this.go(redirected, extra);
+        resolve(undefined);
+        return;
+      }
+      const leaf = this.resolveChain(path, extra).at(-1);
+      this.append({
+        key, kind: 'route', location: path, extra, settle: resolve,
+        element: leaf?.element ?? this.options.errorPage(path),
+      });
+    }) as Promise<T | undefined>;
+  }
+
+  /** Closes the top page with an optional value; with nothing beneath it, nothing happens. */
+  pop(value?: unknown): boolean {
+    const pages = this.pages;
+    const top = pages.at(-1);
+    if (!top || pages.length <= 1) return false;
+    this.store.setState({ pages: pages.slice(0, -1) });
+    top.settle?.(value);
+    return true;
+  }
+
+  /** Applies the redirect to the current path again; pages above it stay when it gives no redirect. */
+  refresh(): void {
+    const top = this.topRoute();
+    const current = this.location;
+    const target = this.redirected(current);
+    if (target !== current) this.go(target ?? current, top?.extra);
+  }
+
+  /** The back action: closes the top dialog, else the top page. False when there was nothing to close. */
+  back(): boolean {
+    return closeTopDialog() || this.pop();
+  }
+
+  private topRoute(): PageEntry | undefined {
+    return this.pages.findLast((page) => page.kind === 'route');
+  }
+
+  /** The final path after following redirects; null for a redirect loop. */
+  private redirected(path: string): string | null {
+    let current = path;
+    for (let hop = 0; hop < REDIRECT_LIMIT; hop += 1) {
+      const next = this.options.redirect(current);
+      if (next === null) return current;
+      const normalized = normalizePath(next);
+      if (normalized === current) return current;
+      current = normalized;
+    }
+    debugLog(`Redirection en boucle depuis ${path}`);
+    return null;
+  }
+
+  private resolveChain(path: string, extra: unknown): Omit<PageEntry, 'kind' | 'extra'>[] {
+    try {
+      const chain = this.options.resolve(path, extra);
+      if (chain && chain.length > 0) return chain;
+    } catch (error) {
+      debugLog(`Erreur de navigation vers ${path}: ${String(error)}`);
+    }
+    return [{ key: `error:${path}`, location: path, element: this.options.errorPage(path) }];
+  }
+
+  private errorEntry(path: string, extra: unknown): PageEntry {
+    return { key: `error:${path}`, kind: 'route', location: path, extra, element: this.options.errorPage(path) };
+  }
+
+  private append(page: PageEntry): void {
+    this.store.setState({ pages: [...this.pages, page] });
+  }
+
+  private replace(pages: readonly PageEntry[]): void {
+    const previous = this.pages;
+    this.store.setState({ pages });
+    const kept = new Set(pages.map((page) => page.key));
+    for (const page of previous) if (!kept.has(page.key)) page.settle?.(undefined);
+  }
+}
+
+// ---------------------------------------------------------------------------------------------
+// Dialogs and the back action
+
+const OPEN_MODAL = '.MuiModal-root:not(.MuiModal-hidden)';
+let closingDialog = false;
+
+/**
+ * Offers the topmost open dialog (or sheet, or menu) the Escape key, which it handles as its own
+ * close request, so a dialog that refuses to close stays open and keeps the page under it. True
+ * when a dialog was open.
+ */
+export function closeTopDialog(): boolean {
+  if (typeof document === 'undefined') return false;
+  if (closingDialog) return true;
+  const modals = document.querySelectorAll<HTMLElement>(OPEN_MODAL);
+  const top = modals[modals.length - 1];
+  if (!top) return false;
+  closingDialog = true;
+  try {
+    top.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', code: 'Escape', bubbles: true, cancelable: true }));
+  } finally {
+    closingDialog = false;
+  }
+  return true;
+}
+
+// ---------------------------------------------------------------------------------------------
+// The app's navigator, for screens
+
+let current: Navigator | null = null;
+
+/** Makes a navigator the one that `go`, `push` and `pop` act on. */
+export function installNavigator(navigator: Navigator | null): void {
+  current = navigator;
+}
+
+export function currentNavigator(): Navigator | null {
+  return current;
+}
+
+function ignored(what: string): void {
+  debugLog(`Navigation ignorée (aucun routeur): ${what}`);
+}
+
+/** Shows a path: the stack becomes its route chain. */
+export function go(location: string, extra?: unknown): void {
+  if (current) current.go(location, extra);
+  else ignored(`go ${location}`);
+}
+
+/** Stacks a page (a path or a page without one); settles with the value it is popped with. */
+export function push<T = unknown>(target: PushTarget, extra?: unknown): Promise<T | undefined> {
+  if (current) return current.push<T>(target, extra);
+  ignored(`push ${typeof target === 'string' ? target : 'page'}`);
+  return Promise.resolve(undefined);
+}
+
+/** Closes the top page, handing `value` to the push that opened it. */
+export function pop(value?: unknown): void {
+  if (current) current.pop(value);
+  else ignored('pop');
+}

@@ -1,0 +1,125 @@
+import { Box } from '@mui/material';
+import { keyframes } from '@mui/material/styles';
+import { Component, Suspense, useCallback, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { useStore } from 'zustand';
+import type { Navigator } from '@/core/router/navigation';
+import { RouteErrorPage } from '@/core/router/error-page';
+import { debugLog } from '@/core/utils/logger';
+
+const ENTER_MS = 220;
+
+const enter = keyframes`
+  from { opacity: 0; transform: translateX(12%); }
+  to { opacity: 1; transform: none; }
+`;
+
+/** A page that fails while drawing (or whose code cannot be loaded) shows the error page instead. */
+class PageErrorBoundary extends Component<{ children: ReactNode }, { failed: boolean }> {
+  override state = { failed: false };
+
+  static getDerivedStateFromError(): { failed: boolean } {
+    return { failed: true };
+  }
+
+  override componentDidCatch(error: unknown): void {
+    debugLog(`Erreur d'affichage de la page: ${String(error)}`);
+  }
+
+  override render(): ReactNode {
+    return this.state.failed ? <RouteErrorPage /> : this.props.children;
+  }
+}
+
+interface LayerProps {
+  index: number;
+  isTop: boolean;
+  hidden: boolean;
+  animate: boolean;
+  onEntered: () => void;
+  children: ReactNode;
+}
+
+function PageLayer({ index, isTop, hidden, animate, onEntered, children }: LayerProps) {
+  const [animated] = useState(animate);
+  useLayoutEffect(() => {
+    if (!animated) {
+      onEntered();
+      return undefined;
+    }
+    // animationend does not fire where animations are off; the timer covers that
+    const timer = setTimeout(onEntered, ENTER_MS + 80);
+    return () => clearTimeout(timer);
+  }, [animated, onEntered]);
+  return (
+    <Box
+      data-page-index={index}
+      inert={!isTop}
+      aria-hidden={!isTop}
+      onAnimationEnd={animated ? onEntered : undefined}
+      sx={{
+        position: 'absolute', inset: 0, zIndex: index, overflow: 'auto', display: 'flex', flexDirection: 'column',
+        bgcolor: 'background.default', visibility: hidden ? 'hidden' : 'visible',
+        animation: animated ? `${enter} ${ENTER_MS}ms ease-out` : 'none',
+      }}
+    >
+      <PageErrorBoundary>
+        <Suspense fallback={null}>{children}</Suspense>
+      </PageErrorBoundary>
+    </Box>
+  );
+}
+
+/**
+ * Draws the navigator's page stack. Every page stays mounted while it is on the stack; pages
+ * under the top one are hidden (once the top page has slid in) and cannot be reached.
+ */
+export function PageStack({ navigator }: { navigator: Navigator }) {
+  const pages = useStore(navigator.store, (state) => state.pages);
+  const [entered, setEntered] = useState<ReadonlySet<string>>(() => new Set());
+  const firstDraw = useRef(true);
+  useLayoutEffect(() => {
+    firstDraw.current = false;
+  }, []);
+
+  const markEntered = useCallback((key: string) => {
+    setEntered((previous) => (previous.has(key) ? previous : new Set(previous).add(key)));
+  }, []);
+  const enteredCallbacks = useRef(new Map<string, () => void>());
+  const onEnteredFor = (key: string) => {
+    let callback = enteredCallbacks.current.get(key);
+    if (!callback) {
+      callback = () => markEntered(key);
+      enteredCallbacks.current.set(key, callback);
+    }
+    return callback;
+  };
+
+  // forget pages that left the stack
+  useLayoutEffect(() => {
+    const live = new Set(pages.map((page) => page.key));
+    for (const key of enteredCallbacks.current.keys()) if (!live.has(key)) enteredCallbacks.current.delete(key);
+    setEntered((previous) => {
+      const next = new Set([...previous].filter((key) => live.has(key)));
+      return next.size === previous.size ? previous : next;
+    });
+  }, [pages]);
+
+  const topIndex = pages.length - 1;
+  const topEntered = topIndex >= 0 && entered.has(pages[topIndex]?.key ?? '');
+  return (
+    <Box sx={{ position: 'fixed', inset: 0, overflow: 'hidden', bgcolor: 'background.default' }}>
+      {pages.map((page, index) => (
+        <PageLayer
+          key={page.key}
+          index={index}
+          isTop={index === topIndex}
+          hidden={index < topIndex && !(index === topIndex - 1 && !topEntered)}
+          animate={!firstDraw.current && index > 0}
+          onEntered={onEnteredFor(page.key)}
+        >
+          {page.element}
+        </PageLayer>
+      ))}
+    </Box>
+  );
+}

@@ -1,0 +1,81 @@
+import RefreshIcon from '@mui/icons-material/Refresh';
+import WifiOffIcon from '@mui/icons-material/WifiOff';
+import { Box, Button, CircularProgress, Snackbar, Typography } from '@mui/material';
+import { useEffect, useRef, useState } from 'react';
+import { go } from '@/core/router/navigation';
+import {
+  connectionStatusProvider,
+  reachabilityProbe,
+  RETRY_CONNECT_TIMEOUT_MS,
+} from '@/core/widgets/connectivity-widget';
+
+/** Shown while the back end cannot be reached; its button probes again. */
+export function OfflineScreen() {
+  const [isRetrying, setIsRetrying] = useState(false);
+  // the number of the failed retry whose message shows; each failure shows it afresh for 2 s
+  const [failure, setFailure] = useState<number | null>(null);
+  const busy = useRef(false);
+  const mounted = useRef(false);
+  useEffect(() => {
+    mounted.current = true;
+    return () => { mounted.current = false; };
+  }, []);
+
+  const retry = async () => {
+    if (busy.current) return;
+    busy.current = true;
+    setIsRetrying(true);
+    const reached = await reachabilityProbe()(RETRY_CONNECT_TIMEOUT_MS).then(
+      (outcome) => outcome === 'answered',
+      () => false,
+    );
+    if (!mounted.current) return;
+    if (reached) {
+      // the button stays busy: the screen is leaving
+      connectionStatusProvider.set('connected');
+      go('/');
+      return;
+    }
+    busy.current = false;
+    setIsRetrying(false);
+    setFailure((count) => (count ?? 0) + 1);
+  };
+
+  return (
+    <Box
+      sx={{
+        flex: 1, minHeight: '100%', display: 'flex', flexDirection: 'column', alignItems: 'center',
+        justifyContent: 'center', textAlign: 'center', px: 4, bgcolor: 'background.default',
+      }}
+    >
+      <WifiOffIcon sx={{ fontSize: 96, color: 'grey.400', mb: 3 }} />
+      <Typography component="h1" sx={{ fontSize: 22, fontWeight: 700, mb: 1.5 }}>
+        Pas de connexion internet
+      </Typography>
+      <Typography sx={{ color: 'text.secondary', whiteSpace: 'pre-line', mb: 4, lineHeight: 1.5 }}>
+        {'Vérifiez votre connexion Wi-Fi ou mobile\net réessayez.'}
+      </Typography>
+      <Button
+        variant="contained"
+        color="primary"
+        disableElevation
+        disabled={isRetrying}
+        onClick={() => void retry()}
+        startIcon={isRetrying ? <CircularProgress size={18} thickness={5} sx={{ color: '#FFFFFF' }} /> : <RefreshIcon />}
+        sx={{
+          borderRadius: 999, px: 4, py: 1.5, fontSize: 16,
+          '&.Mui-disabled': { bgcolor: 'primary.main', color: 'primary.contrastText', opacity: 0.8 },
+        }}
+      >
+        {isRetrying ? 'Vérification...' : 'Réessayer'}
+      </Button>
+      <Snackbar
+        key={failure ?? 0}
+        open={failure !== null}
+        autoHideDuration={2000}
+        onClose={(_event, reason) => { if (reason !== 'clickaway') setFailure(null); }}
+        message="Toujours pas de connexion"
+      />
+    </Box>
+  );
+}

@@ -1,0 +1,6 @@
+// Stands in for the screen until its feature is built.
+import { PlaceholderScreen } from '@/core/router/placeholder-screen';
+
+export function PayeeFormScreen() {
+  return <PlaceholderScreen name="PayeeFormScreen" />;
+}
