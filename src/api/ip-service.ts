@@ -1,5 +1,6 @@
-import axios, { type AxiosInstance } from 'axios';
+import type { AxiosInstance } from 'axios';
 import { buildSettings } from '@/core/build-settings';
+import { createHttpClient } from '@/core/network/http-client';
 import { isJsonMap, isMissing, textForm, type JsonMap } from '@/core/network/json-readers';
 import { debugLog } from '@/core/utils/logger';
 import { getInt, preferences, setInt } from '@/platform/preferences';
@@ -74,7 +75,7 @@ export class IpService {
   static _cachedAt: number | null = null;
 
   /** A fresh client with default options: no base URL, no interceptors, the platform's own checks. */
-  static _createClient: () => AxiosInstance = () => axios.create();
+  static _createClient: () => AxiosInstance = () => createHttpClient();
 
   /** Tests: forget the memory cache. */
   static reset(): void {
