@@ -64,5 +64,21 @@ export function sanitize<T>(value: T): T {
 
 /** A body as it goes into a log line: JSON objects and lists masked, anything else as text. */
 export function bodyForLog(body: unknown): string {
+  if (typeof body === 'string') {
+    // JSON sent or received as text is masked too.
+    const json = parsedJson(body);
+    return json === undefined ? body : textForm(sanitize(json));
+  }
   return textForm(typeof body === 'object' && body !== null ? sanitize(body) : body);
+}
+
+function parsedJson(text: string): object | undefined {
+  const start = text.trimStart()[0];
+  if (start !== '{' && start !== '[') return undefined;
+  try {
+    const value: unknown = JSON.parse(text);
+    return typeof value === 'object' && value !== null ? value : undefined;
+  } catch {
+    return undefined;
+  }
 }

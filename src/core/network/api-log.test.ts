@@ -1,0 +1,74 @@
+import { describe, expect, it } from 'vitest';
+import { apiLog, bodyForLog, logTime, sanitize } from '@/core/network/api-log';
+import { captureLogs } from '@/core/utils/logger';
+
+function lineOf(write: () => void): string {
+  const logs = captureLogs();
+  try {
+    write();
+  } finally {
+    logs.restore();
+  }
+  expect(logs.lines).toHaveLength(1);
+  return logs.lines[0]!;
+}
+
+describe('log line', () => {
+  it.each([
+    [new Date(2024, 0, 1, 7, 5, 9, 4), '07:05:09.004'],
+    [new Date(2024, 0, 1, 23, 59, 59, 999), '23:59:59.999'],
+    [new Date(2024, 0, 1, 0, 0, 0, 50), '00:00:00.050'],
+  ])('local time %s is written %s', (date, text) => {
+    expect(logTime(date)).toBe(text);
+  });
+
+  it.each([
+    { emoji: '⬆️', message: 'POST /api/v1/transfers/internal', details: 'data={}', tail: ' | data={}' },
+    { emoji: '🔌', message: 'DÉCONNEXION — token supprimé', details: undefined, tail: '' },
+    { emoji: 'ℹ️', message: '200 /x', details: { a: 1 }, tail: ' | {"a":1}' },
+  ])('$emoji line: emoji, time in brackets, "API › ", message, details', ({ emoji, message, details, tail }) => {
+    const line = lineOf(() => apiLog(emoji, message, details));
+    const match = /^(.+?) \[(\d{2}:\d{2}:\d{2}\.\d{3})\] API › (.*)$/u.exec(line);
+    expect(match).not.toBeNull();
+    expect(match![1]).toBe(emoji);
+    expect(match![3]).toBe(message + tail);
+  });
+});
+
+describe('masking', () => {
+  it.each([
+    { name: 'a five-digit PIN, other keys unchanged', body: { phone: '+2250700000001', pin: '24681' }, masked: { phone: '+2250700000001', pin: '****' } },
+    { name: 'OTP check', body: { user_id: 7, otp: '123456' }, masked: { user_id: 7, otp: '****' } },
+    { name: 'PIN change', body: { old_pin: '11111', new_pin: '22222' }, masked: { old_pin: '****', new_pin: '****' } },
+    { name: 'passwords', body: { password: 'x', mot_de_passe: 'y' }, masked: { password: '****', mot_de_passe: '****' } },
+    { name: 'the sign-in token under data', body: { status: 'success', data: { access_token: 'abcdef123456' } }, masked: { status: 'success', data: { access_token: 'ab****56' } } },
+    { name: 'a short token', body: { token: 'abcd' }, masked: { token: '****' } },
+    { name: 'a numeric token is masked on its text form', body: { token: 1234567 }, masked: { token: '12****67' } },
+    { name: 'a card in a list', body: { data: [{ card_number: '5355123412341234', cvv: '123', last_four: '1234' }] }, masked: { data: [{ card_number: '53****34', cvv: '****', last_four: '1234' }] } },
+    { name: 'other names of secrets', body: { refresh_token: 'r1r2r3r4r5', PIN: '1', pin_code: '2', client_secret: 's', otp_code: '3', newPassword: 'p', CVV2: '9' }, masked: { refresh_token: '****', PIN: '****', pin_code: '****', client_secret: '****', otp_code: '****', newPassword: '****', CVV2: '****' } },
+    { name: 'a secret holding an object', body: { pin: { value: '24681' } }, masked: { pin: '****' } },
+    { name: 'deep nesting', body: [[{ a: { b: [{ password: 'p' }] } }]], masked: [[{ a: { b: [{ password: '****' }] } }]] },
+  ])('$name', ({ body, masked }) => {
+    const before = JSON.stringify(body);
+    expect(sanitize(body)).toEqual(masked);
+    // what is sent is never touched
+    expect(JSON.stringify(body)).toBe(before);
+  });
+
+  it('keeps a "__proto__" key from the network as a plain key', () => {
+    const body = JSON.parse('{"__proto__": {"pin": "24681"}, "a": 1}') as Record<string, unknown>;
+    const copy = sanitize(body);
+    expect(Object.getPrototypeOf(copy)).toBe(Object.prototype);
+    expect(JSON.stringify(copy)).toBe('{"__proto__":{"pin":"****"},"a":1}');
+  });
+
+  it.each([
+    ['a map', { pin: '24681' }, '{"pin":"****"}'],
+    ['a list', [{ otp: '1' }], '[{"otp":"****"}]'],
+    ['a text, unchanged', 'Bienvenue', 'Bienvenue'],
+    ['JSON sent as text', '{"pin":"24681","a":1}', '{"pin":"****","a":1}'],
+    ['nothing', undefined, 'null'],
+  ])('a body that is %s is written as %s', (_name, body, text) => {
+    expect(bodyForLog(body)).toBe(text);
+  });
+});
