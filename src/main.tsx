@@ -6,9 +6,17 @@ import '@fontsource/inter/600.css';
 import '@fontsource/inter/700.css';
 import { ApiConfigService } from '@/api/api-config-service';
 import { OrvoApp } from '@/app/orvo-app';
+import { wireApp } from '@/app/wiring';
+import { buildSettings } from '@/core/build-settings';
+import { NotificationService } from '@/core/services/notification-service';
+import { installTestHook } from '@/platform/test-hook';
 
 async function main(): Promise<void> {
+  if (buildSettings.e2e) installTestHook();
+  wireApp();
   await ApiConfigService.initialize();
+  // without local notifications the app still starts
+  await NotificationService.initialize().catch(() => undefined);
   const root = document.getElementById('root');
   if (!root) return;
   createRoot(root).render(

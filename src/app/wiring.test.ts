@@ -1,0 +1,43 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { apiServiceProvider } from '@/api/api-providers';
+import { wireApp } from '@/app/wiring';
+import { queryClient, resetQueryClient } from '@/core/providers/query-client';
+import { userProfileProvider } from '@/core/providers/user-provider';
+import { authProvider, AuthNotifier } from '@/features/auth/auth-provider';
+
+let unwire: () => void;
+
+beforeEach(() => {
+  authProvider.reset();
+  resetQueryClient();
+  unwire = wireApp();
+});
+
+afterEach(() => unwire());
+
+const cachedProfile = () => queryClient.getQueryData(userProfileProvider('1').queryKey);
+
+describe('wireApp', () => {
+  it('an expired session reported by the app-wide client signs the customer out', async () => {
+    await AuthNotifier.login('token', '1');
+    apiServiceProvider().onSessionExpired?.();
+    expect(authProvider.read().isAuthenticated).toBe(false);
+  });
+
+  it.each([
+    ['a sign-out', () => AuthNotifier.logout()],
+    ['an expired session', () => apiServiceProvider().onSessionExpired?.()],
+  ])('%s drops the signed-out customer\'s cached data', async (_label, signOut) => {
+    await AuthNotifier.login('token', '1');
+    queryClient.setQueryData(userProfileProvider('1').queryKey, { prenom: 'Awa' } as never);
+    signOut();
+    expect(cachedProfile()).toBeUndefined();
+  });
+
+  it('keeps the cache across a new sign-in without a sign-out', async () => {
+    await AuthNotifier.login('token', '1');
+    queryClient.setQueryData(userProfileProvider('1').queryKey, { prenom: 'Awa' } as never);
+    await AuthNotifier.login('token2', '1');
+    expect(cachedProfile()).toEqual({ prenom: 'Awa' });
+  });
+});
