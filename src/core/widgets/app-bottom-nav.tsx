@@ -27,6 +27,11 @@ const SIDE_SLOTS: readonly { index: number; label: string; Icon: SvgIconComponen
 
 const labelSx = { fontSize: 11, lineHeight: 1.3, mt: 0.25, whiteSpace: 'nowrap' } as const;
 
+// Every label sits on one line near the bottom; the taller round "Payer" button rises above the bar.
+const slotSx = {
+  height: '100%', flexDirection: 'column', justifyContent: 'flex-end', pb: '12px', borderRadius: 2,
+} as const;
+
 function SideSlot({ index, label, Icon, selected, colors, onTap }: {
   index: number; label: string; Icon: SvgIconComponent; selected: boolean;
   colors: { selected: string; unselected: string }; onTap: (index: number) => void;
@@ -36,7 +41,7 @@ function SideSlot({ index, label, Icon, selected, colors, onTap }: {
     <ButtonBase
       onClick={() => onTap(index)}
       aria-current={selected ? 'page' : undefined}
-      sx={{ width: 56, height: '100%', flexDirection: 'column', justifyContent: 'center', borderRadius: 2, color }}
+      sx={{ ...slotSx, width: 56, color }}
     >
       <Icon sx={{ fontSize: 24, color }} />
       <Typography component="span" sx={{ ...labelSx, color, fontWeight: selected ? 600 : 500 }}>
@@ -51,7 +56,7 @@ function CenterSlot({ selected, unselected, onTap }: { selected: boolean; unsele
     <ButtonBase
       onClick={() => onTap(PAY_INDEX)}
       aria-current={selected ? 'page' : undefined}
-      sx={{ width: 64, height: '100%', flexDirection: 'column', justifyContent: 'center', borderRadius: 2 }}
+      sx={{ ...slotSx, width: 64, overflow: 'visible' }}
     >
       <Box
         sx={{

@@ -1,0 +1,126 @@
+import { mkdirSync } from 'node:fs';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { APP_URL, SANDBOX_URL, launch, openPage } from './browser';
+
+const SHOTS = 'screenshots';
+const PROBE_PATH = '/api/v1/site/stats';
+
+async function control(path: string, body?: unknown): Promise<void> {
+  const response = await fetch(`${SANDBOX_URL}/__test/${path}`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  if (!response.ok) throw new Error(`test control ${path}: ${response.status}`);
+}
+
+const screenName = (page: Page) => page.getByTestId('screen-name').last();
+
+/** Waits for the placeholder of a screen to be the page on top. */
+async function expectScreen(page: Page, name: string): Promise<void> {
+  await page.locator('[data-page-index]:not([aria-hidden="true"])').getByTestId('screen-name')
+    .filter({ hasText: new RegExp(`^${name}$`) }).waitFor();
+}
+
+function hook<T>(page: Page, call: string, ...args: unknown[]): Promise<T> {
+  return page.evaluate(
+    ([name, values]) => {
+      const fn = (window.__orvoTest as Record<string, (...a: unknown[]) => unknown>)[name]!;
+      return fn(...values) as T;
+    },
+    [call, args] as const,
+  );
+}
+
+async function signedInOn(page: Page, location: string): Promise<void> {
+  await page.goto(`${APP_URL}?start=/login`);
+  await expectScreen(page, 'LoginScreen');
+  await hook(page, 'signIn', 'sbx-token', '1');
+  await expectScreen(page, 'DashboardScreen');
+  if (location !== '/') await hook(page, 'go', location);
+}
+
+describe('app shell', () => {
+  let browser: Browser;
+  beforeAll(async () => {
+    mkdirSync(SHOTS, { recursive: true });
+    browser = await launch();
+  });
+  afterAll(async () => { await browser.close(); });
+  afterEach(async () => { await control('reset'); });
+
+  it('a signed-out start on a deep path lands on the login', async () => {
+    const { page } = await openPage(browser);
+    await page.goto(`${APP_URL}?start=/wallet/history/17`);
+    await expectScreen(page, 'LoginScreen');
+    await expect(hook(page, 'location')).resolves.toBe('/login');
+  });
+
+  it('shows the offline screen once the back end drops connections, and Réessayer brings the customer back', async () => {
+    await control('script', { path: PROBE_PATH, drop: true, times: 50 });
+    const { page } = await openPage(browser);
+    await page.clock.install();
+    const failedProbe = () => page.waitForEvent('requestfailed', { predicate: (r) => r.url().endsWith(PROBE_PATH) });
+    const first = failedProbe();
+    await page.goto(`${APP_URL}?start=/login`);
+    await first;
+    await expectScreen(page, 'LoginScreen');
+
+    const second = failedProbe();
+    await page.clock.runFor(15_000);
+    await second;
+    await page.getByText('Pas de connexion internet').waitFor();
+    await page.getByText('Vérifiez votre connexion Wi-Fi ou mobile').waitFor();
+    await page.screenshot({ path: `${SHOTS}/offline-light.png` });
+
+    await page.getByRole('button', { name: 'Réessayer' }).click();
+    await page.getByText('Toujours pas de connexion').waitFor();
+    await expect(page.getByRole('button', { name: 'Réessayer' }).isEnabled()).resolves.toBe(true);
+
+    await control('clear-scripts');
+    await page.getByRole('button', { name: 'Réessayer' }).click();
+    await expectScreen(page, 'LoginScreen');
+    await expect(page.getByText('Pas de connexion internet').count()).resolves.toBe(0);
+  });
+
+  it('shows "Page introuvable" for a path without a route, with a way home', async () => {
+    const { page } = await openPage(browser);
+    await signedInOn(page, '/nowhere');
+    await page.getByText('Page introuvable').waitFor();
+    await page.screenshot({ path: `${SHOTS}/not-found.png` });
+    await page.getByRole('button', { name: "Retour à l'accueil" }).click();
+    await expectScreen(page, 'DashboardScreen');
+  });
+
+  it('closes a child page with Escape and with the browser\'s back button', async () => {
+    const { page } = await openPage(browser);
+    await signedInOn(page, '/wallet/boost');
+    await expectScreen(page, 'BoostScreen');
+    await page.keyboard.press('Escape');
+    await expectScreen(page, 'WalletScreen');
+    await hook(page, 'go', '/wallet/expenses');
+    await expectScreen(page, 'ExpensesScreen');
+    await page.goBack();
+    await expectScreen(page, 'WalletScreen');
+    await expect(screenName(page).textContent()).resolves.toBe('WalletScreen');
+  });
+
+  it.each([
+    ['light', false],
+    ['dark', true],
+  ])('draws the bottom navigation in the %s theme', async (name, dark) => {
+    const { page } = await openPage(browser);
+    if (dark) await page.addInitScript(() => localStorage.setItem('orvo.theme_dark', 'true'));
+    await signedInOn(page, '/payment');
+    await expectScreen(page, 'PaymentScreen');
+    await page.getByRole('button', { name: 'Tontines' }).click();
+    await expectScreen(page, 'TontinesScreen');
+    const background = await page.evaluate(() => getComputedStyle(document.body).backgroundColor);
+    expect(background).toBe(dark ? 'rgb(18, 18, 18)' : 'rgb(248, 249, 250)');
+    await page.screenshot({ path: `${SHOTS}/bottom-nav-${name}.png` });
+    await hook(page, 'go', '/payment');
+    await expectScreen(page, 'PaymentScreen');
+    await page.screenshot({ path: `${SHOTS}/bottom-nav-pay-${name}.png` });
+  });
+});
