@@ -26,7 +26,8 @@ async function expectScreen(page: Page, name: string): Promise<void> {
 function hook<T>(page: Page, call: string, ...args: unknown[]): Promise<T> {
   return page.evaluate(
     ([name, values]) => {
-      const fn = (window.__orvoTest as Record<string, (...a: unknown[]) => unknown>)[name]!;
+      const testHook = (window as unknown as { __orvoTest: Record<string, (...a: unknown[]) => unknown> }).__orvoTest;
+      const fn = testHook[name]!;
       return fn(...values) as T;
     },
     [call, args] as const,
