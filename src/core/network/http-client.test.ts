@@ -55,7 +55,7 @@ function handler(req: http.IncomingMessage, res: http.ServerResponse): void {
         return;
       default:
         res.writeHead(200, { 'Content-Type': 'application/json' });
-        res.end(JSON.stringify({ method: req.method, path, body, auth: req.headers.authorization ?? null }));
+        res.end(JSON.stringify({ method: req.method, path, body, auth: req.headers.authorization ?? null, type: req.headers['content-type'] ?? null }));
     }
   });
 }
@@ -141,10 +141,21 @@ describe.each(transports)('%s transport', (_name, wire) => {
 
   it('sends JSON, decodes JSON answers and leaves text answers as text', async () => {
     const answer = await client().post('/echo', { a: 1, b: 'é' }, { headers: { 'Content-Type': 'application/json' } });
-    expect(answer.data).toEqual({ method: 'POST', path: '/echo', body: '{"a":1,"b":"é"}', auth: null });
+    expect(answer.data).toMatchObject({ method: 'POST', path: '/echo', body: '{"a":1,"b":"é"}', auth: null });
     expect((await client().get('/text')).data).toBe('bonjour');
     const bytes = (await client().get('/text', { responseType: 'arraybuffer' })).data as ArrayBuffer;
     expect(new TextDecoder().decode(bytes)).toBe('bonjour');
+  });
+
+  it('sends a form as multipart with its boundary, even when the client defaults to JSON', async () => {
+    const form = new FormData();
+    form.append('photo', 'abc');
+    const answer = await client().post('/echo', form, { headers: { 'Content-Type': 'multipart/form-data' } });
+    const { type, body } = answer.data as { type: string; body: string };
+    const boundary = /^multipart\/form-data; boundary=(.+)$/.exec(type)?.[1];
+    expect(boundary).toBeTruthy();
+    expect(body).toContain(boundary);
+    expect(body).toContain('name="photo"');
   });
 
   it('follows redirects; the bearer token does not follow to another origin', async () => {

@@ -61,11 +61,17 @@ function responseData(config: InternalAxiosRequestConfig, bytes: Uint8Array, hea
 }
 
 export const apiAdapter: AxiosAdapter = async (config) => {
+  const body = requestBody(config);
+  const headers = headerMap(config);
+  if (typeof FormData !== 'undefined' && body instanceof FormData) {
+    // the wire names the multipart boundary itself
+    for (const key of Object.keys(headers)) if (key.toLowerCase() === 'content-type') delete headers[key];
+  }
   const request: TransportRequest = {
     url: axios.getUri(config),
     method: (config.method ?? 'get').toUpperCase(),
-    headers: headerMap(config),
-    body: requestBody(config),
+    headers,
+    body,
     connectTimeout: config.connectTimeout ?? config.timeout,
     sendTimeout: config.sendTimeout,
     receiveTimeout: config.receiveTimeout,
