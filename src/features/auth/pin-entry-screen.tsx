@@ -1,8 +1,9 @@
-// PLACEHOLDER: the PIN entry screen comes with the sign-in work.
+// Stands in for the screen until the sign-in work builds it.
+import { PlaceholderScreen } from '@/core/router/placeholder-screen';
 import { getSavedPhoneNumber } from '@/features/auth/saved-phone';
 
 export function PinEntryScreen({ phoneNumber }: { phoneNumber: string }) {
-  return <div data-testid="pin-entry-placeholder">PinEntryScreen {phoneNumber}</div>;
+  return <PlaceholderScreen name="PinEntryScreen" details={phoneNumber} />;
 }
 
 PinEntryScreen.getSavedPhoneNumber = getSavedPhoneNumber;

@@ -1,0 +1,146 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { createHash } from 'node:crypto';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { currencyProvider } from '@/core/providers/currency-provider';
+import { installNavigator, type Navigator } from '@/core/router/navigation';
+import { UpdateInfo, UpdateService } from '@/core/services/update-service';
+import { authProvider } from '@/features/auth/auth-provider';
+import { SplashScreen } from '@/features/splash/splash-screen';
+import { MemoryAppInfo, setAppInfo } from '@/platform/app-info';
+import { MemoryFiles, setFiles } from '@/platform/files';
+import { MemoryInstaller, setInstaller } from '@/platform/installer';
+import { preferences } from '@/platform/preferences';
+
+const pkg = new TextEncoder().encode('package');
+const digest = createHash('sha256').update(pkg).digest('hex');
+const offer = (version: string, forced = false, apkUrl = 'http://127.0.0.1:8787/u.apk') =>
+  new UpdateInfo(version, apkUrl, ['Corrections'], forced, digest);
+
+let go: ReturnType<typeof vi.fn<(location: string, extra?: unknown) => void>>;
+let published: UpdateInfo | null;
+let installerFake: MemoryInstaller;
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  go = vi.fn();
+  // the navigator hands on an absent extra as undefined; the fake drops it
+  installNavigator({ go: (location: string, extra?: unknown) => (extra === undefined ? go(location) : go(location, extra)) } as unknown as Navigator);
+  published = null;
+  vi.spyOn(UpdateService, 'checkForUpdate').mockImplementation(() => Promise.resolve(published));
+  vi.spyOn(currencyProvider.notifier, 'detect').mockResolvedValue(undefined);
+  setAppInfo(new MemoryAppInfo('1.4.0'));
+  const store = new MemoryFiles();
+  setFiles(store);
+  vi.spyOn(UpdateService, 'downloadApk').mockImplementation(() => {
+    store.files.set('/documents/orvo_update.apk', pkg);
+    return Promise.resolve('/documents/orvo_update.apk');
+  });
+  installerFake = new MemoryInstaller();
+  setInstaller(installerFake);
+});
+
+afterEach(() => {
+  installNavigator(null);
+  authProvider.reset();
+  vi.restoreAllMocks();
+  vi.useRealTimers();
+});
+
+const elapse = (ms: number) => act(() => vi.advanceTimersByTimeAsync(ms));
+
+describe('SplashScreen', () => {
+  it('shows the brand and the installed version, starts the currency detection, then goes to "/login"', async () => {
+    render(<SplashScreen />);
+    expect(screen.getByText('ORVO')).toBeInTheDocument();
+    expect(screen.getByText('Votre argent, partout avec vous')).toBeInTheDocument();
+    expect(screen.getByText('v1.0.0')).toBeInTheDocument();
+    await elapse(0);
+    expect(screen.getByText('v1.4.0')).toBeInTheDocument();
+    expect(currencyProvider.notifier.detect).toHaveBeenCalledOnce();
+    await elapse(1999);
+    expect(go).not.toHaveBeenCalled();
+    await elapse(1);
+    expect(go).toHaveBeenCalledExactlyOnceWith('/login');
+    expect(UpdateService.checkForUpdate).toHaveBeenCalledOnce();
+  });
+
+  it('opens the PIN entry with the saved phone number', async () => {
+    await preferences().setString('saved_phone', '+2250700000001');
+    render(<SplashScreen />);
+    await elapse(2000);
+    expect(go).toHaveBeenCalledExactlyOnceWith('/pin', { phone: '+2250700000001' });
+  });
+
+  it.each([
+    ['the same version', offer('1.4.0')],
+    ['an older version', offer('1.3.9')],
+    ['a version without a package address', offer('2.0.0', false, '')],
+  ])('offers nothing for %s', async (_name, info) => {
+    published = info;
+    render(<SplashScreen />);
+    await elapse(2000);
+    expect(screen.queryByText('Mise à jour')).toBeNull();
+    expect(go).toHaveBeenCalledWith('/login');
+  });
+
+  it.each([
+    ['"Plus tard"', () => fireEvent.click(screen.getByRole('button', { name: 'Plus tard' }))],
+    ['a tap outside', () => {
+      const container = document.querySelector('.MuiDialog-container')!;
+      fireEvent.mouseDown(container);
+      fireEvent.click(container);
+    }],
+  ])('waits on the offer of a newer version, and goes on after %s', async (_name, dismiss) => {
+    published = offer('2.0.0');
+    render(<SplashScreen />);
+    await elapse(1000);
+    expect(screen.getByText('Version 2.0.0 disponible')).toBeInTheDocument();
+    await elapse(60_000);
+    expect(go).not.toHaveBeenCalled();
+    dismiss();
+    await elapse(1000);
+    expect(go).toHaveBeenCalledExactlyOnceWith('/login');
+  });
+
+  it('with a forced update goes on only once the installer was started', async () => {
+    published = offer('2.0.0', true);
+    render(<SplashScreen />);
+    await elapse(1000);
+    expect(screen.queryByRole('button', { name: 'Plus tard' })).toBeNull();
+    fireEvent.click(screen.getByRole('button', { name: 'Mettre à jour' }));
+    await elapse(0);
+    expect(installerFake.calls).toEqual(['/documents/orvo_update.apk']);
+    expect(go).not.toHaveBeenCalled();
+    await elapse(1000);
+    expect(go).toHaveBeenCalledExactlyOnceWith('/login');
+  });
+
+  it('stays behind the download dialog when the installer answers no', async () => {
+    installerFake.answer = false;
+    published = offer('2.0.0');
+    render(<SplashScreen />);
+    await elapse(1000);
+    fireEvent.click(screen.getByRole('button', { name: 'Mettre à jour' }));
+    await elapse(0);
+    expect(screen.getByText("Impossible de lancer l'installation")).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: 'Réessayer' })).toBeInTheDocument();
+    await elapse(10_000);
+    expect(go).not.toHaveBeenCalled();
+  });
+
+  it('goes to "/" for a signed-in customer without a saved number', async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    await authProvider.notifier.login('tok', '1');
+    render(<SplashScreen />);
+    await elapse(2000);
+    expect(go).toHaveBeenCalledExactlyOnceWith('/');
+  });
+
+  it('does not navigate once it is gone', async () => {
+    const { unmount } = render(<SplashScreen />);
+    await elapse(1500);
+    unmount();
+    await elapse(5000);
+    expect(go).not.toHaveBeenCalled();
+  });
+});
