@@ -51,7 +51,7 @@ describe('OfflineScreen', () => {
     expect(button()).toBeDisabled();
     fireEvent.click(button());
     expect(timeouts).toEqual([3000]);
-    await act(async () => answer('connect-timeout'));
+    await act(async () => { answer('connect-timeout'); await Promise.resolve(); });
     expect(screen.getByText('Toujours pas de connexion')).toBeInTheDocument();
     expect(button()).toHaveTextContent('Réessayer');
     expect(button()).toBeEnabled();
@@ -65,7 +65,7 @@ describe('OfflineScreen', () => {
     signedIn = isSignedIn;
     render(<OfflineScreen />);
     fireEvent.click(button());
-    await act(async () => answer('answered'));
+    await act(async () => { answer('answered'); await Promise.resolve(); });
     expect([connectionStatusProvider.read(), navigator.location]).toEqual(['connected', destination]);
   });
 
@@ -73,7 +73,7 @@ describe('OfflineScreen', () => {
     const { unmount } = render(<OfflineScreen />);
     fireEvent.click(button());
     unmount();
-    await act(async () => answer('answered'));
+    await act(async () => { answer('answered'); await Promise.resolve(); });
     expect([connectionStatusProvider.read(), navigator.location]).toEqual(['disconnected', '/offline']);
   });
 });
