@@ -1,0 +1,137 @@
+import { mkdirSync, readFileSync } from 'node:fs';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { APP_URL, SANDBOX_URL, launch, openPage } from './browser';
+
+const SHOTS = 'screenshots';
+const VERSION_PATH = '/api/api/v1/app/version';
+const APP_VERSION = (JSON.parse(readFileSync('package.json', 'utf8')) as { version: string }).version;
+
+async function control(path: string, body?: unknown): Promise<void> {
+  const response = await fetch(`${SANDBOX_URL}/__test/${path}`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  if (!response.ok) throw new Error(`test control ${path}: ${response.status}`);
+}
+
+/** Waits for the placeholder of a screen to be the page on top. */
+async function expectScreen(page: Page, name: string): Promise<void> {
+  await page.locator('[data-page-index]:not([aria-hidden="true"])').getByTestId('screen-name')
+    .filter({ hasText: new RegExp(`^${name}$`) }).waitFor();
+}
+
+function hook<T>(page: Page, call: string, ...args: unknown[]): Promise<T> {
+  return page.evaluate(
+    ([name, values]) => {
+      const testHook = (window as unknown as { __orvoTest: Record<string, (...a: unknown[]) => unknown> }).__orvoTest;
+      return testHook[name]!(...values) as T;
+    },
+    [call, args] as const,
+  );
+}
+
+/** Opens the app on a frozen clock and lets the splash run up to its version check. */
+async function startOnSplash(page: Page): Promise<void> {
+  await page.clock.install();
+  const versionAnswer = page.waitForResponse((r) => r.url().endsWith(VERSION_PATH));
+  await page.goto(APP_URL);
+  await page.getByText('Votre argent, partout avec vous').waitFor();
+  await page.clock.runFor(1000);
+  await versionAnswer;
+}
+
+describe('start-up', () => {
+  let browser: Browser;
+  beforeAll(async () => {
+    mkdirSync(SHOTS, { recursive: true });
+    browser = await launch();
+  });
+  afterAll(async () => { await browser.close(); });
+  afterEach(async () => { await control('reset'); });
+
+  it('a first start shows the splash with the version and lands on the login', async () => {
+    const { page } = await openPage(browser);
+    await page.clock.install();
+    await page.goto(APP_URL);
+    await page.getByText('ORVO', { exact: true }).waitFor();
+    await page.getByText('Votre argent, partout avec vous').waitFor();
+    await page.getByText(`v${APP_VERSION}`).waitFor();
+    const versionAnswer = page.waitForResponse((r) => r.url().endsWith(VERSION_PATH));
+    await page.clock.runFor(1000);
+    await versionAnswer;
+    await page.clock.runFor(300); // the fade-in has ended
+    await page.screenshot({ path: `${SHOTS}/splash.png` });
+    await expect(hook(page, 'location')).resolves.toBe('/splash');
+    await page.clock.runFor(700);
+    await expectScreen(page, 'LoginScreen');
+    await expect(hook(page, 'location')).resolves.toBe('/login');
+  });
+
+  it('with a saved phone number lands on the PIN entry for that number', async () => {
+    const { page } = await openPage(browser);
+    await page.addInitScript(() => localStorage.setItem('orvo.saved_phone', '+2250700000001'));
+    await startOnSplash(page);
+    await page.clock.runFor(1000);
+    await expectScreen(page, 'PinEntryScreen');
+    await expect(page.getByTestId('screen-details').last().textContent()).resolves.toBe('+2250700000001');
+    await expect(hook(page, 'location')).resolves.toBe('/pin');
+  });
+
+  it('offers a newer version; "Plus tard" goes on to the login', async () => {
+    await control('version', { mode: 'newer', version: '9.1.0' });
+    const { page } = await openPage(browser);
+    await startOnSplash(page);
+    await page.getByText('Version 9.1.0 disponible').waitFor();
+    await page.getByText('• Nouveau tableau de bord').waitFor();
+    await page.clock.runFor(500);
+    await page.screenshot({ path: `${SHOTS}/update-dialog.png` });
+    // (short of the first connectivity probe at 15 s, which a frozen clock would time out)
+    await page.clock.runFor(10_000);
+    await expect(hook(page, 'location')).resolves.toBe('/splash');
+    await page.getByRole('button', { name: 'Plus tard' }).click();
+    await page.clock.runFor(1000);
+    await expectScreen(page, 'LoginScreen');
+  });
+
+  it('a forced update offers no "Plus tard" and no way around it', async () => {
+    await control('version', { mode: 'forced' });
+    const { page } = await openPage(browser);
+    await startOnSplash(page);
+    await page.getByRole('button', { name: 'Mettre à jour' }).waitFor();
+    await expect(page.getByRole('button', { name: 'Plus tard' }).count()).resolves.toBe(0);
+    await page.keyboard.press('Escape');
+    await page.mouse.click(10, 10);
+    await page.clock.runFor(5000);
+    await expect(page.getByRole('button', { name: 'Mettre à jour' }).isVisible()).resolves.toBe(true);
+    await expect(hook(page, 'location')).resolves.toBe('/splash');
+  });
+
+  it('a package whose digest does not match shows "Fichier corrompu. Réessayez."', async () => {
+    await control('version', { mode: 'wrongdigest' });
+    const { page } = await openPage(browser);
+    await startOnSplash(page);
+    const download = page.waitForResponse((r) => r.url().includes('/updates/'));
+    await page.getByRole('button', { name: 'Mettre à jour' }).click();
+    await download;
+    await page.getByText('Fichier corrompu. Réessayez.').waitFor();
+    await page.screenshot({ path: `${SHOTS}/download-corrupt.png` });
+    const again = page.waitForResponse((r) => r.url().includes('/updates/'));
+    await page.getByRole('button', { name: 'Réessayer' }).click();
+    await again;
+    await page.getByText('Fichier corrompu. Réessayez.').waitFor();
+    await expect(hook(page, 'location')).resolves.toBe('/splash');
+  });
+
+  it('a matching package that the browser cannot install says so and offers "Réessayer"', async () => {
+    await control('version', { mode: 'newer', streamed: true });
+    const { page } = await openPage(browser);
+    await startOnSplash(page);
+    await page.getByRole('button', { name: 'Mettre à jour' }).click();
+    await page.getByText("Impossible de lancer l'installation").waitFor();
+    await expect(page.getByRole('button', { name: 'Réessayer' }).isVisible()).resolves.toBe(true);
+    await page.clock.runFor(5000);
+    await expect(hook(page, 'location')).resolves.toBe('/splash');
+  });
+});
