@@ -135,13 +135,14 @@ describe('appRouterProvider', () => {
     expect(router.pages.at(-1)?.element).toBe(wizard);
   });
 
-  it('shows the error page for a path without a route; signed out, the customer goes on to "/login"', async () => {
+  it('shows the error page for a path without a route, signed in or out; home leads a signed-out customer to "/login"', async () => {
     await AuthNotifier.login('token', '1');
     router.go('/nowhere');
     expect(router.pages.map((page) => page.key)).toEqual(['error:/nowhere']);
     AuthNotifier.logout();
-    expect(router.location).toBe('/login');
     router.go('/nowhere');
+    expect(router.pages.map((page) => page.key)).toEqual(['error:/nowhere']);
+    router.go('/');
     expect(router.location).toBe('/login');
   });
 });

@@ -162,8 +162,12 @@ export function resolveRoute(location: string, extra: unknown): ResolvedPage[] |
   }));
 }
 
-/** Where the redirect sends a path, read against the current sign-in state and connection status. */
+/**
+ * Where the redirect sends a path, read against the current sign-in state and connection status. A path
+ * without a route is not redirected: it shows the error page, whose button leads home.
+ */
 export function currentRedirect(location: string): string | null {
+  if (!matchLocation(appRoutes, location)) return null;
   return appRedirect(location, authProvider.read().isAuthenticated, connectionStatusProvider.read());
 }
 
