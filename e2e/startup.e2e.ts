@@ -32,6 +32,18 @@ function hook<T>(page: Page, call: string, ...args: unknown[]): Promise<T> {
   );
 }
 
+/** Waits, in real time, until the element's fade-in (a CSS animation or transition) has ended. */
+async function faded(page: Page, selector: string): Promise<void> {
+  for (let i = 0; i < 50; i++) {
+    const opacity = await page.evaluate((sel) => {
+      const element = document.querySelector(sel);
+      return element === null ? null : getComputedStyle(element).opacity;
+    }, selector);
+    if (opacity === '1') return;
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+}
+
 /** Opens the app on a frozen clock and lets the splash run up to its version check. */
 async function startOnSplash(page: Page): Promise<void> {
   await page.clock.install();
@@ -58,15 +70,19 @@ describe('start-up', () => {
     await page.getByText('ORVO', { exact: true }).waitFor();
     await page.getByText('Votre argent, partout avec vous').waitFor();
     await page.getByText(`v${APP_VERSION}`).waitFor();
+    // stop the page's timers where they are: the splash moves on only as the test says
+    await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1));
     const versionAnswer = page.waitForResponse((r) => r.url().endsWith(VERSION_PATH));
     await page.clock.runFor(1000);
     await versionAnswer;
-    await page.clock.runFor(300); // the fade-in has ended
+    // the fade-in runs on the page's animation timeline, which the clock does not hold
+    await faded(page, '[data-testid="splash-column"]');
     await page.screenshot({ path: `${SHOTS}/splash.png` });
     await expect(hook(page, 'location')).resolves.toBe('/splash');
-    await page.clock.runFor(700);
-    await expectScreen(page, 'LoginScreen');
+    await page.clock.runFor(1000);
     await expect(hook(page, 'location')).resolves.toBe('/login');
+    await page.clock.resume();
+    await expectScreen(page, 'LoginScreen');
   });
 
   it('with a saved phone number lands on the PIN entry for that number', async () => {
@@ -86,6 +102,7 @@ describe('start-up', () => {
     await page.getByText('Version 9.1.0 disponible').waitFor();
     await page.getByText('• Nouveau tableau de bord').waitFor();
     await page.clock.runFor(500);
+    await faded(page, '.MuiDialog-container');
     await page.screenshot({ path: `${SHOTS}/update-dialog.png` });
     // (short of the first connectivity probe at 15 s, which a frozen clock would time out)
     await page.clock.runFor(10_000);
@@ -116,6 +133,7 @@ describe('start-up', () => {
     await page.getByRole('button', { name: 'Mettre à jour' }).click();
     await download;
     await page.getByText('Fichier corrompu. Réessayez.').waitFor();
+    await faded(page, '.MuiDialog-container');
     await page.screenshot({ path: `${SHOTS}/download-corrupt.png` });
     const again = page.waitForResponse((r) => r.url().includes('/updates/'));
     await page.getByRole('button', { name: 'Réessayer' }).click();
@@ -133,5 +151,35 @@ describe('start-up', () => {
     await expect(page.getByRole('button', { name: 'Réessayer' }).isVisible()).resolves.toBe(true);
     await page.clock.runFor(5000);
     await expect(hook(page, 'location')).resolves.toBe('/splash');
+  });
+
+  it('while signed in, offers a newer version after 120 s over the current page, once', async () => {
+    await control('version', { mode: 'newer' });
+    const { page } = await openPage(browser);
+    await page.clock.install();
+    await page.goto(`${APP_URL}?start=/login`);
+    await expectScreen(page, 'LoginScreen');
+    await hook(page, 'signIn', 'sbx-token', '1');
+    await expectScreen(page, 'DashboardScreen');
+    await hook(page, 'setInstallerAnswer', true);
+    const check = page.waitForResponse((r) => r.url().endsWith(VERSION_PATH));
+    await page.clock.fastForward(120_000);
+    await check;
+    await page.getByText('Version 2.0.0 disponible').waitFor();
+    await page.clock.runFor(500);
+    await faded(page, '.MuiDialog-container');
+    await page.screenshot({ path: `${SHOTS}/root-update-dialog.png` });
+    await expect(page.evaluate(() => localStorage.getItem('orvo.last_seen_update_version'))).resolves.toBe('2.0.0');
+    await page.getByRole('button', { name: 'Mettre à jour' }).click();
+    await page.getByText('Version 2.0.0 disponible').waitFor({ state: 'detached' });
+    await page.getByRole('dialog').waitFor({ state: 'detached' });
+    await expect(hook(page, 'installerCalls')).resolves.toEqual(['/orvo-documents/orvo_update.apk']);
+    // the same version is not offered again
+    const next = page.waitForResponse((r) => r.url().endsWith(VERSION_PATH));
+    await page.clock.fastForward(120_000);
+    await next;
+    await page.clock.runFor(100);
+    await expect(page.getByText('Version 2.0.0 disponible').count()).resolves.toBe(0);
+    await expectScreen(page, 'DashboardScreen');
   });
 });

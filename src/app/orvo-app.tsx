@@ -1,17 +1,95 @@
 import { CssBaseline, GlobalStyles } from '@mui/material';
 import { createTheme, ThemeProvider } from '@mui/material/styles';
 import { QueryClientProvider } from '@tanstack/react-query';
-import { useEffect, useMemo, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
+import { OrvoAppState } from '@/app/orvo-app-state';
+import { UpdateDialog } from '@/app/update-dialog';
 import { muiLocaleFor } from '@/core/l10n/mui-locale';
 import { LocaleNotifier, useLocale } from '@/core/providers/locale-provider';
 import { queryClient } from '@/core/providers/query-client';
 import { appRouterProvider } from '@/core/router/app-router';
+import type { Navigator } from '@/core/router/navigation';
 import { PageStack } from '@/core/router/page-stack';
+import type { UpdateInfo } from '@/core/services/update-service';
 import { AppTheme } from '@/core/theme/app-theme';
 import { useThemeMode } from '@/core/theme/theme-provider';
 import { themeTransitionStyles, useThemeTransition } from '@/core/theme/theme-transition';
 import { ConnectivityBanner } from '@/core/widgets/connectivity-widget';
 import { SuccessDialogHost } from '@/core/widgets/success-dialog';
+import { UpdateOfferDialog } from '@/core/widgets/update-dialogs';
+import { inactivityTimerProvider } from '@/core/utils/inactivity-timer';
+import { authProvider, useAuth } from '@/features/auth/auth-provider';
+import { lifecycle } from '@/platform/lifecycle';
+
+/**
+ * While signed in, every pointer-down or pointer-move anywhere in the app (dialogs included)
+ * restarts the inactivity count; key input does not. The manager is handed the router.
+ */
+export function useInactivityWatch(router: Navigator): void {
+  useEffect(() => {
+    const manager = inactivityTimerProvider.read();
+    manager.router ??= router;
+    const touched = () => {
+      if (authProvider.read().isAuthenticated) manager.resetTimer(router);
+    };
+    const options = { capture: true, passive: true };
+    document.addEventListener('pointerdown', touched, options);
+    document.addEventListener('pointermove', touched, options);
+    return () => {
+      document.removeEventListener('pointerdown', touched, options);
+      document.removeEventListener('pointermove', touched, options);
+    };
+  }, [router]);
+}
+
+/**
+ * The root's background checks while signed in (messages every 300 s, updates every 120 s, messages
+ * again on every return to the foreground) and the update it offers.
+ */
+export function RootChecks() {
+  const { isAuthenticated } = useAuth();
+  const state = useRef<OrvoAppState | null>(null);
+  const [offer, setOffer] = useState<UpdateInfo | null>(null);
+  const [download, setDownload] = useState<UpdateInfo | null>(null);
+
+  useEffect(() => {
+    const created = new OrvoAppState(setOffer);
+    state.current = created;
+    const stopResume = lifecycle().onResume(() => created.onResume());
+    return () => {
+      stopResume();
+      created.dispose();
+      state.current = null;
+    };
+  }, []);
+
+  useEffect(() => {
+    state.current?.sync(isAuthenticated);
+  }, [isAuthenticated]);
+
+  return (
+    <>
+      {offer && (
+        <UpdateOfferDialog
+          info={offer}
+          open
+          onLater={() => {
+            state.current?.dismissUpdates();
+            setOffer(null);
+          }}
+          onDismiss={() => setOffer(null)}
+          onUpdate={() => {
+            setOffer(null);
+            setDownload(offer);
+          }}
+        />
+      )}
+      {download && (
+        <UpdateDialog apkUrl={download.apkUrl} sha256={download.sha256} onClose={() => setDownload(null)} />
+      )}
+    </>
+  );
+}
 
 /** The root of the app: state containers, theme and language, the connectivity watch and the pages. */
 export function OrvoApp() {
@@ -19,6 +97,7 @@ export function OrvoApp() {
   const mode = useThemeMode();
   const lang = useLocale();
   useThemeTransition(mode);
+  useInactivityWatch(router);
 
   // the saved language replaces the first one once the app has drawn
   useEffect(() => {
@@ -44,6 +123,7 @@ export function OrvoApp() {
           <PageStack navigator={router} />
         </ConnectivityBanner>
         <SuccessDialogHost />
+        <RootChecks />
       </ThemeProvider>
     </QueryClientProvider>
   );
