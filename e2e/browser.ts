@@ -21,3 +21,32 @@ export async function openPage(browser: Browser): Promise<{ page: Page; consoleL
   page.on('console', (msg) => consoleLines.push(msg.text()));
   return { page, consoleLines };
 }
+
+export const SHOTS = 'screenshots';
+
+/** Calls the sandbox's test control (reset, script, version…). */
+export async function control(path: string, body?: unknown): Promise<void> {
+  const response = await fetch(`${SANDBOX_URL}/__test/${path}`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  if (!response.ok) throw new Error(`test control ${path}: ${response.status}`);
+}
+
+/** Waits for the placeholder of a screen to be the page on top. */
+export async function expectScreen(page: Page, name: string): Promise<void> {
+  await page.locator('[data-page-index]:not([aria-hidden="true"])').getByTestId('screen-name')
+    .filter({ hasText: new RegExp(`^${name}$`) }).waitFor();
+}
+
+/** Calls one function of the test build's hook (window.__orvoTest). */
+export function hook<T>(page: Page, call: string, ...args: unknown[]): Promise<T> {
+  return page.evaluate(
+    ([name, values]) => {
+      const testHook = (window as unknown as { __orvoTest: Record<string, (...a: unknown[]) => unknown> }).__orvoTest;
+      return testHook[name]!(...values) as T;
+    },
+    [call, args] as const,
+  );
+}

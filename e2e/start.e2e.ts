@@ -1,17 +1,8 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Browser } from 'playwright-core';
-import { APP_URL, SANDBOX_URL, launch, openPage } from './browser';
+import { APP_URL, control, launch, openPage } from './browser';
 
 const BOOTSTRAP = '/api/api/v1/config/bootstrap';
-
-async function control(path: string, body?: unknown): Promise<void> {
-  const answer = await fetch(SANDBOX_URL + path, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  expect(answer.status).toBe(200);
-}
 
 async function until(check: () => boolean): Promise<void> {
   for (let i = 0; i < 100 && !check(); i++) await new Promise((resolve) => setTimeout(resolve, 100));
@@ -21,7 +12,7 @@ describe('start-up', () => {
   let browser: Browser;
   beforeAll(async () => { browser = await launch(); });
   afterAll(async () => { await browser.close(); });
-  beforeEach(async () => { await control('/__test/reset'); });
+  beforeEach(async () => { await control('reset'); });
 
   it('loads the bootstrap configuration from the back end, then shows the app', async () => {
     const { page, consoleLines } = await openPage(browser);
@@ -32,7 +23,7 @@ describe('start-up', () => {
   });
 
   it('starts on the built-in configuration when the bootstrap fails', async () => {
-    await control('/__test/script', { method: 'POST', path: BOOTSTRAP, status: 503, body: { status: 'error' } });
+    await control('script', { method: 'POST', path: BOOTSTRAP, status: 503, body: { status: 'error' } });
     const { page, consoleLines } = await openPage(browser);
     await page.goto(APP_URL);
     await page.getByText('ORVO').first().waitFor({ state: 'visible' });

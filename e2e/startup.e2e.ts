@@ -1,36 +1,10 @@
 import { mkdirSync, readFileSync } from 'node:fs';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { APP_URL, SANDBOX_URL, launch, openPage } from './browser';
+import { APP_URL, SHOTS, control, expectScreen, hook, launch, openPage } from './browser';
 
-const SHOTS = 'screenshots';
 const VERSION_PATH = '/api/api/v1/app/version';
 const APP_VERSION = (JSON.parse(readFileSync('package.json', 'utf8')) as { version: string }).version;
-
-async function control(path: string, body?: unknown): Promise<void> {
-  const response = await fetch(`${SANDBOX_URL}/__test/${path}`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  if (!response.ok) throw new Error(`test control ${path}: ${response.status}`);
-}
-
-/** Waits for the placeholder of a screen to be the page on top. */
-async function expectScreen(page: Page, name: string): Promise<void> {
-  await page.locator('[data-page-index]:not([aria-hidden="true"])').getByTestId('screen-name')
-    .filter({ hasText: new RegExp(`^${name}$`) }).waitFor();
-}
-
-function hook<T>(page: Page, call: string, ...args: unknown[]): Promise<T> {
-  return page.evaluate(
-    ([name, values]) => {
-      const testHook = (window as unknown as { __orvoTest: Record<string, (...a: unknown[]) => unknown> }).__orvoTest;
-      return testHook[name]!(...values) as T;
-    },
-    [call, args] as const,
-  );
-}
 
 /** Waits, in real time, until the element's fade-in (a CSS animation or transition) has ended. */
 async function faded(page: Page, selector: string): Promise<void> {
