@@ -152,6 +152,7 @@ describe('route table', () => {
   it.each([
     { key: 'freeze_card', data: { id: 12 }, method: undefined, verb: 'POST', path: `${base}/cards/12/freeze`, query: [], body: {}, left: {} },
     { key: 'freeze_card', data: { id: 'a/b?c' }, method: undefined, verb: 'POST', path: `${base}/cards/a%2Fb%3Fc/freeze`, query: [], body: {}, left: {} },
+    { key: 'get_card', data: { id: '...' }, method: undefined, verb: 'GET', path: `${base}/cards/...`, query: [], body: undefined, left: {} },
     { key: 'pawapay_providers', data: { country: 'CI' }, method: undefined, verb: 'GET', path: `${base}/pawapay/providers/CI`, query: [], body: undefined, left: {} },
     { key: 'get_card', data: {}, method: undefined, verb: 'GET', path: `${base}/cards/%7Bid%7D`, query: [], body: undefined, left: {} },
     { key: 'get_card', data: { id: null, x: 1 }, method: undefined, verb: 'GET', path: `${base}/cards/%7Bid%7D`, query: ['x'], body: undefined, left: { x: 1 } },
@@ -172,6 +173,13 @@ describe('route table', () => {
     expect(request.body === undefined ? undefined : JSON.parse(request.body as string)).toEqual(body);
     // placeholder keys leave the caller's own map
     expect(map).toEqual(left);
+  });
+
+  it.each(['..', '.'])('a placeholder value "%s" (which would move the request to another path) sends nothing', async (id) => {
+    const { error, lines } = await run(() => new ApiClient()._request('freeze_card', { id }));
+    expect(error).toBeInstanceOf(TypeError);
+    expect(sent).toEqual([]);
+    expect(lines).toEqual([]);
   });
 
   it('a key the table lacks goes by POST to /api/v1/<key> with a warning line and the token', async () => {

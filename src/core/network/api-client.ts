@@ -30,8 +30,14 @@ function hasBody(body: unknown): boolean {
   return body !== undefined && body !== null && body !== '';
 }
 
-function placeholderText(value: unknown): string {
-  return encodeURIComponent(textForm(value));
+/**
+ * A value as one segment of a path: URL-encoded, so it cannot add segments or a query. "." and ".." are
+ * refused: the URL parser resolves them (encoded or not), which would send the request to another path.
+ */
+export function pathSegment(value: unknown): string {
+  const text = textForm(value);
+  if (text === '.' || text === '..') throw new TypeError(`Valeur de chemin refusée: "${text}"`);
+  return encodeURIComponent(text);
 }
 
 /**
@@ -43,7 +49,7 @@ export function fillPlaceholders(path: string, data: JsonMap): string {
     const present = Object.hasOwn(data, name);
     const value = present ? data[name] : undefined;
     if (present) delete data[name];
-    return value === undefined || value === null ? whole : placeholderText(value);
+    return value === undefined || value === null ? whole : pathSegment(value);
   });
 }
 

@@ -147,6 +147,12 @@ describe('operations that answer true or false', () => {
     expect(fake.requests[0]!.url).toContain('/notifications/..%2F..%2Fusers%2Fphoto/read');
   });
 
+  it.each(['..', '.'])('sends nothing for the notification id "%s", which would leave its segment', async (id) => {
+    expect(await api.markNotificationRead(id, '7')).toBe(false);
+    expect(fake.requests).toHaveLength(0);
+    expect(debugLines()).toEqual([expect.stringMatching(/^Erreur markNotificationRead: /)]);
+  });
+
   it.each([Number.NaN, 1.5, Infinity])('sends nothing for the payee id %s', async (id) => {
     expect(await api.deletePayee(id)).toBe(false);
     expect(fake.requests).toHaveLength(0);

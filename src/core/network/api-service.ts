@@ -1,5 +1,5 @@
 import { isAxiosError, type AxiosResponse } from 'axios';
-import { ApiClient } from '@/core/network/api-client';
+import { ApiClient, pathSegment } from '@/core/network/api-client';
 import {
   isJsonMap,
   isMissing,
@@ -257,7 +257,7 @@ export class ApiService extends ApiClient {
 
   markNotificationRead(notificationId: string, userId: string): Promise<boolean> {
     return this._flag('Erreur markNotificationRead: ', async () =>
-      this.http.put(`/api/v1/notifications/${encodeURIComponent(notificationId)}/read`, { user_id: userId }, {
+      this.http.put(`/api/v1/notifications/${pathSegment(notificationId)}/read`, { user_id: userId }, {
         headers: await this._authHeaders(),
       }),
     );
