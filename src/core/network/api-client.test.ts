@@ -327,6 +327,26 @@ describe('lost connection', () => {
   });
 });
 
+it('a JSON answer that does not decode reaches the caller as an error after the error step', async () => {
+  const garbled = http.createServer((_req, res) => {
+    res.writeHead(200, { 'Content-Type': 'application/json' });
+    res.end('<html>Passerelle</html>');
+  });
+  await new Promise<void>((resolve) => garbled.listen(0, '127.0.0.1', () => resolve()));
+  try {
+    ApiConfigService._setConfig({ api_url: `http://127.0.0.1:${(garbled.address() as AddressInfo).port}/api` });
+    const { client, expired, lost } = watched();
+    const { error, lines } = await run(() => client.post('get_settings', {}));
+    expect(isApiError(error) && error.kind).toBe('unknown');
+    expect(untimed(lines)[1]).toMatch(/^🔴 \[T\] API › ERREUR 0 \/api\/v1\/settings \| durée=Nms \| Réponse illisible: /);
+    expect(lines.some((l) => l.startsWith('[API] ❌ Erreur type=unknown status=0 message=Réponse illisible: '))).toBe(true);
+    expect(lost).not.toHaveBeenCalled();
+    expect(expired).not.toHaveBeenCalled();
+  } finally {
+    await new Promise<void>((resolve) => garbled.close(() => resolve()));
+  }
+});
+
 describe('host check', () => {
   it.each([
     'http://evil.example/api/api/v1/cards',

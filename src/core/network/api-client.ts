@@ -67,6 +67,7 @@ export class ApiClient {
       receiveTimeout: 10_000,
       headers: { 'Content-Type': 'application/json' },
       validateStatus: (status) => status < 400,
+      strictJson: true,
       acceptRejectedCertificate: (host, certificate) => CertificatePinning.validateCertificateSync(host, certificate),
     });
     this.http.interceptors.request.use((config) => this.#onRequest(config));

@@ -41,6 +41,14 @@ function handler(req: http.IncomingMessage, res: http.ServerResponse): void {
         res.writeHead(404, { 'Content-Type': 'application/json' });
         res.end(JSON.stringify({ status: 'error', message: 'introuvable' }));
         return;
+      case '/bad-json':
+        res.writeHead(200, { 'Content-Type': 'application/json; charset=utf-8' });
+        res.end('<html>Service indisponible</html>');
+        return;
+      case '/empty-json':
+        res.writeHead(200, { 'Content-Type': 'application/json' });
+        res.end();
+        return;
       case '/text':
         res.writeHead(200, { 'Content-Type': 'text/plain' });
         res.end('bonjour');
@@ -105,7 +113,7 @@ const transports: [string, Transport][] = [
 describe.each(transports)('%s transport', (_name, wire) => {
   const client = () => {
     setTransport(wire);
-    return createHttpClient({ baseURL: `${origin}/`, connectTimeout: 300, receiveTimeout: 300, validateStatus: (s) => s < 400 });
+    return createHttpClient({ baseURL: `${origin}/`, connectTimeout: 300, receiveTimeout: 300, validateStatus: (s) => s < 400, strictJson: true });
   };
 
   it.each([
@@ -114,6 +122,8 @@ describe.each(transports)('%s transport', (_name, wire) => {
     { name: 'connection dropped before any answer', path: '/drop', kind: 'connectionError' },
     { name: 'connection dropped while the body is read', path: '/drop-mid-body', kind: 'unknown' },
     { name: 'status 404 with validateStatus < 400', path: '/not-found', kind: 'badResponse' },
+    { name: 'a JSON answer that does not decode', path: '/bad-json', kind: 'unknown' },
+    { name: 'a JSON answer without a body', path: '/empty-json', kind: 'ok' },
   ])('$name → $kind', async ({ path, kind }) => {
     expect(await kindOf(() => client().get(path))).toBe(kind);
   });
@@ -143,6 +153,8 @@ describe.each(transports)('%s transport', (_name, wire) => {
     const answer = await client().post('/echo', { a: 1, b: 'é' }, { headers: { 'Content-Type': 'application/json' } });
     expect(answer.data).toMatchObject({ method: 'POST', path: '/echo', body: '{"a":1,"b":"é"}', auth: null });
     expect((await client().get('/text')).data).toBe('bonjour');
+    // only a strict client refuses a JSON answer that does not decode
+    expect((await client().get('/bad-json', { strictJson: false })).data).toBe('<html>Service indisponible</html>');
     const bytes = (await client().get('/text', { responseType: 'arraybuffer' })).data as ArrayBuffer;
     expect(new TextDecoder().decode(bytes)).toBe('bonjour');
   });

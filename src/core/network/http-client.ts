@@ -22,6 +22,8 @@ declare module 'axios' {
     receiveTimeout?: number;
     /** Second chance for a certificate that the platform rejected (true accepts it). */
     acceptRejectedCertificate?: (host: string, certificate: ServerCertificate) => boolean;
+    /** An answer labelled JSON whose body does not decode is a failure, not raw text for the caller. */
+    strictJson?: boolean;
     /** Per-request data kept by interceptors (e.g. "start_time"). */
     extra?: Record<string, unknown>;
   }
@@ -60,6 +62,25 @@ function responseData(config: InternalAxiosRequestConfig, bytes: Uint8Array, hea
   }
 }
 
+const JSON_TYPE = /^[^;]*[/+]json\s*(;|$)/i;
+
+/**
+ * With `strictJson`, an answer that says it is JSON must decode; axios would otherwise hand its raw text to
+ * the caller as if it were the answer. Gives the decoded body, or the data unchanged.
+ */
+function decodedJson(config: InternalAxiosRequestConfig, data: unknown, headers: Record<string, string>): unknown {
+  if (config.strictJson !== true || (config.responseType ?? 'json') !== 'json') return data;
+  if (typeof data !== 'string' || data.trim() === '') return data;
+  const type = Object.entries(headers).find(([key]) => key.toLowerCase() === 'content-type')?.[1] ?? '';
+  if (!JSON_TYPE.test(type)) return data;
+  try {
+    return JSON.parse(data) as unknown;
+  } catch (error) {
+    const reason = error instanceof Error ? error.message : String(error);
+    throw new ApiError('unknown', `Réponse illisible: ${reason}`, config, undefined, { cause: error });
+  }
+}
+
 export const apiAdapter: AxiosAdapter = async (config) => {
   const body = requestBody(config);
   const headers = headerMap(config);
@@ -95,7 +116,10 @@ export const apiAdapter: AxiosAdapter = async (config) => {
     request: { url: answer.url },
   };
   const valid = config.validateStatus;
-  if (!valid || valid(answer.status)) return response;
+  if (!valid || valid(answer.status)) {
+    response.data = decodedJson(config, response.data, answer.headers);
+    return response;
+  }
   throw new ApiError('badResponse', `Request failed with status code ${answer.status}`, config, response);
 };
 
