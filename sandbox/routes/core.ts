@@ -7,7 +7,10 @@ export function coreRoutes(app: Hono, ctx: SandboxContext): void {
   app.get('/api/v1/site/stats', (c) => success(c, { online: true }));
   app.post('/api/api/v1/auth/login', async (c) => {
     const body: { phone?: string; pin?: string } = await c.req.json<{ phone?: string; pin?: string }>().catch(() => ({}));
-    const customer = [...ctx.customers.values()].find((x) => x.phone === body.phone);
+    // the app sends the number's digits; a leading "+" or blanks do not make another customer
+    const digits = (value: unknown) => (typeof value === 'string' ? value.replace(/\D/g, '') : '');
+    const wanted = digits(body.phone);
+    const customer = wanted === '' ? undefined : [...ctx.customers.values()].find((x) => digits(x.phone) === wanted);
     if (!customer) return failure(c, 404, 'Compte introuvable', 'USER_NOT_FOUND');
     if (customer.pin !== body.pin) return failure(c, 401, 'Code PIN incorrect');
     const token = `sbx-${customer.id}-${crypto.randomUUID()}`;
