@@ -1,4 +1,4 @@
-import type { QueryClient } from '@tanstack/react-query';
+import { QueryObserver, type QueryClient } from '@tanstack/react-query';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { apiServiceProvider, currencyServiceProvider, resetApiProviders, setSessionExpiredHandler } from '@/api/api-providers';
 import { useFakeHttp, type FakeHttp } from '@/core/network/fake-adapter';
@@ -105,6 +105,22 @@ describe('shared containers', () => {
     expect(client.getQueryState(transferHistoryProvider().queryKey)?.isInvalidated).toBe(true);
     expect(await client.fetchQuery(transferHistoryProvider())).toHaveLength(2);
     expect(sent(`${V1}/transfers`)).toBe(2);
+  });
+
+  it.each([
+    ['kept', false, 1, 1],
+    ['invalidated while no screen showed it', true, 2, 2],
+  ])('a screen that opens a container %s', async (_label, invalidate, requests, length) => {
+    fake.on('GET', `${V1}/transfers`, { status: 200, body: { status: 'success', data: { transfers: [{ id: 1 }] } } });
+    await client.fetchQuery(transferHistoryProvider());
+    fake.on('GET', `${V1}/transfers`, { status: 200, body: { status: 'success', data: { transfers: [{ id: 1 }, { id: 2 }] } } });
+    if (invalidate) await client.invalidateQueries({ queryKey: transferHistoryProvider().queryKey });
+    const screen = new QueryObserver(client, transferHistoryProvider());
+    const stop = screen.subscribe(() => undefined);
+    await vi.waitFor(() => expect(screen.getCurrentResult().isFetching).toBe(false));
+    stop();
+    expect(sent(`${V1}/transfers`)).toBe(requests);
+    expect(screen.getCurrentResult().data).toHaveLength(length);
   });
 
   it('leaves a failed profile in the error state until it is invalidated', async () => {

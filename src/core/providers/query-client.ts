@@ -1,6 +1,8 @@
 import { QueryClient } from '@tanstack/react-query';
 
 // Shared containers are computed at first use and kept for the run; only an invalidation recomputes them.
+// Refetch on mount stays on: with an infinite staleTime it fetches only an entry invalidated while no
+// screen showed it, which must be computed again at its next use.
 export function createQueryClient(): QueryClient {
   return new QueryClient({
     defaultOptions: {
@@ -10,7 +12,6 @@ export function createQueryClient(): QueryClient {
         retry: false,
         refetchOnWindowFocus: false,
         refetchOnReconnect: false,
-        refetchOnMount: false,
       },
     },
   });
