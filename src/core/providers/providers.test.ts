@@ -132,6 +132,36 @@ describe('shared containers', () => {
     expect((await client.fetchQuery(userProfileProvider('1'))).prenom).toBe('Awa');
   });
 
+  it.each([
+    ['a first fetch failed', false, false, 1],
+    ['a first fetch failed, then it was invalidated', false, true, 2],
+    ['a later fetch failed', true, false, 2],
+    ['a later fetch failed, then it was invalidated', true, true, 3],
+  ])('a screen that opens a profile entry where %s', async (_label, hadData, invalidate, requests) => {
+    const failing = { status: 200, body: { status: 'error', message: 'Indisponible' } };
+    const profile = userProfileProvider('1');
+    if (hadData) {
+      fake.on('GET', ME, profileAnswer('Awa'));
+      await client.fetchQuery(profile);
+      await client.invalidateQueries({ queryKey: profile.queryKey });
+    }
+    fake.on('GET', ME, failing);
+    await client.fetchQuery(profile).catch(() => undefined);
+    expect(client.getQueryState(profile.queryKey)?.status).toBe('error');
+    fake.on('GET', ME, profileAnswer('Binta'));
+    if (invalidate) await client.invalidateQueries({ queryKey: profile.queryKey });
+    const screen = new QueryObserver(client, profile);
+    const stop = screen.subscribe(() => undefined);
+    await vi.waitFor(() => expect(screen.getCurrentResult().isFetching).toBe(false));
+    stop();
+    expect(sent(ME)).toBe(requests);
+    expect(screen.getCurrentResult().status).toBe(invalidate ? 'success' : 'error');
+    // a failure stays until the next invalidation, once it has been computed again
+    const again = new QueryObserver(client, profile);
+    again.subscribe(() => undefined)();
+    expect(sent(ME)).toBe(requests);
+  });
+
   it('keys the notification containers by user id', async () => {
     fake.on('GET', `${V1}/notifications/unread-count`, (r) => ({ status: 200, body: { status: 'success', data: { count: Number(r.query.user_id) } } }));
     fake.on('GET', `${V1}/notifications`, (r) => ({ status: 200, body: { status: 'success', data: { notifications: [r.query.user_id], unread_count: 1 } } }));

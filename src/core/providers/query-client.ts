@@ -1,10 +1,29 @@
-import { QueryClient } from '@tanstack/react-query';
+import { QueryClient, type InvalidateOptions, type InvalidateQueryFilters, type Query, type QueryKey } from '@tanstack/react-query';
+
+// TanStack counts every failed entry as stale, so the next screen to open it would fetch it again. A failed
+// container must instead stay failed until a screen invalidates it; those invalidations are remembered here
+// until the entry's next fetch starts.
+const invalidatedFailures = new WeakSet<object>();
+
+class ContainerQueryClient extends QueryClient {
+  override invalidateQueries<TTaggedQueryKey extends QueryKey = QueryKey>(
+    filters?: InvalidateQueryFilters<TTaggedQueryKey>,
+    options?: InvalidateOptions,
+  ): Promise<void> {
+    for (const query of this.getQueryCache().findAll(filters)) {
+      if (query.state.status === 'error') invalidatedFailures.add(query);
+    }
+    return super.invalidateQueries(filters, options);
+  }
+}
+
+const fetchOnOpen = (query: Query): boolean => query.state.status !== 'error' || invalidatedFailures.has(query);
 
 // Shared containers are computed at first use and kept for the run; only an invalidation recomputes them.
 // Refetch on mount stays on: with an infinite staleTime it fetches only an entry invalidated while no
 // screen showed it, which must be computed again at its next use.
 export function createQueryClient(): QueryClient {
-  return new QueryClient({
+  const client = new ContainerQueryClient({
     defaultOptions: {
       queries: {
         staleTime: Infinity,
@@ -12,9 +31,15 @@ export function createQueryClient(): QueryClient {
         retry: false,
         refetchOnWindowFocus: false,
         refetchOnReconnect: false,
+        refetchOnMount: fetchOnOpen,
+        retryOnMount: fetchOnOpen,
       },
     },
   });
+  client.getQueryCache().subscribe((event) => {
+    if (event.type === 'updated' && event.action.type === 'fetch') invalidatedFailures.delete(event.query);
+  });
+  return client;
 }
 
 export let queryClient = createQueryClient();
