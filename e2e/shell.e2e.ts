@@ -58,6 +58,24 @@ describe('app shell', () => {
     await expect(page.getByText('Pas de connexion internet').count()).resolves.toBe(0);
   });
 
+  it('draws the offline screen in the dark theme', async () => {
+    await control('script', { path: PROBE_PATH, drop: true, times: 50 });
+    const { page } = await openPage(browser);
+    await page.addInitScript(() => localStorage.setItem('orvo.theme_dark', 'true'));
+    await page.clock.install();
+    const failedProbe = () => page.waitForEvent('requestfailed', { predicate: (r) => r.url().endsWith(PROBE_PATH) });
+    const first = failedProbe();
+    await page.goto(`${APP_URL}?start=/login`);
+    await first;
+    const second = failedProbe();
+    await page.clock.runFor(15_000);
+    await second;
+    await page.getByText('Pas de connexion internet').waitFor();
+    const background = await page.evaluate(() => getComputedStyle(document.body).backgroundColor);
+    expect(background).toBe('rgb(18, 18, 18)');
+    await page.screenshot({ path: `${SHOTS}/offline-dark.png` });
+  });
+
   it('shows "Page introuvable" for a path without a route, with a way home', async () => {
     const { page } = await openPage(browser);
     await signedInOn(page, '/nowhere');
