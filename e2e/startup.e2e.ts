@@ -39,13 +39,14 @@ describe('start-up', () => {
 
   it('a first start shows the splash with the version and lands on the login', async () => {
     const { page } = await openPage(browser);
-    await page.clock.install();
+    // the page's timers hold from the start: the splash moves on only as the test says
+    const start = Date.now();
+    await page.clock.install({ time: start });
+    await page.clock.pauseAt(start + 1);
     await page.goto(APP_URL);
     await page.getByText('ORVO', { exact: true }).waitFor();
     await page.getByText('Votre argent, partout avec vous').waitFor();
     await page.getByText(`v${APP_VERSION}`).waitFor();
-    // stop the page's timers where they are: the splash moves on only as the test says
-    await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1));
     const versionAnswer = page.waitForResponse((r) => r.url().endsWith(VERSION_PATH));
     await page.clock.runFor(1000);
     await versionAnswer;
