@@ -71,8 +71,8 @@ describe('app shell', () => {
     await page.clock.runFor(15_000);
     await second;
     await page.getByText('Pas de connexion internet').waitFor();
-    const background = await page.evaluate(() => getComputedStyle(document.body).backgroundColor);
-    expect(background).toBe('rgb(18, 18, 18)');
+    // the theme's colour change is a short CSS transition: wait for its end
+    await page.waitForFunction(() => getComputedStyle(document.body).backgroundColor === 'rgb(18, 18, 18)', undefined, { polling: 100 });
     await page.screenshot({ path: `${SHOTS}/offline-dark.png` });
   });
 
@@ -108,8 +108,8 @@ describe('app shell', () => {
     await expectScreen(page, 'PaymentScreen');
     await page.getByRole('button', { name: 'Tontines' }).click();
     await expectScreen(page, 'TontinesScreen');
-    const background = await page.evaluate(() => getComputedStyle(document.body).backgroundColor);
-    expect(background).toBe(dark ? 'rgb(18, 18, 18)' : 'rgb(248, 249, 250)');
+    const expected = dark ? 'rgb(18, 18, 18)' : 'rgb(248, 249, 250)';
+    await page.waitForFunction((colour) => getComputedStyle(document.body).backgroundColor === colour, expected);
     await page.screenshot({ path: `${SHOTS}/bottom-nav-${name}.png` });
     await hook(page, 'go', '/payment');
     await expectScreen(page, 'PaymentScreen');
