@@ -15,6 +15,21 @@ async function signedInOn(page: Page, location: string): Promise<void> {
   if (location !== '/') await hook(page, 'go', location);
 }
 
+/** Starts on the login while the sandbox drops every probe, and lets two probes fail: the offline screen shows. */
+async function startOffline(page: Page): Promise<void> {
+  await control('script', { path: PROBE_PATH, drop: true, times: 50 });
+  await page.clock.install();
+  const failedProbe = () => page.waitForEvent('requestfailed', { predicate: (r) => r.url().endsWith(PROBE_PATH) });
+  const first = failedProbe();
+  await page.goto(`${APP_URL}?start=/login`);
+  await first;
+  await expectScreen(page, 'LoginScreen');
+  const second = failedProbe();
+  await page.clock.runFor(15_000);
+  await second;
+  await page.getByText('Pas de connexion internet').waitFor();
+}
+
 describe('app shell', () => {
   let browser: Browser;
   beforeAll(async () => {
@@ -32,19 +47,8 @@ describe('app shell', () => {
   });
 
   it('shows the offline screen once the back end drops connections, and Réessayer brings the customer back', async () => {
-    await control('script', { path: PROBE_PATH, drop: true, times: 50 });
     const { page } = await openPage(browser);
-    await page.clock.install();
-    const failedProbe = () => page.waitForEvent('requestfailed', { predicate: (r) => r.url().endsWith(PROBE_PATH) });
-    const first = failedProbe();
-    await page.goto(`${APP_URL}?start=/login`);
-    await first;
-    await expectScreen(page, 'LoginScreen');
-
-    const second = failedProbe();
-    await page.clock.runFor(15_000);
-    await second;
-    await page.getByText('Pas de connexion internet').waitFor();
+    await startOffline(page);
     await page.getByText('Vérifiez votre connexion Wi-Fi ou mobile').waitFor();
     await page.screenshot({ path: `${SHOTS}/offline-light.png` });
 
@@ -59,18 +63,9 @@ describe('app shell', () => {
   });
 
   it('draws the offline screen in the dark theme', async () => {
-    await control('script', { path: PROBE_PATH, drop: true, times: 50 });
     const { page } = await openPage(browser);
     await page.addInitScript(() => localStorage.setItem('orvo.theme_dark', 'true'));
-    await page.clock.install();
-    const failedProbe = () => page.waitForEvent('requestfailed', { predicate: (r) => r.url().endsWith(PROBE_PATH) });
-    const first = failedProbe();
-    await page.goto(`${APP_URL}?start=/login`);
-    await first;
-    const second = failedProbe();
-    await page.clock.runFor(15_000);
-    await second;
-    await page.getByText('Pas de connexion internet').waitFor();
+    await startOffline(page);
     // the theme's colour change is a short CSS transition: wait for its end
     await page.waitForFunction(() => getComputedStyle(document.body).backgroundColor === 'rgb(18, 18, 18)', undefined, { polling: 100 });
     await page.screenshot({ path: `${SHOTS}/offline-dark.png` });

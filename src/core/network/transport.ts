@@ -54,7 +54,8 @@ export const FAILURE_MESSAGES = {
   tooManyRedirects: 'Trop de redirections',
 };
 
-function concat(chunks: Uint8Array[], size: number): Uint8Array {
+/** Joins the pieces of a streamed body into one buffer of the given size. */
+export function concat(chunks: Uint8Array[], size: number): Uint8Array {
   const out = new Uint8Array(size);
   let offset = 0;
   for (const chunk of chunks) {

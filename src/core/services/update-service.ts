@@ -1,5 +1,6 @@
 import { ApiConfigService } from '@/api/api-config-service';
 import { buildSettings } from '@/core/build-settings';
+import { concat } from '@/core/network/transport';
 import { debugLog } from '@/core/utils/logger';
 import { files, sha256Hex } from '@/platform/files';
 import { installer } from '@/platform/installer';
@@ -121,13 +122,7 @@ async function fetchBytes(url: string, options: TransferOptions): Promise<Uint8A
         options.onData?.(received, total);
       }
     }
-    const bytes = new Uint8Array(received);
-    let offset = 0;
-    for (const chunk of chunks) {
-      bytes.set(chunk, offset);
-      offset += chunk.byteLength;
-    }
-    return bytes;
+    return concat(chunks, received);
   } catch (error) {
     throw failure(error);
   } finally {
