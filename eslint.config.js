@@ -1,28 +1,29 @@
 import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
-import importX from 'eslint-plugin-import-x';
+import importX, { createNodeResolver } from 'eslint-plugin-import-x';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 
-// Imports flow one way: platform <- core, api <- features <- app. A feature imports no other
-// feature, except the auth state, the card record and the saved phone number.
+// Layers, lowest first: platform <- core <- api <- providers <- features <- app <- main.tsx. A layer
+// imports only the layers below it. A feature imports no other feature, except the shared records
+// listed here: the auth state and its logout, the card record and the saved phone number.
 const featureExceptions = [
   './src/features/auth/auth-provider.ts',
-  './src/features/auth/pin-entry-screen.tsx',
   './src/features/auth/saved-phone.ts',
   './src/features/cards/card-model.ts',
-  './src/features/cards/card-notifier.ts',
 ];
 
 const features = ['auth', 'dashboard', 'wallet', 'history', 'transfer', 'payment', 'topup', 'withdrawal', 'payee',
   'tontines', 'savings', 'cards', 'bank-account', 'profile', 'notifications', 'support', 'splash', 'offline'];
 
+const layers = ['./src/platform', './src/core', './src/api', './src/providers', './src/features', './src/app', './src/main.tsx'];
+
 const importZones = [
-  { target: './src/platform', from: ['./src/core', './src/api', './src/features', './src/app'] },
-  { target: './src/core', from: ['./src/app'] },
-  // the router is the one core module that builds feature screens
-  { target: './src/core', except: ['./router'], from: './src/features', message: 'core must not import features' },
-  { target: './src/api', from: ['./src/features', './src/app'] },
+  ...layers.slice(0, -1).map((target, i) => ({
+    target,
+    from: layers.slice(i + 1),
+    message: `${target.replace('./src/', '')} must not import a higher layer`,
+  })),
   ...features.map((name) => ({
     target: `./src/features/${name}`,
     from: './src/features',
@@ -41,8 +42,16 @@ export default tseslint.config(
       globals: { ...globals.browser, ...globals.node },
     },
     plugins: { 'import-x': importX, 'react-hooks': reactHooks },
+    settings: {
+      // without a resolver import-x cannot map '@/…' or '.ts' imports to files and checks none of them
+      'import-x/resolver-next': [createNodeResolver({
+        extensions: ['.ts', '.tsx', '.js', '.mjs', '.json'],
+        tsconfig: { configFile: './tsconfig.app.json' },
+      })],
+    },
     rules: {
       'import-x/no-restricted-paths': ['error', { zones: importZones }],
+      'import-x/no-cycle': 'error',
       'react-hooks/rules-of-hooks': 'error',
       'react-hooks/exhaustive-deps': 'warn',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],

@@ -4,8 +4,8 @@ import { Hono } from 'hono';
 import { readFileSync } from 'node:fs';
 import { createSandbox } from '../sandbox/app';
 
-export const APP_PORT = 4173;
-export const SANDBOX_PORT = 8787;
+export const APP_PORT = Number(process.env.E2E_APP_PORT ?? 4173);
+export const SANDBOX_PORT = Number(process.env.E2E_SANDBOX_PORT ?? 8787);
 
 function listen(fetch: Hono['fetch'], port: number): Promise<ServerType> {
   return new Promise((resolve) => {

@@ -9,6 +9,13 @@ if (!chromium) {
 }
 
 const env = { ...process.env, CHROMIUM_PATH: chromium, VITE_E2E: '1' };
+// the test build talks to the sandbox on the browser tests' own port
+const sandboxPort = process.env.E2E_SANDBOX_PORT;
+if (sandboxPort) {
+  env.VITE_API_URL = `http://127.0.0.1:${sandboxPort}/api`;
+  env.VITE_GEOIP_URL = `http://127.0.0.1:${sandboxPort}/geoip/json`;
+  env.VITE_GEOCODER_URL = `http://127.0.0.1:${sandboxPort}/geocoder/reverse`;
+}
 const run = (cmd, args) => {
   const result = spawnSync(cmd, args, { stdio: 'inherit', env });
   if (result.status !== 0) process.exit(result.status ?? 1);

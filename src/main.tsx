@@ -5,7 +5,7 @@ import '@fontsource/inter/500.css';
 import '@fontsource/inter/600.css';
 import '@fontsource/inter/700.css';
 import '@fontsource/inter/800.css';
-import { ApiConfigService } from '@/api/api-config-service';
+import { ApiConfigService } from '@/core/network/api-config-service';
 import { OrvoApp } from '@/app/orvo-app';
 import { wireApp } from '@/app/wiring';
 import { buildSettings } from '@/core/build-settings';

@@ -1,5 +1,5 @@
 import axios, { type AxiosInstance } from 'axios';
-import { ApiConfigService } from '@/api/api-config-service';
+import { ApiConfigService } from '@/core/network/api-config-service';
 import { HOST_REFUSED_MESSAGE } from '@/core/network/api-client';
 import { ApiError, HOST_NOT_ALLOWED_CODE } from '@/core/network/api-error';
 import { createHttpClient } from '@/core/network/http-client';

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { apiServiceProvider } from '@/api/api-providers';
+import { apiServiceProvider } from '@/providers/api-providers';
 import { wireApp } from '@/app/wiring';
-import { queryClient, resetQueryClient } from '@/core/providers/query-client';
-import { userProfileProvider } from '@/core/providers/user-provider';
+import { queryClient, resetQueryClient } from '@/providers/query-client';
+import { userProfileProvider } from '@/providers/user-provider';
 import { authProvider, AuthNotifier } from '@/features/auth/auth-provider';
 
 let unwire: () => void;

@@ -1,6 +1,6 @@
-import { setSessionExpiredHandler } from '@/api/api-providers';
-import { clearCustomerData } from '@/core/providers/customer-data';
-import { queryClient } from '@/core/providers/query-client';
+import { setSessionExpiredHandler } from '@/providers/api-providers';
+import { clearCustomerData } from '@/providers/customer-data';
+import { queryClient } from '@/providers/query-client';
 import { currentNavigator, go } from '@/core/router/navigation';
 import { authProvider, AuthNotifier } from '@/features/auth/auth-provider';
 import { extendTestHook } from '@/platform/test-hook';

@@ -1,7 +1,7 @@
 // Tests: the sandbox back end on an ephemeral loopback port, with the app's clients pointed at it.
 import type { AddressInfo } from 'node:net';
 import { serve, type ServerType } from '@hono/node-server';
-import { ApiConfigService } from '@/api/api-config-service';
+import { ApiConfigService } from '@/core/network/api-config-service';
 import { createSandbox } from '../../sandbox/app';
 import type { SandboxContext } from '../../sandbox/context';
 

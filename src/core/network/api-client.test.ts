@@ -2,7 +2,7 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ApiConfigService } from '@/api/api-config-service';
+import { ApiConfigService } from '@/core/network/api-config-service';
 import { AUTH_TOKEN_KEY, ApiClient, HOST_REFUSED_MESSAGE, type JsonMap } from '@/core/network/api-client';
 import { isApiError } from '@/core/network/api-error';
 import { API_ROUTES } from '@/core/network/api-routes';

@@ -1,7 +1,7 @@
 // The core of the back-end client: base URL, bearer token, the request/answer/error steps every request
 // passes, and the route-table request. Named operations live in ApiService (api-service.ts).
 import axios, { type AxiosInstance, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
-import { ApiConfigService } from '@/api/api-config-service';
+import { ApiConfigService } from '@/core/network/api-config-service';
 import { ApiError, HOST_NOT_ALLOWED_CODE, isHostRefused, toApiError } from '@/core/network/api-error';
 import { apiLog, bodyForLog, sanitize, textForm } from '@/core/network/api-log';
 import { routeOf } from '@/core/network/api-routes';

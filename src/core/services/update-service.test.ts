@@ -4,7 +4,7 @@ import type { AddressInfo } from 'node:net';
 import { serve, type ServerType } from '@hono/node-server';
 import { Hono } from 'hono';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { ApiConfigService } from '@/api/api-config-service';
+import { ApiConfigService } from '@/core/network/api-config-service';
 import { buildSettings } from '@/core/build-settings';
 import { UpdateInfo, UpdateService, joinUrl } from '@/core/services/update-service';
 import { captureLogs } from '@/core/utils/logger';

@@ -1,4 +1,4 @@
-import { ApiConfigService } from '@/api/api-config-service';
+import { ApiConfigService } from '@/core/network/api-config-service';
 import { buildSettings } from '@/core/build-settings';
 import { concat } from '@/core/network/transport';
 import { debugLog } from '@/core/utils/logger';

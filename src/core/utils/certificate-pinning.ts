@@ -1,6 +1,6 @@
 // Which hosts the back-end clients may talk to, and when a certificate that the platform rejected is
 // accepted after all (its SHA-256 fingerprint equals the configured one).
-import { ApiConfigService } from '@/api/api-config-service';
+import { ApiConfigService } from '@/core/network/api-config-service';
 import { builtInHost } from '@/core/build-settings';
 import { debugLog } from '@/core/utils/logger';
 

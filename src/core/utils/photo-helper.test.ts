@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { ApiConfigService } from '@/api/api-config-service';
+import { ApiConfigService } from '@/core/network/api-config-service';
 import { PhotoHelper } from '@/core/utils/photo-helper';
 
 function configure(apiUrl: string): void {

@@ -1,4 +1,4 @@
-import { ApiConfigService } from '@/api/api-config-service';
+import { ApiConfigService } from '@/core/network/api-config-service';
 
 /** Addresses of stored photos (the profile photo), built on the configured API base address. */
 export class PhotoHelper {

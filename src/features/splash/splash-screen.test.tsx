@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { createHash } from 'node:crypto';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { currencyProvider } from '@/core/providers/currency-provider';
+import { currencyProvider } from '@/providers/currency-provider';
 import { installNavigator, type Navigator } from '@/core/router/navigation';
 import { UpdateInfo, UpdateService } from '@/core/services/update-service';
 import { authProvider } from '@/features/auth/auth-provider';

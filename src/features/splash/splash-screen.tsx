@@ -1,7 +1,7 @@
 import { Box, CircularProgress, Typography } from '@mui/material';
 import { keyframes } from '@mui/material/styles';
 import { useEffect, useRef, useState } from 'react';
-import { currencyProvider } from '@/core/providers/currency-provider';
+import { currencyProvider } from '@/providers/currency-provider';
 import { go } from '@/core/router/navigation';
 import { UpdateService, type UpdateInfo } from '@/core/services/update-service';
 import { UpdateOfferDialog } from '@/core/widgets/update-dialogs';

@@ -1,5 +1,5 @@
 import { queryOptions } from '@tanstack/react-query';
-import { apiServiceProvider } from '@/api/api-providers';
+import { apiServiceProvider } from '@/providers/api-providers';
 import type { NotificationList } from '@/core/network/api-service';
 
 /** The number of unread notifications of a customer; 0 on any failure. */

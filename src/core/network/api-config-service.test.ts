@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { ApiConfigService } from '@/api/api-config-service';
+import { ApiConfigService } from '@/core/network/api-config-service';
 import { buildSettings } from '@/core/build-settings';
 import { nodeTransport } from '@/core/network/node-transport';
 import { setTransport, TransportFailure, type TransportRequest, type TransportResponse } from '@/core/network/transport';

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { localeProvider, LocaleNotifier } from '@/core/providers/locale-provider';
+import { localeProvider, LocaleNotifier } from '@/providers/locale-provider';
 import { MemoryPreferences, preferences, setPreferences } from '@/platform/preferences';
 import { captureLogs } from '@/core/utils/logger';
 

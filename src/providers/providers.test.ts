@@ -1,13 +1,13 @@
 import { QueryObserver, type QueryClient } from '@tanstack/react-query';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { apiServiceProvider, currencyServiceProvider, resetApiProviders, setSessionExpiredHandler } from '@/api/api-providers';
+import { apiServiceProvider, currencyServiceProvider, resetApiProviders, setSessionExpiredHandler } from '@/providers/api-providers';
 import { useFakeHttp, type FakeHttp } from '@/core/network/fake-adapter';
-import { clearCustomerData } from '@/core/providers/customer-data';
-import { notificationsListProvider, unreadCountProvider } from '@/core/providers/notification-providers';
-import { createQueryClient } from '@/core/providers/query-client';
-import { settingsProvider } from '@/core/providers/settings-provider';
-import { pawaPayCountriesProvider, pawaPayProvidersProvider, transferHistoryProvider } from '@/core/providers/transfer-provider';
-import { userProfileProvider } from '@/core/providers/user-provider';
+import { clearCustomerData } from '@/providers/customer-data';
+import { notificationsListProvider, unreadCountProvider } from '@/providers/notification-providers';
+import { createQueryClient } from '@/providers/query-client';
+import { settingsProvider } from '@/providers/settings-provider';
+import { pawaPayCountriesProvider, pawaPayProvidersProvider, transferHistoryProvider } from '@/providers/transfer-provider';
+import { userProfileProvider } from '@/providers/user-provider';
 import { captureLogs } from '@/core/utils/logger';
 import { connectionStatusProvider } from '@/core/widgets/connectivity-widget';
 

@@ -1,5 +1,5 @@
 import { queryOptions } from '@tanstack/react-query';
-import { apiServiceProvider } from '@/api/api-providers';
+import { apiServiceProvider } from '@/providers/api-providers';
 import type { MobileMoneyCountry, MobileMoneyOperator, WalletTransaction } from '@/core/network/api-service';
 
 /** Mobile-money countries, or null when the back end gave none. Fetched once per run, failures included. */

@@ -1,5 +1,5 @@
 import { queryOptions } from '@tanstack/react-query';
-import { apiServiceProvider } from '@/api/api-providers';
+import { apiServiceProvider } from '@/providers/api-providers';
 import type { UserSettings } from '@/core/network/api-service';
 
 const SIGNED_OUT_SETTINGS: UserSettings = { currency: 'EUR', language: 'fr', theme: 'light' };

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { IpService, type CurrencyInfo } from '@/api/ip-service';
-import { CurrencyNotifier, currencyProvider, fallbackCurrencyState, initialCurrencyState } from '@/core/providers/currency-provider';
+import { CurrencyNotifier, currencyProvider, fallbackCurrencyState, initialCurrencyState } from '@/providers/currency-provider';
 import { preferences } from '@/platform/preferences';
 
 function detectsCountry(country: string): void {

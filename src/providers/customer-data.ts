@@ -1,8 +1,8 @@
 import type { QueryClient } from '@tanstack/react-query';
-import { notificationsListProvider, unreadCountProvider } from '@/core/providers/notification-providers';
-import { settingsProvider } from '@/core/providers/settings-provider';
-import { transferHistoryProvider } from '@/core/providers/transfer-provider';
-import { userProfileProvider } from '@/core/providers/user-provider';
+import { notificationsListProvider, unreadCountProvider } from '@/providers/notification-providers';
+import { settingsProvider } from '@/providers/settings-provider';
+import { transferHistoryProvider } from '@/providers/transfer-provider';
+import { userProfileProvider } from '@/providers/user-provider';
 
 // The first element of a container's key names the container (a family adds its key after it).
 // Mobile-money countries and operators are not the customer's and stay.

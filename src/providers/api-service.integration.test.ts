@@ -1,8 +1,8 @@
 // @vitest-environment node
 import { createServer, type AddressInfo } from 'node:net';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ApiConfigService } from '@/api/api-config-service';
-import { apiServiceProvider, currencyServiceProvider, resetApiProviders, setSessionExpiredHandler } from '@/api/api-providers';
+import { ApiConfigService } from '@/core/network/api-config-service';
+import { apiServiceProvider, currencyServiceProvider, resetApiProviders, setSessionExpiredHandler } from '@/providers/api-providers';
 import { IpService } from '@/api/ip-service';
 import { OperatorService } from '@/api/operator-service';
 import { buildSettings } from '@/core/build-settings';

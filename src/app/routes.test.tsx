@@ -1,6 +1,6 @@
 import type { ReactElement } from 'react';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { appRouterProvider, initialLocation, resolveRoute } from '@/core/router/app-router';
+import { appRouterProvider, initialLocation, resolveRoute } from '@/app/routes';
 import { authProvider, AuthNotifier } from '@/features/auth/auth-provider';
 import { CardModel } from '@/features/cards/card-model';
 import { connectionStatusProvider } from '@/core/widgets/connectivity-widget';
