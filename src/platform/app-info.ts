@@ -38,3 +38,4 @@ export function appInfo(): AppInfo {
 export function setAppInfo(next: AppInfo): void {
   current = next;
 }
+import '@/features/splash/splash-screen';
