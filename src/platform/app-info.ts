@@ -38,4 +38,3 @@ export function appInfo(): AppInfo {
 export function setAppInfo(next: AppInfo): void {
   current = next;
 }
-import '@/features/splash/splash-screen';
