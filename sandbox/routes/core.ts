@@ -13,6 +13,9 @@ export function coreRoutes(app: Hono, ctx: SandboxContext): void {
     const customer = wanted === '' ? undefined : [...ctx.customers.values()].find((x) => digits(x.phone) === wanted);
     if (!customer) return failure(c, 404, 'Compte introuvable', 'USER_NOT_FOUND');
     if (customer.pin !== body.pin) return failure(c, 401, 'Code PIN incorrect');
+    if (customer.email_verified === false) {
+      return c.json({ status: 'error', message: 'Compte non vérifié', code: 'EMAIL_NOT_VERIFIED', data: { email: customer.email } }, 403);
+    }
     const token = `sbx-${customer.id}-${crypto.randomUUID()}`;
     ctx.tokens.set(token, customer.id);
     return success(c, { access_token: token, user_id: customer.id });

@@ -21,10 +21,12 @@ beforeEach(() => {
 
 import { MemoryLocalNotifications, setLocalNotifications } from '@/platform/local-notifications';
 import { MemoryLifecycle, setLifecycle } from '@/platform/lifecycle';
+import { MemoryImagePicker, setImagePicker } from '@/platform/image-picker';
 
 beforeEach(() => {
   setLocalNotifications(new MemoryLocalNotifications());
   setLifecycle(new MemoryLifecycle());
+  setImagePicker(new MemoryImagePicker());
 });
 
 import { installNodeTransport } from '@/core/network/node-transport';
