@@ -22,11 +22,13 @@ beforeEach(() => {
 import { MemoryLocalNotifications, setLocalNotifications } from '@/platform/local-notifications';
 import { MemoryLifecycle, setLifecycle } from '@/platform/lifecycle';
 import { MemoryImagePicker, setImagePicker } from '@/platform/image-picker';
+import { MemoryLocation, setLocation } from '@/platform/location';
 
 beforeEach(() => {
   setLocalNotifications(new MemoryLocalNotifications());
   setLifecycle(new MemoryLifecycle());
   setImagePicker(new MemoryImagePicker());
+  setLocation(new MemoryLocation());
 });
 
 import { installNodeTransport } from '@/core/network/node-transport';
