@@ -160,7 +160,7 @@ export function RegisterScreen() {
       <StepCard>
         <IconField label="Prénom" icon={<PersonOutlineIcon />} value={firstName} onChange={setFirstName} autoComplete="given-name" />
         <IconField label="Nom" icon={<PersonOutlineIcon />} value={lastName} onChange={setLastName} autoComplete="family-name" />
-        <IconField label="Email *" icon={<EmailOutlinedIcon />} value={email} onChange={setEmail} type="email" autoComplete="email" />
+        <IconField label="Email *" icon={<EmailOutlinedIcon />} value={email} onChange={setEmail} inputMode="email" autoComplete="email" />
       </StepCard>
       <BackAndNext onBack={back} onNext={next} disabled={firstName.trim() === '' || lastName.trim() === ''} />
     </StepPage>,
@@ -409,8 +409,9 @@ function PinField({ label, value, onChange, error }: { label: string; value: str
   );
 }
 
-function IconField({ label, icon, value, onChange, type = 'text', autoComplete }: {
-  label: string; icon: ReactNode; value: string; onChange: (v: string) => void; type?: string; autoComplete?: string;
+// a plain text input even for the e-mail: an email input would drop the blanks before the summary shows them
+function IconField({ label, icon, value, onChange, inputMode, autoComplete }: {
+  label: string; icon: ReactNode; value: string; onChange: (v: string) => void; inputMode?: 'email'; autoComplete?: string;
 }) {
   return (
     <TextField
@@ -418,10 +419,9 @@ function IconField({ label, icon, value, onChange, type = 'text', autoComplete }
       variant="filled"
       label={label}
       value={value}
-      type={type}
       onChange={(e) => onChange(e.target.value)}
       slotProps={{
-        htmlInput: { autoComplete },
+        htmlInput: { autoComplete, inputMode },
         input: { disableUnderline: true, startAdornment: <InputAdornment position="start">{icon}</InputAdornment>, sx: { borderRadius: 3 } },
       }}
     />
