@@ -2,6 +2,7 @@ import { mkdirSync } from 'node:fs';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { APP_URL, SHOTS, control, expectScreen, hook, launch, openPage } from './browser';
+import { expectLoginScreen } from './sign-in';
 
 const PROBE_PATH = '/api/v1/site/stats';
 
@@ -9,7 +10,7 @@ const screenName = (page: Page) => page.getByTestId('screen-name').last();
 
 async function signedInOn(page: Page, location: string): Promise<void> {
   await page.goto(`${APP_URL}?start=/login`);
-  await expectScreen(page, 'LoginScreen');
+  await expectLoginScreen(page);
   await hook(page, 'signIn', 'sbx-token', '1');
   await expectScreen(page, 'DashboardScreen');
   if (location !== '/') await hook(page, 'go', location);
@@ -23,7 +24,7 @@ async function startOffline(page: Page): Promise<void> {
   const first = failedProbe();
   await page.goto(`${APP_URL}?start=/login`);
   await first;
-  await expectScreen(page, 'LoginScreen');
+  await expectLoginScreen(page);
   const second = failedProbe();
   await page.clock.runFor(15_000);
   await second;
@@ -42,7 +43,7 @@ describe('app shell', () => {
   it('a signed-out start on a deep path lands on the login', async () => {
     const { page } = await openPage(browser);
     await page.goto(`${APP_URL}?start=/wallet/history/17`);
-    await expectScreen(page, 'LoginScreen');
+    await expectLoginScreen(page);
     await expect(hook(page, 'location')).resolves.toBe('/login');
   });
 
@@ -58,7 +59,7 @@ describe('app shell', () => {
 
     await control('clear-scripts');
     await page.getByRole('button', { name: 'Réessayer' }).click();
-    await expectScreen(page, 'LoginScreen');
+    await expectLoginScreen(page);
     await expect(page.getByText('Pas de connexion internet').count()).resolves.toBe(0);
   });
 
