@@ -74,7 +74,7 @@ export function registrationRoutes(app: Hono, ctx: SandboxContext): void {
 
     const id = String(state.nextId++);
     const currency = text(body.currency) || 'XOF';
-    ctx.customers.set(id, { id, phone: `+${digits(phone)}`, pin, prenom, nom, email, email_verified: false, currency });
+    ctx.customers.set(id, { id, phone: `+${digits(phone)}`, pin, prenom, nom, email, emailVerified: false, currency });
     const code = newCode();
     state.codes.set(email.toLowerCase(), code);
     const data: Record<string, unknown> = { user_id: Number(id), email, otp_channel: state.channel };
@@ -96,14 +96,14 @@ export function registrationRoutes(app: Hono, ctx: SandboxContext): void {
       return failure(c, 400, 'Code incorrect ou expiré');
     }
     state.codes.delete(email);
-    customer.email_verified = true;
+    customer.emailVerified = true;
     return success(c, { email: customer.email }, { message: 'Email vérifié' });
   });
 
   app.post(`${V1}/auth/send-otp`, async (c) => {
     const email = text((await bodyOf(c)).email);
     const customer = customerByEmail(email);
-    if (!customer || customer.email_verified !== false) return failure(c, 404, 'Aucune inscription en attente pour cet email');
+    if (!customer || customer.emailVerified !== false) return failure(c, 404, 'Aucune inscription en attente pour cet email');
     const code = newCode();
     state.codes.set(email.toLowerCase(), code);
     console.log(`sandbox: code for ${email}: ${code}`);

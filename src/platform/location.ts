@@ -8,25 +8,27 @@ export interface Position {
   longitude: number;
 }
 
-/** The device's location service. */
-export interface Location {
+/** The device's position service. */
+export interface LocationService {
+  /** The device's location service is switched on. */
   isServiceEnabled(): Promise<boolean>;
   checkPermission(): Promise<LocationPermission>;
+  /** Asks the customer once; gives the answer. */
   requestPermission(): Promise<LocationPermission>;
-  currentPosition(options: { lowAccuracy: boolean; timeoutMs: number }): Promise<Position>;
+  /** The current position at low accuracy; rejects after `timeoutMs`. */
+  getCurrentPosition(timeoutMs: number): Promise<Position>;
 }
 
-/** Tests: a scripted position (null = none can be had). */
-export class MemoryLocation implements Location {
-  serviceEnabled = true;
+export class MemoryLocation implements LocationService {
+  enabled = true;
   permission: LocationPermission = 'granted';
   /** The answer to a permission request. */
   requestAnswer: LocationPermission = 'granted';
-  position: Position | null = null;
-  readonly requests: string[] = [];
+  position: Position | null = { latitude: 5.35, longitude: -4.0 };
+  requests = 0;
 
   isServiceEnabled(): Promise<boolean> {
-    return Promise.resolve(this.serviceEnabled);
+    return Promise.resolve(this.enabled);
   }
 
   checkPermission(): Promise<LocationPermission> {
@@ -34,19 +36,18 @@ export class MemoryLocation implements Location {
   }
 
   requestPermission(): Promise<LocationPermission> {
-    this.requests.push('permission');
+    this.requests += 1;
     this.permission = this.requestAnswer;
     return Promise.resolve(this.permission);
   }
 
-  currentPosition(): Promise<Position> {
-    this.requests.push('position');
-    return this.position ? Promise.resolve(this.position) : Promise.reject(new Error('position indisponible'));
+  getCurrentPosition(): Promise<Position> {
+    return this.position ? Promise.resolve({ ...this.position }) : Promise.reject(new Error('position unavailable'));
   }
 }
 
-/** Browser: the Geolocation API; there is no "service enabled" call, so it counts as on. */
-export class WebLocation implements Location {
+/** Browser: navigator.geolocation; the browser asks the customer itself at the first position request. */
+export class WebLocation implements LocationService {
   isServiceEnabled(): Promise<boolean> {
     return Promise.resolve(typeof navigator !== 'undefined' && 'geolocation' in navigator);
   }
@@ -60,68 +61,62 @@ export class WebLocation implements Location {
     }
   }
 
-  /** The browser asks when the position is first read; the request itself is that read. */
-  async requestPermission(): Promise<LocationPermission> {
-    try {
-      await this.currentPosition({ lowAccuracy: true, timeoutMs: 10_000 });
-      return 'granted';
-    } catch (error) {
-      return ((error as Error).cause as GeolocationPositionError | undefined)?.code === 1 ? 'denied' : 'granted';
-    }
+  requestPermission(): Promise<LocationPermission> {
+    // there is no separate request: the position request shows the browser's own question
+    return this.checkPermission();
   }
 
-  currentPosition(options: { lowAccuracy: boolean; timeoutMs: number }): Promise<Position> {
+  getCurrentPosition(timeoutMs: number): Promise<Position> {
     return new Promise((resolve, reject) => {
       navigator.geolocation.getCurrentPosition(
-        (p) => resolve({ latitude: p.coords.latitude, longitude: p.coords.longitude }),
-        (error) => reject(new Error(error.message, { cause: error })),
-        { enableHighAccuracy: !options.lowAccuracy, timeout: options.timeoutMs, maximumAge: 60_000 },
+        (position) => resolve({ latitude: position.coords.latitude, longitude: position.coords.longitude }),
+        (error) => reject(new Error(error.message || `geolocation error ${error.code}`)),
+        { enableHighAccuracy: false, timeout: timeoutMs, maximumAge: 0 },
       );
     });
   }
 }
 
-function fromPlugin(state: string): LocationPermission {
-  if (state === 'granted') return 'granted';
-  if (state === 'denied') return 'deniedForever';
-  return 'prompt';
-}
-
-/** Android: the geolocation plugin. */
-export class CapacitorLocation implements Location {
+/** Android: the Capacitor geolocation plugin. */
+export class NativeLocation implements LocationService {
   async isServiceEnabled(): Promise<boolean> {
     try {
       await Geolocation.checkPermissions();
       return true;
-    } catch {
-      // the plugin reports a switched-off location service as an error
-      return false;
+    } catch (error) {
+      // the plugin refuses every call while the device's location service is off
+      if (String(error).toLowerCase().includes('not enabled')) return false;
+      throw error;
     }
   }
 
   async checkPermission(): Promise<LocationPermission> {
-    return fromPlugin((await Geolocation.checkPermissions()).coarseLocation);
+    return this.map((await Geolocation.checkPermissions()).coarseLocation);
   }
 
   async requestPermission(): Promise<LocationPermission> {
-    const answer = fromPlugin((await Geolocation.requestPermissions({ permissions: ['coarseLocation'] })).coarseLocation);
-    return answer === 'prompt' ? 'denied' : answer;
+    return this.map((await Geolocation.requestPermissions({ permissions: ['coarseLocation'] })).coarseLocation);
   }
 
-  async currentPosition(options: { lowAccuracy: boolean; timeoutMs: number }): Promise<Position> {
-    const p = await Geolocation.getCurrentPosition({ enableHighAccuracy: !options.lowAccuracy, timeout: options.timeoutMs });
-    return { latitude: p.coords.latitude, longitude: p.coords.longitude };
+  async getCurrentPosition(timeoutMs: number): Promise<Position> {
+    const position = await Geolocation.getCurrentPosition({ enableHighAccuracy: false, timeout: timeoutMs, maximumAge: 0 });
+    return { latitude: position.coords.latitude, longitude: position.coords.longitude };
+  }
+
+  private map(state: string): LocationPermission {
+    if (state === 'granted') return 'granted';
+    if (state === 'denied') return 'denied';
+    return 'prompt';
   }
 }
 
-let current: Location | null = null;
+let current: LocationService | null = null;
 
-export function location(): Location {
-  current ??= isNativePlatform() ? new CapacitorLocation() : new WebLocation();
+export function location(): LocationService {
+  current ??= isNativePlatform() ? new NativeLocation() : new WebLocation();
   return current;
 }
 
-/** Tests: replace the device service. */
-export function setLocation(next: Location): void {
-  current = next;
+export function setLocation(adapter: LocationService): void {
+  current = adapter;
 }

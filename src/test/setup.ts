@@ -22,16 +22,22 @@ beforeEach(() => {
 import { MemoryLocalNotifications, setLocalNotifications } from '@/platform/local-notifications';
 import { MemoryLifecycle, setLifecycle } from '@/platform/lifecycle';
 import { MemoryImagePicker, setImagePicker } from '@/platform/image-picker';
-import { MemoryLocation, setLocation } from '@/platform/location';
 
 beforeEach(() => {
   setLocalNotifications(new MemoryLocalNotifications());
   setLifecycle(new MemoryLifecycle());
   setImagePicker(new MemoryImagePicker());
-  setLocation(new MemoryLocation());
 });
 
 import { installNodeTransport } from '@/core/network/node-transport';
 
 // Back-end clients in tests run on Node sockets (real TLS handshakes for the certificate rule).
 installNodeTransport();
+
+import { MemoryBiometrics, setBiometrics } from '@/platform/biometrics';
+import { MemoryLocation, setLocation } from '@/platform/location';
+
+beforeEach(() => {
+  setBiometrics(new MemoryBiometrics());
+  setLocation(new MemoryLocation());
+});

@@ -1,140 +1,85 @@
-import ArrowDropDownIcon from '@mui/icons-material/ArrowDropDown';
-import {
-  Box, Button, Dialog, DialogContent, DialogTitle, InputAdornment, List, ListItemButton, ListItemText, TextField,
-} from '@mui/material';
-import { useId, useMemo, useState } from 'react';
+import { Box } from '@mui/material';
+import { MuiTelInput, type MuiTelInputCountry, type MuiTelInputInfo } from 'mui-tel-input';
+import { useState } from 'react';
+import { fullPhoneNumber, isPlausibleNumber } from '@/features/auth/login-number';
 
-/** A country of the phone field: ISO code, name, dialling code and the national number's length range. */
-export interface PhoneCountry {
-  iso: string;
-  name: string;
-  dialCode: string;
-  minLength: number;
-  maxLength: number;
+/** The country's code in place of a flag picture (no picture fetched from the network, no emoji font needed). */
+function CountryBadge({ isoCode }: { isoCode: string }) {
+  return (
+    <Box
+      component="span"
+      aria-hidden="true"
+      sx={{
+        fontSize: 12, fontWeight: 700, lineHeight: 1, px: 0.75, py: 0.5, borderRadius: 1,
+        border: '1px solid', borderColor: 'divider', color: 'text.primary', minWidth: 28, textAlign: 'center',
+      }}
+    >
+      {isoCode}
+    </Box>
+  );
 }
 
-export const PHONE_COUNTRIES: readonly PhoneCountry[] = [
-  { iso: 'CI', name: "Côte d'Ivoire", dialCode: '225', minLength: 10, maxLength: 10 },
-  { iso: 'SN', name: 'Sénégal', dialCode: '221', minLength: 9, maxLength: 9 },
-  { iso: 'ML', name: 'Mali', dialCode: '223', minLength: 8, maxLength: 8 },
-  { iso: 'BF', name: 'Burkina Faso', dialCode: '226', minLength: 8, maxLength: 8 },
-  { iso: 'BJ', name: 'Bénin', dialCode: '229', minLength: 8, maxLength: 10 },
-  { iso: 'TG', name: 'Togo', dialCode: '228', minLength: 8, maxLength: 8 },
-  { iso: 'NE', name: 'Niger', dialCode: '227', minLength: 8, maxLength: 8 },
-  { iso: 'GN', name: 'Guinée', dialCode: '224', minLength: 9, maxLength: 9 },
-  { iso: 'CM', name: 'Cameroun', dialCode: '237', minLength: 9, maxLength: 9 },
-  { iso: 'GA', name: 'Gabon', dialCode: '241', minLength: 7, maxLength: 8 },
-  { iso: 'CG', name: 'Congo', dialCode: '242', minLength: 9, maxLength: 9 },
-  { iso: 'CD', name: 'RD Congo', dialCode: '243', minLength: 9, maxLength: 9 },
-  { iso: 'GH', name: 'Ghana', dialCode: '233', minLength: 9, maxLength: 9 },
-  { iso: 'NG', name: 'Nigeria', dialCode: '234', minLength: 10, maxLength: 10 },
-  { iso: 'MA', name: 'Maroc', dialCode: '212', minLength: 9, maxLength: 9 },
-  { iso: 'FR', name: 'France', dialCode: '33', minLength: 9, maxLength: 9 },
-  { iso: 'BE', name: 'Belgique', dialCode: '32', minLength: 8, maxLength: 9 },
-  { iso: 'CH', name: 'Suisse', dialCode: '41', minLength: 9, maxLength: 9 },
-  { iso: 'GB', name: 'Royaume-Uni', dialCode: '44', minLength: 10, maxLength: 10 },
-  { iso: 'US', name: 'États-Unis', dialCode: '1', minLength: 10, maxLength: 10 },
-];
+const countryNames = new Intl.DisplayNames(['fr'], { type: 'region' });
 
-/** The flag emoji of a two-letter country code. */
-export function flagOf(iso: string): string {
-  return [...iso.toUpperCase()].map((c) => String.fromCodePoint(0x1f1e6 + c.charCodeAt(0) - 65)).join('');
+/** What the field holds: the country shown, its dialling code and the national digits. */
+export interface PhoneNumber {
+  country: MuiTelInputCountry | null;
+  callingCode: string;
+  national: string;
+  /** "+", the dialling code and the national digits. */
+  complete: string;
+  /** The national number's length fits the country. */
+  plausible: boolean;
 }
 
 /**
- * An international phone number: a country picker (flag, dialling code) in front of the national
- * number. Reports the national digits and the complete number ("+", dialling code, number) at every change.
+ * An international phone number with a country picker, starting on Côte d'Ivoire. A number whose
+ * length does not fit the country is marked "Invalid Mobile Number" once typed; the mark blocks nothing.
  */
-export function PhoneField({ label, initialCountry = 'CI', value, onChange, hint = 'Numéro' }: {
+export function PhoneField({ label, onChange, placeholder }: {
   label: string;
-  initialCountry?: string;
-  value: string;
-  onChange: (national: string, complete: string, country: PhoneCountry) => void;
-  hint?: string;
+  onChange: (number: PhoneNumber) => void;
+  placeholder?: string;
 }) {
-  const id = useId();
-  const [country, setCountry] = useState<PhoneCountry>(
-    () => PHONE_COUNTRIES.find((c) => c.iso === initialCountry) ?? PHONE_COUNTRIES[0]!,
-  );
-  const [picking, setPicking] = useState(false);
-  const [search, setSearch] = useState('');
-  const [touched, setTouched] = useState(false);
+  const [value, setValue] = useState('');
+  const [number, setNumber] = useState<PhoneNumber>({
+    country: 'CI', callingCode: '225', national: '', complete: '', plausible: false,
+  });
 
-  const matches = useMemo(() => {
-    const wanted = search.trim().toLowerCase();
-    return PHONE_COUNTRIES.filter((c) => wanted === '' || c.name.toLowerCase().includes(wanted) || c.dialCode.includes(wanted.replace('+', '')));
-  }, [search]);
+  const change = (text: string, info: MuiTelInputInfo) => {
+    setValue(text);
+    const national = info.nationalNumber ?? '';
+    const callingCode = info.countryCallingCode ?? '';
+    const next: PhoneNumber = {
+      country: info.countryCode,
+      callingCode,
+      national,
+      complete: callingCode === '' && national === '' ? '' : fullPhoneNumber(callingCode, national),
+      plausible: isPlausibleNumber(info.countryCode, national),
+    };
+    setNumber(next);
+    onChange(next);
+  };
 
-  const invalid = touched && (value.length < country.minLength || value.length > country.maxLength);
-
-  const report = (national: string, picked: PhoneCountry) => onChange(national, `+${picked.dialCode}${national}`, picked);
+  const invalid = number.national !== '' && !number.plausible;
+  const countryName = number.country ? (countryNames.of(number.country) ?? number.country) : 'inconnu';
 
   return (
-    <>
-      <TextField
-        id={id}
-        fullWidth
-        label={label}
-        value={value}
-        placeholder={hint}
-        type="tel"
-        error={invalid}
-        helperText={invalid ? 'Invalid Mobile Number' : undefined}
-        onChange={(e) => {
-          const national = e.target.value.replace(/\D/g, '').slice(0, country.maxLength);
-          setTouched(true);
-          report(national, country);
-        }}
-        slotProps={{
-          htmlInput: { inputMode: 'tel', autoComplete: 'tel-national' },
-          input: {
-            startAdornment: (
-              <InputAdornment position="start">
-                <Button
-                  size="small"
-                  onClick={() => setPicking(true)}
-                  aria-label={`Pays : ${country.name} (+${country.dialCode})`}
-                  endIcon={<ArrowDropDownIcon />}
-                  sx={{ minWidth: 0, px: 0.5, color: 'text.primary' }}
-                >
-                  <Box component="span" aria-hidden sx={{ fontSize: 20, mr: 0.5 }}>{flagOf(country.iso)}</Box>
-                  +{country.dialCode}
-                </Button>
-              </InputAdornment>
-            ),
-          },
-        }}
-      />
-      <Dialog open={picking} onClose={() => setPicking(false)} fullWidth aria-labelledby={`${id}-picker`}>
-        <DialogTitle id={`${id}-picker`}>Pays</DialogTitle>
-        <DialogContent>
-          <TextField
-            fullWidth
-            autoFocus
-            label="Search country"
-            value={search}
-            onChange={(e) => setSearch(e.target.value)}
-            sx={{ mt: 1 }}
-          />
-          <List>
-            {matches.map((c) => (
-              <ListItemButton
-                key={c.iso}
-                onClick={() => {
-                  setCountry(c);
-                  setPicking(false);
-                  setSearch('');
-                  const national = value.slice(0, c.maxLength);
-                  report(national, c);
-                }}
-              >
-                <Box component="span" aria-hidden sx={{ fontSize: 20, mr: 1.5 }}>{flagOf(c.iso)}</Box>
-                <ListItemText primary={c.name} secondary={`+${c.dialCode}`} />
-              </ListItemButton>
-            ))}
-          </List>
-        </DialogContent>
-      </Dialog>
-    </>
+    <MuiTelInput
+      value={value}
+      onChange={change}
+      defaultCountry="CI"
+      preferredCountries={['CI', 'SN', 'ML', 'BF', 'CM', 'FR']}
+      langOfCountryName="fr"
+      label={label}
+      placeholder={placeholder}
+      fullWidth
+      getFlagElement={(isoCode) => <CountryBadge isoCode={isoCode} />}
+      FlagIconButtonProps={{ 'aria-label': `Pays : ${countryName}. Choisir un autre pays` }}
+      error={invalid}
+      helperText={invalid ? 'Invalid Mobile Number' : ' '}
+      slotProps={{ htmlInput: { inputMode: 'tel', autoComplete: 'tel' } }}
+      sx={{ '& .MuiOutlinedInput-root': { bgcolor: 'background.paper' } }}
+    />
   );
 }

@@ -8,12 +8,11 @@ import { apiServiceProvider } from '@/providers/api-providers';
 import { installNavigator, Navigator } from '@/core/router/navigation';
 import { PageStack } from '@/core/router/page-stack';
 import { SnackBarHost, snackBars } from '@/core/widgets/snack-bar';
-import { detectCountryByGps } from '@/features/auth/gps-country';
+import * as position from '@/features/auth/position';
 import { closeOtpAndOpener, OtpScreen } from '@/features/auth/otp-screen';
 import { RIB, RegisterController, registerControllerProvider } from '@/features/auth/register-controller';
 import { phoneStepComplete, RegisterScreen } from '@/features/auth/register-screen';
 import { ImagePickError, MemoryImagePicker, setImagePicker } from '@/platform/image-picker';
-import { MemoryLocation, setLocation } from '@/platform/location';
 import { MemoryPreferences, setPreferences } from '@/platform/preferences';
 
 let navigator: Navigator;
@@ -63,7 +62,7 @@ describe('phoneStepComplete', () => {
 
 async function fillToConfirmation(options: { email?: string } = {}) {
   const [pinField, againField] = screen.getAllByLabelText(/code PIN/i);
-  fireEvent.change(screen.getByLabelText('Téléphone'), { target: { value: '07 00 00 00 42' } });
+  fireEvent.change(screen.getByLabelText('Téléphone'), { target: { value: '+225 07 00 00 00 42' } });
   fireEvent.change(pinField!, { target: { value: '1a3579' } });
   fireEvent.change(againField!, { target: { value: '13579' } });
   expect(pinField).toHaveValue('13579');
@@ -83,7 +82,7 @@ describe('RegisterScreen', () => {
     start(<RegisterScreen />);
     const next = screen.getAllByRole('button', { name: 'Continuer' })[0]!;
     const [pinField, againField] = screen.getAllByLabelText(/code PIN/i);
-    fireEvent.change(screen.getByLabelText('Téléphone'), { target: { value: '0701' } });
+    fireEvent.change(screen.getByLabelText('Téléphone'), { target: { value: '+225 0701' } });
     fireEvent.change(pinField!, { target: { value: '13579' } });
     expect(next).toBeDisabled();
     fireEvent.change(againField!, { target: { value: '13579' } });
@@ -93,8 +92,7 @@ describe('RegisterScreen', () => {
   });
 
   it('checks the terms before the e-mail, and sends nothing on either', async () => {
-    const location = new MemoryLocation();
-    setLocation(location);
+    const detect = vi.spyOn(position, 'detectPosition');
     const register = vi.spyOn(RegisterController, 'register');
     start(<RegisterScreen />);
     await fillToConfirmation({ email: '   ' });
@@ -103,20 +101,17 @@ describe('RegisterScreen', () => {
     fireEvent.click(screen.getByText("J'accepte les Conditions Générales"));
     fireEvent.click(screen.getByRole('button', { name: /Créer mon compte/ }));
     expect(snackBars.read()?.message).toBe("L'email est obligatoire");
-    expect(location.requests).toEqual([]);
+    expect(detect).not.toHaveBeenCalled();
     expect(register).not.toHaveBeenCalled();
   });
 
   it('sends the trimmed fields with the position country\'s currency', async () => {
-    const location = new MemoryLocation();
-    location.position = { latitude: 48.85, longitude: 2.35 };
-    setLocation(location);
+    vi.spyOn(position, 'detectPosition').mockResolvedValue({ latitude: 48.85, longitude: 2.35, countryCode: 'FR' });
     // the geo-IP cache says Côte d'Ivoire, the device is in France now
     const prefs = new MemoryPreferences();
     await prefs.setString('detected_country', 'CI');
     await prefs.setString('detected_country_time', String(Date.now()));
     setPreferences(prefs);
-    vi.stubGlobal('fetch', vi.fn(() => Promise.resolve(new Response(JSON.stringify({ address: { country_code: 'fr' } })))));
     const register = vi.spyOn(RegisterController, 'register').mockImplementation(() => Promise.resolve());
     start(<RegisterScreen />);
     await fillToConfirmation();
@@ -131,6 +126,7 @@ describe('RegisterScreen', () => {
   });
 
   it('shows a refusal as "Exception: " and its message and keeps every field for another try', async () => {
+    vi.spyOn(position, 'detectPosition').mockResolvedValue(null);
     vi.spyOn(apiServiceProvider(), 'post').mockResolvedValue({ data: { status: 'error', message: 'Email déjà utilisé' } } as AxiosResponse);
     start(<RegisterScreen />);
     await fillToConfirmation();
@@ -147,7 +143,7 @@ describe('RegisterScreen', () => {
     setImagePicker(picker);
     start(<RegisterScreen />);
     const [pinField, againField] = screen.getAllByLabelText(/code PIN/i);
-    fireEvent.change(screen.getByLabelText('Téléphone'), { target: { value: '0700000042' } });
+    fireEvent.change(screen.getByLabelText('Téléphone'), { target: { value: '+225 0700000042' } });
     fireEvent.change(pinField!, { target: { value: '13579' } });
     fireEvent.change(againField!, { target: { value: '13579' } });
     fireEvent.click(screen.getAllByRole('button', { name: 'Continuer' })[0]!);
@@ -173,44 +169,6 @@ describe('RegisterScreen', () => {
     expect(picker.calls[0]!.options).toEqual({ quality: 80, maxWidth: 1024 });
     fireEvent.click(await screen.findByRole('button', { name: 'Retirer la photo de profil' }));
     expect(screen.getAllByText('Appuyez pour ajouter')).toHaveLength(2);
-  });
-});
-
-describe('detectCountryByGps', () => {
-  it('asks for permission once and reads the country in capitals', async () => {
-    const location = new MemoryLocation();
-    location.permission = 'denied';
-    location.requestAnswer = 'granted';
-    location.position = { latitude: 5.3, longitude: -4.0 };
-    const fetchMock = vi.fn((_url: URL) => Promise.resolve(new Response(JSON.stringify({ address: { country_code: 'ci' } }))));
-    vi.stubGlobal('fetch', fetchMock);
-    expect(await detectCountryByGps(location)).toBe('CI');
-    const url = fetchMock.mock.calls[0]![0];
-    expect(Object.fromEntries(url.searchParams)).toEqual({ lat: '5.3', lon: '-4', format: 'json', 'accept-language': 'fr' });
-  });
-
-  it.each([
-    ['the service is off', (l: MemoryLocation) => { l.serviceEnabled = false; }],
-    ['permission is refused', (l: MemoryLocation) => { l.permission = 'denied'; l.requestAnswer = 'deniedForever'; }],
-    ['no position comes', () => undefined],
-  ])('gives none when %s', async (_name, arrange) => {
-    const location = new MemoryLocation();
-    arrange(location);
-    expect(await detectCountryByGps(location)).toBeNull();
-  });
-
-  it('gives up on a geocoder that never answers after 10 s', async () => {
-    vi.useFakeTimers();
-    try {
-      const location = new MemoryLocation();
-      location.position = { latitude: 1, longitude: 1 };
-      vi.stubGlobal('fetch', vi.fn(() => new Promise<Response>(() => undefined)));
-      const found = detectCountryByGps(location);
-      await vi.advanceTimersByTimeAsync(10_000);
-      expect(await found).toBeNull();
-    } finally {
-      vi.useRealTimers();
-    }
   });
 });
 

@@ -20,12 +20,11 @@ import { pop, push } from '@/core/router/navigation';
 import { BRAND_RED } from '@/core/theme/app-theme';
 import { showSnackBar } from '@/core/widgets/snack-bar';
 import { failureText } from '@/features/auth/failure-text';
-import { detectCountryByGps } from '@/features/auth/gps-country';
 import { OtpScreen } from '@/features/auth/otp-screen';
 import { PhoneField } from '@/features/auth/phone-field';
+import { detectPosition } from '@/features/auth/position';
 import { RegisterController, registerControllerProvider, type RegisterState } from '@/features/auth/register-controller';
 import { ImagePickError, imagePicker, type ImageSource, type PickedImage } from '@/platform/image-picker';
-import { location } from '@/platform/location';
 
 const GREEN = '#00C853';
 const STEPS = ['Téléphone', 'Identité', 'Photos', 'Confirmation'] as const;
@@ -58,7 +57,6 @@ export function RegisterScreen() {
   const [step, setStep] = useState(0);
   const [loading, setLoading] = useState(false);
   const [termsAccepted, setTermsAccepted] = useState(false);
-  const [national, setNational] = useState('');
   const [phone, setPhone] = useState('');
   const [pin, setPin] = useState('');
   const [pinAgain, setPinAgain] = useState('');
@@ -116,7 +114,8 @@ export function RegisterScreen() {
     }
     setLoading(true);
     try {
-      const country = await detectCountryByGps(location());
+      // each step of the position lookup has its own time limit, so the spinner cannot hang
+      const country = (await detectPosition())?.countryCode || null;
       const currency = await registrationCurrency(country);
       await RegisterController.register({
         phone,
@@ -138,14 +137,7 @@ export function RegisterScreen() {
   const pages: ReactNode[] = [
     <StepPage key="phone" title="Numéro de téléphone" subtitle="Entrez votre numéro et choisissez un code PIN">
       <StepCard>
-        <PhoneField
-          label="Téléphone"
-          value={national}
-          onChange={(digits, complete) => {
-            setNational(digits);
-            setPhone(complete);
-          }}
-        />
+        <PhoneField label="Téléphone" placeholder="Numéro" onChange={(number) => setPhone(number.complete)} />
         <PinField label="Code PIN (5 chiffres)" value={pin} onChange={setPin} />
         <PinField
           label="Confirmez le code PIN"
