@@ -27,7 +27,7 @@ export function openModal<T>(render: (close: (value?: T) => void) => ReactNode):
     const id = nextId++;
     const modal: OpenModal = {
       id,
-      render: (close) => render(close as (value?: T) => void),
+      render: (close) => render(close),
       settle: (value) => resolve(value as T | undefined),
     };
     store.setState((s) => ({ modals: [...s.modals, modal] }));

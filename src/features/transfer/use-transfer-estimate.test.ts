@@ -39,16 +39,16 @@ const settle = () => act(async () => { await Promise.resolve(); });
 describe('useTransferEstimate', () => {
   it('sends one request per pause, for the values read when it ends', async () => {
     const { hook, set } = setup({ amount: 2 });
-    act(() => hook.result.current.estimate());
-    act(() => vi.advanceTimersByTime(300));
+    act(() => { hook.result.current.estimate(); });
+    act(() => { vi.advanceTimersByTime(300); });
     set({ amount: 25 });
-    act(() => hook.result.current.estimate());
-    act(() => vi.advanceTimersByTime(300));
+    act(() => { hook.result.current.estimate(); });
+    act(() => { vi.advanceTimersByTime(300); });
     set({ amount: 250 });
-    act(() => hook.result.current.estimate());
-    act(() => vi.advanceTimersByTime(499));
+    act(() => { hook.result.current.estimate(); });
+    act(() => { vi.advanceTimersByTime(499); });
     expect(calls).toHaveLength(0);
-    act(() => vi.advanceTimersByTime(1));
+    act(() => { vi.advanceTimersByTime(1); });
     expect(calls.map((c) => c.data)).toEqual([{ amount: 250, type: 'mobileMoney', from_currency: 'XOF', to_currency: 'EUR' }]);
     expect(hook.result.current.loading).toBe(true);
     calls[0]!.resolve(answer(0.38));
@@ -59,11 +59,11 @@ describe('useTransferEstimate', () => {
 
   it('applies only the latest request: a late stale answer is ignored and does not end the loading', async () => {
     const { hook, set } = setup();
-    act(() => hook.result.current.estimate());
-    act(() => vi.advanceTimersByTime(500));
+    act(() => { hook.result.current.estimate(); });
+    act(() => { vi.advanceTimersByTime(500); });
     set({ amount: 5000 });
-    act(() => hook.result.current.estimate());
-    act(() => vi.advanceTimersByTime(500));
+    act(() => { hook.result.current.estimate(); });
+    act(() => { vi.advanceTimersByTime(500); });
     expect(calls).toHaveLength(2);
     calls[0]!.resolve(answer(3.81));
     await settle();
@@ -77,21 +77,21 @@ describe('useTransferEstimate', () => {
 
   it('a failure or a refusal keeps the figures; an amount of 0 clears them without a request', async () => {
     const { hook, set } = setup();
-    act(() => hook.result.current.estimate());
-    act(() => vi.advanceTimersByTime(500));
+    act(() => { hook.result.current.estimate(); });
+    act(() => { vi.advanceTimersByTime(500); });
     calls[0]!.resolve(answer(3.81));
     await settle();
     for (const fail of [(d: Deferred) => d.reject(new Error('réseau')), (d: Deferred) => d.resolve({ status: 'error' })]) {
-      act(() => hook.result.current.estimate());
-      act(() => vi.advanceTimersByTime(500));
+      act(() => { hook.result.current.estimate(); });
+      act(() => { vi.advanceTimersByTime(500); });
       fail(calls.at(-1)!);
       await settle();
       expect(hook.result.current.figures.recipientAmount).toBe(3.81);
       expect(hook.result.current.loading).toBe(false);
     }
     set({ amount: 0 });
-    act(() => hook.result.current.estimate());
-    act(() => vi.advanceTimersByTime(500));
+    act(() => { hook.result.current.estimate(); });
+    act(() => { vi.advanceTimersByTime(500); });
     expect(calls).toHaveLength(3);
     expect(hook.result.current.figures).toEqual({ feeAmount: 0, recipientAmount: 0, rate: 0, recipientCurrency: 'EUR' });
   });
@@ -99,16 +99,16 @@ describe('useTransferEstimate', () => {
   it('gives the received amount only for the exact query whose answer named the currency', async () => {
     const { hook } = setup();
     const query: EstimateQuery = { amount: 2500, type: 'mobileMoney', fromCurrency: 'XOF', toCurrency: 'EUR' };
-    act(() => hook.result.current.estimate());
-    act(() => vi.advanceTimersByTime(500));
+    act(() => { hook.result.current.estimate(); });
+    act(() => { vi.advanceTimersByTime(500); });
     calls[0]!.resolve(answer(3.81));
     await settle();
     expect(hook.result.current.recipientAmountFor(query)).toBe(3.81);
     expect(hook.result.current.recipientAmountFor({ ...query, amount: 2501 })).toBeNull();
     expect(hook.result.current.recipientAmountFor({ ...query, type: 'bank' })).toBeNull();
 
-    act(() => hook.result.current.estimate());
-    act(() => vi.advanceTimersByTime(500));
+    act(() => { hook.result.current.estimate(); });
+    act(() => { vi.advanceTimersByTime(500); });
     calls[1]!.resolve(answer(3.81, { recipient_currency: undefined }));
     await settle();
     expect(hook.result.current.figures.recipientCurrency).toBe('EUR');
@@ -117,9 +117,9 @@ describe('useTransferEstimate', () => {
 
   it('cancels the pause when the screen closes', () => {
     const { hook } = setup();
-    act(() => hook.result.current.estimate());
+    act(() => { hook.result.current.estimate(); });
     hook.unmount();
-    act(() => vi.advanceTimersByTime(1000));
+    act(() => { vi.advanceTimersByTime(1000); });
     expect(calls).toHaveLength(0);
   });
 });

@@ -75,7 +75,7 @@ describe('showCountryPicker', () => {
     const invalidate = vi.spyOn(client, 'invalidateQueries').mockResolvedValue();
     fireEvent.click(screen.getByRole('button', { name: 'Réessayer' }));
     expect(invalidate).toHaveBeenCalledWith({ queryKey: pawaPayCountriesProvider().queryKey });
-    act(() => client.setQueryData(pawaPayCountriesProvider().queryKey, []));
+    act(() => { client.setQueryData(pawaPayCountriesProvider().queryKey, []); });
     await waitFor(() => expect(screen.queryByRole('button', { name: 'Réessayer' })).toBeNull());
     expect(screen.getByText('Aucun pays trouvé')).toBeInTheDocument();
     act(() => modals.reset());
