@@ -3,6 +3,7 @@ import { cors } from 'hono/cors';
 import { createContext, type SandboxContext } from './context';
 import { coreRoutes } from './routes/core';
 import { servicesRoutes } from './routes/services';
+import { transfersRoutes } from './routes/transfers';
 import { updatesRoutes } from './routes/updates';
 import { testControlRoutes } from './test-control';
 
@@ -19,5 +20,6 @@ export function createSandbox(options: SandboxOptions = {}): { app: Hono; ctx: S
   coreRoutes(app, ctx);
   servicesRoutes(app, ctx);
   updatesRoutes(app, ctx);
+  transfersRoutes(app, ctx);
   return { app, ctx };
 }
