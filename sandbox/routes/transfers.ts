@@ -171,7 +171,8 @@ export function transfersRoutes(app: Hono, ctx: SandboxContext): void {
         status: 'pending',
       });
       if (answer.status === 200) {
-        const ref = String(data.transactions[0]?.reference ?? '');
+        const first = data.transactions[0]?.reference;
+        const ref = typeof first === 'string' ? first : '';
         data.mmTransfers.unshift({
           id: 4000 + data.mmTransfers.length + 1, reference: ref, amount, currency: text(body.currency) || 'XOF', phone, provider,
           country: '', status: 'pending', recipient_name: '', created_at: new Date().toISOString(),
