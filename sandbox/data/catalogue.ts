@@ -92,7 +92,7 @@ export const MM_COUNTRIES: readonly MobileMoneyCountryRecord[] = [
       xof('ORANGE_CIV', 'Orange Money', ['07']),
       xof('MTN_MOMO_CIV', 'MTN Mobile Money', ['05']),
       xof('MOOV_CIV', 'Moov Money', ['01'], 'DELAYED'),
-      { provider: 'WAVE_CIV', name: 'Wave', currency: 'XOF', min_amount: '100', max_amount: '1500000', status: 'OPERATIONAL', prefixes: [] },
+      { provider: 'WAVE_CIV', name: 'Wave', currency: 'XOF', min_amount: '100', max_amount: '500000', status: 'OPERATIONAL', prefixes: [] },
     ],
   },
   {
