@@ -174,7 +174,8 @@ describe('send money', () => {
 
     await pickContact(page, 'Koffi Yao');
     await typeAmount(page, '1000', '1.000000');
-    await control('script', { method: 'POST', path: INTERNAL, drop: true });
+    // Chromium sends a request again once by itself when a reused connection closes without an answer
+    await control('script', { method: 'POST', path: INTERNAL, drop: true, times: 2 });
     await sendButton(page).click();
     await confirmWithPin(page);
     await page.getByRole('alertdialog', { name: 'Transfert non confirmé' }).waitFor();

@@ -1,6 +1,6 @@
 import SearchIcon from '@mui/icons-material/Search';
 import {
-  Avatar, Box, Divider, InputAdornment, List, ListItemAvatar, ListItemButton, ListItemText, SwipeableDrawer, TextField, Typography,
+  Avatar, Box, Divider, InputAdornment, List, ListItem, ListItemAvatar, ListItemButton, ListItemText, SwipeableDrawer, TextField, Typography,
 } from '@mui/material';
 import { useState } from 'react';
 import { isJsonMap, type JsonMap } from '@/core/network/json-readers';
@@ -71,7 +71,8 @@ function ContactsSheet({ contacts, onClose }: { contacts: readonly Contact[]; on
       ) : (
         <List sx={{ flex: 1, overflow: 'auto' }} aria-label="Contacts">
           {matches.map((contact, index) => (
-            <ListItemButton key={`${contact.phone}-${index}`} onClick={() => onClose(contact)}>
+            <ListItem key={`${contact.phone}-${index}`} disablePadding>
+              <ListItemButton onClick={() => onClose(contact)}>
               <ListItemAvatar>
                 <Avatar sx={{ bgcolor: '#E30613', color: '#fff', fontWeight: 600 }} aria-hidden>
                   {`${contact.prenom.slice(0, 1)}${contact.nom.slice(0, 1)}`}
@@ -79,6 +80,7 @@ function ContactsSheet({ contacts, onClose }: { contacts: readonly Contact[]; on
               </ListItemAvatar>
               <ListItemText primary={contactTitle(contact)} secondary={contact.phone} />
             </ListItemButton>
+              </ListItem>
           ))}
         </List>
       )}

@@ -546,7 +546,7 @@ export function TransferScreen() {
             >
               <ArrowBackIcon />
             </IconButton>
-            <Box sx={{ width: 40, height: 40, borderRadius: 2, bgcolor: 'rgba(227,6,19,0.1)', color: RED, fontWeight: 700, display: 'flex', alignItems: 'center', justifyContent: 'center' }} aria-hidden>
+            <Box sx={{ width: 40, height: 40, borderRadius: 2, bgcolor: 'rgba(227,6,19,0.1)', color: '#B0040E', fontWeight: 700, display: 'flex', alignItems: 'center', justifyContent: 'center' }} aria-hidden>
               {str(selectedOperator.code).slice(0, 2)}
             </Box>
             <Box>

@@ -1,12 +1,14 @@
 import PaymentsIcon from '@mui/icons-material/Payments';
 import { Box, Divider, InputBase, Paper, Typography } from '@mui/material';
 import { useId, type Ref } from 'react';
+import type { Theme } from '@mui/material/styles';
 import { AMOUNT_FORMAT_HINT, isUnreadableAmount } from '@/features/transfer/models/amount';
 
-const RED = '#E30613';
-const GREEN = '#00A046';
+// Readable (4.5:1) on the card in both themes.
+const RED = (theme: Theme) => (theme.palette.mode === 'dark' ? '#FF7A7A' : '#D0050F');
+const GREEN = (theme: Theme) => (theme.palette.mode === 'dark' ? '#66BB6A' : '#1B7F3B');
 
-function Row({ label, value, color, bold = false }: { label: string; value: string; color: string; bold?: boolean }) {
+function Row({ label, value, color, bold = false }: { label: string; value: string; color: string | ((theme: Theme) => string); bold?: boolean }) {
   return (
     <Box sx={{ display: 'flex', justifyContent: 'space-between', alignItems: 'baseline', gap: 1, mt: 1 }}>
       <Typography variant="body2" sx={{ color: 'text.secondary', fontSize: 13 }}>

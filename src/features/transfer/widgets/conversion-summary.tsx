@@ -1,7 +1,9 @@
 import SwapHorizIcon from '@mui/icons-material/SwapHoriz';
 import { Box, Typography } from '@mui/material';
 
-const GREEN = '#00A046';
+import type { Theme } from '@mui/material/styles';
+
+const GREEN = (theme: Theme) => (theme.palette.mode === 'dark' ? '#66BB6A' : '#1B7F3B');
 
 /**
  * The conversion line under a form: "1 FROM = rate TO" and the converted amount. Draws nothing without

@@ -1,7 +1,7 @@
 import ChevronRightIcon from '@mui/icons-material/ChevronRight';
 import SearchIcon from '@mui/icons-material/Search';
 import {
-  Avatar, Box, Button, CircularProgress, Divider, InputAdornment, List, ListItemAvatar, ListItemButton, ListItemText,
+  Avatar, Box, Button, CircularProgress, Divider, InputAdornment, List, ListItem, ListItemAvatar, ListItemButton, ListItemText,
   SwipeableDrawer, TextField, Typography,
 } from '@mui/material';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
@@ -91,7 +91,8 @@ function CountryList({ countries, onPick, onRetry }: {
       ) : (
         <List sx={{ flex: 1, overflow: 'auto' }} aria-label="Pays">
           {matches.map((country, index) => (
-            <ListItemButton key={`${str(country.code)}-${index}`} onClick={() => onPick(country)}>
+            <ListItem key={`${str(country.code)}-${index}`} disablePadding>
+              <ListItemButton onClick={() => onPick(country)}>
               <ListItemAvatar sx={{ minWidth: 52 }}>
                 <CountryAvatar country={country} />
               </ListItemAvatar>
@@ -102,6 +103,7 @@ function CountryList({ countries, onPick, onRetry }: {
               />
               <ChevronRightIcon sx={{ color: 'text.secondary' }} aria-hidden />
             </ListItemButton>
+              </ListItem>
           ))}
         </List>
       )}

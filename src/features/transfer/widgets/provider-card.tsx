@@ -3,7 +3,8 @@ import { Box, ButtonBase, Typography } from '@mui/material';
 import { isMissing, parseDecimal, textForm, type JsonMap } from '@/core/network/json-readers';
 import { RemotePicture } from '@/features/transfer/widgets/remote-picture';
 
-const RED = '#E30613';
+// darker than the brand red: readable on the tinted box
+const RED = '#B0040E';
 
 function text(value: unknown, fallback: string): string {
   return isMissing(value) ? fallback : textForm(value);
