@@ -37,6 +37,12 @@ function countPosts(page: Page, path: string): () => number {
   return () => count;
 }
 
+/** Waits for open dialogs and sheets to finish their entrance. */
+async function dialogsSettled(page: Page): Promise<void> {
+  await page.waitForFunction(() => Array.from(document.querySelectorAll('.MuiDialog-container, .MuiDrawer-paper'))
+    .every((el) => getComputedStyle(el).opacity === '1' && getComputedStyle(el).transform === 'none'), undefined, { polling: 50 });
+}
+
 const balanceOf = async (page: Page) => Number((await page.getByTestId('balance').textContent())!.replace(/\D/g, ''));
 const amountField = (page: Page) => page.getByRole('textbox', { name: 'Montant' });
 const sendButton = (page: Page) => page.getByRole('button', { name: 'Envoyer' });
@@ -80,6 +86,7 @@ describe('send money', () => {
     await page.getByRole('button', { name: 'Choisir un contact ORVO' }).click();
     await page.getByRole('dialog', { name: 'Contacts ORVO' }).waitFor();
     await page.getByRole('button', { name: /Mariam Traoré/ }).waitFor();
+    await dialogsSettled(page);
     await page.screenshot({ path: `${SHOTS}/transfer-contacts.png` });
     await expectNoAxeViolations(page, 'contacts sheet');
     await page.getByRole('button', { name: /Mariam Traoré/ }).click();
@@ -90,6 +97,7 @@ describe('send money', () => {
     await sendButton(page).click();
     await page.getByLabel('Code PIN à 5 chiffres').waitFor();
     await page.getByText('Montant: 2 500 XOF').waitFor();
+    await dialogsSettled(page);
     await page.screenshot({ path: `${SHOTS}/transfer-pin-dialog.png` });
     await expectNoAxeViolations(page, 'PIN dialog');
     await confirmWithPin(page);
@@ -120,6 +128,7 @@ describe('send money', () => {
     await page.getByRole('button', { name: 'Choisir un pays' }).click();
     await page.getByRole('button', { name: /Côte d'Ivoire/ }).waitFor();
     await page.locator('img[src$="ci.png"]').waitFor();
+    await dialogsSettled(page);
     await page.screenshot({ path: `${SHOTS}/transfer-country-picker.png` });
     await expectNoAxeViolations(page, 'country picker');
     await page.getByRole('textbox', { name: 'Rechercher un pays' }).fill('ci');
@@ -180,6 +189,7 @@ describe('send money', () => {
     await confirmWithPin(page);
     await page.getByRole('alertdialog', { name: 'Transfert non confirmé' }).waitFor();
     await page.getByText("Le transfert a peut-être été effectué : vérifiez votre solde et l'historique avant de réessayer.").waitFor();
+    await dialogsSettled(page);
     await page.screenshot({ path: `${SHOTS}/transfer-unconfirmed.png` });
     expect(posts()).toBe(3);
   });

@@ -73,14 +73,14 @@ function ContactsSheet({ contacts, onClose }: { contacts: readonly Contact[]; on
           {matches.map((contact, index) => (
             <ListItem key={`${contact.phone}-${index}`} disablePadding>
               <ListItemButton onClick={() => onClose(contact)}>
-              <ListItemAvatar>
-                <Avatar sx={{ bgcolor: '#E30613', color: '#fff', fontWeight: 600 }} aria-hidden>
-                  {`${contact.prenom.slice(0, 1)}${contact.nom.slice(0, 1)}`}
-                </Avatar>
-              </ListItemAvatar>
-              <ListItemText primary={contactTitle(contact)} secondary={contact.phone} />
-            </ListItemButton>
-              </ListItem>
+                <ListItemAvatar>
+                  <Avatar sx={{ bgcolor: '#E30613', color: '#fff', fontWeight: 600 }} aria-hidden>
+                    {`${contact.prenom.slice(0, 1)}${contact.nom.slice(0, 1)}`}
+                  </Avatar>
+                </ListItemAvatar>
+                <ListItemText primary={contactTitle(contact)} secondary={contact.phone} />
+              </ListItemButton>
+            </ListItem>
           ))}
         </List>
       )}

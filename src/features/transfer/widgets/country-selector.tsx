@@ -93,17 +93,17 @@ function CountryList({ countries, onPick, onRetry }: {
           {matches.map((country, index) => (
             <ListItem key={`${str(country.code)}-${index}`} disablePadding>
               <ListItemButton onClick={() => onPick(country)}>
-              <ListItemAvatar sx={{ minWidth: 52 }}>
-                <CountryAvatar country={country} />
-              </ListItemAvatar>
-              <ListItemText
-                primary={str(country.name)}
-                secondary={`${str(country.phone_code)}  |  ${str(country.currency)}`}
-                slotProps={{ primary: { sx: { fontWeight: 600 } }, secondary: { sx: { whiteSpace: 'pre' } } }}
-              />
-              <ChevronRightIcon sx={{ color: 'text.secondary' }} aria-hidden />
-            </ListItemButton>
-              </ListItem>
+                <ListItemAvatar sx={{ minWidth: 52 }}>
+                  <CountryAvatar country={country} />
+                </ListItemAvatar>
+                <ListItemText
+                  primary={str(country.name)}
+                  secondary={`${str(country.phone_code)}  |  ${str(country.currency)}`}
+                  slotProps={{ primary: { sx: { fontWeight: 600 } }, secondary: { sx: { whiteSpace: 'pre' } } }}
+                />
+                <ChevronRightIcon sx={{ color: 'text.secondary' }} aria-hidden />
+              </ListItemButton>
+            </ListItem>
           ))}
         </List>
       )}

@@ -32,7 +32,7 @@ export function MethodSelector<T>({ selected, onChanged, options, label = 'Méth
               flex: 1,
               minWidth: 0,
               py: 1,
-              px: 0.5,
+              px: 0.25,
               borderRadius: 2.5,
               display: 'flex',
               flexDirection: 'column',
@@ -49,7 +49,7 @@ export function MethodSelector<T>({ selected, onChanged, options, label = 'Méth
             <Typography
               component="span"
               sx={{
-                fontSize: 12,
+                fontSize: 11.5,
                 fontWeight: active ? 600 : 400,
                 color: active ? 'text.primary' : 'text.secondary',
                 whiteSpace: 'nowrap',
