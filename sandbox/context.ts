@@ -23,6 +23,14 @@ export interface SandboxContext {
   onReset: (() => void)[];
   /** True when started for tests: the test-control routes exist. */
   testControl: boolean;
+  /** Set by the customer-data routes: a customer's wallet and movements, for other domains that move money. */
+  customerMoney?: (customer: Customer) => CustomerMoney;
+}
+
+export interface CustomerMoney {
+  wallet: { currency: string; available: number }[];
+  /** Newest first. */
+  transactions: Record<string, unknown>[];
 }
 
 export function seedCustomers(): Map<string, Customer> {

@@ -56,6 +56,7 @@ export function servicesRoutes(app: Hono, ctx: SandboxContext): void {
     }
     return data;
   }
+  ctx.customerMoney = dataOf;
 
   /** The signed-in customer (by bearer token only) or a 401 "SESSION_EXPIRED". */
   type Handler = (c: Context, customer: Customer, data: CustomerData) => Response | Promise<Response>;
