@@ -11,6 +11,7 @@ import {
   memberAvatars,
   memberAvatarsWidth,
   RED,
+  RED_TEXT,
   statusStyle,
 } from '@/features/tontines/tontines-model';
 
@@ -100,7 +101,7 @@ export function TontineCard({ tontine, isMine, screenCurrency, onOpen }: {
               data-testid="role-badge"
               sx={{ display: 'inline-block', mt: 1, px: 1, py: 0.25, borderRadius: 1.5, bgcolor: 'rgba(227, 6, 19, 0.1)' }}
             >
-              <Typography component="span" sx={{ fontSize: 11, fontWeight: 600, color: '#B0000E' }}>
+              <Typography component="span" sx={{ fontSize: 11, fontWeight: 600, color: RED_TEXT }}>
                 {tontine.role === 'creator' ? 'Créateur' : 'Membre'}
               </Typography>
             </Box>

@@ -1,4 +1,5 @@
 // What the tontine list shows of its records: labels, colours, progress and the two summary figures.
+import type { Theme } from '@mui/material/styles';
 import { formatAmount } from '@/core/utils/currency-utils';
 import type { Tontine } from '@/features/tontines/tontine';
 
@@ -6,6 +7,12 @@ export const RED = '#E30613';
 export const GREEN = '#00C853';
 export const BLUE = '#2196F3';
 export const ORANGE = '#FF9800';
+
+/** A text colour with enough contrast on the paper of each theme. */
+export const tone = (light: string, dark: string) => (theme: Theme): string => (theme.palette.mode === 'dark' ? dark : light);
+export const RED_TEXT = tone('#C00510', '#FF8A80');
+export const GREEN_TEXT = tone('#1B7F3A', '#69F0AE');
+export const ORANGE_TEXT = tone('#9A4A00', '#FFB74D');
 
 export interface StatusStyle {
   label: string;

@@ -5,7 +5,7 @@ import GroupsIcon from '@mui/icons-material/Groups';
 import RefreshIcon from '@mui/icons-material/Refresh';
 import WifiOffIcon from '@mui/icons-material/WifiOff';
 import { AppBar, Box, Button, ButtonBase, Fab, Paper, Toolbar, Typography } from '@mui/material';
-import { keyframes } from '@mui/material/styles';
+import { keyframes, type Theme } from '@mui/material/styles';
 import { useQuery, useQueryClient, type QueryClient } from '@tanstack/react-query';
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { isMissing, readList, readObject, textForm } from '@/core/network/json-readers';
@@ -22,7 +22,7 @@ import { useAuth } from '@/features/auth/auth-provider';
 import { Tontine } from '@/features/tontines/tontine';
 import { TontineCard, WhenVisible } from '@/features/tontines/tontine-card';
 import { CreateTontineDialog } from '@/features/tontines/tontine-create-dialog';
-import { activeCount, formatListAmount, GREEN, RED, totalMyContributions } from '@/features/tontines/tontines-model';
+import { activeCount, formatListAmount, GREEN, GREEN_TEXT, RED, RED_TEXT, totalMyContributions } from '@/features/tontines/tontines-model';
 
 export const LOAD_FAILURE_TEXT = 'Impossible de charger les tontines.\nVérifiez votre connexion.';
 const ENTRANCE_MS = 600;
@@ -117,7 +117,7 @@ function HeaderBanner() {
   );
 }
 
-function SummaryChip({ label, value, color, textColor, icon }: { label: string; value: string; color: string; textColor: string; icon: ReactNode }) {
+function SummaryChip({ label, value, color, textColor, icon }: { label: string; value: string; color: string; textColor: (theme: Theme) => string; icon: ReactNode }) {
   return (
     <Paper elevation={0} sx={{ flex: 1, minWidth: 0, p: 1.5, borderRadius: 3.5, display: 'flex', alignItems: 'center', gap: 1.25, boxShadow: '0 2px 8px rgba(0,0,0,0.05)' }}>
       <Box sx={{ width: 36, height: 36, borderRadius: 2.5, bgcolor: `${color}1A`, color, display: 'flex', alignItems: 'center', justifyContent: 'center', flexShrink: 0 }}>
@@ -330,14 +330,14 @@ export function TontinesScreen() {
                     label="Total cotisations"
                     value={`${formatListAmount(screenCurrency, totalMyContributions(myTontines))} ${screenCurrency}`}
                     color={RED}
-                    textColor={RED}
+                    textColor={RED_TEXT}
                     icon={<AccountBalanceWalletIcon fontSize="small" />}
                   />
                   <SummaryChip
                     label="Tontines actives"
                     value={String(activeCount(myTontines))}
                     color={GREEN}
-                    textColor="#1B7F3A"
+                    textColor={GREEN_TEXT}
                     icon={<CheckCircleIcon fontSize="small" />}
                   />
                 </Box>

@@ -35,6 +35,7 @@ import {
   type TontineDetails,
 } from '@/features/tontines/detail/tontine-detail-model';
 import { ContributionsTable, HistorySheet, ParticipantsSection } from '@/features/tontines/detail/tontine-participants';
+import { RED_TEXT } from '@/features/tontines/tontines-model';
 
 const FADE_MS = 500;
 const RED = '#E30613';
@@ -104,7 +105,7 @@ function ProgressSection({ d }: { d: TontineDetails }) {
     <Paper elevation={0} sx={{ p: 2, borderRadius: 3, boxShadow: '0 2px 8px rgba(0,0,0,0.05)' }}>
       <Box sx={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center' }}>
         <Typography component="h2" sx={{ fontWeight: 600 }}>Progression</Typography>
-        <Typography data-testid="progress-percent" sx={{ fontWeight: 700, color: '#C00510' }}>{progress.percent}</Typography>
+        <Typography data-testid="progress-percent" sx={{ fontWeight: 700, color: RED_TEXT }}>{progress.percent}</Typography>
       </Box>
       <LinearProgress
         variant="determinate"

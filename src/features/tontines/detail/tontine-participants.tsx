@@ -18,6 +18,7 @@ import {
   TableRow,
   Typography,
 } from '@mui/material';
+import type { Theme } from '@mui/material/styles';
 import { useRef, useState } from 'react';
 import type { JsonMap } from '@/core/network/json-readers';
 import {
@@ -29,10 +30,10 @@ import {
   paymentAmount,
 } from '@/features/tontines/detail/tontine-detail-model';
 import { isMissing, textForm } from '@/core/network/json-readers';
+import { GREEN_TEXT, ORANGE_TEXT, RED_TEXT } from '@/features/tontines/tontines-model';
 
-const RED_TEXT = '#B0000E';
 
-function Badge({ label, color, tint }: { label: string; color: string; tint: string }) {
+function Badge({ label, color, tint }: { label: string; color: (theme: Theme) => string; tint: string }) {
   return (
     <Box component="span" sx={{ px: 1, py: 0.25, borderRadius: 1.5, bgcolor: tint, color, fontSize: 10, fontWeight: 600, flexShrink: 0 }}>
       {label}
@@ -53,8 +54,8 @@ function ParticipantTile({ participant, payments }: { participant: JsonMap; paym
         {telephone !== '' && <Typography noWrap sx={{ fontSize: 12, color: 'text.secondary' }}>{telephone}</Typography>}
       </Box>
       {paid
-        ? <Badge label="Payé" color="#1B5E20" tint="rgba(0, 200, 83, 0.12)" />
-        : <Badge label="En attente" color="#9A4A00" tint="rgba(255, 152, 0, 0.12)" />}
+        ? <Badge label="Payé" color={GREEN_TEXT} tint="rgba(0, 200, 83, 0.12)" />
+        : <Badge label="En attente" color={ORANGE_TEXT} tint="rgba(255, 152, 0, 0.12)" />}
       {role === 'creator' && <Badge label="Créateur" color={RED_TEXT} tint="rgba(227, 6, 19, 0.1)" />}
     </Paper>
   );
@@ -175,7 +176,7 @@ export function HistorySheet({ open, payments, formatMoney, onClose }: {
         <Box sx={{ width: 40, height: 4, borderRadius: 2, bgcolor: 'grey.400', mx: 'auto' }} />
         <Typography component="h2" sx={{ mt: 2.5, fontSize: 20, fontWeight: 700 }}>Tous les paiements</Typography>
       </Box>
-      <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', px: 3, pt: 2, pb: 2 }}>
+      <Box tabIndex={0} role="region" aria-label="Liste des paiements" sx={{ flex: 1, minHeight: 0, overflowY: 'auto', px: 3, pt: 2, pb: 2 }}>
         {payments.length === 0 ? (
           <Typography sx={{ textAlign: 'center', color: 'text.secondary', mt: 2 }}>Aucun paiement enregistré</Typography>
         ) : (
