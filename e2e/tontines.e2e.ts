@@ -122,14 +122,17 @@ describe('tontines', () => {
     const { page } = await openPage(browser);
     await openTontines(page);
     await control('script', { path: `${V1}/get_tontine_details`, delayMs: 4000 });
-    await page.clock.install();
+    // the page's time stands still from the tap on, so the shine is where half a sweep puts it
+    const start = new Date('2026-03-02T10:00:00Z').getTime();
+    await page.clock.install({ time: start });
+    await page.clock.pauseAt(start + 1000);
     await top(page).getByTestId('tontine-card').filter({ hasText: 'Tontine Famille' }).click();
-    await top(page).getByTestId('shimmer-loading').waitFor();
-    await page.clock.runFor(300); // the page's slide-in timer
-    await page.clock.runFor(750); // half a sweep: the shine stands in the middle
-    const t = await top(page).getByTestId('shimmer-loading').evaluate((e) => (e as HTMLElement).style.getPropertyValue('--shimmer-t'));
-    expect(Number(t)).toBeGreaterThan(-1);
-    expect(Number(t)).toBeLessThan(2);
+    const shimmer = top(page).getByTestId('shimmer-loading');
+    await shimmer.waitFor();
+    await page.clock.runFor(750);
+    const t = Number(await shimmer.evaluate((e) => (e as HTMLElement).style.getPropertyValue('--shimmer-t')));
+    expect(t).toBeGreaterThan(0.2);
+    expect(t).toBeLessThan(0.8);
     await page.screenshot({ path: `${SHOTS}/tontine-detail-shimmer.png` });
     await page.clock.resume();
     await top(page).getByText('Participants (4)').waitFor({ timeout: 10_000 });
@@ -186,6 +189,7 @@ describe('tontines', () => {
     await page.getByRole('option', { name: 'Hebdomadaire' }).click();
     await dialog.getByRole('combobox', { name: 'Devise' }).waitFor();
     await dialog.getByLabel('Nombre de participants').fill('5');
+    await page.getByRole('listbox').waitFor({ state: 'detached' });
     await page.screenshot({ path: `${SHOTS}/tontine-create-dialog.png` });
     await expectNoAxeViolations(page, 'creation dialog');
     await dialog.getByRole('button', { name: 'Créer' }).click();

@@ -21,7 +21,7 @@ export function StatusBadge({ status }: { status: string }) {
     <Box
       data-testid="status-badge"
       sx={{
-        display: 'inline-flex', alignItems: 'center', gap: 0.75, px: 1.25, py: 0.5, borderRadius: 10,
+        display: 'inline-flex', alignItems: 'center', gap: 0.75, px: 1.25, py: 0.5, borderRadius: '40px',
         bgcolor: style.background, flexShrink: 0,
       }}
     >
@@ -40,7 +40,7 @@ function MemberAvatars({ count }: { count: number }) {
           key={a.letter}
           sx={{
             position: 'absolute', left: a.left, top: 0, width: 26, height: 26, borderRadius: '50%',
-            bgcolor: a.color, border: '2px solid #FFFFFF', boxSizing: 'content-box', display: 'flex',
+            bgcolor: a.color, border: '2px solid #FFFFFF', boxSizing: 'border-box', display: 'flex',
             alignItems: 'center', justifyContent: 'center', color: '#FFFFFF', fontSize: 11, fontWeight: 700,
           }}
         >
@@ -62,7 +62,7 @@ export function TontineCard({ tontine, isMine, screenCurrency, onOpen }: {
   const line = amountLine(screenCurrency, tontine);
   const ratio = joinedRatio(tontine);
   return (
-    <Paper data-testid="tontine-card" elevation={0} sx={{ borderRadius: 4, overflow: 'hidden', boxShadow: '0 2px 10px rgba(0,0,0,0.06)' }}>
+    <Paper data-testid="tontine-card" elevation={0} sx={{ borderRadius: '16px', overflow: 'hidden', boxShadow: '0 2px 10px rgba(0,0,0,0.06)' }}>
       <CardActionArea onClick={() => onOpen(tontine)} sx={{ display: 'flex', alignItems: 'stretch' }}>
         <Box sx={{ width: 4, flexShrink: 0, background: `linear-gradient(180deg, ${style.strip[0]}, ${style.strip[1]})` }} />
         <Box sx={{ flex: 1, minWidth: 0, p: 2 }}>
@@ -91,7 +91,7 @@ export function TontineCard({ tontine, isMine, screenCurrency, onOpen }: {
             value={Math.min(1, ratio) * 100}
             aria-label="Participants inscrits"
             sx={{
-              mt: 1.5, height: 6, borderRadius: 3, bgcolor: 'action.hover',
+              mt: 1.5, height: 6, borderRadius: '12px', bgcolor: 'action.hover',
               '& .MuiLinearProgress-bar': { bgcolor: tontine.status === 'completed' ? BLUE : RED, borderRadius: 3 },
             }}
           />
@@ -99,7 +99,7 @@ export function TontineCard({ tontine, isMine, screenCurrency, onOpen }: {
           {isMine && tontine.role !== null && (
             <Box
               data-testid="role-badge"
-              sx={{ display: 'inline-block', mt: 1, px: 1, py: 0.25, borderRadius: 1.5, bgcolor: 'rgba(227, 6, 19, 0.1)' }}
+              sx={{ display: 'inline-block', mt: 1, px: 1, py: 0.25, borderRadius: '6px', bgcolor: 'rgba(227, 6, 19, 0.1)' }}
             >
               <Typography component="span" sx={{ fontSize: 11, fontWeight: 600, color: RED_TEXT }}>
                 {tontine.role === 'creator' ? 'Créateur' : 'Membre'}

@@ -106,7 +106,7 @@ function HeaderBanner() {
         background: 'linear-gradient(135deg, #E30613, #8B0000)', boxShadow: '0 8px 20px rgba(227, 6, 19, 0.3)',
       }}
     >
-      <Box sx={{ width: 48, height: 48, borderRadius: 3, bgcolor: 'rgba(255,255,255,0.2)', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+      <Box sx={{ width: 48, height: 48, borderRadius: '12px', bgcolor: 'rgba(255,255,255,0.2)', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
         <GroupsIcon sx={{ color: '#FFFFFF' }} />
       </Box>
       <Box sx={{ minWidth: 0 }}>
@@ -119,8 +119,8 @@ function HeaderBanner() {
 
 function SummaryChip({ label, value, color, textColor, icon }: { label: string; value: string; color: string; textColor: (theme: Theme) => string; icon: ReactNode }) {
   return (
-    <Paper elevation={0} sx={{ flex: 1, minWidth: 0, p: 1.5, borderRadius: 3.5, display: 'flex', alignItems: 'center', gap: 1.25, boxShadow: '0 2px 8px rgba(0,0,0,0.05)' }}>
-      <Box sx={{ width: 36, height: 36, borderRadius: 2.5, bgcolor: `${color}1A`, color, display: 'flex', alignItems: 'center', justifyContent: 'center', flexShrink: 0 }}>
+    <Paper elevation={0} sx={{ flex: 1, minWidth: 0, p: 1.5, borderRadius: '14px', display: 'flex', alignItems: 'center', gap: 1.25, boxShadow: '0 2px 8px rgba(0,0,0,0.05)' }}>
+      <Box sx={{ width: 36, height: 36, borderRadius: '10px', bgcolor: `${color}1A`, color, display: 'flex', alignItems: 'center', justifyContent: 'center', flexShrink: 0 }}>
         {icon}
       </Box>
       <Box sx={{ minWidth: 0 }}>
@@ -143,7 +143,7 @@ function TabSelector({ selected, onSelect }: { selected: number; onSelect: (tab:
             aria-selected={isSelected}
             onClick={() => onSelect(index)}
             sx={{
-              flex: 1, height: 44, borderRadius: 3, fontWeight: 600, fontSize: 14,
+              flex: 1, height: 44, borderRadius: '12px', fontWeight: 600, fontSize: 14,
               bgcolor: isSelected ? RED : 'background.paper', color: isSelected ? '#FFFFFF' : 'text.secondary',
               border: isSelected ? 'none' : '1px solid', borderColor: 'divider',
             }}
@@ -363,7 +363,7 @@ export function TontinesScreen() {
         <Fab
           aria-label="Créer une tontine"
           onClick={openCreate}
-          sx={{ position: 'absolute', right: 16, bottom: 16, bgcolor: RED, color: '#FFFFFF', borderRadius: 4, '&:hover': { bgcolor: '#B8050F' } }}
+          sx={{ position: 'absolute', right: 16, bottom: 16, bgcolor: RED, color: '#FFFFFF', borderRadius: '16px', '&:hover': { bgcolor: '#B8050F' } }}
         >
           <AddIcon />
         </Fab>

@@ -29,7 +29,7 @@ function ActionButton({ color, icon, label, onTap, busy = false }: {
       disabled={busy}
       aria-busy={busy}
       sx={{
-        flex: 1, flexDirection: 'column', py: 1.75, borderRadius: 3, border: '1px solid', borderColor: 'divider',
+        flex: 1, flexDirection: 'column', py: 1.75, borderRadius: '12px', border: '1px solid', borderColor: 'divider',
         bgcolor: 'background.paper', color,
       }}
     >
@@ -92,13 +92,13 @@ export function InviteSheet({ open, onClose }: { open: boolean; onClose: () => v
       slotProps={{ paper: { 'aria-label': 'Inviter des membres', sx: { borderRadius: '16px 16px 0 0' } } }}
     >
       <Box sx={{ px: 3, pt: 2, pb: 4, display: 'flex', flexDirection: 'column', alignItems: 'center', textAlign: 'center' }}>
-        <Box sx={{ width: 40, height: 4, borderRadius: 2, bgcolor: 'grey.400' }} />
+        <Box sx={{ width: 40, height: 4, borderRadius: '8px', bgcolor: 'grey.400' }} />
         <PersonAddIcon sx={{ mt: 2.5, fontSize: 48, color: '#E30613' }} />
         <Typography component="h2" sx={{ mt: 2, fontSize: 20, fontWeight: 700 }}>Inviter des membres</Typography>
         <Typography sx={{ mt: 1, fontSize: 14, color: 'text.secondary' }}>
           Partagez le code de la tontine avec vos proches pour les inviter.
         </Typography>
-        <Button variant="contained" fullWidth startIcon={<ShareIcon />} onClick={onClose} sx={{ mt: 3, borderRadius: 3, py: 1.25 }}>
+        <Button variant="contained" fullWidth startIcon={<ShareIcon />} onClick={onClose} sx={{ mt: 3, borderRadius: '12px', py: 1.25 }}>
           Partager le code
         </Button>
       </Box>

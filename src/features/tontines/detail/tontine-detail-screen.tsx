@@ -80,7 +80,7 @@ function ErrorState({ message, onRetry }: { message: string; onRetry: () => void
 function HeaderBanner({ d, money }: { d: TontineDetails; money: (n: number) => string }) {
   return (
     <Box sx={{ borderRadius: '16px', p: 3, textAlign: 'center', color: '#FFFFFF', background: 'linear-gradient(135deg, #E30613, #8B0000)', boxShadow: '0 8px 20px rgba(227, 6, 19, 0.3)' }}>
-      <Box component="span" sx={{ display: 'inline-block', px: 1.5, py: 0.5, borderRadius: 10, bgcolor: 'rgba(255,255,255,0.2)', fontSize: 12, fontWeight: 600 }}>
+      <Box component="span" sx={{ display: 'inline-block', px: 1.5, py: 0.5, borderRadius: '40px', bgcolor: 'rgba(255,255,255,0.2)', fontSize: 12, fontWeight: 600 }}>
         {statusLabel(d.status)}
       </Box>
       <Typography sx={{ mt: 1.5, fontSize: 32, fontWeight: 800, lineHeight: 1.2 }}>{`${money(d.amount)} ${d.currency}`}</Typography>
@@ -91,7 +91,7 @@ function HeaderBanner({ d, money }: { d: TontineDetails; money: (n: number) => s
 
 function StatCard({ icon, value, label }: { icon: ReactNode; value: string; label: string }) {
   return (
-    <Paper elevation={0} sx={{ flex: 1, minWidth: 0, p: 1.5, borderRadius: 3, textAlign: 'center', boxShadow: '0 2px 8px rgba(0,0,0,0.05)' }}>
+    <Paper elevation={0} sx={{ flex: 1, minWidth: 0, p: 1.5, borderRadius: '12px', textAlign: 'center', boxShadow: '0 2px 8px rgba(0,0,0,0.05)' }}>
       {icon}
       <Typography noWrap sx={{ fontSize: 16, fontWeight: 700 }}>{value}</Typography>
       <Typography sx={{ fontSize: 10, color: 'text.secondary' }}>{label}</Typography>
@@ -102,7 +102,7 @@ function StatCard({ icon, value, label }: { icon: ReactNode; value: string; labe
 function ProgressSection({ d }: { d: TontineDetails }) {
   const progress = progressOf(d.currentCycle, d.duration);
   return (
-    <Paper elevation={0} sx={{ p: 2, borderRadius: 3, boxShadow: '0 2px 8px rgba(0,0,0,0.05)' }}>
+    <Paper elevation={0} sx={{ p: 2, borderRadius: '12px', boxShadow: '0 2px 8px rgba(0,0,0,0.05)' }}>
       <Box sx={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center' }}>
         <Typography component="h2" sx={{ fontWeight: 600 }}>Progression</Typography>
         <Typography data-testid="progress-percent" sx={{ fontWeight: 700, color: RED_TEXT }}>{progress.percent}</Typography>
@@ -111,7 +111,7 @@ function ProgressSection({ d }: { d: TontineDetails }) {
         variant="determinate"
         aria-label="Progression des cycles"
         value={Math.min(1, Math.max(0, progress.fraction)) * 100}
-        sx={{ mt: 1.5, height: 10, borderRadius: 5, bgcolor: 'action.hover', '& .MuiLinearProgress-bar': { bgcolor: RED, borderRadius: 5 } }}
+        sx={{ mt: 1.5, height: 10, borderRadius: '20px', bgcolor: 'action.hover', '& .MuiLinearProgress-bar': { bgcolor: RED, borderRadius: 5 } }}
       />
       <Typography sx={{ mt: 1, fontSize: 12, color: 'text.secondary' }}>{progress.settled}</Typography>
     </Paper>
@@ -144,7 +144,7 @@ function CycleDot({ cycle, current, past }: { cycle: number; current: boolean; p
 function Timeline({ d }: { d: TontineDetails }) {
   const window = cycleWindow(d.duration, d.currentCycle);
   return (
-    <Paper elevation={0} sx={{ p: 2, borderRadius: 3, boxShadow: '0 2px 8px rgba(0,0,0,0.05)' }}>
+    <Paper elevation={0} sx={{ p: 2, borderRadius: '12px', boxShadow: '0 2px 8px rgba(0,0,0,0.05)' }}>
       <Box sx={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center' }}>
         <Typography component="h2" sx={{ fontWeight: 600 }}>Cycles</Typography>
         {window.rangeText !== null && <Typography data-testid="cycle-range" sx={{ fontSize: 12, color: 'text.secondary' }}>{window.rangeText}</Typography>}

@@ -35,7 +35,7 @@ import { GREEN_TEXT, ORANGE_TEXT, RED_TEXT } from '@/features/tontines/tontines-
 
 function Badge({ label, color, tint }: { label: string; color: (theme: Theme) => string; tint: string }) {
   return (
-    <Box component="span" sx={{ px: 1, py: 0.25, borderRadius: 1.5, bgcolor: tint, color, fontSize: 10, fontWeight: 600, flexShrink: 0 }}>
+    <Box component="span" sx={{ px: 1, py: 0.25, borderRadius: '6px', bgcolor: tint, color, fontSize: 10, fontWeight: 600, flexShrink: 0 }}>
       {label}
     </Box>
   );
@@ -47,7 +47,7 @@ function ParticipantTile({ participant, payments }: { participant: JsonMap; paym
   const role = isMissing(participant.role) ? 'member' : textForm(participant.role);
   const paid = hasPaid(participant, payments);
   return (
-    <Paper data-testid="participant-tile" elevation={0} sx={{ display: 'flex', alignItems: 'center', gap: 1.5, p: 1.5, borderRadius: 3, boxShadow: '0 1px 6px rgba(0,0,0,0.05)' }}>
+    <Paper data-testid="participant-tile" elevation={0} sx={{ display: 'flex', alignItems: 'center', gap: 1.5, p: 1.5, borderRadius: '12px', boxShadow: '0 1px 6px rgba(0,0,0,0.05)' }}>
       <Avatar aria-hidden sx={{ bgcolor: 'rgba(227, 6, 19, 0.1)', color: RED_TEXT, fontWeight: 600 }}>{initialOf(name)}</Avatar>
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <Typography noWrap sx={{ fontWeight: 600 }}>{name}</Typography>
@@ -173,7 +173,7 @@ export function HistorySheet({ open, payments, formatMoney, onClose }: {
         onPointerCancel={onPointerUp}
         sx={{ px: 3, pt: 2, touchAction: 'none', cursor: 'grab' }}
       >
-        <Box sx={{ width: 40, height: 4, borderRadius: 2, bgcolor: 'grey.400', mx: 'auto' }} />
+        <Box sx={{ width: 40, height: 4, borderRadius: '8px', bgcolor: 'grey.400', mx: 'auto' }} />
         <Typography component="h2" sx={{ mt: 2.5, fontSize: 20, fontWeight: 700 }}>Tous les paiements</Typography>
       </Box>
       <Box tabIndex={0} role="region" aria-label="Liste des paiements" sx={{ flex: 1, minHeight: 0, overflowY: 'auto', px: 3, pt: 2, pb: 2 }}>
