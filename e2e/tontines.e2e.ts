@@ -2,28 +2,10 @@ import { mkdirSync } from 'node:fs';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Locator, Page } from 'playwright-core';
 import { expectNoAxeViolations } from './axe';
-import { APP_URL, SANDBOX_URL, SHOTS, control, expectScreen, hook, launch, openPage } from './browser';
+import { SHOTS, control, launch, openPage } from './browser';
+import { signIn } from './sign-in';
 
 const V1 = '/api/api/v1';
-const DEMO_PHONE = '+2250700000001';
-const DEMO_PIN = '24681';
-
-// until e2e/sign-in.ts lands: a sandbox token from the real sign-in route, the app's sign-in state
-// through the test hook, and the token added to the app's requests to the sandbox
-async function signIn(page: Page): Promise<void> {
-  const response = await fetch(`${SANDBOX_URL}${V1}/auth/login`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ phone: DEMO_PHONE, pin: DEMO_PIN }),
-  });
-  const { data } = (await response.json()) as { data: { access_token: string; user_id: string } };
-  await page.route(`${SANDBOX_URL}/api/**`, (route) =>
-    route.continue({ headers: { ...route.request().headers(), authorization: `Bearer ${data.access_token}` } }));
-  await page.goto(`${APP_URL}?start=/login`);
-  await expectScreen(page, 'LoginScreen');
-  await hook(page, 'signIn', data.access_token, data.user_id);
-  await expectScreen(page, 'DashboardScreen');
-}
 
 /** The page on top of the stack. */
 const top = (page: Page): Locator => page.locator('[data-page-index]:not([aria-hidden="true"])').last();
