@@ -262,7 +262,8 @@ export function RegisterScreen() {
         ORVO
       </Typography>
       <StepIndicator step={step} />
-      <Box sx={{ flex: 1, overflow: 'hidden', position: 'relative' }}>
+      {/* clip, not hidden: focusing a field would otherwise scroll the track sideways */}
+      <Box sx={{ flex: 1, overflow: 'clip', position: 'relative' }}>
         <Box
           data-testid="register-pages"
           sx={{
@@ -412,6 +413,8 @@ function IconField({ label, icon, value, onChange, inputMode, autoComplete }: {
       label={label}
       value={value}
       onChange={(e) => onChange(e.target.value)}
+      // the brand red is a shade too light for a label on the field's grey
+      sx={{ '& .MuiInputLabel-root.Mui-focused': { color: '#C00510' } }}
       slotProps={{
         htmlInput: { autoComplete, inputMode },
         input: { disableUnderline: true, startAdornment: <InputAdornment position="start">{icon}</InputAdornment>, sx: { borderRadius: 3 } },
