@@ -10,7 +10,7 @@ import SwapHorizIcon from '@mui/icons-material/SwapHoriz';
 import {
   AppBar, Box, Button, CircularProgress, Divider, IconButton, ListItemButton, Toolbar, Tooltip, Typography,
 } from '@mui/material';
-import { alpha } from '@mui/material/styles';
+import { alpha, type Theme } from '@mui/material/styles';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { Fragment, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { failureAnswer } from '@/core/network/api-service';
@@ -41,6 +41,9 @@ const TYPE_ICONS: Record<NotificationKind, typeof PersonOutlineIcon> = {
   tontine: GroupsOutlinedIcon,
   other: NotificationsNoneIcon,
 };
+
+// light grey that still reads at 11 px on the row's background
+const faint = (theme: Theme): string => (theme.palette.mode === 'dark' ? '#9E9E9E' : '#757575');
 
 const textOf = (value: unknown): string => (isMissing(value) ? '' : textForm(value));
 
@@ -87,7 +90,7 @@ function NotificationRow({ notification, onTap }: { notification: JsonMap; onTap
         >
           {textOf(notification.body)}
         </Typography>
-        <Typography sx={{ fontSize: 11, color: 'text.disabled', mt: 0.5 }}>
+        <Typography sx={{ fontSize: 11, color: faint, mt: 0.5 }}>
           {formatNotificationDate(textOf(notification.created_at))}
         </Typography>
       </Box>
@@ -188,7 +191,7 @@ export function NotificationsListScreen() {
         <Centered>
           <NotificationsNoneIcon aria-hidden sx={{ fontSize: 64, color: 'text.disabled' }} />
           <Typography sx={{ fontSize: 18, color: 'text.secondary', mt: 2 }}>Aucune notification</Typography>
-          <Typography sx={{ fontSize: 14, color: 'text.disabled', mt: 1, whiteSpace: 'pre-line' }}>
+          <Typography sx={{ fontSize: 14, color: faint, mt: 1, whiteSpace: 'pre-line' }}>
             {'Vous recevrez des notifications ici\nlorsque vous serez inactif ou pour\nvos transactions'}
           </Typography>
         </Centered>

@@ -197,7 +197,7 @@ export function ServiceClientScreen() {
           variant="fullWidth"
           textColor="inherit"
           slotProps={{ indicator: { sx: { bgcolor: RED } } }}
-          sx={{ '& .MuiTab-root': { color: 'text.secondary' }, '& .Mui-selected': { color: `${RED} !important` } }}
+          sx={{ '& .MuiTab-root': { color: 'text.secondary', opacity: 1 }, '& .Mui-selected': { color: `${RED} !important` } }}
         >
           <Tab label="Nouveau ticket" id="support-tab-0" aria-controls="support-panel-0" />
           <Tab label="Mes tickets" id="support-tab-1" aria-controls="support-panel-1" />
