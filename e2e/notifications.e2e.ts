@@ -157,6 +157,7 @@ describe('notifications and support', () => {
     await screen.getByText('Aucun ticket pour le moment').waitFor();
     await screen.getByRole('tab', { name: 'Nouveau ticket' }).click();
     await expect(screen.getByLabel('Sujet').inputValue()).resolves.toBe('Transfert en attente');
+    await page.getByText('Service momentanément indisponible').waitFor({ state: 'hidden' });
 
     await screen.getByRole('button', { name: 'Envoyer' }).click();
     const sheet = page.getByRole('dialog', { name: 'Ticket : Transfert en attente' });
