@@ -25,6 +25,12 @@ async function signIn(page: Page): Promise<void> {
   await expectScreen(page, 'DashboardScreen');
 }
 
+/** Runs axe once the page's finite animations (page entry, fades, sheets) have ended. */
+async function checkA11y(page: Page, label: string): Promise<void> {
+  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity));
+  await expectNoAxeViolations(page, label);
+}
+
 /** The page on top of the stack. */
 const top = (page: Page): Locator => page.locator('[data-page-index]:not([aria-hidden="true"])');
 const row = (page: Page, title: string): Locator => top(page).getByTestId('notification-row').filter({ hasText: title });
@@ -59,7 +65,7 @@ describe('notifications and support', () => {
     await openList(page);
     await expect.poll(() => top(page).getByTestId('notification-row').count()).toBe(5);
     await expect(top(page).getByTestId('unread-dot').count()).resolves.toBe(3);
-    await expectNoAxeViolations(page, 'notification list');
+    await checkA11y(page, 'notification list');
     await page.screenshot({ path: `${SHOTS}/notifications-list-light.png` });
 
     await row(page, 'Transfert envoyé').click();
@@ -87,14 +93,14 @@ describe('notifications and support', () => {
     await openList(page);
     await expect.poll(() => top(page).getByTestId('notification-row').count()).toBe(5);
     await page.waitForFunction(() => getComputedStyle(document.body).backgroundColor === 'rgb(18, 18, 18)', undefined, { polling: 100 });
-    await expectNoAxeViolations(page, 'notification list, dark');
+    await checkA11y(page, 'notification list, dark');
     await page.screenshot({ path: `${SHOTS}/notifications-list-dark.png` });
 
     await control('script', { method: 'GET', path: LIST_PATH, body: { status: 'success', data: { notifications: [], unread_count: 0 } }, times: 50 });
     await hook(page, 'go', '/');
     await openList(page);
     await top(page).getByText('Aucune notification').waitFor();
-    await expectNoAxeViolations(page, 'empty notification list');
+    await checkA11y(page, 'empty notification list');
     await page.screenshot({ path: `${SHOTS}/notifications-empty.png` });
   });
 
@@ -105,7 +111,7 @@ describe('notifications and support', () => {
     await openList(page);
     await top(page).getByText('Erreur: Service indisponible').waitFor();
     await expect(top(page).getByText('Aucune notification').count()).resolves.toBe(0);
-    await expectNoAxeViolations(page, 'notification list error');
+    await checkA11y(page, 'notification list error');
     await page.screenshot({ path: `${SHOTS}/notifications-error.png` });
 
     await control('clear-scripts');
@@ -123,8 +129,9 @@ describe('notifications and support', () => {
     await promotions.click();
     await top(page).getByRole('combobox', { name: 'Sensibiliser après' }).click();
     await page.getByRole('option', { name: '14 jours' }).click();
-    await page.getByRole('listbox').waitFor({ state: 'detached' });
-    await expectNoAxeViolations(page, 'notification settings');
+    // axe runs once the menu has faded out
+    await page.locator('.MuiMenu-root').waitFor({ state: 'detached' });
+    await checkA11y(page, 'notification settings');
     await page.screenshot({ path: `${SHOTS}/notification-settings.png` });
     await top(page).getByText('Enregistrer', { exact: true }).click();
     await page.getByText('Paramètres enregistrés').waitFor();
@@ -146,7 +153,7 @@ describe('notifications and support', () => {
     await screen.getByLabel('Email').fill('awa.kone@example.com');
     await screen.getByLabel('Sujet').fill('Transfert en attente');
     await screen.getByLabel('Votre message').fill('Mon transfert de 15 000 FCFA vers Koffi Yao est toujours en attente.');
-    await expectNoAxeViolations(page, 'support form');
+    await checkA11y(page, 'support form');
     await page.screenshot({ path: `${SHOTS}/support-form.png` });
 
     // a refusal first: its message, and no ticket
@@ -163,7 +170,7 @@ describe('notifications and support', () => {
     const sheet = page.getByRole('dialog', { name: 'Ticket : Transfert en attente' });
     await sheet.getByText('En attente de réponse').waitFor();
     await sheet.getByText('Mon transfert de 15 000 FCFA vers Koffi Yao est toujours en attente.').waitFor();
-    await expectNoAxeViolations(page, 'ticket conversation');
+    await checkA11y(page, 'ticket conversation');
     await page.screenshot({ path: `${SHOTS}/support-sheet.png` });
     await sheet.getByRole('button', { name: 'Fermer la conversation' }).click();
 
