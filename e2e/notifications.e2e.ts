@@ -2,28 +2,10 @@ import { mkdirSync } from 'node:fs';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Locator, Page } from 'playwright-core';
 import { expectNoAxeViolations } from './axe';
-import { APP_URL, SANDBOX_URL, SHOTS, control, expectScreen, hook, launch, openPage } from './browser';
+import { SHOTS, control, expectScreen, hook, launch, openPage } from './browser';
+import { signIn, waitForLocation } from './sign-in';
 
 const LIST_PATH = '/api/api/v1/notifications';
-
-// until e2e/sign-in.ts lands: the demo customer signs in at the sandbox, the app is told through the
-// test hook, and the sandbox's requests carry the token the app would have stored
-async function signIn(page: Page): Promise<void> {
-  const answer = await fetch(`${SANDBOX_URL}/api/api/v1/auth/login`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ phone: '2250700000001', pin: '24681' }),
-  });
-  const { data } = (await answer.json()) as { data: { access_token: string; user_id: string } };
-  await page.route(`${SANDBOX_URL}/api/**`, async (route) => {
-    const response = await route.fetch({ headers: { ...route.request().headers(), authorization: `Bearer ${data.access_token}` } });
-    await route.fulfill({ response });
-  });
-  await page.goto(`${APP_URL}?start=/login`);
-  await expectScreen(page, 'LoginScreen');
-  await hook(page, 'signIn', data.access_token, data.user_id);
-  await expectScreen(page, 'DashboardScreen');
-}
 
 /** Runs axe once the page's finite animations (page entry, fades, sheets) have ended. */
 async function checkA11y(page: Page, label: string): Promise<void> {
@@ -137,7 +119,7 @@ describe('notifications and support', () => {
     await page.getByText('Paramètres enregistrés').waitFor();
 
     await hook(page, 'go', '/');
-    await expectScreen(page, 'DashboardScreen');
+    await waitForLocation(page, '/');
     await hook(page, 'go', '/notifications/settings');
     await top(page).getByRole('switch', { name: 'Promotions & offres' }).waitFor();
     await expect(top(page).getByRole('switch', { name: 'Promotions & offres' }).isChecked()).resolves.toBe(true);

@@ -42,8 +42,8 @@ const TYPE_ICONS: Record<NotificationKind, typeof PersonOutlineIcon> = {
   other: NotificationsNoneIcon,
 };
 
-// light grey that still reads at 11 px on the row's background
-const faint = (theme: Theme): string => (theme.palette.mode === 'dark' ? '#9E9E9E' : '#757575');
+// light grey that still reads at 11 px on the row's background, hovered too
+const faint = (theme: Theme): string => (theme.palette.mode === 'dark' ? '#9E9E9E' : '#6B6B6B');
 
 const textOf = (value: unknown): string => (isMissing(value) ? '' : textForm(value));
 
