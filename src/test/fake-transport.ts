@@ -59,10 +59,11 @@ export function installFakeWire(): FakeWire {
     const answer = typeof scripted === 'function' ? await scripted(sent) : (scripted ?? { status: 404, body: { status: 'error', message: 'introuvable' } });
     if ('fail' in answer) throw new TransportFailure(answer.fail, `échec simulé: ${answer.fail}`);
     const text = answer.body === undefined ? '' : JSON.stringify(answer.body);
+    const headers: Record<string, string> = text === '' ? {} : { 'content-type': 'application/json' };
     return {
       status: answer.status,
       statusText: String(answer.status),
-      headers: text === '' ? {} : { 'content-type': 'application/json' },
+      headers,
       body: new TextEncoder().encode(text),
       url: request.url,
     };
