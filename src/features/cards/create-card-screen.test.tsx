@@ -91,6 +91,6 @@ describe('CreateCardScreen', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Commander' }));
     await waitFor(() => expect(snackBars.read()).toEqual(expect.objectContaining({ message, kind: 'error' })));
     expect(screen.getByRole('button', { name: 'Commander' })).toBeEnabled();
-    expect(harness!.locations()).toEqual(['/cards', '/screen']);
+    expect(harness.locations()).toEqual(['/cards', '/screen']);
   });
 });
