@@ -122,7 +122,7 @@ export function BankAccountScreen() {
           <Typography data-testid="bank-balance" sx={{ fontSize: 32, fontWeight: 800, mt: 0.5 }}>
             {`${view.balance} ${view.currency}`}
           </Typography>
-          <Box sx={{ display: 'inline-block', mt: 1.5, px: 1.5, py: 0.25, borderRadius: 10, bgcolor: view.active ? '#2E7D32' : '#E65100' }}>
+          <Box sx={{ display: 'inline-block', mt: 1.5, px: 1.5, py: 0.25, borderRadius: 10, bgcolor: view.active ? '#2E7D32' : '#B34700' }}>
             <Typography component="span" sx={{ fontSize: 13, fontWeight: 700 }}>{status}</Typography>
           </Box>
         </Box>

@@ -11,6 +11,7 @@ import {
   AppBar, Box, Button, CircularProgress, Dialog, DialogActions, DialogContent, DialogTitle, IconButton, Paper, Toolbar,
   Typography,
 } from '@mui/material';
+import { useTheme } from '@mui/material/styles';
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { ApiService } from '@/core/network/api-service';
 import { isJsonMap } from '@/core/network/json-readers';
@@ -26,7 +27,8 @@ type ActionKey = 'freeze' | 'unfreeze' | 'replace' | 'delete';
 
 interface CardAction {
   label: string;
-  color: string;
+  /** Outline and text colour on light and on dark surfaces (both at 4.5:1 or more). */
+  color: { light: string; dark: string };
   icon: ReactNode;
   confirm: string;
   question: string;
@@ -35,19 +37,19 @@ interface CardAction {
 
 const ACTIONS: Record<ActionKey, CardAction> = {
   freeze: {
-    label: 'Geler la carte', color: '#F57C00', icon: <AcUnitIcon />, confirm: 'Geler',
+    label: 'Geler la carte', color: { light: '#B34700', dark: '#FFB74D' }, icon: <AcUnitIcon />, confirm: 'Geler',
     question: 'Voulez-vous geler cette carte ?', run: (id) => CardNotifier.freezeCard(id),
   },
   unfreeze: {
-    label: 'Dégeler la carte', color: '#2E7D32', icon: <CheckCircleOutlineIcon />, confirm: 'Dégeler',
+    label: 'Dégeler la carte', color: { light: '#1B5E20', dark: '#81C784' }, icon: <CheckCircleOutlineIcon />, confirm: 'Dégeler',
     question: 'Voulez-vous dégeler cette carte ?', run: (id) => CardNotifier.unfreezeCard(id),
   },
   replace: {
-    label: 'Remplacer la carte', color: '#1565C0', icon: <SwapHorizIcon />, confirm: 'Remplacer',
+    label: 'Remplacer la carte', color: { light: '#0D47A1', dark: '#90CAF9' }, icon: <SwapHorizIcon />, confirm: 'Remplacer',
     question: 'Voulez-vous remplacer cette carte ?', run: (id) => CardNotifier.replaceCard(id),
   },
   delete: {
-    label: 'Supprimer la carte', color: '#D32F2F', icon: <DeleteIcon />, confirm: 'Supprimer',
+    label: 'Supprimer la carte', color: { light: '#C62828', dark: '#EF9A9A' }, icon: <DeleteIcon />, confirm: 'Supprimer',
     question: 'Voulez-vous supprimer cette carte ?', run: (id) => CardNotifier.deleteCard(id),
   },
 };
@@ -157,6 +159,7 @@ function CardPicture({ card, revealed, onToggle }: { card: CardModel; revealed: 
  * show only while the customer asks, and live only in this screen's state.
  */
 export function CardDetailScreen({ cardId, card: passed }: { cardId: number; card?: CardModel }) {
+  const theme = useTheme();
   const [card, setCard] = useState<CardModel | null>(null);
   const [loading, setLoading] = useState(true);
   const [revealed, setRevealed] = useState(false);
@@ -268,6 +271,7 @@ export function CardDetailScreen({ cardId, card: passed }: { cardId: number; car
             <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.25 }}>
               {keys.map((key) => {
                 const action = ACTIONS[key];
+                const color = theme.palette.mode === 'dark' ? action.color.dark : action.color.light;
                 return (
                   <Button
                     key={key}
@@ -275,9 +279,9 @@ export function CardDetailScreen({ cardId, card: passed }: { cardId: number; car
                     variant="outlined"
                     disabled={pending !== null}
                     aria-busy={pending === key}
-                    startIcon={pending === key ? <CircularProgress size={18} sx={{ color: action.color }} aria-hidden /> : action.icon}
+                    startIcon={pending === key ? <CircularProgress size={18} sx={{ color }} aria-hidden /> : action.icon}
                     onClick={() => openConfirm(key)}
-                    sx={{ color: action.color, borderColor: action.color, py: 1.25, '&:hover': { borderColor: action.color } }}
+                    sx={{ color, borderColor: color, py: 1.25, '&:hover': { borderColor: color } }}
                   >
                     {action.label}
                   </Button>

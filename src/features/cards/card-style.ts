@@ -4,5 +4,5 @@ import { BRAND_RED, BRAND_RED_DARK } from '@/core/theme/app-theme';
 export function cardGradient(status: string): string {
   return status === 'active'
     ? `linear-gradient(135deg, ${BRAND_RED} 0%, ${BRAND_RED_DARK} 100%)`
-    : 'linear-gradient(135deg, #9E9E9E 0%, #424242 100%)';
+    : 'linear-gradient(135deg, #757575 0%, #303030 100%)';
 }

@@ -55,7 +55,7 @@ function SavingsCard({ account }: { account: JsonMap }) {
         <SavingsIcon sx={{ color: GREEN }} aria-hidden />
         <Typography sx={{ flex: 1, fontWeight: 700 }}>{name}</Typography>
         <Box sx={{ px: 1.25, py: 0.25, borderRadius: 10, bgcolor: 'rgba(46, 125, 50, 0.12)' }}>
-          <Typography component="span" sx={{ fontSize: 12, fontWeight: 700, color: (t) => (t.palette.mode === 'dark' ? '#81C784' : GREEN) }}>
+          <Typography component="span" sx={{ fontSize: 12, fontWeight: 700, color: (t) => (t.palette.mode === 'dark' ? '#81C784' : '#1B5E20') }}>
             Actif
           </Typography>
         </Box>
