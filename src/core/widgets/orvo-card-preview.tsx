@@ -54,7 +54,7 @@ function ActionChip({ label, icon, onTap }: { label: string; icon: ReactNode; on
       onClick={onTap}
       disabled={!onTap}
       sx={{
-        flex: 1, flexDirection: 'column', gap: 0.25, py: 0.75, borderRadius: 2, color: '#fff',
+        flex: 1, flexDirection: 'column', gap: 0.25, py: 0.5, borderRadius: 2, color: '#fff',
         bgcolor: 'rgba(255,255,255,0.15)', opacity: onTap ? 1 : 0.55,
       }}
     >
@@ -97,19 +97,19 @@ export function OrvoCardPreview(props: OrvoCardPreviewProps) {
     <Box
       data-testid="orvo-card-preview"
       sx={{
-        width: '100%', height, borderRadius: 4, p: 2.25, color: '#fff', display: 'flex', flexDirection: 'column',
+        width: '100%', height, borderRadius: 4, px: 2.25, py: 1.75, color: '#fff', display: 'flex', flexDirection: 'column',
         background: `linear-gradient(135deg, ${BRAND_RED} 0%, ${BRAND_RED_DARK} 100%)`,
         boxShadow: '0 8px 20px rgba(227, 6, 19, 0.3)', boxSizing: 'border-box',
       }}
     >
       <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
-        <Typography sx={{ fontWeight: 800, fontSize: 20, letterSpacing: 2 }}>ORVO</Typography>
+        <Typography sx={{ fontWeight: 800, fontSize: 20, lineHeight: 1.2, letterSpacing: 2 }}>ORVO</Typography>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5 }}>
           <AccountBalanceIcon sx={{ fontSize: 16 }} aria-hidden />
           <Typography sx={{ fontSize: 13, fontWeight: 600 }}>Griffin</Typography>
         </Box>
       </Box>
-      <Typography sx={{ mt: 0.5, fontSize: 14, fontWeight: 500, opacity: 0.95 }}>
+      <Typography sx={{ mt: 0.25, fontSize: 14, fontWeight: 500, opacity: 0.95 }}>
         {holderName === '' ? 'Titulaire' : holderName}
       </Typography>
       {props.amountText !== '' && (
@@ -138,7 +138,7 @@ export function OrvoCardPreview(props: OrvoCardPreviewProps) {
               size="small"
               aria-label={hidden ? 'Afficher le numéro' : 'Masquer le numéro'}
               onClick={() => void toggleVisibility()}
-              sx={{ color: '#fff', bgcolor: frozen ? 'rgba(255,255,255,0.08)' : 'rgba(255,255,255,0.2)' }}
+              sx={{ p: 0.5, color: '#fff', bgcolor: frozen ? 'rgba(255,255,255,0.08)' : 'rgba(255,255,255,0.2)' }}
             >
               {hidden ? <VisibilityOffIcon fontSize="small" /> : <VisibilityIcon fontSize="small" />}
             </IconButton>
@@ -151,7 +151,7 @@ export function OrvoCardPreview(props: OrvoCardPreviewProps) {
               VISA
             </Typography>
           </Box>
-          <Box sx={{ display: 'flex', gap: 1, mt: 1 }}>
+          <Box sx={{ display: 'flex', gap: 1, mt: 0.75 }}>
             <ActionChip label="Détails carte" icon={<CreditCardIcon sx={{ fontSize: 18 }} />} onTap={props.onDetails} />
             <ActionChip label="Estimation coûts" icon={<TrendingUpIcon sx={{ fontSize: 18 }} />} onTap={props.onEstimate} />
             <ActionChip
