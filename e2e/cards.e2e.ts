@@ -2,25 +2,11 @@ import { mkdirSync } from 'node:fs';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Locator, Page } from 'playwright-core';
 import { expectNoAxeViolations } from './axe';
-import { APP_URL, SANDBOX_URL, SHOTS, control, expectScreen, hook, launch, openPage } from './browser';
+import { SHOTS, control, expectScreen, hook, launch, openPage } from './browser';
+import { signIn, waitForLocation } from './sign-in';
 
 const V1 = '/api/api/v1';
 const FULL_NUMBER = '5355081234564821';
-
-// until e2e/sign-in.ts lands: the demo customer signs in at the sandbox and the app is handed the token
-async function signIn(page: Page): Promise<void> {
-  const answer = await fetch(`${SANDBOX_URL}${V1}/auth/login`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ phone: '2250700000001', pin: '24681' }),
-  });
-  const { data } = (await answer.json()) as { data: { access_token: string; user_id: string } };
-  await page.goto(`${APP_URL}?start=/login`);
-  await page.waitForFunction(() => typeof (window as { __orvoTest?: { setAuthToken?: unknown } }).__orvoTest?.setAuthToken === 'function');
-  await hook(page, 'setAuthToken', data.access_token);
-  await hook(page, 'signIn', data.access_token, data.user_id);
-  await expectScreen(page, 'DashboardScreen');
-}
 
 /** The page on top of the stack. */
 const top = (page: Page): Locator => page.locator('[data-page-index]:not([aria-hidden="true"])').last();
@@ -197,7 +183,7 @@ describe('cards, savings and bank account', () => {
 
     // a page stays mounted while it is on the stack: leave it, so the next opening loads again
     await hook(page, 'go', '/');
-    await expectScreen(page, 'DashboardScreen');
+    await waitForLocation(page, '/');
     // the browser may retry a GET once on a dropped connection
     await control('script', { method: 'GET', path: `${V1}/accounts`, drop: true, times: 2 });
     await hook(page, 'go', '/bank-account');

@@ -1,4 +1,4 @@
-import { apiServiceProvider, setSessionExpiredHandler } from '@/providers/api-providers';
+import { setSessionExpiredHandler } from '@/providers/api-providers';
 import { clearCustomerData } from '@/providers/customer-data';
 import { queryClient } from '@/providers/query-client';
 import { currentNavigator, go } from '@/core/router/navigation';
@@ -25,8 +25,6 @@ export function wireApp(): () => void {
   });
   extendTestHook({
     signIn: (token: string, userId: string) => AuthNotifier.login(token, userId),
-    // browser tests that sign in without the PIN screen hand the client a sandbox token
-    setAuthToken: (token: string) => apiServiceProvider().setAuthToken(token),
     signOut: () => AuthNotifier.logout(),
     go: (location: string, extra?: unknown) => go(location, extra),
     location: () => currentNavigator()?.location ?? null,
