@@ -186,3 +186,24 @@ it('node transport: a body that cannot be sent within the send limit is a send t
   const big = 'x'.repeat(64 * 1024 * 1024);
   expect(await kindOf(() => client.post('/big-upload', big, { headers: { 'Content-Type': 'text/plain' } }))).toBe('sendTimeout');
 });
+
+describe('node transport: every body sent has its length', () => {
+  // A plain node:http server: a body without a length on DELETE or GET is read as the next request.
+  it.each(['DELETE', 'GET', 'POST', 'PUT'])('%s with a JSON body reaches the server whole', async (method) => {
+    const answer = await nodeTransport({
+      url: `${origin}/echo`,
+      method,
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ id: 'é5' }),
+    });
+    expect(answer.status).toBe(200);
+    expect(JSON.parse(new TextDecoder().decode(answer.body))).toMatchObject({ method, body: '{"id":"é5"}' });
+    expect(seen.at(-1)?.headers['content-length']).toBe(String(Buffer.byteLength('{"id":"é5"}')));
+  });
+
+  it('the client sends a DELETE body (a verb override) with its length', async () => {
+    const client = createHttpClient({ baseURL: `${origin}/`, validateStatus: (s) => s < 400 });
+    const answer = await client.delete('/echo', { data: { id: 12 }, headers: { 'Content-Type': 'application/json' } });
+    expect(answer.data).toMatchObject({ method: 'DELETE', body: '{"id":12}' });
+  });
+});

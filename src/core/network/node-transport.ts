@@ -159,9 +159,19 @@ function once(request: TransportRequest, url: URL, body: Uint8Array | string | u
   });
 }
 
+/**
+ * Every body goes out with its length. Node frames a body only for the methods it expects one on (POST,
+ * PUT): a DELETE or GET body without a length would be read by the server as the start of a next request.
+ */
+function setContentLength(headers: Record<string, string>, body: Uint8Array | string | undefined): void {
+  for (const key of Object.keys(headers)) if (key.toLowerCase() === 'content-length') delete headers[key];
+  if (body !== undefined) headers['Content-Length'] = String(typeof body === 'string' ? Buffer.byteLength(body) : body.byteLength);
+}
+
 export const nodeTransport: Transport = async (request) => {
   const headers = { ...request.headers };
   let body = await bodyBytes(request.body, headers);
+  setContentLength(headers, body);
   let method = request.method.toUpperCase();
   let url = new URL(request.url);
   let redirectsLeft = request.maxRedirects ?? 5;
