@@ -74,8 +74,11 @@ export class IpService {
   static _cachedCountry: string | null = null;
   static _cachedAt: number | null = null;
 
-  /** A fresh client with default options: no base URL, no interceptors, the platform's own checks. */
-  static _createClient: () => AxiosInstance = () => createHttpClient();
+  /**
+   * A fresh client: no base URL, no interceptors, the platform's own checks. The public service may
+   * redirect (it is sent nothing secret), unlike the back end.
+   */
+  static _createClient: () => AxiosInstance = () => createHttpClient({ maxRedirects: 5 });
 
   /** Tests: forget the memory cache. */
   static reset(): void {

@@ -170,10 +170,22 @@ describe.each(transports)('%s transport', (_name, wire) => {
     expect(body).toContain('name="photo"');
   });
 
-  it('follows redirects; the bearer token does not follow to another origin', async () => {
+  it('refuses every redirect by default: the target receives nothing and the caller gets an error', async () => {
+    const before = seen.filter((r) => r.path === '/echo').length;
     const headers = { Authorization: 'Bearer secret' };
-    expect((await client().get('/redirect-same', { headers })).data).toMatchObject({ path: '/echo', auth: 'Bearer secret' });
-    expect((await client().post('/redirect-other', { a: 1 }, { headers })).data).toMatchObject({
+    for (const path of ['/redirect-same', '/redirect-other']) {
+      const error: unknown = await client().post(path, { pin: '24681' }, { headers }).catch((e: unknown) => e);
+      expect(isApiError(error)).toBe(true);
+    }
+    expect(seen.filter((r) => r.path === '/echo').length).toBe(before);
+  });
+
+  it('a client told to follow redirects does; the bearer token does not follow to another origin', async () => {
+    const headers = { Authorization: 'Bearer secret' };
+    const follows = () => createHttpClient({ baseURL: `${origin}/`, maxRedirects: 5, validateStatus: (s) => s < 400, strictJson: true });
+    setTransport(wire);
+    expect((await follows().get('/redirect-same', { headers })).data).toMatchObject({ path: '/echo', auth: 'Bearer secret' });
+    expect((await follows().post('/redirect-other', { a: 1 }, { headers })).data).toMatchObject({
       method: 'POST',
       path: '/echo',
       auth: null,

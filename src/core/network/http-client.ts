@@ -96,7 +96,7 @@ export const apiAdapter: AxiosAdapter = async (config) => {
     connectTimeout: config.connectTimeout ?? config.timeout,
     sendTimeout: config.sendTimeout,
     receiveTimeout: config.receiveTimeout,
-    maxRedirects: config.maxRedirects ?? 5,
+    maxRedirects: config.maxRedirects ?? 0,
     signal: config.signal as AbortSignal | undefined,
     acceptRejectedCertificate: config.acceptRejectedCertificate,
   };
@@ -123,7 +123,10 @@ export const apiAdapter: AxiosAdapter = async (config) => {
   throw new ApiError('badResponse', `Request failed with status code ${answer.status}`, config, response);
 };
 
-/** An axios client on the shared transport; redirects followed (at most 5) unless told otherwise. */
+/**
+ * An axios client on the shared transport. It follows no redirect unless told to: the back end uses none,
+ * and following one would hand the request's body (a PIN) to another address and its answer back as ours.
+ */
 export function createHttpClient(options: CreateAxiosDefaults = {}): AxiosInstance {
-  return axios.create({ maxRedirects: 5, ...options, adapter: apiAdapter });
+  return axios.create({ maxRedirects: 0, ...options, adapter: apiAdapter });
 }

@@ -174,18 +174,17 @@ export const nodeTransport: Transport = async (request) => {
   setContentLength(headers, body);
   let method = request.method.toUpperCase();
   let url = new URL(request.url);
-  let redirectsLeft = request.maxRedirects ?? 5;
+  const limit = request.maxRedirects ?? 0;
+  let redirectsLeft = limit;
   for (;;) {
     const response = await once({ ...request, method, headers }, url, body);
     const location = response.headers.location;
-    if (!REDIRECTS.has(response.status) || !location || redirectsLeft <= 0) {
-      if (REDIRECTS.has(response.status) && location && (request.maxRedirects ?? 5) > 0) {
-        throw new TransportFailure('unknown', FAILURE_MESSAGES.tooManyRedirects);
-      }
-      return response;
-    }
-    redirectsLeft -= 1;
+    if (!REDIRECTS.has(response.status) || !location) return response;
     const next = new URL(location, url);
+    // A client that follows no redirect never hands its body (or a foreign answer) to another address.
+    if (limit <= 0) throw new TransportFailure('unknown', `${FAILURE_MESSAGES.redirectRefused} (${next.origin})`);
+    if (redirectsLeft <= 0) throw new TransportFailure('unknown', FAILURE_MESSAGES.tooManyRedirects);
+    redirectsLeft -= 1;
     if (response.status === 303 || ((response.status === 301 || response.status === 302) && method === 'POST')) {
       method = method === 'HEAD' ? 'HEAD' : 'GET';
       body = undefined;

@@ -15,6 +15,7 @@ export interface TransportRequest {
   sendTimeout?: number;
   /** Limit on reading the answer's body, from its headers to its end. */
   receiveTimeout?: number;
+  /** Redirects to follow; 0 or absent: a redirect is a failure (nothing is sent to its target). */
   maxRedirects?: number;
   signal?: AbortSignal;
   /**
@@ -52,6 +53,7 @@ export const FAILURE_MESSAGES = {
   cancel: 'Requête annulée',
   badCertificate: 'Certificat du serveur refusé',
   tooManyRedirects: 'Trop de redirections',
+  redirectRefused: 'Redirection refusée',
 };
 
 /** Joins the pieces of a streamed body into one buffer of the given size. */
@@ -97,7 +99,8 @@ export const fetchTransport: Transport = async (request) => {
         method: request.method,
         headers: request.headers,
         body: request.body ?? undefined,
-        redirect: (request.maxRedirects ?? 5) > 0 ? 'follow' : 'manual',
+        // 'error', not 'manual': a manual redirect answers with status 0, which would pass a status check
+        redirect: (request.maxRedirects ?? 0) > 0 ? 'follow' : 'error',
         signal: controller.signal,
       });
     } catch (error) {

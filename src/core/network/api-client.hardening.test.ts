@@ -1,0 +1,90 @@
+// @vitest-environment node
+// The API client on the wire where an attacker or a misconfigured server would try it: real loopback servers.
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ApiConfigService } from '@/core/network/api-config-service';
+import { ApiClient } from '@/core/network/api-client';
+import { isApiError } from '@/core/network/api-error';
+import { nodeTransport } from '@/core/network/node-transport';
+import { fetchTransport, setTransport, type Transport } from '@/core/network/transport';
+import { captureLogs } from '@/core/utils/logger';
+
+interface Recorder {
+  server: http.Server;
+  origin: string;
+  received: { method: string; path: string; body: string; auth: string | undefined }[];
+}
+
+async function recorder(answer: (req: http.IncomingMessage, res: http.ServerResponse, self: Recorder) => void): Promise<Recorder> {
+  const self = { received: [] } as unknown as Recorder;
+  self.server = http.createServer((req, res) => {
+    let body = '';
+    req.on('data', (chunk: Buffer) => (body += chunk.toString()));
+    req.on('end', () => {
+      self.received.push({ method: req.method ?? '', path: req.url ?? '', body, auth: req.headers.authorization });
+      answer(req, res, self);
+    });
+  });
+  await new Promise<void>((resolve) => self.server.listen(0, '127.0.0.1', () => resolve()));
+  self.origin = `http://127.0.0.1:${(self.server.address() as AddressInfo).port}`;
+  return self;
+}
+
+const ok = (_req: http.IncomingMessage, res: http.ServerResponse) => {
+  res.writeHead(200, { 'Content-Type': 'application/json' });
+  res.end(JSON.stringify({ status: 'success', data: {} }));
+};
+
+let api: Recorder;
+let elsewhere: Recorder;
+
+beforeAll(async () => {
+  elsewhere = await recorder(ok);
+  api = await recorder((req, res) => {
+    if (req.url?.startsWith('/api/api/v1/auth/login')) {
+      res.writeHead(307, { Location: `${elsewhere.origin}/api/api/v1/auth/login` });
+      res.end();
+      return;
+    }
+    ok(req, res);
+  });
+});
+afterAll(async () => {
+  for (const r of [api, elsewhere]) {
+    r.server.closeAllConnections();
+    await new Promise<void>((resolve) => r.server.close(() => resolve()));
+  }
+});
+beforeEach(() => {
+  api.received.length = 0;
+  elsewhere.received.length = 0;
+  ApiConfigService._setConfig({ api_url: `${api.origin}/api` });
+});
+afterEach(() => {
+  setTransport(nodeTransport);
+  ApiConfigService._setConfig(null);
+});
+
+const transports: [string, Transport][] = [
+  ['node', nodeTransport],
+  ['fetch', fetchTransport],
+];
+
+describe.each(transports)('%s transport', (_name, wire) => {
+  it('a redirect from the API host to another origin is refused: the login body never leaves for it', async () => {
+    setTransport(wire);
+    const client = new ApiClient();
+    const lost = vi.fn();
+    client.onConnectionError = lost;
+    await client.setAuthToken('tok-redirect');
+    const logs = captureLogs();
+    const error: unknown = await client.post('login', { phone: '+2250700000001', pin: '24681' }).catch((e: unknown) => e);
+    logs.restore();
+    expect(isApiError(error)).toBe(true);
+    expect(api.received.map((r) => r.path)).toEqual(['/api/api/v1/auth/login']);
+    expect(elsewhere.received).toEqual([]);
+    // the refusal went through the error step
+    expect(logs.lines.some((l) => l.includes('API › ERREUR 0 /api/v1/auth/login'))).toBe(true);
+  });
+});
