@@ -1,7 +1,7 @@
-import axios, { type AxiosInstance } from 'axios';
+import type { AxiosInstance } from 'axios';
 import { ApiConfigService } from '@/core/network/api-config-service';
-import { HOST_REFUSED_MESSAGE } from '@/core/network/api-client';
-import { ApiError, HOST_NOT_ALLOWED_CODE } from '@/core/network/api-error';
+import { apiBaseUrl, apiScheme } from '@/core/network/api-url';
+import { hostRefusal } from '@/core/network/host-check';
 import { createHttpClient } from '@/core/network/http-client';
 import { isMissing, readObject, readObjectList, type JsonMap } from '@/core/network/json-readers';
 import { CertificatePinning } from '@/core/utils/certificate-pinning';
@@ -15,11 +15,12 @@ export class OperatorService {
   private constructor() {}
 
   static get _protocol(): string {
-    return ApiConfigService.apiUrl.startsWith('https://') ? 'https' : 'http';
+    return apiScheme(ApiConfigService.apiUrl);
   }
 
+  /** The base URL without its scheme. */
   static get baseUrl(): string {
-    return ApiConfigService.apiUrl.replace(/^https?:\/\//, '');
+    return apiBaseUrl(ApiConfigService.apiUrl).replace(/^https?:\/\//, '');
   }
 
   static _createDio(): AxiosInstance {
@@ -33,9 +34,8 @@ export class OperatorService {
       acceptRejectedCertificate: (host, certificate) => CertificatePinning.validateCertificateSync(host, certificate),
     });
     client.interceptors.request.use((config) => {
-      if (!CertificatePinning.isHostValid(axios.getUri(config))) {
-        throw new ApiError('unknown', HOST_REFUSED_MESSAGE, config, undefined, { code: HOST_NOT_ALLOWED_CODE });
-      }
+      const refusal = hostRefusal(config);
+      if (refusal) throw refusal;
       return config;
     });
     return client;

@@ -88,3 +88,20 @@ describe.each(transports)('%s transport', (_name, wire) => {
     expect(logs.lines.some((l) => l.includes('API › ERREUR 0 /api/v1/auth/login'))).toBe(true);
   });
 });
+
+describe('the host check compares the whole origin', () => {
+  it('with an https configuration, http:// to the API host sends nothing, the token included', async () => {
+    // the recorder speaks plain http on the port the configuration names for https
+    const port = new URL(api.origin).port;
+    ApiConfigService._setConfig({ api_url: `HTTPS://127.0.0.1:${port}/api` });
+    const client = new ApiClient();
+    await client.setAuthToken('tok-clear');
+    expect(client.http.defaults.baseURL).toBe(`https://127.0.0.1:${port}/api/`);
+    const logs = captureLogs();
+    const error: unknown = await client.http.get(`http://127.0.0.1:${port}/api/api/v1/cards`).catch((e: unknown) => e);
+    logs.restore();
+    expect((error as Error).message).toBe('Hôte non autorisé');
+    expect(api.received).toEqual([]);
+    expect(logs.lines.some((l) => l.includes('🚫'))).toBe(true);
+  });
+});

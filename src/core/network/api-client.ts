@@ -2,9 +2,11 @@
 // passes, and the route-table request. Named operations live in ApiService (api-service.ts).
 import axios, { type AxiosInstance, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
 import { ApiConfigService } from '@/core/network/api-config-service';
-import { ApiError, HOST_NOT_ALLOWED_CODE, isHostRefused, toApiError } from '@/core/network/api-error';
+import { isHostRefused, toApiError } from '@/core/network/api-error';
 import { apiLog, bodyForLog, sanitize, textForm } from '@/core/network/api-log';
 import { routeOf } from '@/core/network/api-routes';
+import { apiBaseUrl, apiScheme, hostOf } from '@/core/network/api-url';
+import { hostRefusal } from '@/core/network/host-check';
 import { createHttpClient } from '@/core/network/http-client';
 import { CertificatePinning } from '@/core/utils/certificate-pinning';
 import { debugLog } from '@/core/utils/logger';
@@ -13,7 +15,6 @@ import { secureStorage, type SecureStorage } from '@/platform/secure-storage';
 export type JsonMap = Record<string, unknown>;
 
 export const AUTH_TOKEN_KEY = 'auth_token';
-export const HOST_REFUSED_MESSAGE = 'Hôte non autorisé';
 
 const PLACEHOLDER = /\{(\w+)\}/g;
 
@@ -82,11 +83,12 @@ export class ApiClient {
   }
 
   protected get _protocol(): string {
-    return ApiConfigService.apiUrl.startsWith('https://') ? 'https' : 'http';
+    return apiScheme(ApiConfigService.apiUrl);
   }
 
+  /** The base URL without its scheme. */
   protected get _baseUrl(): string {
-    return ApiConfigService.apiUrl.replace(/^https?:\/\//, '');
+    return apiBaseUrl(ApiConfigService.apiUrl).replace(/^https?:\/\//, '');
   }
 
   async getAuthToken(): Promise<string | null> {
@@ -154,10 +156,10 @@ export class ApiClient {
   async #onRequest(config: InternalAxiosRequestConfig): Promise<InternalAxiosRequestConfig> {
     config.extra = { ...config.extra, start_time: Date.now() };
     const path = config.url ?? '';
-    const address = axios.getUri(config);
-    if (!CertificatePinning.isHostValid(address)) {
-      this._apiLog('🚫', `HÔTE REFUSÉ — ${CertificatePinning._extractHostname(address)}`, `path=${path}`);
-      throw new ApiError('unknown', HOST_REFUSED_MESSAGE, config, undefined, { code: HOST_NOT_ALLOWED_CODE });
+    const refusal = hostRefusal(config);
+    if (refusal) {
+      this._apiLog('🚫', `HÔTE REFUSÉ — ${hostOf(axios.getUri(config))}`, `path=${path}`);
+      throw refusal;
     }
     const token = await this.getAuthToken();
     if (token) config.headers.set('Authorization', `Bearer ${token}`);

@@ -1,5 +1,6 @@
 import { ApiConfigService } from '@/core/network/api-config-service';
 import { buildSettings } from '@/core/build-settings';
+import { apiBaseUrl, apiScheme } from '@/core/network/api-url';
 import { concat } from '@/core/network/transport';
 import { debugLog } from '@/core/utils/logger';
 import { files, sha256Hex } from '@/platform/files';
@@ -148,7 +149,7 @@ export class UpdateService {
   /** The published version, or null on any failure (one debug line). */
   static async checkForUpdate(): Promise<UpdateInfo | null> {
     try {
-      const bytes = await fetchBytes(joinUrl(ApiConfigService.apiUrl, VERSION_PATH), {
+      const bytes = await fetchBytes(joinUrl(apiBaseUrl(ApiConfigService.apiUrl), VERSION_PATH), {
         headers: { Accept: 'application/json' },
         connectMs: 10_000,
         receiveMs: 10_000,
@@ -171,7 +172,7 @@ export class UpdateService {
    */
   static isOfferable(info: UpdateInfo): boolean {
     if (info.apkUrl === '' || info.sha256 === '') return false;
-    if (!buildSettings.apiUrl.toLowerCase().startsWith('https://')) return true;
+    if (apiScheme(buildSettings.apiUrl) !== 'https') return true;
     try {
       return new URL(info.apkUrl).protocol === 'https:';
     } catch {

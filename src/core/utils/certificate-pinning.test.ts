@@ -22,38 +22,31 @@ afterEach(() => {
   ApiConfigService._setConfig(null);
 });
 
-describe('host extraction', () => {
+describe('allowed origins', () => {
   it.each([
-    ['https://api.orvo.example/api', 'api.orvo.example'],
-    ['http://api.orvo.example', 'api.orvo.example'],
-    ['https://API.Orvo.Example/', 'api.orvo.example'],
-    ['api.orvo.example', 'api.orvo.example'],
-    ['api.orvo.example/api/v1', 'api.orvo.example'],
-    ['http://127.0.0.1:8787/api', '127.0.0.1:8787'],
-    ['https://api.orvo.example:443/api', 'api.orvo.example'],
-    ['https://api.orvo.example:8443/api', 'api.orvo.example:8443'],
-    // the part before "@" is a user name, not the host
-    ['https://api.orvo.example@evil.example/api', 'evil.example'],
-  ])('%s → %s', (input, host) => {
-    expect(CertificatePinning._extractHostname(input)).toBe(host);
-  });
-});
-
-describe('allowed hosts', () => {
-  it.each([
-    { config: null, hosts: ['api.orvo.example', 'www.api.orvo.example'] },
-    { config: { api_url: 'https://other.example/api' }, hosts: ['other.example', 'www.other.example', 'api.orvo.example'] },
-    { config: { api_url: 'https://api.orvo.example/v2' }, hosts: ['api.orvo.example', 'www.api.orvo.example'] },
-    { config: { api_url: 'https://other.example:9443/api' }, hosts: ['other.example:9443', 'www.other.example:9443', 'api.orvo.example'] },
-  ])('configuration $config', ({ config, hosts }) => {
+    { config: null, origins: ['https://api.orvo.example', 'https://www.api.orvo.example'] },
+    { config: { api_url: 'https://other.example/api' }, origins: ['https://other.example', 'https://www.other.example', 'https://api.orvo.example'] },
+    { config: { api_url: 'https://api.orvo.example/v2' }, origins: ['https://api.orvo.example', 'https://www.api.orvo.example'] },
+    { config: { api_url: 'https://other.example:9443/api' }, origins: ['https://other.example:9443', 'https://www.other.example:9443', 'https://api.orvo.example'] },
+    // the scheme and the host are read in any case
+    { config: { api_url: 'HTTPS://Other.Example/api' }, origins: ['https://other.example', 'https://www.other.example', 'https://api.orvo.example'] },
+  ])('configuration $config', ({ config, origins }) => {
     ApiConfigService._setConfig(config);
-    expect(CertificatePinning._allowedHosts).toEqual(hosts);
+    expect(CertificatePinning.allowedOrigins).toEqual(origins);
+    expect(CertificatePinning._allowedHosts).toEqual(origins.map((o) => new URL(o).host));
   });
 
   it.each([
     ['https://api.orvo.example/api/api/v1/auth/me', true],
     ['https://www.api.orvo.example/x', true],
+    ['HTTPS://API.ORVO.EXAMPLE/x', true],
+    ['https://api.orvo.example:443/x', true],
+    // a bare host, as the TLS hook gives it, is compared by host
     ['API.ORVO.EXAMPLE', true],
+    // the token must never travel in clear, nor over another protocol, to the https host
+    ['http://api.orvo.example/api/api/v1/auth/me', false],
+    ['ws://api.orvo.example/socket', false],
+    ['wss://api.orvo.example/socket', false],
     ['https://api.orvo.example:8443/x', false],
     ['https://evil.example/api', false],
     ['https://api.orvo.example.evil.example/', false],
@@ -62,10 +55,11 @@ describe('allowed hosts', () => {
     expect(CertificatePinning.isHostValid(address)).toBe(allowed);
   });
 
-  it('a configured URL with a port lets requests to that host and port through', () => {
+  it('a configured URL with a port lets requests to that scheme, host and port through', () => {
     ApiConfigService._setConfig({ api_url: 'https://127.0.0.1:40123/api' });
     expect(CertificatePinning.isHostValid('https://127.0.0.1:40123/api/api/v1/cards')).toBe(true);
     expect(CertificatePinning.isHostValid('https://127.0.0.1:40124/api/api/v1/cards')).toBe(false);
+    expect(CertificatePinning.isHostValid('http://127.0.0.1:40123/api/api/v1/cards')).toBe(false);
   });
 });
 

@@ -1,7 +1,8 @@
 // Which hosts the back-end clients may talk to, and when a certificate that the platform rejected is
 // accepted after all (its SHA-256 fingerprint equals the configured one).
 import { ApiConfigService } from '@/core/network/api-config-service';
-import { builtInHost } from '@/core/build-settings';
+import { buildSettings } from '@/core/build-settings';
+import { hostOf, originOf, readApiUrl } from '@/core/network/api-url';
 import { debugLog } from '@/core/utils/logger';
 
 /** A server certificate as the TLS layer hands it over: its DER bytes. */
@@ -12,31 +13,46 @@ export interface ServerCertificate {
 export class CertificatePinning {
   /** Host (name and port, lower case) of an address or of a bare host. */
   static _extractHostname(address: string): string {
-    const trimmed = address.trim();
-    const withScheme = /^[a-z][a-z\d+.-]*:\/\//i.test(trimmed) ? trimmed : `http://${trimmed}`;
-    try {
-      return new URL(withScheme).host.toLowerCase();
-    } catch {
-      return trimmed.replace(/^https?:\/\//i, '').split('/')[0]!.toLowerCase();
-    }
+    return hostOf(address);
   }
 
   static get _allowedHosts(): string[] {
-    const builtIn = CertificatePinning._extractHostname(builtInHost());
+    return CertificatePinning.allowedOrigins.map((origin) => hostOf(origin));
+  }
+
+  /**
+   * The origins (scheme, host, port) requests may go to: the configured API URL's, its "www." form and
+   * the built-in one; with the built-in configuration, the back end's origin and its "www." form.
+   */
+  static get allowedOrigins(): string[] {
+    const builtIn = readApiUrl(buildSettings.apiUrl);
+    const builtInScheme = builtIn?.protocol ?? 'http:';
+    const builtInHost = builtIn?.host.toLowerCase() ?? hostOf(buildSettings.apiUrl);
     try {
       const apiUrl = ApiConfigService.apiUrl;
-      if (apiUrl !== '') {
-        const configured = CertificatePinning._extractHostname(apiUrl);
-        if (configured !== '' && configured !== builtIn) return [configured, `www.${configured}`, builtIn];
+      const configured = apiUrl === '' ? null : readApiUrl(apiUrl);
+      if (configured !== null) {
+        const host = configured.host.toLowerCase();
+        const scheme = configured.protocol;
+        if (host !== '' && host !== builtInHost) {
+          return [`${scheme}//${host}`, `${scheme}//www.${host}`, `${builtInScheme}//${builtInHost}`];
+        }
+        return [`${scheme}//${builtInHost}`, `${scheme}//www.${builtInHost}`];
       }
     } catch (error) {
       debugLog(`CertificatePinning: Error getting allowed hosts: ${String(error)}`);
     }
-    return [builtIn, `www.${builtIn}`];
+    return [`${builtInScheme}//${builtInHost}`, `${builtInScheme}//www.${builtInHost}`];
   }
 
+  /**
+   * Whether requests may go there. An address is compared by its whole origin, so http:// or ws:// to the
+   * host of an https API is refused; a bare host (the TLS hook's) by its host alone.
+   */
   static isHostValid(host: string): boolean {
-    return CertificatePinning._allowedHosts.includes(CertificatePinning._extractHostname(host));
+    const origin = originOf(host);
+    if (origin !== null) return CertificatePinning.allowedOrigins.includes(origin);
+    return CertificatePinning._allowedHosts.includes(hostOf(host));
   }
 
   /** Runs inside the TLS hook, synchronously, for a certificate the platform has rejected. */
