@@ -1,7 +1,6 @@
-import axios from 'axios';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { GeoIpUnavailableError, IpService } from '@/api/ip-service';
-import { createFakeHttp, type FakeAnswer, type FakeHttp } from '@/core/network/fake-adapter';
+import { useFakeBackend, type FakeAnswer, type FakeBackend } from '@/test/fake-backend';
 import { captureLogs } from '@/core/utils/logger';
 import { preferences } from '@/platform/preferences';
 
@@ -9,7 +8,7 @@ const HOUR = 3600 * 1000;
 const DAY = 24 * HOUR;
 const NOW = new Date('2026-03-02T10:00:00Z').getTime();
 
-let geo: FakeHttp;
+let geo: FakeBackend;
 let logs: ReturnType<typeof captureLogs>;
 
 function geoAnswers(answer: FakeAnswer): void {
@@ -20,8 +19,7 @@ beforeEach(() => {
   vi.useFakeTimers({ toFake: ['Date'] });
   vi.setSystemTime(NOW);
   IpService.reset();
-  geo = createFakeHttp();
-  vi.spyOn(IpService, '_createClient').mockImplementation(() => axios.create({ adapter: geo.adapter }));
+  geo = useFakeBackend();
   logs = captureLogs();
 });
 

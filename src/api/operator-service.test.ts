@@ -1,21 +1,19 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { OperatorService } from '@/api/operator-service';
-import { createFakeHttp, type FakeAnswer, type FakeHttp } from '@/core/network/fake-adapter';
+import { useFakeBackend, type FakeAnswer, type FakeBackend } from '@/test/fake-backend';
 import { captureLogs } from '@/core/utils/logger';
 
-let fake: FakeHttp;
+let fake: FakeBackend;
 let logs: ReturnType<typeof captureLogs>;
 let clients = 0;
 
 beforeEach(() => {
-  fake = createFakeHttp();
+  fake = useFakeBackend();
   clients = 0;
   const build = OperatorService._createDio.bind(OperatorService);
   vi.spyOn(OperatorService, '_createDio').mockImplementation(() => {
     clients += 1;
-    const client = build();
-    client.defaults.adapter = fake.adapter;
-    return client;
+    return build();
   });
   logs = captureLogs();
 });

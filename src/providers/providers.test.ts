@@ -1,7 +1,7 @@
 import { QueryObserver, type QueryClient } from '@tanstack/react-query';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { apiServiceProvider, currencyServiceProvider, resetApiProviders, setSessionExpiredHandler } from '@/providers/api-providers';
-import { useFakeHttp, type FakeHttp } from '@/core/network/fake-adapter';
+import { useFakeBackend, type FakeBackend } from '@/test/fake-backend';
 import { clearCustomerData } from '@/providers/customer-data';
 import { notificationsListProvider, unreadCountProvider } from '@/providers/notification-providers';
 import { createQueryClient } from '@/providers/query-client';
@@ -15,7 +15,7 @@ const V1 = '/api/api/v1';
 const ME = `${V1}/auth/me`;
 
 let client: QueryClient;
-let fake: FakeHttp;
+let fake: FakeBackend;
 let logs: ReturnType<typeof captureLogs>;
 
 const profileAnswer = (prenom: string) => ({ status: 200, body: { status: 'success', data: { user: { prenom }, display_balance: 10 } } });
@@ -24,7 +24,7 @@ beforeEach(() => {
   resetApiProviders();
   connectionStatusProvider.reset();
   client = createQueryClient();
-  fake = useFakeHttp(apiServiceProvider().http);
+  fake = useFakeBackend();
   logs = captureLogs();
 });
 
@@ -72,12 +72,10 @@ describe('shared containers', () => {
   it('shares one request between two readers of one container', async () => {
     let release: () => void = () => undefined;
     const gate = new Promise<void>((resolve) => (release = resolve));
-    fake.on('GET', ME, profileAnswer('Awa'));
-    const original = fake.adapter;
-    apiServiceProvider().http.defaults.adapter = async (config) => {
+    fake.on('GET', ME, async () => {
       await gate;
-      return original(config);
-    };
+      return profileAnswer('Awa');
+    });
     const first = client.fetchQuery(userProfileProvider('1'));
     const second = client.fetchQuery(userProfileProvider('1'));
     release();

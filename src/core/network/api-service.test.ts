@@ -1,12 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ApiService } from '@/core/network/api-service';
-import { useFakeHttp, type FakeAnswer, type FakeHttp } from '@/core/network/fake-adapter';
+import { useFakeBackend, type FakeAnswer, type FakeBackend } from '@/test/fake-backend';
 import { captureLogs } from '@/core/utils/logger';
 
 const V1 = '/api/api/v1';
 
 let api: ApiService;
-let fake: FakeHttp;
+let fake: FakeBackend;
 let logs: ReturnType<typeof captureLogs>;
 
 const ok = (extra: Record<string, unknown> = {}): FakeAnswer => ({ status: 200, body: { status: 'success', message: '', ...extra } });
@@ -20,7 +20,7 @@ function debugLines(): string[] {
 
 beforeEach(async () => {
   api = new ApiService();
-  fake = useFakeHttp(api.http);
+  fake = useFakeBackend();
   await api.setAuthToken('tok-123456');
   logs = captureLogs();
 });
