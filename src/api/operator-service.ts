@@ -9,10 +9,12 @@ import { debugLog } from '@/core/utils/logger';
 
 /**
  * Mobile-money operators of a country, and the operator of a phone number. These requests carry no token
- * and write no network lines; each call builds a client of its own.
+ * and write no network lines, on a client of their own built once (again only when the API URL changed).
  */
 export class OperatorService {
   private constructor() {}
+
+  static #client: { baseUrl: string; dio: AxiosInstance } | null = null;
 
   static get _protocol(): string {
     return apiScheme(ApiConfigService.apiUrl);
@@ -42,7 +44,11 @@ export class OperatorService {
   }
 
   static get _dio(): AxiosInstance {
-    return OperatorService._createDio();
+    const baseUrl = OperatorService.baseUrl;
+    if (OperatorService.#client?.baseUrl !== baseUrl) {
+      OperatorService.#client = { baseUrl, dio: OperatorService._createDio() };
+    }
+    return OperatorService.#client.dio;
   }
 
   /** The operators of a country, or null. Never fails. */
