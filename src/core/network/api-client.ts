@@ -129,28 +129,22 @@ export class ApiClient {
     const route = routeOf(key);
     if (route === null) {
       this._apiLog('⚠️', `ROUTE INCONNUE: ${key} — fallback vers POST /api/v1/${key}`);
-      const headers = await this.#authHeaders();
-      return this.http.post(`/api/v1/${key}`, data, { headers });
+      return this.http.post(`/api/v1/${key}`, data);
     }
     const blank = route.indexOf(' ');
     const verb = (options.method ?? route.slice(0, blank)).toUpperCase();
     const path = fillPlaceholders(route.slice(blank + 1), data);
-    const headers = await this.#authHeaders();
+    // The bearer token is set by the request step, for these requests and the direct ones alike.
     switch (verb) {
       case 'GET':
-        return this.http.get(path, { params: data, headers });
+        return this.http.get(path, { params: data });
       case 'PUT':
-        return this.http.put(path, data, { headers });
+        return this.http.put(path, data);
       case 'DELETE':
-        return this.http.delete(path, { data, headers });
+        return this.http.delete(path, { data });
       default:
-        return this.http.post(path, data, { headers });
+        return this.http.post(path, data);
     }
-  }
-
-  async #authHeaders(): Promise<Record<string, string>> {
-    const token = await this.getAuthToken();
-    return token ? { Authorization: `Bearer ${token}` } : {};
   }
 
   async #onRequest(config: InternalAxiosRequestConfig): Promise<InternalAxiosRequestConfig> {

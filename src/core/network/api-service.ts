@@ -153,12 +153,6 @@ export class ApiService extends ApiClient {
     return this._guard(line, () => false, async () => isSuccess(envelope(await send())));
   }
 
-  /** The "Authorization" header for requests sent directly through the HTTP client. */
-  private async _authHeaders(): Promise<Record<string, string>> {
-    const token = await this.getAuthToken();
-    return token ? { Authorization: `Bearer ${token}` } : {};
-  }
-
   // ---- authentication and activity
 
   /** Whether the phone number has an account. Failures are silent. */
@@ -256,10 +250,8 @@ export class ApiService extends ApiClient {
   }
 
   markNotificationRead(notificationId: string, userId: string): Promise<boolean> {
-    return this._flag('Erreur markNotificationRead: ', async () =>
-      this.http.put(`/api/v1/notifications/${pathSegment(notificationId)}/read`, { user_id: userId }, {
-        headers: await this._authHeaders(),
-      }),
+    return this._flag('Erreur markNotificationRead: ', () =>
+      this.http.put(`/api/v1/notifications/${pathSegment(notificationId)}/read`, { user_id: userId }),
     );
   }
 
@@ -381,7 +373,7 @@ export class ApiService extends ApiClient {
   listSavings(accountId: number): Promise<unknown[]> {
     return this._guard('Erreur listSavings: ', () => [], async () => {
       const path = `/api/v1/accounts/${pathId(accountId)}/savings`;
-      const body = envelope(await this.http.get(path, { headers: await this._authHeaders() }));
+      const body = envelope(await this.http.get(path));
       return isSuccess(body) ? readList(body.data, 'data') : [];
     });
   }
@@ -389,7 +381,7 @@ export class ApiService extends ApiClient {
   openSavings(accountId: number): Promise<JsonMap | null> {
     return this._guard('Erreur openSavings: ', () => null, async () => {
       const path = `/api/v1/accounts/${pathId(accountId)}/savings/open`;
-      const body = envelope(await this.http.post(path, undefined, { headers: await this._authHeaders() }));
+      const body = envelope(await this.http.post(path));
       return isSuccess(body) ? readObject(body.data, 'data') : null;
     });
   }
@@ -410,15 +402,13 @@ export class ApiService extends ApiClient {
   }
 
   deletePayee(payeeId: number): Promise<boolean> {
-    return this._flag('Erreur deletePayee: ', async () =>
-      this.http.delete(`/api/v1/payees/${pathId(payeeId)}`, { headers: await this._authHeaders() }),
-    );
+    return this._flag('Erreur deletePayee: ', () => this.http.delete(`/api/v1/payees/${pathId(payeeId)}`));
   }
 
   verifyPayee(payeeId: number): Promise<JsonMap | null> {
     return this._guard('Erreur verifyPayee: ', () => null, async () => {
       const path = `/api/v1/payees/${pathId(payeeId)}/verify`;
-      const body = envelope(await this.http.post(path, undefined, { headers: await this._authHeaders() }));
+      const body = envelope(await this.http.post(path));
       return isSuccess(body) ? readObject(body.data, 'data') : null;
     });
   }
