@@ -3,24 +3,19 @@
 import axios, { type AxiosInstance, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
 import { ApiConfigService } from '@/core/network/api-config-service';
 import { isHostRefused, toApiError } from '@/core/network/api-error';
-import { apiLog, bodyForLog, sanitize, textForm } from '@/core/network/api-log';
+import { apiLog, bodyForLog, sanitize } from '@/core/network/api-log';
 import { routeOf } from '@/core/network/api-routes';
 import { apiBaseUrl, apiScheme, hostOf } from '@/core/network/api-url';
 import { hostRefusal } from '@/core/network/host-check';
+import { isJsonMap, textForm, type JsonMap } from '@/core/network/json-readers';
 import { createHttpClient } from '@/core/network/http-client';
 import { CertificatePinning } from '@/core/utils/certificate-pinning';
 import { debugLog } from '@/core/utils/logger';
 import { secureStorage, type SecureStorage } from '@/platform/secure-storage';
 
-export type JsonMap = Record<string, unknown>;
-
 export const AUTH_TOKEN_KEY = 'auth_token';
 
 const PLACEHOLDER = /\{(\w+)\}/g;
-
-function isJsonMap(value: unknown): value is JsonMap {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 function duration(config: InternalAxiosRequestConfig | undefined): string {
   const start = config?.extra?.start_time;

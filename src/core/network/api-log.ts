@@ -1,4 +1,5 @@
 // Network log lines of the API client, and the masking of secrets in the bodies they show.
+import { textForm } from '@/core/network/json-readers';
 import { debugLog } from '@/core/utils/logger';
 
 const PARTIAL_KEYS = new Set(['token', 'access_token', 'card_number']);
@@ -21,19 +22,6 @@ export function logTime(date: Date = new Date()): string {
 export function apiLog(emoji: string, message: string, details?: unknown): void {
   const tail = details === undefined ? '' : ` | ${textForm(details)}`;
   debugLog(`${emoji} [${logTime()}] API › ${message}${tail}`);
-}
-
-export function textForm(value: unknown): string {
-  if (typeof value === 'string') return value;
-  if (value === undefined) return 'null';
-  if (typeof value === 'object') {
-    try {
-      return JSON.stringify(value);
-    } catch {
-      return Object.prototype.toString.call(value);
-    }
-  }
-  return (value as number | boolean | bigint).toString();
 }
 
 function partial(value: unknown): string {

@@ -1,16 +1,11 @@
 import { ApiConfigService } from '@/core/network/api-config-service';
 import { buildSettings } from '@/core/build-settings';
 import { apiBaseUrl, apiScheme } from '@/core/network/api-url';
+import { isJsonMap, textForm, type JsonMap } from '@/core/network/json-readers';
 import { concat } from '@/core/network/transport';
 import { debugLog } from '@/core/utils/logger';
 import { files, sha256Hex } from '@/platform/files';
 import { installer } from '@/platform/installer';
-
-type JsonMap = Record<string, unknown>;
-
-function isMap(value: unknown): value is JsonMap {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 function errorText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
@@ -29,12 +24,6 @@ const isBool = (v: unknown): v is boolean => typeof v === 'boolean';
 const isInt = (v: unknown): v is number => typeof v === 'number' && Number.isInteger(v);
 const isList = (v: unknown): v is unknown[] => Array.isArray(v);
 
-function itemText(item: unknown): string {
-  if (typeof item === 'string') return item;
-  if (item === null || typeof item !== 'object') return String(item);
-  return JSON.stringify(item);
-}
-
 /** The latest published version, as the version answer's "data" gives it. */
 export class UpdateInfo {
   constructor(
@@ -49,7 +38,7 @@ export class UpdateInfo {
   static fromJson(json: JsonMap): UpdateInfo {
     const version = typed(json, 'version', isText, 'a text') ?? '1.0.0';
     const apkUrl = typed(json, 'apk_url', isText, 'a text') ?? '';
-    const changelog = (typed(json, 'changelog', isList, 'a list') ?? []).map(itemText);
+    const changelog = (typed(json, 'changelog', isList, 'a list') ?? []).map(textForm);
     const forceUpdate = typed(json, 'force_update', isBool, 'a boolean') ?? false;
     const sha256 = typed(json, 'sha256', isText, 'a text') ?? '';
     // Not used, but an answer with these of another type is not trusted either.
@@ -155,9 +144,9 @@ export class UpdateService {
         receiveMs: 10_000,
       });
       const body: unknown = JSON.parse(new TextDecoder().decode(bytes));
-      if (!isMap(body)) throw new TypeError('the answer is not a JSON object');
+      if (!isJsonMap(body)) throw new TypeError('the answer is not a JSON object');
       if (body.status !== 'success') return null;
-      if (!isMap(body.data)) throw new TypeError('"data" is not a JSON object');
+      if (!isJsonMap(body.data)) throw new TypeError('"data" is not a JSON object');
       return UpdateInfo.fromJson(body.data);
     } catch (error) {
       debugLog(`UpdateService: ${errorText(error)}`);
