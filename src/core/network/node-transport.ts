@@ -13,8 +13,14 @@ import {
   type TransportRequest,
   type TransportResponse,
 } from '@/core/network/transport';
+import type { ServerCertificate } from '@/core/utils/certificate-pinning';
 
 const REDIRECTS = new Set([301, 302, 303, 307, 308]);
+
+function peerCertificate(socket: tls.TLSSocket): ServerCertificate {
+  const peer = socket.getPeerCertificate(true);
+  return { raw: new Uint8Array(peer.raw), fingerprint256: peer.fingerprint256 };
+}
 
 async function bodyBytes(
   body: TransportRequest['body'],
@@ -74,7 +80,7 @@ function once(request: TransportRequest, url: URL, body: Uint8Array | string | u
         // authorized covers both the chain and the host name (checkServerIdentity).
         const accepted =
           socket.authorized ||
-          (request.acceptRejectedCertificate?.(host, { raw: new Uint8Array(socket.getPeerCertificate(true).raw) }) ?? false);
+          (request.acceptRejectedCertificate?.(host, peerCertificate(socket)) ?? false);
         if (accepted) {
           done(null, socket);
           return;

@@ -1,12 +1,12 @@
 // @vitest-environment node
-import { createHash, randomBytes } from 'node:crypto';
+import { createHash } from 'node:crypto';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { ApiConfigService } from '@/core/network/api-config-service';
 import { buildSettings } from '@/core/build-settings';
 import { isApiError } from '@/core/network/api-error';
 import { ApiClient } from '@/core/network/api-client';
 import { createHttpClient } from '@/core/network/http-client';
-import { CertificatePinning, sha256 } from '@/core/utils/certificate-pinning';
+import { CertificatePinning } from '@/core/utils/certificate-pinning';
 import { captureLogs } from '@/core/utils/logger';
 import { startTlsServer, type TlsServer } from '@/test/tls-server';
 
@@ -64,22 +64,13 @@ describe('allowed origins', () => {
 });
 
 describe('fingerprint', () => {
-  it.each([
-    ['empty', new Uint8Array(0)],
-    ['abc', new TextEncoder().encode('abc')],
-    ['55 bytes (padding fits one block)', randomBytes(55)],
-    ['56 bytes (padding needs a second block)', randomBytes(56)],
-    ['a certificate-sized input', randomBytes(1337)],
-  ])('SHA-256 of %s matches the platform digest', (_name, bytes) => {
-    expect(Buffer.from(sha256(bytes)).toString('hex')).toBe(createHash('sha256').update(bytes).digest('hex'));
-  });
-
-  it('is 32 upper-case hex pairs joined by ":"', async () => {
+  it("is the handshake certificate's SHA-256 as 32 upper-case hex pairs joined by colons", async () => {
     const server = await startTlsServer();
     try {
-      const fingerprint = CertificatePinning._formatFingerprint({ raw: server.der });
+      const digest = createHash('sha256').update(server.der).digest('hex').toUpperCase();
+      const fingerprint = CertificatePinning._formatFingerprint({ raw: server.der, fingerprint256: server.fingerprint.toLowerCase() });
       expect(fingerprint).toMatch(/^([0-9A-F]{2}:){31}[0-9A-F]{2}$/);
-      expect(fingerprint).toBe(server.fingerprint);
+      expect(fingerprint.replaceAll(':', '')).toBe(digest);
     } finally {
       await server.close();
     }
