@@ -65,14 +65,14 @@ describe('OperatorService.getOperatorsByCountry', () => {
 });
 
 describe('OperatorService client', () => {
-  afterEach(() => ApiConfigService._setConfig(null));
+  afterEach(() => ApiConfigService.setConfigForTests(null));
 
   it('is built once, and again only when the API URL changed', async () => {
-    ApiConfigService._setConfig({ api_url: 'http://127.0.0.1:8787/api-one' });
+    ApiConfigService.setConfigForTests({ api_url: 'http://127.0.0.1:8787/api-one' });
     await OperatorService.getOperatorsByCountry('CI');
     await OperatorService.detectMmService('0700000001');
     expect(clients).toBe(1);
-    ApiConfigService._setConfig({ api_url: 'http://127.0.0.1:8787/api-two' });
+    ApiConfigService.setConfigForTests({ api_url: 'http://127.0.0.1:8787/api-two' });
     await OperatorService.getOperatorsByCountry('CI');
     expect(clients).toBe(2);
     expect(fake.requests.map((r) => r.path)).toEqual([

@@ -59,11 +59,11 @@ afterAll(async () => {
 beforeEach(() => {
   api.received.length = 0;
   elsewhere.received.length = 0;
-  ApiConfigService._setConfig({ api_url: `${api.origin}/api` });
+  ApiConfigService.setConfigForTests({ api_url: `${api.origin}/api` });
 });
 afterEach(() => {
   setTransport(nodeTransport);
-  ApiConfigService._setConfig(null);
+  ApiConfigService.setConfigForTests(null);
 });
 
 const transports: [string, Transport][] = [
@@ -93,7 +93,7 @@ describe('the host check compares the whole origin', () => {
   it('with an https configuration, http:// to the API host sends nothing, the token included', async () => {
     // the recorder speaks plain http on the port the configuration names for https
     const port = new URL(api.origin).port;
-    ApiConfigService._setConfig({ api_url: `HTTPS://127.0.0.1:${port}/api` });
+    ApiConfigService.setConfigForTests({ api_url: `HTTPS://127.0.0.1:${port}/api` });
     const client = new ApiClient();
     await client.setAuthToken('tok-clear');
     expect(client.http.defaults.baseURL).toBe(`https://127.0.0.1:${port}/api/`);

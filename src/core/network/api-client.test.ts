@@ -23,7 +23,7 @@ afterAll(async () => { await sandbox.close(); });
 
 beforeEach(async () => {
   await fetch(`${sandbox.origin}/__test/reset`, { method: 'POST' });
-  ApiConfigService._setConfig({ api_url: `${sandbox.origin}/api` });
+  ApiConfigService.setConfigForTests({ api_url: `${sandbox.origin}/api` });
   sent = [];
   setTransport((request) => {
     sent.push(request);
@@ -77,7 +77,7 @@ describe('construction', () => {
     ['http://h.example:8081/api', 'http://h.example:8081/api/'],
     ['h.example/api', 'http://h.example/api/'],
   ])('api_url %s gives the base URL %s', (apiUrl, base) => {
-    ApiConfigService._setConfig({ api_url: apiUrl });
+    ApiConfigService.setConfigForTests({ api_url: apiUrl });
     expect(new ApiClient().http.defaults.baseURL).toBe(base);
   });
 
@@ -299,7 +299,7 @@ describe('lost connection', () => {
     await new Promise<void>((resolve) => closed.listen(0, '127.0.0.1', () => resolve()));
     const { port } = closed.address() as AddressInfo;
     await new Promise<void>((resolve) => closed.close(() => resolve()));
-    ApiConfigService._setConfig({ api_url: `http://127.0.0.1:${port}/api` });
+    ApiConfigService.setConfigForTests({ api_url: `http://127.0.0.1:${port}/api` });
     const { client, expired, lost } = watched();
     const { error } = await run(() => client.post('get_settings', {}));
     expect(isApiError(error) && error.kind).toBe('connectionError');
@@ -314,7 +314,7 @@ describe('lost connection', () => {
     });
     await new Promise<void>((resolve) => stalling.listen(0, '127.0.0.1', () => resolve()));
     try {
-      ApiConfigService._setConfig({ api_url: `http://127.0.0.1:${(stalling.address() as AddressInfo).port}/api` });
+      ApiConfigService.setConfigForTests({ api_url: `http://127.0.0.1:${(stalling.address() as AddressInfo).port}/api` });
       const { client, expired, lost } = watched();
       client.http.defaults.receiveTimeout = 150;
       const { error, lines } = await run(() => client.post('get_settings', {}));
@@ -336,7 +336,7 @@ it('a JSON answer that does not decode reaches the caller as an error after the 
   });
   await new Promise<void>((resolve) => garbled.listen(0, '127.0.0.1', () => resolve()));
   try {
-    ApiConfigService._setConfig({ api_url: `http://127.0.0.1:${(garbled.address() as AddressInfo).port}/api` });
+    ApiConfigService.setConfigForTests({ api_url: `http://127.0.0.1:${(garbled.address() as AddressInfo).port}/api` });
     const { client, expired, lost } = watched();
     const { error, lines } = await run(() => client.post('get_settings', {}));
     expect(isApiError(error) && error.kind).toBe('unknown');

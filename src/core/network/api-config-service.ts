@@ -72,8 +72,8 @@ export class ApiConfigService {
     return ApiConfigService._isLoaded;
   }
 
-  /** Tests: put a configuration in force (null goes back to the built-in values). */
-  static _setConfig(config: JsonMap | null): void {
+  /** Test seam: puts a configuration in force as a bootstrap answer would (null: the built-in values again). */
+  static setConfigForTests(config: JsonMap | null): void {
     ApiConfigService._config = config;
     ApiConfigService._isLoaded = config !== null;
   }

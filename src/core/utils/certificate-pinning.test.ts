@@ -15,11 +15,11 @@ const original = { ...buildSettings };
 
 beforeEach(() => {
   buildSettings.apiUrl = BUILT_IN;
-  ApiConfigService._setConfig(null);
+  ApiConfigService.setConfigForTests(null);
 });
 afterEach(() => {
   Object.assign(buildSettings, original);
-  ApiConfigService._setConfig(null);
+  ApiConfigService.setConfigForTests(null);
 });
 
 describe('allowed origins', () => {
@@ -31,7 +31,7 @@ describe('allowed origins', () => {
     // the scheme and the host are read in any case
     { config: { api_url: 'HTTPS://Other.Example/api' }, origins: ['https://other.example', 'https://www.other.example', 'https://api.orvo.example'] },
   ])('configuration $config', ({ config, origins }) => {
-    ApiConfigService._setConfig(config);
+    ApiConfigService.setConfigForTests(config);
     expect(CertificatePinning.allowedOrigins).toEqual(origins);
     expect(CertificatePinning._allowedHosts).toEqual(origins.map((o) => new URL(o).host));
   });
@@ -56,7 +56,7 @@ describe('allowed origins', () => {
   });
 
   it('a configured URL with a port lets requests to that scheme, host and port through', () => {
-    ApiConfigService._setConfig({ api_url: 'https://127.0.0.1:40123/api' });
+    ApiConfigService.setConfigForTests({ api_url: 'https://127.0.0.1:40123/api' });
     expect(CertificatePinning.isHostValid('https://127.0.0.1:40123/api/api/v1/cards')).toBe(true);
     expect(CertificatePinning.isHostValid('https://127.0.0.1:40124/api/api/v1/cards')).toBe(false);
     expect(CertificatePinning.isHostValid('http://127.0.0.1:40123/api/api/v1/cards')).toBe(false);
@@ -103,7 +103,7 @@ describe('certificate check on a real handshake (self-signed certificate)', () =
     { name: 'the fingerprint without ":"', pin: (f: string) => f.replaceAll(':', ''), result: 'badCertificate' },
     { name: 'another fingerprint', pin: (f: string) => `00${f.slice(2)}`, result: 'badCertificate' },
   ])('on an allowed host, $name → $result', async ({ pin, result }) => {
-    ApiConfigService._setConfig({ api_url: `${server.origin}/api`, cert_fingerprint: pin(server.fingerprint) });
+    ApiConfigService.setConfigForTests({ api_url: `${server.origin}/api`, cert_fingerprint: pin(server.fingerprint) });
     const logs = captureLogs();
     try {
       expect(await outcome(() => pinnedClient().get(`${server.origin}/api/api/v1/site`))).toBe(result);
@@ -115,7 +115,7 @@ describe('certificate check on a real handshake (self-signed certificate)', () =
   });
 
   it('refuses the certificate of a host outside the list without comparing fingerprints, and sends nothing', async () => {
-    ApiConfigService._setConfig({ api_url: 'https://elsewhere.example/api', cert_fingerprint: server.fingerprint });
+    ApiConfigService.setConfigForTests({ api_url: 'https://elsewhere.example/api', cert_fingerprint: server.fingerprint });
     const before = server.received.length;
     const logs = captureLogs();
     try {
@@ -130,7 +130,7 @@ describe('certificate check on a real handshake (self-signed certificate)', () =
   });
 
   it('the API client reaches a pinned back end end to end, carrying its token', async () => {
-    ApiConfigService._setConfig({ api_url: `${server.origin}/api`, cert_fingerprint: server.fingerprint });
+    ApiConfigService.setConfigForTests({ api_url: `${server.origin}/api`, cert_fingerprint: server.fingerprint });
     const client = new ApiClient();
     await client.setAuthToken('tok-123456');
     const logs = captureLogs();
@@ -144,7 +144,7 @@ describe('certificate check on a real handshake (self-signed certificate)', () =
   });
 
   it('a client without the exception refuses the certificate even when the fingerprint matches', async () => {
-    ApiConfigService._setConfig({ api_url: `${server.origin}/api`, cert_fingerprint: server.fingerprint });
+    ApiConfigService.setConfigForTests({ api_url: `${server.origin}/api`, cert_fingerprint: server.fingerprint });
     const logs = captureLogs();
     try {
       expect(await outcome(() => createHttpClient({ connectTimeout: 5000 }).get(`${server.origin}/x`))).toBe('badCertificate');
