@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { ApiService } from '@/core/network/api-service';
+import { ApiService, ServiceException } from '@/core/network/api-service';
 import { useFakeBackend, type FakeAnswer, type FakeBackend } from '@/test/fake-backend';
 import { captureLogs } from '@/core/utils/logger';
 
@@ -62,7 +62,7 @@ describe('getUserProfile', () => {
   });
 
   it.each<[string, FakeAnswer, RegExp]>([
-    ['an error answer', { status: 200, body: { status: 'error', message: 'Compte bloqué' } }, /^Exception: Compte bloqué$/],
+    ['an error answer', { status: 200, body: { status: 'error', message: 'Compte bloqué' } }, /^ServiceException: Compte bloqué$/],
     ['status 500', broken, /500/],
     ['a wallet entry that is not an object', ok({ data: { user: {}, wallet: ['x'] } }), /wallet/],
     ['a user that is not an object', ok({ data: { user: 'Awa' } }), /user/],
@@ -71,6 +71,13 @@ describe('getUserProfile', () => {
     const failure = await api.getUserProfile().catch((e: unknown) => e);
     expect(String(failure)).toMatch(error);
     expect(debugLines()).toEqual([`Erreur lors de la récupération du profil: ${String(failure)}`]);
+  });
+
+  it("a refusal is a ServiceException whose message is the answer's own, to show as it is", async () => {
+    fake.on('GET', `${V1}/auth/me`, { status: 200, body: { status: 'error', message: 'Compte bloqué' } });
+    const failure = await api.getUserProfile().catch((e: unknown) => e);
+    expect(failure).toBeInstanceOf(ServiceException);
+    expect((failure as ServiceException).message).toBe('Compte bloqué');
   });
 });
 
@@ -232,7 +239,7 @@ describe('getSettings', () => {
   it.each<[string, FakeAnswer, unknown, RegExp | null]>([
     ['the top-level "settings"', ok({ settings: { currency: 'XOF', theme: 'dark' } }), { currency: 'XOF', theme: 'dark' }, null],
     ['no "settings"', ok({ data: { currency: 'XOF' } }), { currency: 'EUR' }, /^Erreur récupération paramètres: /],
-    ['an error answer', refused, { currency: 'EUR' }, /^Erreur récupération paramètres: Exception: Refusé$/],
+    ['an error answer', refused, { currency: 'EUR' }, /^Erreur récupération paramètres: ServiceException: Refusé$/],
     ['status 500', broken, { currency: 'EUR' }, /^Erreur récupération paramètres: /],
   ])('%s', async (_label, answer, result, line) => {
     fake.on('GET', `${V1}/settings`, answer);

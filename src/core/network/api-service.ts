@@ -58,11 +58,14 @@ export interface MobileMoneyOperator extends JsonMap {
   status: string;
 }
 
-/** An error whose text form is "Exception: " and the message, as screens expect to strip it. */
+/**
+ * A refusal by the back end ("status" other than "success"): `message` is the answer's own "message",
+ * the text to show the customer as it is (screens read `.message`, never the error's text form).
+ */
 export class ServiceException extends Error {
   constructor(message: string) {
     super(message);
-    this.name = 'Exception';
+    this.name = 'ServiceException';
   }
 }
 
