@@ -32,6 +32,20 @@ function handler(req: http.IncomingMessage, res: http.ServerResponse): void {
       case '/drop':
         req.socket.destroy();
         return;
+      case '/trickle': {
+        // four pieces, 120 ms apart: longer than a 300 ms limit in all, never idle that long
+        res.writeHead(200, { 'Content-Type': 'application/octet-stream', 'Content-Length': '4' });
+        let sent = 0;
+        const timer = setInterval(() => {
+          res.write(Buffer.from([sent]));
+          sent += 1;
+          if (sent === 4) {
+            clearInterval(timer);
+            res.end();
+          }
+        }, 120);
+        return;
+      }
       case '/drop-mid-body':
         res.writeHead(200, { 'Content-Length': '100' });
         res.write('{"a":');
@@ -126,6 +140,18 @@ describe.each(transports)('%s transport', (_name, wire) => {
     { name: 'a JSON answer without a body', path: '/empty-json', kind: 'ok' },
   ])('$name → $kind', async ({ path, kind }) => {
     expect(await kindOf(() => client().get(path))).toBe(kind);
+  });
+
+  it('a slow, steady body: the receive limit fails it whole, an idle limit lets it through with progress', async () => {
+    expect(await kindOf(() => client().get('/trickle', { responseType: 'arraybuffer' }))).toBe('receiveTimeout');
+    const progress: [number, number | undefined][] = [];
+    const answer = await client().get('/trickle', {
+      responseType: 'arraybuffer',
+      receiveIdle: true,
+      onDownloadProgress: ({ loaded, total }) => progress.push([loaded, total]),
+    });
+    expect([...new Uint8Array(answer.data as ArrayBuffer)]).toEqual([0, 1, 2, 3]);
+    expect(progress).toEqual([[1, 4], [2, 4], [3, 4], [4, 4]]);
   });
 
   it('a refused connection is a failed connection', async () => {

@@ -131,14 +131,25 @@ function once(request: TransportRequest, url: URL, body: Uint8Array | string | u
       clearTimeout(connectTimer);
       clearTimeout(sendTimer);
       const receiveMs = request.receiveTimeout ?? 0;
-      if (receiveMs > 0) {
+      const armReceive = () => {
+        clearTimeout(receiveTimer);
+        if (receiveMs <= 0) return;
         receiveTimer = setTimeout(
           () => finish(new TransportFailure('receiveTimeout', FAILURE_MESSAGES.receiveTimeout(receiveMs))),
           receiveMs,
         );
-      }
+      };
+      armReceive();
+      const total = Number(res.headers['content-length'] ?? '0') || 0;
       const chunks: Buffer[] = [];
-      res.on('data', (chunk: Buffer) => chunks.push(chunk));
+      let received = 0;
+      res.on('data', (chunk: Buffer) => {
+        if (settled) return;
+        if (request.receiveIdle) armReceive();
+        chunks.push(chunk);
+        received += chunk.byteLength;
+        request.onReceiveProgress?.(received, total);
+      });
       res.on('error', (error) => finish(new TransportFailure('unknown', error.message, { cause: error })));
       res.on('aborted', () => finish(new TransportFailure('unknown', 'Connexion fermée pendant la réception')));
       res.on('end', () => {
