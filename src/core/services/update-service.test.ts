@@ -256,6 +256,8 @@ describe('UpdateService.verifyApk and installApk', () => {
     store.files.set('/documents/orvo_update.apk', bytes);
     setFiles(store);
     expect(await UpdateService.verifyApk('/documents/orvo_update.apk', expected)).toBe(result);
+    // a package that failed its check is deleted; one that was never checked (no digest) stays
+    expect(store.files.has('/documents/orvo_update.apk')).toBe(result || expected === '');
   });
 
   it('gives false with one line when the file cannot be read', async () => {

@@ -166,12 +166,19 @@ export class UpdateService {
     return target;
   }
 
-  /** True only when the file's SHA-256 equals the published digest; an empty digest never matches. */
+  /**
+   * True only when the file's SHA-256 equals the published digest; an empty digest never matches. A file
+   * whose digest differs is deleted, so a package that failed its check is never left for an installer.
+   */
   static async verifyApk(path: string, expected: string): Promise<boolean> {
     if (expected === '') return false;
     try {
       const digest = await sha256Hex(await files().readFile(path));
-      return digest === expected.toLowerCase();
+      if (digest === expected.toLowerCase()) return true;
+      await files()
+        .deleteFile(path)
+        .catch((error: unknown) => debugLog(`verifyApk: suppression impossible: ${errorText(error)}`));
+      return false;
     } catch (error) {
       debugLog(`verifyApk error: ${errorText(error)}`);
       return false;
