@@ -5,6 +5,8 @@ import type { AddressInfo } from 'node:net';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiConfigService } from '@/core/network/api-config-service';
 import { ApiClient } from '@/core/network/api-client';
+import { ApiService } from '@/core/network/api-service';
+import type { JsonMap } from '@/core/network/json-readers';
 import { isApiError } from '@/core/network/api-error';
 import { nodeTransport } from '@/core/network/node-transport';
 import { fetchTransport, setTransport, type Transport } from '@/core/network/transport';
@@ -103,5 +105,61 @@ describe('the host check compares the whole origin', () => {
     expect((error as Error).message).toBe('Hôte non autorisé');
     expect(api.received).toEqual([]);
     expect(logs.lines.some((l) => l.includes('🚫'))).toBe(true);
+  });
+});
+
+describe('path values and route keys', () => {
+  const signedIn = async () => {
+    const client = new ApiService();
+    await client.setAuthToken('tok-path');
+    return client;
+  };
+
+  it.each<[string, JsonMap]>([
+    ['an empty id', { id: '' }],
+    ['NaN', { id: Number.NaN }],
+    ['Infinity', { id: Number.POSITIVE_INFINITY }],
+  ])('delete_card with %s fails with a clear error and sends nothing', async (_label, data) => {
+    const client = await signedIn();
+    await expect(client.post('delete_card', data)).rejects.toThrow(/^Valeur de chemin refusée/);
+    expect(api.received).toEqual([]);
+  });
+
+  it('the named operations send nothing for such a value and give their neutral result', async () => {
+    const client = await signedIn();
+    const logs = captureLogs();
+    try {
+      expect(await client.deleteCard(Number.NaN)).toBe(false);
+      expect(await client.freezeCard(Number.NaN)).toBe(false);
+      expect(await client.markNotificationRead('', '1')).toBe(false);
+      expect(await client.getPawaPayProviders('')).toBeNull();
+    } finally {
+      logs.restore();
+    }
+    expect(api.received).toEqual([]);
+    expect(logs.lines.filter((l) => l.startsWith('Erreur deleteCard: '))).toEqual([
+      'Erreur deleteCard: TypeError: Valeur de chemin refusée: NaN',
+    ]);
+  });
+
+  it.each(['../admin', 'get_tontines/../../x', 'Get_Tontines', 'get-tontines', 'x?debug=1', '', 'get tontines'])(
+    'a key outside the table that does not look like a route key (%j) is refused before sending',
+    async (key) => {
+      const client = await signedIn();
+      const logs = captureLogs();
+      const error: unknown = await client.post(key, {}).catch((e: unknown) => e);
+      logs.restore();
+      expect((error as Error).message).toBe(`Clé de route refusée: "${key}"`);
+      expect(api.received).toEqual([]);
+      expect(logs.lines).toEqual([]);
+    },
+  );
+
+  it('a key that looks like a route key still goes by the fallback rule', async () => {
+    const client = await signedIn();
+    const logs = captureLogs();
+    await client.post('get_tontines', { page: 1 });
+    logs.restore();
+    expect(api.received).toEqual([{ method: 'POST', path: '/api/api/v1/get_tontines', body: '{"page":1}', auth: 'Bearer tok-path' }]);
   });
 });

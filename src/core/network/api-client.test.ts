@@ -195,9 +195,15 @@ describe('route table', () => {
     expect(header(sent[0], 'authorization')).toBe('Bearer tok-4');
   });
 
-  it.each(['constructor', 'toString', '__proto__'])('an inherited name (%s) is not a route', async (key) => {
+  it.each(['constructor', '__proto__'])('an inherited name (%s) is not a route', async (key) => {
     await run(() => new ApiClient().post(key, {}));
     expect(new URL(sent[0]!.url).pathname).toBe(`/api/api/v1/${key}`);
+  });
+
+  it('an inherited name that is no route key (toString) is refused', async () => {
+    const { error } = await run(() => new ApiClient().post('toString', {}));
+    expect((error as Error).message).toBe('Clé de route refusée: "toString"');
+    expect(sent).toEqual([]);
   });
 });
 

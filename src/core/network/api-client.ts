@@ -29,12 +29,18 @@ function hasBody(body: unknown): boolean {
 /**
  * A value as one segment of a path: URL-encoded, so it cannot add segments or a query. "." and ".." are
  * refused: the URL parser resolves them (encoded or not), which would send the request to another path.
+ * So are an empty value and a number that is not finite.
  */
 export function pathSegment(value: unknown): string {
+  // An empty value or a number like NaN would send the request to "/cards/" or "/cards/NaN".
+  if (typeof value === 'number' && !Number.isFinite(value)) throw new TypeError(`Valeur de chemin refusée: ${String(value)}`);
   const text = textForm(value);
-  if (text === '.' || text === '..') throw new TypeError(`Valeur de chemin refusée: "${text}"`);
+  if (text === '' || text === '.' || text === '..') throw new TypeError(`Valeur de chemin refusée: "${text}"`);
   return encodeURIComponent(text);
 }
+
+/** What a route key looks like; only such a key may go by the fallback rule into a path. */
+const ROUTE_KEY = /^[a-z0-9_]+$/;
 
 /**
  * Fills "{name}" placeholders from the data and removes those keys from the caller's map. A missing or
@@ -123,6 +129,7 @@ export class ApiClient {
   async _request(key: string, data: JsonMap, options: { method?: string } = {}): Promise<AxiosResponse> {
     const route = routeOf(key);
     if (route === null) {
+      if (!ROUTE_KEY.test(key)) throw new TypeError(`Clé de route refusée: "${key}"`);
       this._apiLog('⚠️', `ROUTE INCONNUE: ${key} — fallback vers POST /api/v1/${key}`);
       return this.http.post(`/api/v1/${key}`, data);
     }
