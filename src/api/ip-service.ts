@@ -68,6 +68,8 @@ export interface DetectOptions {
   requireAnswer?: boolean;
 }
 
+const GEO_IP_LIMIT_MS = 10_000;
+
 /** Finds the customer's country (position, else geo-IP) and the currency used there. */
 export class IpService {
   // Shared by every instance for the run.
@@ -78,7 +80,9 @@ export class IpService {
    * A fresh client: no base URL, no interceptors, the platform's own checks. The public service may
    * redirect (it is sent nothing secret), unlike the back end.
    */
-  static _createClient: () => AxiosInstance = () => createHttpClient({ maxRedirects: 5 });
+  static _createClient: () => AxiosInstance = () =>
+    // a limit, so a service that never answers cannot hold the currency state in "loading"
+    createHttpClient({ maxRedirects: 5, connectTimeout: GEO_IP_LIMIT_MS, receiveTimeout: GEO_IP_LIMIT_MS });
 
   /** Tests: forget the memory cache. */
   static reset(): void {
