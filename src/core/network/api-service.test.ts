@@ -432,3 +432,43 @@ describe('mobile money', () => {
     expect(logs.lines).toEqual([line, line]);
   });
 });
+
+describe('the failing forms of the loading operations', () => {
+  // [name, failing form, neutral form, method, path, debug line]
+  const cases: [string, (a: ApiService) => Promise<unknown>, (a: ApiService) => Promise<unknown>, string, string, string][] = [
+    ['getSettingsOrThrow', (a) => a.getSettingsOrThrow(), (a) => a.getSettings(), 'GET', '/settings', 'Erreur récupération paramètres: '],
+    ['getNotificationsOrThrow', (a) => a.getNotificationsOrThrow('7'), (a) => a.getNotifications('7'), 'GET', '/notifications', 'Erreur getNotifications: '],
+    ['getUnreadCountOrThrow', (a) => a.getUnreadCountOrThrow('7'), (a) => a.getUnreadCount('7'), 'GET', '/notifications/unread-count', 'Erreur getUnreadCount: '],
+    ['getNotificationSettingsOrThrow', (a) => a.getNotificationSettingsOrThrow('7'), (a) => a.getNotificationSettings('7'), 'GET', '/notifications/settings', 'Erreur getNotificationSettings: '],
+    ['getRecentTransactionsOrThrow', (a) => a.getRecentTransactionsOrThrow('XOF'), (a) => a.getRecentTransactions('XOF'), 'GET', '/wallet/transactions', 'Erreur transactions récentes: '],
+    ['getTransferHistoryOrThrow', (a) => a.getTransferHistoryOrThrow(), (a) => a.getTransferHistory(), 'GET', '/transfers', 'Erreur historique: '],
+    ['getMmTransfersOrThrow', (a) => a.getMmTransfersOrThrow('7'), (a) => a.getMmTransfers('7'), 'GET', '/mobile-money/transfers', 'Erreur get_mm_transfers: '],
+    ['getPawaPayCountriesOrThrow', (a) => a.getPawaPayCountriesOrThrow(), (a) => a.getPawaPayCountries(), 'GET', '/pawapay/countries', 'Erreur getPawaPayCountries: '],
+    ['getPawaPayProvidersOrThrow', (a) => a.getPawaPayProvidersOrThrow('CI'), (a) => a.getPawaPayProviders('CI'), 'GET', '/pawapay/providers/CI', 'Erreur getPawaPayProviders: '],
+    ['getBankAccountOrThrow', (a) => a.getBankAccountOrThrow(), (a) => a.getBankAccount(), 'GET', '/accounts', 'Erreur getBankAccount: '],
+    ['getBankTransactionsOrThrow', (a) => a.getBankTransactionsOrThrow('7'), (a) => a.getBankTransactions('7'), 'GET', '/accounts/transactions', 'Erreur getBankTransactions: '],
+    ['listSavingsOrThrow', (a) => a.listSavingsOrThrow(3), (a) => a.listSavings(3), 'GET', '/accounts/3/savings', 'Erreur listSavings: '],
+    ['listPayeesOrThrow', (a) => a.listPayeesOrThrow(), (a) => a.listPayees(), 'GET', '/payees', 'Erreur listPayees: '],
+    ['getCardsOrThrow', (a) => a.getCardsOrThrow(), (a) => a.getCards(), 'GET', '/cards', 'Erreur getCards: '],
+  ];
+
+  it.each(cases)('%s lets a 500 through after the line the neutral form writes, on the same request', async (_name, loud, neutral, method, path, line) => {
+    fake.on(method, V1 + path, broken);
+    await expect(loud(api)).rejects.toMatchObject({ response: { status: 500 } });
+    const loudLines = debugLines();
+    const loudRequest = fake.requests[0];
+    logs.lines.length = 0;
+    fake.requests.length = 0;
+    await neutral(api);
+    expect(loudLines).toEqual([expect.stringMatching(new RegExp(`^${line}`))]);
+    expect(debugLines()).toEqual(loudLines);
+    expect(fake.requests[0]).toEqual(loudRequest);
+  });
+
+  it.each(cases)('%s fails on a refusal with the back end\'s message', async (_name, loud, _neutral, method, path) => {
+    fake.on(method, V1 + path, refused);
+    const failure = await loud(api).catch((e: unknown) => e);
+    expect(failure).toBeInstanceOf(ServiceException);
+    expect((failure as Error).message).toBe('Refusé');
+  });
+});
