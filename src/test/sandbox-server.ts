@@ -19,6 +19,7 @@ export async function startSandbox(): Promise<RunningSandbox> {
   });
   const { port } = server.address() as AddressInfo;
   const origin = `http://127.0.0.1:${port}`;
+  ctx.origin = origin;
   ApiConfigService.setConfigForTests({ api_url: `${origin}/api` });
   return {
     origin,

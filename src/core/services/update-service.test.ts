@@ -115,6 +115,7 @@ describe('UpdateService against a back end', () => {
   beforeAll(async () => {
     sandbox = createSandbox({ testControl: true });
     ({ server, origin } = await listen(sandbox.app));
+    sandbox.ctx.origin = origin;
   });
   afterAll(() => new Promise<void>((resolve) => server.close(() => resolve())));
 
