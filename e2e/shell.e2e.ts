@@ -1,7 +1,9 @@
 import { mkdirSync } from 'node:fs';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
+import { expectNoAxeViolations } from './axe';
 import { APP_URL, SHOTS, control, expectScreen, hook, launch, openPage } from './browser';
+import { expectLoginScreen } from './sign-in';
 
 const PROBE_PATH = '/api/v1/site/stats';
 
@@ -9,7 +11,7 @@ const screenName = (page: Page) => page.getByTestId('screen-name').last();
 
 async function signedInOn(page: Page, location: string): Promise<void> {
   await page.goto(`${APP_URL}?start=/login`);
-  await expectScreen(page, 'LoginScreen');
+  await expectLoginScreen(page);
   await hook(page, 'signIn', 'sbx-token', '1');
   await expectScreen(page, 'DashboardScreen');
   if (location !== '/') await hook(page, 'go', location);
@@ -23,7 +25,7 @@ async function startOffline(page: Page): Promise<void> {
   const first = failedProbe();
   await page.goto(`${APP_URL}?start=/login`);
   await first;
-  await expectScreen(page, 'LoginScreen');
+  await expectLoginScreen(page);
   const second = failedProbe();
   await page.clock.runFor(15_000);
   await second;
@@ -42,8 +44,9 @@ describe('app shell', () => {
   it('a signed-out start on a deep path lands on the login', async () => {
     const { page } = await openPage(browser);
     await page.goto(`${APP_URL}?start=/wallet/history/17`);
-    await expectScreen(page, 'LoginScreen');
+    await expectLoginScreen(page);
     await expect(hook(page, 'location')).resolves.toBe('/login');
+    await expectNoAxeViolations(page, 'login placeholder');
   });
 
   it('shows the offline screen once the back end drops connections, and Réessayer brings the customer back', async () => {
@@ -51,6 +54,7 @@ describe('app shell', () => {
     await startOffline(page);
     await page.getByText('Vérifiez votre connexion Wi-Fi ou mobile').waitFor();
     await page.screenshot({ path: `${SHOTS}/offline-light.png` });
+    await expectNoAxeViolations(page, 'offline screen (light)');
 
     await page.getByRole('button', { name: 'Réessayer' }).click();
     await page.getByText('Toujours pas de connexion').waitFor();
@@ -58,7 +62,7 @@ describe('app shell', () => {
 
     await control('clear-scripts');
     await page.getByRole('button', { name: 'Réessayer' }).click();
-    await expectScreen(page, 'LoginScreen');
+    await expectLoginScreen(page);
     await expect(page.getByText('Pas de connexion internet').count()).resolves.toBe(0);
   });
 
@@ -69,6 +73,7 @@ describe('app shell', () => {
     // the theme's colour change is a short CSS transition: wait for its end
     await page.waitForFunction(() => getComputedStyle(document.body).backgroundColor === 'rgb(18, 18, 18)', undefined, { polling: 100 });
     await page.screenshot({ path: `${SHOTS}/offline-dark.png` });
+    await expectNoAxeViolations(page, 'offline screen (dark)');
   });
 
   it('shows "Page introuvable" for a path without a route, with a way home', async () => {
@@ -76,6 +81,7 @@ describe('app shell', () => {
     await signedInOn(page, '/nowhere');
     await page.getByText('Page introuvable').waitFor();
     await page.screenshot({ path: `${SHOTS}/not-found.png` });
+    await expectNoAxeViolations(page, 'error page');
     await page.getByRole('button', { name: "Retour à l'accueil" }).click();
     await expectScreen(page, 'DashboardScreen');
   });
@@ -106,6 +112,7 @@ describe('app shell', () => {
     const expected = dark ? 'rgb(18, 18, 18)' : 'rgb(248, 249, 250)';
     await page.waitForFunction((colour) => getComputedStyle(document.body).backgroundColor === colour, expected);
     await page.screenshot({ path: `${SHOTS}/bottom-nav-${name}.png` });
+    await expectNoAxeViolations(page, `bottom navigation (${name})`);
     await hook(page, 'go', '/payment');
     await expectScreen(page, 'PaymentScreen');
     await page.screenshot({ path: `${SHOTS}/bottom-nav-pay-${name}.png` });

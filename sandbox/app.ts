@@ -1,8 +1,11 @@
 import { Hono } from 'hono';
 import { cors } from 'hono/cors';
 import { createContext, type SandboxContext } from './context';
+import { authRoutes } from './routes/auth';
 import { coreRoutes } from './routes/core';
 import { servicesRoutes } from './routes/services';
+import { tontinesRoutes } from './routes/tontines';
+import { transfersRoutes } from './routes/transfers';
 import { updatesRoutes } from './routes/updates';
 import { testControlRoutes } from './test-control';
 
@@ -37,7 +40,10 @@ export function createSandbox(options: SandboxOptions = {}): { app: Hono; ctx: S
   app.use('*', (c, next) => (c.req.path.startsWith('/__test/') ? next() : appCors(c, next)));
   testControlRoutes(app, ctx);
   coreRoutes(app, ctx);
+  authRoutes(app, ctx);
   servicesRoutes(app, ctx);
+  tontinesRoutes(app, ctx);
   updatesRoutes(app, ctx);
+  transfersRoutes(app, ctx);
   return { app, ctx };
 }

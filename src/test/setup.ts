@@ -33,3 +33,11 @@ import { installNodeTransport } from '@/core/network/node-transport';
 // that scripts the back end at the transport leaves it for the next one.
 installNodeTransport();
 beforeEach(() => installNodeTransport());
+
+import { MemoryBiometrics, setBiometrics } from '@/platform/biometrics';
+import { MemoryLocation, setLocation } from '@/platform/location';
+
+beforeEach(() => {
+  setBiometrics(new MemoryBiometrics());
+  setLocation(new MemoryLocation());
+});
