@@ -93,7 +93,7 @@ describe('checkServerNotifications', () => {
     await signIn(null);
     const server = serverAnswer([note(1)]);
     await checkServerNotifications();
-    authProvider.notifier.logout();
+    await authProvider.notifier.logout();
     await checkServerNotifications();
     expect(server.activity).not.toHaveBeenCalled();
     expect(server.fetchList).not.toHaveBeenCalled();
@@ -139,7 +139,7 @@ describe('OrvoAppState', () => {
       expect(server.fetchList).toHaveBeenCalledTimes(1);
       expect(UpdateService.checkForUpdate).toHaveBeenCalledTimes(2);
 
-      authProvider.notifier.logout();
+      await authProvider.notifier.logout();
       state.sync(false);
       await vi.advanceTimersByTimeAsync(1_200_000);
       expect(server.fetchList).toHaveBeenCalledTimes(1);

@@ -142,7 +142,7 @@ describe('root app while signed in', () => {
     it('stops checking once signed out', async () => {
       await signedInWith(newer(false));
       await elapse(60_000);
-      act(() => authProvider.notifier.logout());
+      await act(() => authProvider.notifier.logout());
       await elapse(600_000);
       expect(UpdateService.checkForUpdate).not.toHaveBeenCalled();
     });

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { apiServiceProvider } from '@/providers/api-providers';
 import { wireApp } from '@/app/wiring';
 import { queryClient, resetQueryClient } from '@/providers/query-client';
@@ -21,17 +21,17 @@ describe('wireApp', () => {
   it('an expired session reported by the app-wide client signs the customer out', async () => {
     await AuthNotifier.login('token', '1');
     apiServiceProvider().onSessionExpired?.();
-    expect(authProvider.read().isAuthenticated).toBe(false);
+    await vi.waitFor(() => expect(authProvider.read().isAuthenticated).toBe(false));
   });
 
   it.each([
-    ['a sign-out', () => AuthNotifier.logout()],
+    ['a sign-out', () => void AuthNotifier.logout()],
     ['an expired session', () => apiServiceProvider().onSessionExpired?.()],
   ])('%s drops the signed-out customer\'s cached data', async (_label, signOut) => {
     await AuthNotifier.login('token', '1');
     queryClient.setQueryData(userProfileProvider('1').queryKey, { prenom: 'Awa' } as never);
     signOut();
-    expect(cachedProfile()).toBeUndefined();
+    await vi.waitFor(() => expect(cachedProfile()).toBeUndefined());
   });
 
   it('keeps the cache across a new sign-in without a sign-out', async () => {

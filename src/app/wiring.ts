@@ -14,7 +14,7 @@ let unwire: (() => void) | null = null;
 export function wireApp(): () => void {
   if (unwire) return unwire;
   // the app-wide client signs the customer out on an expired session
-  setSessionExpiredHandler(() => AuthNotifier.logout());
+  setSessionExpiredHandler(() => void AuthNotifier.logout());
   // whoever signs the customer out, the next customer must not see their cached data
   const stopListening = authProvider.listen((next, previous) => {
     if (previous.isAuthenticated && !next.isAuthenticated) clearCustomerData(queryClient);
