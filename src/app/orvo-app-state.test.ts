@@ -9,6 +9,7 @@ import { NotificationService } from '@/core/services/notification-service';
 import { UpdateInfo, UpdateService } from '@/core/services/update-service';
 import { inactivityTimerProvider } from '@/core/utils/inactivity-timer';
 import { authProvider } from '@/features/auth/auth-provider';
+import { wireApp } from '@/app/wiring';
 import { MemoryAppInfo, setAppInfo } from '@/platform/app-info';
 import { preferences } from '@/platform/preferences';
 
@@ -29,6 +30,8 @@ function serverAnswer(notifications: unknown[], unreadCount: unknown = notificat
 }
 
 const note = (id: unknown, extra: Record<string, unknown> = {}) => ({ id, title: `T${String(id)}`, body: 'b', type: 'transaction', ...extra });
+
+beforeEach(() => wireApp());
 
 afterEach(() => {
   vi.restoreAllMocks();

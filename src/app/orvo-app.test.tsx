@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import '@/app/orvo-app-state';
 import { OrvoApp, RootChecks, useInactivityWatch } from '@/app/orvo-app';
+import { wireApp } from '@/app/wiring';
 import { ApiService } from '@/core/network/api-service';
 import { localeProvider } from '@/providers/locale-provider';
 import { appRouterProvider } from '@/app/routes';
@@ -16,11 +16,13 @@ import { MemoryAppInfo, setAppInfo } from '@/platform/app-info';
 import { preferences } from '@/platform/preferences';
 
 beforeEach(() => {
+  const unwire = wireApp();
   localeProvider.reset();
   themeModeProvider.reset();
   setReachabilityProbe(() => Promise.resolve('answered'));
   // the splash would start the currency detection against the network
   appRouterProvider.read().go('/login');
+  return unwire;
 });
 
 const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 0)));

@@ -2,6 +2,7 @@ import { setSessionExpiredHandler } from '@/providers/api-providers';
 import { clearCustomerData } from '@/providers/customer-data';
 import { queryClient } from '@/providers/query-client';
 import { currentNavigator, go } from '@/core/router/navigation';
+import { inactivityTimerProvider } from '@/core/utils/inactivity-timer';
 import { authProvider, AuthNotifier } from '@/features/auth/auth-provider';
 import { extendTestHook } from '@/platform/test-hook';
 
@@ -13,6 +14,15 @@ let unwire: (() => void) | null = null;
  */
 export function wireApp(): () => void {
   if (unwire) return unwire;
+  // the inactivity sign-out reaches the sign-in state through here (core cannot import features)
+  inactivityTimerProvider.bindAuth({
+    isAuthenticated: () => authProvider.read().isAuthenticated,
+    logout: () => AuthNotifier.logout(),
+    listen: (listener) =>
+      authProvider.listen((next, previous) => {
+        if (next.isAuthenticated !== previous.isAuthenticated) listener(next.isAuthenticated);
+      }),
+  });
   // the app-wide client signs the customer out on an expired session
   setSessionExpiredHandler(() => void AuthNotifier.logout());
   // whoever signs the customer out, the next customer must not see their cached data
