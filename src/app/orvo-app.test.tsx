@@ -13,6 +13,7 @@ import { inactivityTimerProvider } from '@/core/utils/inactivity-timer';
 import { setReachabilityProbe } from '@/core/widgets/connectivity-widget';
 import { authProvider } from '@/features/auth/auth-provider';
 import { MemoryAppInfo, setAppInfo } from '@/platform/app-info';
+import { lifecycle, type MemoryLifecycle } from '@/platform/lifecycle';
 import { preferences } from '@/platform/preferences';
 
 beforeEach(() => {
@@ -99,6 +100,14 @@ describe('root app while signed in', () => {
       fireEvent.input(screen.getByLabelText('champ'), { target: { value: 'a' } });
       await elapse(1000);
       expect(authProvider.read().isAuthenticated).toBe(false);
+    });
+
+    it('a return to the foreground after 600 s in the background signs out, though the timer was held back', async () => {
+      await setUp();
+      // the clock moves on while the page's timers do not run
+      vi.setSystemTime(Date.now() + 600_000);
+      act(() => (lifecycle() as MemoryLifecycle).resume());
+      await vi.waitFor(() => expect(authProvider.read().isAuthenticated).toBe(false));
     });
 
     it('touches while signed out start nothing', () => {

@@ -24,7 +24,8 @@ import { lifecycle } from '@/platform/lifecycle';
 
 /**
  * While signed in, every pointer-down or pointer-move anywhere in the app (dialogs included)
- * restarts the inactivity count; key input does not. The manager is handed the router.
+ * restarts the inactivity count; key input does not. The manager is handed the router, and the count
+ * is checked against the clock on each return to the foreground.
  */
 export function useInactivityWatch(router: Navigator): void {
   useEffect(() => {
@@ -36,7 +37,9 @@ export function useInactivityWatch(router: Navigator): void {
     const options = { capture: true, passive: true };
     document.addEventListener('pointerdown', touched, options);
     document.addEventListener('pointermove', touched, options);
+    const stopResume = lifecycle().onResume(() => manager.checkElapsed());
     return () => {
+      stopResume();
       document.removeEventListener('pointerdown', touched, options);
       document.removeEventListener('pointermove', touched, options);
     };
