@@ -3,7 +3,9 @@ import { apiServiceProvider } from '@/providers/api-providers';
 import { wireApp } from '@/app/wiring';
 import { queryClient, resetQueryClient } from '@/providers/query-client';
 import { userProfileProvider } from '@/providers/user-provider';
+import { inactivityTimerProvider } from '@/core/utils/inactivity-timer';
 import { authProvider, AuthNotifier } from '@/features/auth/auth-provider';
+import { secureStorage } from '@/platform/secure-storage';
 
 let unwire: () => void;
 
@@ -13,7 +15,10 @@ beforeEach(() => {
   unwire = wireApp();
 });
 
-afterEach(() => unwire());
+afterEach(() => {
+  unwire();
+  inactivityTimerProvider.reset();
+});
 
 const cachedProfile = () => queryClient.getQueryData(userProfileProvider('1').queryKey);
 
@@ -32,6 +37,19 @@ describe('wireApp', () => {
     queryClient.setQueryData(userProfileProvider('1').queryKey, { prenom: 'Awa' } as never);
     signOut();
     await vi.waitFor(() => expect(cachedProfile()).toBeUndefined());
+  });
+
+  it.each([
+    ['a sign-out', () => void AuthNotifier.logout()],
+    ['an expired session', () => apiServiceProvider().onSessionExpired?.()],
+    ['the inactivity sign-out', () => inactivityTimerProvider.read()._logoutUser()],
+  ])('%s leaves no token for the next request', async (_label, signOut) => {
+    await apiServiceProvider().setAuthToken('token');
+    await AuthNotifier.login('token', '1');
+    signOut();
+    await vi.waitFor(() => expect(authProvider.read().isAuthenticated).toBe(false));
+    await expect(apiServiceProvider().getAuthToken()).resolves.toBeNull();
+    await expect(secureStorage().read('auth_token')).resolves.toBeNull();
   });
 
   it('keeps the cache across a new sign-in without a sign-out', async () => {
