@@ -1,10 +1,8 @@
 import { setSessionExpiredHandler } from '@/providers/api-providers';
 import { clearCustomerData } from '@/providers/customer-data';
 import { queryClient } from '@/providers/query-client';
-import { currentNavigator, go } from '@/core/router/navigation';
 import { inactivityTimerProvider } from '@/core/utils/inactivity-timer';
 import { authProvider, AuthNotifier } from '@/features/auth/auth-provider';
-import { extendTestHook } from '@/platform/test-hook';
 
 let unwire: (() => void) | null = null;
 
@@ -28,12 +26,6 @@ export function wireApp(): () => void {
   // whoever signs the customer out, the next customer must not see their cached data
   const stopListening = authProvider.listen((next, previous) => {
     if (previous.isAuthenticated && !next.isAuthenticated) clearCustomerData(queryClient);
-  });
-  extendTestHook({
-    signIn: (token: string, userId: string) => AuthNotifier.login(token, userId),
-    signOut: () => AuthNotifier.logout(),
-    go: (location: string, extra?: unknown) => go(location, extra),
-    location: () => currentNavigator()?.location ?? null,
   });
   unwire = () => {
     stopListening();
