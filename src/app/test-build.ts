@@ -2,6 +2,7 @@
 // behind the build flag, so a production bundle holds none of it (npm test checks dist/).
 import { currentNavigator, go } from '@/core/router/navigation';
 import { AuthNotifier } from '@/features/auth/auth-provider';
+import { apiServiceProvider } from '@/providers/api-providers';
 import { MemoryInstaller, setInstaller } from '@/platform/installer';
 import { extendTestHook, installTestHook } from '@/platform/test-hook';
 
@@ -21,7 +22,11 @@ export function installTestBuild(): void {
   installTestHook();
   installInstallerFake();
   extendTestHook({
-    signIn: (token: string, userId: string) => AuthNotifier.login(token, userId),
+    // as the sign-in screen does with the back end's answer: the token first, then the state
+    signIn: async (token: string, userId: string) => {
+      await apiServiceProvider().setAuthToken(token);
+      await AuthNotifier.login(token, userId);
+    },
     signOut: () => AuthNotifier.logout(),
     go: (location: string, extra?: unknown) => go(location, extra),
     location: () => currentNavigator()?.location ?? null,
