@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { OrvoApp, RootChecks, useInactivityWatch } from '@/app/orvo-app';
 import { wireApp } from '@/app/wiring';
 import { ApiService } from '@/core/network/api-service';
@@ -119,6 +119,9 @@ describe('root app while signed in', () => {
   });
 
   describe('root update check', () => {
+    // the dialogs load on demand: have their module ready, as a warm cache would
+    beforeAll(() => import('@/core/widgets/update-dialogs'));
+
     const newer = (forced: boolean) => new UpdateInfo('2.0.0', 'http://127.0.0.1:8787/u.apk', ['Corrections'], forced, 'abc');
 
     const signedInWith = async (info: UpdateInfo) => {

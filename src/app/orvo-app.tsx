@@ -1,9 +1,8 @@
 import { CssBaseline, GlobalStyles } from '@mui/material';
 import { createTheme, ThemeProvider } from '@mui/material/styles';
 import { QueryClientProvider } from '@tanstack/react-query';
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useEffectEvent, useMemo, useRef, useState } from 'react';
 import { OrvoAppState } from '@/app/orvo-app-state';
-import { UpdateDialog } from '@/app/update-dialog';
 import { muiLocaleFor } from '@/core/l10n/mui-locale';
 import { LocaleNotifier, useLocale } from '@/providers/locale-provider';
 import { queryClient } from '@/providers/query-client';
@@ -17,7 +16,7 @@ import { themeTransitionStyles, useThemeTransition } from '@/core/theme/theme-tr
 import { ConnectivityBanner } from '@/core/widgets/connectivity-widget';
 import { SnackBarHost } from '@/core/widgets/snack-bar';
 import { SuccessDialogHost } from '@/core/widgets/success-dialog';
-import { UpdateOfferDialog } from '@/core/widgets/update-dialogs';
+import { useUpdateFlow } from '@/core/widgets/update-flow';
 import { inactivityTimerProvider } from '@/core/utils/inactivity-timer';
 import { authProvider, useAuth } from '@/features/auth/auth-provider';
 import { lifecycle } from '@/platform/lifecycle';
@@ -53,11 +52,16 @@ export function useInactivityWatch(router: Navigator): void {
 export function RootChecks() {
   const { isAuthenticated } = useAuth();
   const state = useRef<OrvoAppState | null>(null);
-  const [offer, setOffer] = useState<UpdateInfo | null>(null);
-  const [download, setDownload] = useState<UpdateInfo | null>(null);
+  const updates = useUpdateFlow({
+    onLater: () => state.current?.dismissUpdates(),
+    onDismiss: () => undefined,
+    onInstalled: () => undefined,
+    downloadClosable: true,
+  });
+  const showOffer = useEffectEvent((info: UpdateInfo) => updates.offer(info));
 
   useEffect(() => {
-    const created = new OrvoAppState(setOffer);
+    const created = new OrvoAppState(showOffer);
     state.current = created;
     const stopResume = lifecycle().onResume(() => created.onResume());
     return () => {
@@ -71,28 +75,7 @@ export function RootChecks() {
     state.current?.sync(isAuthenticated);
   }, [isAuthenticated]);
 
-  return (
-    <>
-      {offer && (
-        <UpdateOfferDialog
-          info={offer}
-          open
-          onLater={() => {
-            state.current?.dismissUpdates();
-            setOffer(null);
-          }}
-          onDismiss={() => setOffer(null)}
-          onUpdate={() => {
-            setOffer(null);
-            setDownload(offer);
-          }}
-        />
-      )}
-      {download && (
-        <UpdateDialog apkUrl={download.apkUrl} sha256={download.sha256} onClose={() => setDownload(null)} />
-      )}
-    </>
-  );
+  return updates.dialogs;
 }
 
 /** The root of the app: state containers, theme and language, the connectivity watch and the pages. */

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { createHash } from 'node:crypto';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { currencyProvider } from '@/providers/currency-provider';
 import { installNavigator, type Navigator } from '@/core/router/navigation';
 import { UpdateInfo, UpdateService } from '@/core/services/update-service';
@@ -19,6 +19,9 @@ const offer = (version: string, forced = false, apkUrl = 'http://127.0.0.1:8787/
 let go: ReturnType<typeof vi.fn<(location: string, extra?: unknown) => void>>;
 let published: UpdateInfo | null;
 let installerFake: MemoryInstaller;
+
+// the update dialogs load on demand: have their module ready, as a warm cache would
+beforeAll(() => import('@/core/widgets/update-dialogs'));
 
 beforeEach(() => {
   vi.useFakeTimers();
