@@ -7,6 +7,7 @@ import '@fontsource/inter/700.css';
 import '@fontsource/inter/800.css';
 import { ApiConfigService } from '@/core/network/api-config-service';
 import { OrvoApp } from '@/app/orvo-app';
+import { prefetchStartScreens } from '@/app/routes';
 import { wireApp } from '@/app/wiring';
 import { NotificationService } from '@/core/services/notification-service';
 
@@ -27,6 +28,7 @@ async function main(): Promise<void> {
       <OrvoApp />
     </StrictMode>,
   );
+  void prefetchStartScreens();
 }
 
 void main();
