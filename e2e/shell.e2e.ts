@@ -3,6 +3,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { expectNoAxeViolations } from './axe';
 import { APP_URL, SHOTS, control, expectScreen, hook, launch, openPage } from './browser';
+import { expectLoginScreen } from './sign-in';
 
 const PROBE_PATH = '/api/v1/site/stats';
 
@@ -10,7 +11,7 @@ const screenName = (page: Page) => page.getByTestId('screen-name').last();
 
 async function signedInOn(page: Page, location: string): Promise<void> {
   await page.goto(`${APP_URL}?start=/login`);
-  await expectScreen(page, 'LoginScreen');
+  await expectLoginScreen(page);
   await hook(page, 'signIn', 'sbx-token', '1');
   await expectScreen(page, 'DashboardScreen');
   if (location !== '/') await hook(page, 'go', location);
@@ -24,7 +25,7 @@ async function startOffline(page: Page): Promise<void> {
   const first = failedProbe();
   await page.goto(`${APP_URL}?start=/login`);
   await first;
-  await expectScreen(page, 'LoginScreen');
+  await expectLoginScreen(page);
   const second = failedProbe();
   await page.clock.runFor(15_000);
   await second;
@@ -43,7 +44,7 @@ describe('app shell', () => {
   it('a signed-out start on a deep path lands on the login', async () => {
     const { page } = await openPage(browser);
     await page.goto(`${APP_URL}?start=/wallet/history/17`);
-    await expectScreen(page, 'LoginScreen');
+    await expectLoginScreen(page);
     await expect(hook(page, 'location')).resolves.toBe('/login');
     await expectNoAxeViolations(page, 'login placeholder');
   });
@@ -61,7 +62,7 @@ describe('app shell', () => {
 
     await control('clear-scripts');
     await page.getByRole('button', { name: 'Réessayer' }).click();
-    await expectScreen(page, 'LoginScreen');
+    await expectLoginScreen(page);
     await expect(page.getByText('Pas de connexion internet').count()).resolves.toBe(0);
   });
 

@@ -1,8 +1,10 @@
 import { Hono } from 'hono';
 import { cors } from 'hono/cors';
 import { createContext, type SandboxContext } from './context';
+import { authRoutes } from './routes/auth';
 import { coreRoutes } from './routes/core';
 import { servicesRoutes } from './routes/services';
+import { transfersRoutes } from './routes/transfers';
 import { updatesRoutes } from './routes/updates';
 import { testControlRoutes } from './test-control';
 
@@ -17,7 +19,9 @@ export function createSandbox(options: SandboxOptions = {}): { app: Hono; ctx: S
   app.use('*', cors({ origin: (origin) => origin, allowHeaders: ['Content-Type', 'Authorization'], allowMethods: ['GET', 'POST', 'PUT', 'DELETE', 'OPTIONS'] }));
   testControlRoutes(app, ctx);
   coreRoutes(app, ctx);
+  authRoutes(app, ctx);
   servicesRoutes(app, ctx);
   updatesRoutes(app, ctx);
+  transfersRoutes(app, ctx);
   return { app, ctx };
 }

@@ -14,6 +14,8 @@ const FORBIDDEN = [
   'setNotificationPermission',
   'MemoryInstaller',
   'MemoryLocalNotifications',
+  'setBiometric',
+  'biometricPrompts',
   '/__test',
 ];
 

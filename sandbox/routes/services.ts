@@ -12,6 +12,22 @@ interface State {
   ids: ReturnType<typeof newCounters>;
 }
 
+// Each sandbox's customer data, for the route modules that move money (they debit and record here).
+const states = new WeakMap<SandboxContext, () => State>();
+
+/** The data the sandbox keeps for a customer (made on first use). */
+export function customerDataOf(ctx: SandboxContext, customer: Customer): CustomerData {
+  const current = states.get(ctx);
+  if (!current) throw new Error('services routes are not mounted');
+  const state = current();
+  let data = state.data.get(customer.id);
+  if (!data) {
+    data = customer.id === '1' ? demoCustomerData(customer, Date.now()) : emptyCustomerData(customer);
+    state.data.set(customer.id, data);
+  }
+  return data;
+}
+
 function freshState(): State {
   return { data: new Map(), photos: new Map(), ids: newCounters() };
 }
@@ -23,6 +39,11 @@ async function bodyOf(c: Context): Promise<Json> {
 
 function text(value: unknown): string {
   return typeof value === 'string' ? value.trim() : '';
+}
+
+/** Customers are known by the digits of their number: "+225 07…" and "22507…" are one number. */
+function digitsOf(value: unknown): string {
+  return typeof value === 'string' ? value.replace(/\D/g, '') : '';
 }
 
 function param(c: Context, name: string): string {
@@ -47,15 +68,9 @@ export function servicesRoutes(app: Hono, ctx: SandboxContext): void {
   ctx.onReset.push(() => {
     state = freshState();
   });
+  states.set(ctx, () => state);
 
-  function dataOf(customer: Customer): CustomerData {
-    let data = state.data.get(customer.id);
-    if (!data) {
-      data = customer.id === '1' ? demoCustomerData(customer, Date.now()) : emptyCustomerData(customer);
-      state.data.set(customer.id, data);
-    }
-    return data;
-  }
+  const dataOf = (customer: Customer): CustomerData => customerDataOf(ctx, customer);
 
   /** The signed-in customer (by bearer token only) or a 401 "SESSION_EXPIRED". */
   type Handler = (c: Context, customer: Customer, data: CustomerData) => Response | Promise<Response>;
@@ -116,15 +131,15 @@ export function servicesRoutes(app: Hono, ctx: SandboxContext): void {
   // ---- authentication-side lookups (before sign-in: no token)
 
   app.post(`${V1}/auth/check-phone`, async (c) => {
-    const phone = text((await bodyOf(c)).phone);
-    const known = [...ctx.customers.values()].some((x) => x.phone === phone);
+    const phone = digitsOf((await bodyOf(c)).phone);
+    const known = phone !== '' && [...ctx.customers.values()].some((x) => digitsOf(x.phone) === phone);
     return known ? success(c, { exists: true }) : failure(c, 404, 'Aucun compte pour ce numéro', 'USER_NOT_FOUND');
   });
 
   // The PIN screen greets the account holder before sign-in: only the name and the photo are given.
   app.post(`${V1}/users/by-phone`, async (c) => {
-    const phone = text((await bodyOf(c)).phone);
-    const customer = [...ctx.customers.values()].find((x) => x.phone === phone);
+    const phone = digitsOf((await bodyOf(c)).phone);
+    const customer = phone === '' ? undefined : [...ctx.customers.values()].find((x) => digitsOf(x.phone) === phone);
     if (!customer) return failure(c, 404, 'Utilisateur introuvable', 'USER_NOT_FOUND');
     return success(c, { user: { prenom: customer.prenom, nom: customer.nom, photo: dataOf(customer).profile.photo } });
   });
@@ -488,6 +503,8 @@ export function servicesRoutes(app: Hono, ctx: SandboxContext): void {
       success(c, {
         countries: MM_COUNTRIES.map(({ providers, ...country }) => ({
           ...country,
+          // flags the sandbox serves itself are given as full addresses, as a real back end would
+          flag: country.flag.startsWith('/') ? `${new URL(c.req.url).origin}${country.flag}` : country.flag,
           providers: providers.map((p) => ({ provider: p.provider, currencies: [p.currency] })),
         })),
       }),

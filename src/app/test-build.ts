@@ -3,6 +3,7 @@
 import { currentNavigator, go } from '@/core/router/navigation';
 import { AuthNotifier } from '@/features/auth/auth-provider';
 import { apiServiceProvider } from '@/providers/api-providers';
+import { installBiometricFake } from '@/platform/biometrics';
 import { MemoryInstaller, setInstaller } from '@/platform/installer';
 import { extendTestHook, installTestHook } from '@/platform/test-hook';
 
@@ -21,6 +22,7 @@ function installInstallerFake(): void {
 export function installTestBuild(): void {
   installTestHook();
   installInstallerFake();
+  installBiometricFake();
   extendTestHook({
     // as the sign-in screen does with the back end's answer: the token first, then the state
     signIn: async (token: string, userId: string) => {
