@@ -22,6 +22,8 @@ export default defineConfig({
     outDir: 'dist',
     sourcemap: false,
     rolldownOptions: {
+      // React on its own: it changes less often than the app, and no chunk passes the size notice
+      output: { codeSplitting: { groups: [{ name: 'react', test: /node_modules[\\/](react|react-dom|scheduler)[\\/]/ }] } },
       onwarn(warning, warn) {
         // MUI and TanStack Query mark their modules "use client" for server rendering; a client bundle has no use for it
         if (warning.code === 'MODULE_LEVEL_DIRECTIVE' && warning.message.includes('"use client"')) return;

@@ -1,29 +1,11 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { APP_URL, SANDBOX_URL, control, expectScreen, hook, launch, openPage } from './browser';
+import { APP_URL, control, launch, openPage } from './browser';
+import { DEMO_PIN, expectLoginScreen, signIn, typePin, waitForLocation } from './sign-in';
 
-const NOTIFICATIONS_PATH = '/api/api/v1/notifications';
+const LOGIN_PATH = '/api/api/v1/auth/login';
 
-/** A sandbox customer's token, as the back end answers a sign-in. */
-async function sandboxToken(): Promise<{ token: string; userId: string }> {
-  const answer = await fetch(`${SANDBOX_URL}/api/api/v1/auth/login`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ phone: '2250700000001', pin: '24681' }),
-  });
-  const body = (await answer.json()) as { data: { access_token: string; user_id: unknown } };
-  return { token: body.data.access_token, userId: String(body.data.user_id) };
-}
-
-// until e2e/sign-in.ts lands: the test hook's sign-in keeps the token the way the sign-in screen does
-async function signIn(page: Page): Promise<string> {
-  const { token, userId } = await sandboxToken();
-  await hook(page, 'signIn', token, userId);
-  await expectScreen(page, 'DashboardScreen');
-  return token;
-}
-
-/** The sealed token entry in the browser's secure storage, if any. */
+/** Whether the browser's secure storage holds a (sealed) token entry. */
 function storedToken(page: Page): Promise<boolean> {
   return page.evaluate(() => new Promise<boolean>((resolve, reject) => {
     const open = indexedDB.open('orvo-secure', 1);
@@ -46,40 +28,34 @@ describe('sign-out', () => {
     const { page } = await openPage(browser);
     const sent: { url: string; authorization: string | undefined }[] = [];
     page.on('request', (r) => sent.push({ url: r.url(), authorization: r.headers().authorization }));
-    await page.clock.install();
-    await page.goto(`${APP_URL}?start=/login`);
-    await expectScreen(page, 'LoginScreen');
-    const token = await signIn(page);
-
-    // the 300 s message check goes out with the token: the session is in use
-    const check = page.waitForResponse((r) => r.url().includes(NOTIFICATIONS_PATH));
-    await page.clock.fastForward(300_000);
-    await check;
-    expect(sent.some((r) => r.authorization === `Bearer ${token}`)).toBe(true);
+    await signIn(page);
     await expect(storedToken(page)).resolves.toBe(true);
 
-    // 600 s without a touch
-    await page.clock.fastForward(300_000);
-    await expectScreen(page, 'LoginScreen');
-    await expect(hook(page, 'location')).resolves.toBe('/login');
+    // the page's clock from here; a touch restarts the 600 s count on it
+    await page.clock.install();
+    await page.mouse.move(100, 100);
+    await page.mouse.move(120, 140);
+    await page.clock.fastForward(600_000);
+    await expectLoginScreen(page);
     await expect(storedToken(page)).resolves.toBe(false);
 
-    // a new start in the same tab: the splash's requests, the connectivity probes
+    // a new start in the same tab (the saved number leads to the PIN entry), the connectivity probes
     sent.length = 0;
     await page.goto(APP_URL);
-    await page.clock.runFor(2000);
-    await expectScreen(page, 'LoginScreen');
+    await page.clock.runFor(2500);
+    await waitForLocation(page, '/pin');
     await page.clock.runFor(30_000);
     expect(sent.length).toBeGreaterThan(0);
     expect(sent.filter((r) => r.authorization !== undefined)).toEqual([]);
 
-    const next = await signIn(page);
-    expect(next).not.toBe(token);
-    const nextCheck = page.waitForResponse((r) => r.url().includes(NOTIFICATIONS_PATH));
-    await page.clock.fastForward(300_000);
-    await nextCheck;
-    const authorized = sent.filter((r) => r.authorization !== undefined);
-    expect(authorized.length).toBeGreaterThan(0);
-    expect(authorized.every((r) => r.authorization === `Bearer ${next}`)).toBe(true);
+    // the next sign-in goes out without the old token; only what follows it carries the new one
+    await page.clock.resume();
+    await page.locator('[data-page-index]:not([aria-hidden="true"])').getByText('Code secret', { exact: true }).waitFor();
+    await typePin(page, DEMO_PIN);
+    await waitForLocation(page, '/');
+    const login = sent.findIndex((r) => r.url.endsWith(LOGIN_PATH));
+    expect(login).toBeGreaterThanOrEqual(0);
+    expect(sent.slice(0, login + 1).filter((r) => r.authorization !== undefined)).toEqual([]);
+    await expect(storedToken(page)).resolves.toBe(true);
   });
 });

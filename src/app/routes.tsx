@@ -1,6 +1,7 @@
 import { lazy } from 'react';
 import { createStore } from 'zustand';
 import { buildSettings } from '@/core/build-settings';
+import { RouteErrorPage } from '@/core/router/error-page';
 import { installNavigator, Navigator, type ResolvedPage } from '@/core/router/navigation';
 import { appRedirect } from '@/core/router/redirect';
 import { matchLocation, parseDecimalInt, type RouteDef } from '@/core/router/route-match';
@@ -11,18 +12,16 @@ import { SplashScreen } from '@/features/splash/splash-screen';
 import { lifecycle } from '@/platform/lifecycle';
 
 // Only the splash ships with the first bundle; every other screen is loaded when its route is first
-// shown. The PIN entry, the offline screen and the error page are fetched while the splash shows
+// shown. The PIN entry and the offline screen are fetched while the splash shows
 // (prefetchStartScreens), so that they open at once and the offline screen shows without the network.
 const loadPinEntry = () => import('@/features/auth/pin-entry-screen');
 const loadOffline = () => import('@/features/offline/offline-screen');
-const loadErrorPage = () => import('@/core/router/error-page');
 const PinEntryScreen = lazy(() => loadPinEntry().then((m) => ({ default: m.PinEntryScreen })));
 const OfflineScreen = lazy(() => loadOffline().then((m) => ({ default: m.OfflineScreen })));
-const RouteErrorPage = lazy(() => loadErrorPage().then((m) => ({ default: m.RouteErrorPage })));
 
 /** Fetches the screens that must open without waiting (or without the network); never fails. */
 export function prefetchStartScreens(): Promise<void> {
-  return Promise.all([loadPinEntry(), loadOffline(), loadErrorPage()]).then(() => undefined, () => undefined);
+  return Promise.all([loadPinEntry(), loadOffline()]).then(() => undefined, () => undefined);
 }
 
 const DashboardScreen = lazy(() => import('@/features/dashboard/dashboard-screen').then((m) => ({ default: m.DashboardScreen })));
