@@ -6,6 +6,8 @@ import { userProfileProvider } from '@/providers/user-provider';
 import { inactivityTimerProvider } from '@/core/utils/inactivity-timer';
 import { authProvider, AuthNotifier } from '@/features/auth/auth-provider';
 import { secureStorage } from '@/platform/secure-storage';
+import { cardProvider, CardNotifier } from '@/features/cards/card-provider';
+import { useFakeHttp } from '@/core/network/fake-adapter';
 
 let unwire: () => void;
 
@@ -50,6 +52,16 @@ describe('wireApp', () => {
     await vi.waitFor(() => expect(authProvider.read().isAuthenticated).toBe(false));
     await expect(apiServiceProvider().getAuthToken()).resolves.toBeNull();
     await expect(secureStorage().read('auth_token')).resolves.toBeNull();
+  });
+
+  it("empties the card state at sign-out, so the next customer never sees the previous one's cards", async () => {
+    const fake = useFakeHttp(apiServiceProvider().http);
+    fake.on('GET', '/api/api/v1/cards', { status: 200, body: { status: 'success', data: [{ id: 1 }] } });
+    await AuthNotifier.login('token', '1');
+    await CardNotifier.loadCards();
+    expect(cardProvider.read().cards).toHaveLength(1);
+    await AuthNotifier.logout();
+    expect(cardProvider.read().cards).toHaveLength(0);
   });
 
   it('keeps the cache across a new sign-in without a sign-out', async () => {

@@ -3,6 +3,7 @@ import { clearCustomerData } from '@/providers/customer-data';
 import { queryClient } from '@/providers/query-client';
 import { inactivityTimerProvider } from '@/core/utils/inactivity-timer';
 import { authProvider, AuthNotifier } from '@/features/auth/auth-provider';
+import { cardProvider } from '@/features/cards/card-provider';
 
 let unwire: (() => void) | null = null;
 
@@ -25,7 +26,10 @@ export function wireApp(): () => void {
   setSessionExpiredHandler(() => void AuthNotifier.logout());
   // whoever signs the customer out, the next customer must not see their cached data
   const stopListening = authProvider.listen((next, previous) => {
-    if (previous.isAuthenticated && !next.isAuthenticated) clearCustomerData(queryClient);
+    if (previous.isAuthenticated && !next.isAuthenticated) {
+      clearCustomerData(queryClient);
+      cardProvider.reset();
+    }
   });
   unwire = () => {
     stopListening();
