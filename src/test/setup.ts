@@ -31,3 +31,9 @@ import { installNodeTransport } from '@/core/network/node-transport';
 
 // Back-end clients in tests run on Node sockets (real TLS handshakes for the certificate rule).
 installNodeTransport();
+
+import { MemoryImagePicker, setImagePicker } from '@/platform/image-picker';
+
+beforeEach(() => {
+  setImagePicker(new MemoryImagePicker());
+});
