@@ -3,6 +3,7 @@ import { cors } from 'hono/cors';
 import { createContext, type SandboxContext } from './context';
 import { coreRoutes } from './routes/core';
 import { servicesRoutes } from './routes/services';
+import { sessionRoutes } from './routes/session';
 import { updatesRoutes } from './routes/updates';
 import { testControlRoutes } from './test-control';
 
@@ -18,6 +19,7 @@ export function createSandbox(options: SandboxOptions = {}): { app: Hono; ctx: S
   testControlRoutes(app, ctx);
   coreRoutes(app, ctx);
   servicesRoutes(app, ctx);
+  sessionRoutes(app, ctx);
   updatesRoutes(app, ctx);
   return { app, ctx };
 }
