@@ -50,7 +50,7 @@ describe('wallet movements and the demo account control', () => {
   });
 
   it('seeds mirrored bank movements, a bracketed mobile-money send, a recharge and one without status', async () => {
-    const all = (await call('GET', `${V1}/wallet/transactions`, DEMO)).body.data as Record<string, any>[];
+    const all = (await call('GET', `${V1}/wallet/transactions`, DEMO)).body.data as { metadata?: { griffin_sync?: unknown }; [key: string]: unknown }[];
     expect(all.filter((t) => t.metadata?.griffin_sync === true)).toHaveLength(2);
     expect(all.some((t) => t.description === 'Envoi_MOMO_CIV (5000 XOF)')).toBe(true);
     expect(all.some((t) => t.type === 'recharge')).toBe(true);
@@ -63,6 +63,7 @@ describe('wallet movements and the demo account control', () => {
     expect((await call('GET', `${V1}/auth/me`, DEMO)).body.data.bank_account).toEqual({});
     expect((await call('GET', `${V1}/cards`, DEMO)).body.data).toEqual([]);
     await call('POST', '/__test/demo-account', null, { cards: 'physical' });
-    expect((await call('GET', `${V1}/cards`, DEMO)).body.data.map((c: { card_type: string }) => c.card_type)).toEqual(['physical']);
+    const cards = (await call('GET', `${V1}/cards`, DEMO)).body.data as { card_type: string }[];
+    expect(cards.map((c) => c.card_type)).toEqual(['physical']);
   });
 });
