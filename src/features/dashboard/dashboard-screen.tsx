@@ -133,8 +133,8 @@ function PhotoOptionsSheet({ open, onClose, onPick }: { open: boolean; onClose: 
     </ButtonBase>
   );
   return (
-    <Drawer anchor="bottom" open={open} onClose={onClose} slotProps={{ paper: { sx: { borderTopLeftRadius: 20, borderTopRightRadius: 20, p: 3 } } }}>
-      <Typography component="h2" sx={{ fontWeight: 700, fontSize: 18, mb: 2, textAlign: 'center' }}>Photo de profil</Typography>
+    <Drawer anchor="bottom" open={open} onClose={onClose} slotProps={{ paper: { 'aria-labelledby': 'photo-options-title', sx: { borderTopLeftRadius: 20, borderTopRightRadius: 20, p: 3 } } }}>
+      <Typography id="photo-options-title" component="h2" sx={{ fontWeight: 700, fontSize: 18, mb: 2, textAlign: 'center' }}>Photo de profil</Typography>
       <Box sx={{ display: 'flex', gap: 2 }}>
         {tile('gallery', 'Galerie', <PhotoLibraryIcon sx={{ color: BRAND_RED }} />)}
         {tile('camera', 'Appareil photo', <PhotoCameraIcon sx={{ color: BRAND_RED }} />)}
