@@ -1,6 +1,7 @@
 import { mkdirSync } from 'node:fs';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
+import { expectNoAxeViolations } from './axe';
 import { APP_URL, SHOTS, control, expectScreen, hook, launch, openPage } from './browser';
 
 const PROBE_PATH = '/api/v1/site/stats';
@@ -44,6 +45,7 @@ describe('app shell', () => {
     await page.goto(`${APP_URL}?start=/wallet/history/17`);
     await expectScreen(page, 'LoginScreen');
     await expect(hook(page, 'location')).resolves.toBe('/login');
+    await expectNoAxeViolations(page, 'login placeholder');
   });
 
   it('shows the offline screen once the back end drops connections, and Réessayer brings the customer back', async () => {
@@ -51,6 +53,7 @@ describe('app shell', () => {
     await startOffline(page);
     await page.getByText('Vérifiez votre connexion Wi-Fi ou mobile').waitFor();
     await page.screenshot({ path: `${SHOTS}/offline-light.png` });
+    await expectNoAxeViolations(page, 'offline screen (light)');
 
     await page.getByRole('button', { name: 'Réessayer' }).click();
     await page.getByText('Toujours pas de connexion').waitFor();
@@ -69,6 +72,7 @@ describe('app shell', () => {
     // the theme's colour change is a short CSS transition: wait for its end
     await page.waitForFunction(() => getComputedStyle(document.body).backgroundColor === 'rgb(18, 18, 18)', undefined, { polling: 100 });
     await page.screenshot({ path: `${SHOTS}/offline-dark.png` });
+    await expectNoAxeViolations(page, 'offline screen (dark)');
   });
 
   it('shows "Page introuvable" for a path without a route, with a way home', async () => {
@@ -76,6 +80,7 @@ describe('app shell', () => {
     await signedInOn(page, '/nowhere');
     await page.getByText('Page introuvable').waitFor();
     await page.screenshot({ path: `${SHOTS}/not-found.png` });
+    await expectNoAxeViolations(page, 'error page');
     await page.getByRole('button', { name: "Retour à l'accueil" }).click();
     await expectScreen(page, 'DashboardScreen');
   });
@@ -106,6 +111,7 @@ describe('app shell', () => {
     const expected = dark ? 'rgb(18, 18, 18)' : 'rgb(248, 249, 250)';
     await page.waitForFunction((colour) => getComputedStyle(document.body).backgroundColor === colour, expected);
     await page.screenshot({ path: `${SHOTS}/bottom-nav-${name}.png` });
+    await expectNoAxeViolations(page, `bottom navigation (${name})`);
     await hook(page, 'go', '/payment');
     await expectScreen(page, 'PaymentScreen');
     await page.screenshot({ path: `${SHOTS}/bottom-nav-pay-${name}.png` });

@@ -1,6 +1,7 @@
 import { mkdirSync, readFileSync } from 'node:fs';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
+import { expectNoAxeViolations } from './axe';
 import { APP_URL, SHOTS, control, expectScreen, hook, launch, openPage } from './browser';
 
 const VERSION_PATH = '/api/api/v1/app/version';
@@ -53,6 +54,7 @@ describe('start-up', () => {
     // the fade-in runs on the page's animation timeline, which the clock does not hold
     await faded(page, '[data-testid="splash-column"]');
     await page.screenshot({ path: `${SHOTS}/splash.png` });
+    await expectNoAxeViolations(page, 'splash');
     await expect(hook(page, 'location')).resolves.toBe('/splash');
     await page.clock.runFor(1000);
     await expect(hook(page, 'location')).resolves.toBe('/login');
@@ -79,6 +81,7 @@ describe('start-up', () => {
     await page.clock.runFor(500);
     await faded(page, '.MuiDialog-container');
     await page.screenshot({ path: `${SHOTS}/update-dialog.png` });
+    await expectNoAxeViolations(page, 'update offer');
     // (short of the first connectivity probe at 15 s, which a frozen clock would time out)
     await page.clock.runFor(10_000);
     await expect(hook(page, 'location')).resolves.toBe('/splash');

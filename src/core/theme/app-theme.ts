@@ -50,23 +50,28 @@ const light = build({
     secondary: { main: SECONDARY_TEAL },
     background: { default: '#F8F9FA', paper: '#FFFFFF' },
     text: { primary: '#000000' },
-    bottomNav: { background: '#FFFFFF', selected: BRAND_RED, unselected: '#AAAAAA' },
+    // unselected labels keep a 4.5:1 contrast with the bar
+    bottomNav: { background: '#FFFFFF', selected: BRAND_RED, unselected: '#757575' },
   },
 });
 
 const DARK_SURFACE = '#1E1E1E';
 const DARK_CONTENT = '#F5F5F5';
+const DARK_SELECTED = '#FF5252';
+const DARK_UNSELECTED = '#9E9E9E';
 
 const dark = build({
   palette: {
     mode: 'dark',
-    primary: { main: BRAND_RED, contrastText: '#000000' },
-    error: { main: BRAND_RED, contrastText: '#000000' },
+    // black on the brand red falls short of a 4.5:1 contrast; white keeps it in both themes
+    primary: { main: BRAND_RED, contrastText: '#FFFFFF' },
+    error: { main: BRAND_RED, contrastText: '#FFFFFF' },
     secondary: { main: SECONDARY_TEAL },
     background: { default: '#121212', paper: DARK_SURFACE },
     text: { primary: DARK_CONTENT },
     divider: '#333333',
-    bottomNav: { background: DARK_SURFACE, selected: BRAND_RED, unselected: '#666666' },
+    // on the dark bar the brand red is too dark for small text: a lighter red and grey keep 4.5:1
+    bottomNav: { background: DARK_SURFACE, selected: DARK_SELECTED, unselected: DARK_UNSELECTED },
   },
   components: {
     // surfaces keep their flat colour: no lighter tint with elevation
@@ -77,7 +82,7 @@ const dark = build({
     },
     MuiBottomNavigation: { styleOverrides: { root: { backgroundColor: DARK_SURFACE } } },
     MuiBottomNavigationAction: {
-      styleOverrides: { root: { color: '#666666', '&.Mui-selected': { color: BRAND_RED } } },
+      styleOverrides: { root: { color: DARK_UNSELECTED, '&.Mui-selected': { color: DARK_SELECTED } } },
     },
   },
 });

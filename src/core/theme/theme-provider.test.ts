@@ -40,7 +40,7 @@ describe('theme mode', () => {
 describe('AppTheme', () => {
   it.each([
     ['light', AppTheme.light, '#FFFFFF', '#F8F9FA', '#FFFFFF'],
-    ['dark', AppTheme.dark, '#000000', '#121212', '#1E1E1E'],
+    ['dark', AppTheme.dark, '#FFFFFF', '#121212', '#1E1E1E'],
   ])('%s: brand red with its contrast, page and surface colours', (_name, theme, onPrimary, page, surface) => {
     expect(theme.palette.primary.main).toBe('#E30613');
     expect(theme.palette.error.main).toBe('#E30613');

@@ -39,11 +39,11 @@ describe('AppBottomNav', () => {
   });
 
   it.each([
-    ['light', AppTheme.light, 'rgb(170, 170, 170)'],
-    ['dark', AppTheme.dark, 'rgb(102, 102, 102)'],
-  ])('in the %s theme, the selected slot is red and the others %s', (_name, theme, grey) => {
+    ['light', AppTheme.light, 'rgb(227, 6, 19)', 'rgb(117, 117, 117)'],
+    ['dark', AppTheme.dark, 'rgb(255, 82, 82)', 'rgb(158, 158, 158)'],
+  ])('in the %s theme, the selected slot is red (%s) and the others %s', (_name, theme, red, grey) => {
     renderNav(1, theme);
-    expect(getComputedStyle(screen.getByText('Wallet')).color).toBe('rgb(227, 6, 19)');
+    expect(getComputedStyle(screen.getByText('Wallet')).color).toBe(red);
     expect(getComputedStyle(screen.getByText('Accueil')).color).toBe(grey);
     expect(getComputedStyle(screen.getByText('Payer')).color).toBe(grey);
   });

@@ -51,7 +51,7 @@ function SideSlot({ index, label, Icon, selected, colors, onTap }: {
   );
 }
 
-function CenterSlot({ selected, unselected, onTap }: { selected: boolean; unselected: string; onTap: (index: number) => void }) {
+function CenterSlot({ selected, colors, onTap }: { selected: boolean; colors: BottomNavColors; onTap: (index: number) => void }) {
   return (
     <ButtonBase
       onClick={() => onTap(PAY_INDEX)}
@@ -69,7 +69,7 @@ function CenterSlot({ selected, unselected, onTap }: { selected: boolean; unsele
       </Box>
       <Typography
         component="span"
-        sx={{ ...labelSx, color: selected ? BRAND_RED : unselected, fontWeight: selected ? 600 : 500 }}
+        sx={{ ...labelSx, color: selected ? colors.selected : colors.unselected, fontWeight: selected ? 600 : 500 }}
       >
         Payer
       </Typography>
@@ -94,7 +94,7 @@ export function AppBottomNav({ currentIndex, onTap }: AppBottomNavProps) {
     >
       <Box sx={{ height: 64, display: 'flex', alignItems: 'center', justifyContent: 'space-around' }}>
         {SIDE_SLOTS.slice(0, 2).map(side)}
-        <CenterSlot selected={currentIndex === PAY_INDEX} unselected={bottomNav.unselected} onTap={onTap} />
+        <CenterSlot selected={currentIndex === PAY_INDEX} colors={bottomNav} onTap={onTap} />
         {SIDE_SLOTS.slice(2).map(side)}
       </Box>
     </Box>
