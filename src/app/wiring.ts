@@ -1,4 +1,4 @@
-import { setSessionExpiredHandler } from '@/providers/api-providers';
+import { apiServiceProvider, setSessionExpiredHandler } from '@/providers/api-providers';
 import { clearCustomerData } from '@/providers/customer-data';
 import { queryClient } from '@/providers/query-client';
 import { currentNavigator, go } from '@/core/router/navigation';
@@ -20,7 +20,11 @@ export function wireApp(): () => void {
     if (previous.isAuthenticated && !next.isAuthenticated) clearCustomerData(queryClient);
   });
   extendTestHook({
-    signIn: (token: string, userId: string) => AuthNotifier.login(token, userId),
+    // the token goes to the app-wide client too, so the signed-in screens' requests carry it
+    signIn: async (token: string, userId: string) => {
+      await apiServiceProvider().setAuthToken(token);
+      await AuthNotifier.login(token, userId);
+    },
     signOut: () => AuthNotifier.logout(),
     go: (location: string, extra?: unknown) => go(location, extra),
     location: () => currentNavigator()?.location ?? null,
