@@ -8,6 +8,7 @@ import { useEffect, useRef, useState } from 'react';
 import { isJsonMap, isMissing, readObject, textForm, type JsonMap } from '@/core/network/json-readers';
 import { push } from '@/core/router/navigation';
 import { BRAND_RED } from '@/core/theme/app-theme';
+import { useReadableAccent } from '@/core/theme/readable-colors';
 import { debugLog } from '@/core/utils/logger';
 import { dashboardRow, recentRows, type RowKind } from '@/features/dashboard/dashboard-row';
 import { currentUserId } from '@/features/auth/auth-provider';
@@ -60,6 +61,7 @@ async function loadRecent(): Promise<LoadResult> {
 
 function TransactionRow({ record }: { record: JsonMap }) {
   const row = dashboardRow(record);
+  const text = useReadableAccent();
   const color = row.incoming ? GREEN : BRAND_RED;
   const Icon = ICONS[row.kind];
   return (
@@ -74,7 +76,7 @@ function TransactionRow({ record }: { record: JsonMap }) {
         <Typography noWrap sx={{ fontWeight: 600, fontSize: 14 }}>{row.title}</Typography>
         <Typography noWrap sx={{ fontSize: 12, color: 'text.secondary' }}>{row.subtitle === '' ? row.title : row.subtitle}</Typography>
       </Box>
-      <Typography sx={{ fontWeight: 700, fontSize: 14, color, whiteSpace: 'nowrap' }}>{row.amountText}</Typography>
+      <Typography sx={{ fontWeight: 700, fontSize: 14, color: text(color), whiteSpace: 'nowrap' }}>{row.amountText}</Typography>
     </ButtonBase>
   );
 }
@@ -84,6 +86,7 @@ export function DashboardRecentTransactions() {
   const [transactions, setTransactions] = useState<JsonMap[]>([]);
   const [loading, setLoading] = useState(true);
   const mounted = useRef(false);
+  const text = useReadableAccent();
 
   useEffect(() => {
     mounted.current = true;
@@ -119,7 +122,7 @@ export function DashboardRecentTransactions() {
     <Box component="section" aria-labelledby="recent-transactions-title" sx={{ mt: 3 }}>
       <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', mb: 1 }}>
         <Typography id="recent-transactions-title" component="h2" sx={{ fontWeight: 700, fontSize: 16 }}>Dernières transactions</Typography>
-        <ButtonBase onClick={() => void push('/wallet/history')} sx={{ color: BRAND_RED, fontWeight: 600, fontSize: 13, px: 1, py: 0.5, borderRadius: 2 }}>
+        <ButtonBase onClick={() => void push('/wallet/history')} sx={{ color: text(BRAND_RED), fontWeight: 600, fontSize: 13, px: 1, py: 0.5, borderRadius: 2 }}>
           Voir tout
         </ButtonBase>
       </Box>

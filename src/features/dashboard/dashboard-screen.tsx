@@ -15,6 +15,7 @@ import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react'
 import { isMissing, parseDecimal, textForm, type JsonMap } from '@/core/network/json-readers';
 import { go, push } from '@/core/router/navigation';
 import { BRAND_RED } from '@/core/theme/app-theme';
+import { useReadableAccent } from '@/core/theme/readable-colors';
 import { readProfileBankAccount } from '@/core/utils/bank-account';
 import { formatAmount, getCurrencySymbol } from '@/core/utils/currency-utils';
 import { debugLog } from '@/core/utils/logger';
@@ -85,6 +86,7 @@ export function cardBlockState(bank: LoadState<boolean>, cards: LoadState<JsonMa
 }
 
 function ActionChip({ icon, label, color, onTap }: { icon: ReactNode; label: string; color: string; onTap: () => void }) {
+  const text = useReadableAccent();
   return (
     <ButtonBase
       onClick={onTap}
@@ -93,7 +95,7 @@ function ActionChip({ icon, label, color, onTap }: { icon: ReactNode; label: str
       <Box sx={{ width: 42, height: 42, borderRadius: 2.5, bgcolor: alpha(color, 0.12), color, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
         {icon}
       </Box>
-      <Typography component="span" sx={{ fontSize: 13, fontWeight: 600, color }}>{label}</Typography>
+      <Typography component="span" sx={{ fontSize: 13, fontWeight: 600, color: text(color) }}>{label}</Typography>
     </ButtonBase>
   );
 }

@@ -9,6 +9,7 @@ import { Box, Button, CircularProgress, Skeleton, Typography } from '@mui/materi
 import type { ReactNode } from 'react';
 import { AppStrings } from '@/core/l10n/app-strings';
 import { BRAND_RED, BRAND_RED_DARK } from '@/core/theme/app-theme';
+import { useReadableAccent } from '@/core/theme/readable-colors';
 import { promoCredit, promoPrice } from '@/features/dashboard/card-offer';
 
 const GREEN = '#00C853';
@@ -137,16 +138,17 @@ function CardBenefits({ lang }: { lang: string }) {
 }
 
 function PromoBanner({ currency, lang }: { currency: string; lang: string }) {
+  const text = useReadableAccent();
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, mt: 2, p: 1.5, borderRadius: 3, bgcolor: 'rgba(255, 152, 0, 0.12)' }}>
-      <Box sx={{ px: 1, py: 0.5, borderRadius: 1.5, bgcolor: ORANGE, color: '#FFFFFF', fontSize: 11, fontWeight: 800 }}>
+      <Box sx={{ px: 1, py: 0.5, borderRadius: 1.5, bgcolor: ORANGE, color: '#1A1A1A', fontSize: 11, fontWeight: 800 }}>
         {AppStrings.tr('promo_badge', lang)}
       </Box>
       <Box sx={{ minWidth: 0 }}>
         <Typography sx={{ fontSize: 13, fontWeight: 700 }}>
           {AppStrings.tr('promo_price', lang).replace('{price}', promoPrice(currency, lang))}
         </Typography>
-        <Typography sx={{ fontSize: 12, fontWeight: 600, color: '#00A043' }}>
+        <Typography sx={{ fontSize: 12, fontWeight: 600, color: text(GREEN) }}>
           {AppStrings.tr('promo_credit', lang).replace('{credit}', promoCredit(currency, lang))}
         </Typography>
       </Box>

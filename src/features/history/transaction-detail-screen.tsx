@@ -9,6 +9,7 @@ import { useQuery } from '@tanstack/react-query';
 import { isMissing, textForm } from '@/core/network/json-readers';
 import { pop } from '@/core/router/navigation';
 import { BRAND_RED } from '@/core/theme/app-theme';
+import { useReadableAccent } from '@/core/theme/readable-colors';
 import { useAuth } from '@/features/auth/auth-provider';
 import { transactionDetail, type DetailKind } from '@/features/history/transaction-detail';
 import { useCurrency } from '@/providers/currency-provider';
@@ -47,6 +48,7 @@ function DetailRow({ label, value }: { label: string; value: string }) {
 /** One wallet movement in full; shows only what the record holds and sends no request of its own. */
 export function TransactionDetailScreen({ transaction }: { transaction: Readonly<Record<string, unknown>> }) {
   const profileCurrency = useProfileCurrency();
+  const text = useReadableAccent();
 
   let content;
   if (profileCurrency === '') {
@@ -65,11 +67,11 @@ export function TransactionDetailScreen({ transaction }: { transaction: Readonly
           <Box sx={{ width: 64, height: 64, borderRadius: '50%', bgcolor: alpha(color, 0.12), display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
             <Icon sx={{ color, fontSize: 30 }} />
           </Box>
-          <Typography data-testid="detail-amount" sx={{ fontSize: 28, fontWeight: 800, color }}>{detail.amountText}</Typography>
+          <Typography data-testid="detail-amount" sx={{ fontSize: 28, fontWeight: 800, color: text(color) }}>{detail.amountText}</Typography>
           <Typography sx={{ fontWeight: 600 }}>{detail.title}</Typography>
           <Box
             data-testid="detail-status"
-            sx={{ px: 1.5, py: 0.5, borderRadius: 99, bgcolor: alpha(detail.status.color, 0.12), color: detail.status.color, fontSize: 12, fontWeight: 700 }}
+            sx={{ px: 1.5, py: 0.5, borderRadius: 99, bgcolor: alpha(detail.status.color, 0.12), color: text(detail.status.color), fontSize: 12, fontWeight: 700 }}
           >
             {detail.status.label}
           </Box>
