@@ -35,6 +35,20 @@ async function settled(page: Page): Promise<void> {
   await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'), undefined, { polling: 100 });
 }
 
+/** Waits until a faded element is fully shown (its transition runs on the browser's own clock). */
+async function fadedIn(page: Page, selector: string): Promise<void> {
+  await page.waitForFunction((sel) => {
+    const element = document.querySelector(sel);
+    return element !== null && getComputedStyle(element).opacity === '1';
+  }, selector, { polling: 100 });
+}
+
+/** Scrolls the dashboard to its end (the recent movements). */
+async function scrolledDown(page: Page): Promise<void> {
+  await top(page).getByTestId('pull-to-refresh').evaluate((el) => el.scrollTo(0, el.scrollHeight));
+  await page.waitForTimeout(100);
+}
+
 describe('dashboard', () => {
   let browser: Browser;
   beforeAll(async () => {
@@ -53,8 +67,11 @@ describe('dashboard', () => {
     await top(page).getByRole('button', { name: 'Commander ma carte physique' }).waitFor();
     await expect(top(page).getByTestId('unread-badge').textContent()).resolves.toBe('3');
     await settled(page);
-    await page.screenshot({ path: `${SHOTS}/dashboard-light.png`, fullPage: true });
+    await page.screenshot({ path: `${SHOTS}/dashboard-light.png` });
     await expectNoAxeViolations(page, 'dashboard');
+    await scrolledDown(page);
+    await page.screenshot({ path: `${SHOTS}/dashboard-light-bottom.png` });
+    await top(page).getByTestId('pull-to-refresh').evaluate((el) => el.scrollTo(0, 0));
 
     await top(page).getByRole('button', { name: 'Masquer le solde' }).click();
     await expect(amount.textContent()).resolves.toBe('••••••');
@@ -92,8 +109,10 @@ describe('dashboard', () => {
     await top(page).getByText('Dernières transactions').waitFor();
     await page.waitForFunction(() => getComputedStyle(document.body).backgroundColor === 'rgb(18, 18, 18)', undefined, { polling: 100 });
     await settled(page);
-    await page.screenshot({ path: `${SHOTS}/dashboard-dark.png`, fullPage: true });
+    await page.screenshot({ path: `${SHOTS}/dashboard-dark.png` });
     await expectNoAxeViolations(page, 'dashboard, dark');
+    await scrolledDown(page);
+    await page.screenshot({ path: `${SHOTS}/dashboard-dark-bottom.png` });
   });
 
   it('signs out after the heartbeat meets a session conflict, once "OK" is pressed', async () => {
@@ -117,6 +136,7 @@ describe('dashboard', () => {
     await page.clock.runFor(1000);
     await expect(dialog.isVisible()).resolves.toBe(true);
     await page.clock.runFor(500);
+    await fadedIn(page, '.MuiDialog-container');
     await page.screenshot({ path: `${SHOTS}/session-conflict.png` });
     await expectNoAxeViolations(page, 'session conflict dialog');
     await dialog.getByRole('button', { name: 'OK' }).click();
