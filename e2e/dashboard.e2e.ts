@@ -3,7 +3,8 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { expectNoAxeViolations } from './axe';
 import { SHOTS, control, expectScreen, hook, launch, openPage } from './browser';
-import { expectDashboard, signIn } from './hook-sign-in';
+import { signIn } from './sign-in';
+import { expectDashboard, signInUnderClock } from './signed-in';
 
 const V1 = '/api/api/v1';
 /** A small red bitmap (BMP: no checksums to get right); the app scales it on a canvas and sends JPEG. */
@@ -61,6 +62,7 @@ describe('dashboard', () => {
   it('shows the balance, masks it across a restart, opens the card order and a movement in full', async () => {
     const { page } = await openPage(browser);
     await signIn(page);
+    await expectDashboard(page);
     const amount = top(page).getByTestId('balance-amount');
     await expect(amount.textContent()).resolves.toMatch(/^1 \d{3} \d{3} FCFA$/);
     await top(page).getByText('Dernières transactions').waitFor();
@@ -78,6 +80,7 @@ describe('dashboard', () => {
 
     // a restart signs in again and keeps the balance masked
     await signIn(page);
+    await expectDashboard(page);
     await expect(top(page).getByTestId('balance-amount').textContent()).resolves.toBe('••••••');
     await top(page).getByRole('button', { name: 'Afficher le solde' }).click();
     await expect(top(page).getByTestId('balance-amount').textContent()).resolves.toMatch(/FCFA$/);
@@ -106,6 +109,7 @@ describe('dashboard', () => {
     const { page } = await openPage(browser);
     await page.addInitScript(() => localStorage.setItem('orvo.theme_dark', 'true'));
     await signIn(page);
+    await expectDashboard(page);
     await top(page).getByText('Dernières transactions').waitFor();
     await page.waitForFunction(() => getComputedStyle(document.body).backgroundColor === 'rgb(18, 18, 18)', undefined, { polling: 100 });
     await settled(page);
@@ -123,13 +127,14 @@ describe('dashboard', () => {
       times: 5,
     });
     const { page } = await openPage(browser);
-    await page.addInitScript(() => localStorage.setItem('orvo.device_id', 'device-e2e'));
     await page.clock.install();
-    await signIn(page);
+    await signInUnderClock(page);
+    const deviceId = await page.evaluate(() => localStorage.getItem('orvo.device_id'));
+    expect(deviceId).toMatch(/^\d+_\d+$/);
     const beat = page.waitForRequest((r) => r.url().endsWith('/auth/heartbeat'));
     await page.clock.fastForward(60_000);
     const sent = await beat;
-    expect(sent.postDataJSON()).toEqual({ device_id: 'device-e2e' });
+    expect(sent.postDataJSON()).toEqual({ device_id: deviceId });
     const dialog = page.getByRole('dialog', { name: 'Session expirée' });
     await dialog.waitFor();
     await page.keyboard.press('Escape');
@@ -140,7 +145,7 @@ describe('dashboard', () => {
     await page.screenshot({ path: `${SHOTS}/session-conflict.png` });
     await expectNoAxeViolations(page, 'session conflict dialog');
     await dialog.getByRole('button', { name: 'OK' }).click();
-    await expectScreen(page, 'LoginScreen');
+    await page.clock.runFor(1000);
     await expect(hook(page, 'location')).resolves.toBe('/login');
   });
 
@@ -155,6 +160,7 @@ describe('dashboard', () => {
 
     await control('demo-account', { bankAccount: false, cards: 'none' });
     await signIn(page);
+    await expectDashboard(page);
     const setups: string[] = [];
     page.on('request', (r) => { if (r.method() === 'POST' && r.url().endsWith('/accounts/setup')) setups.push(r.url()); });
     await control('script', { method: 'POST', path: `${V1}/accounts/setup`, delayMs: 400, times: 1 });
@@ -168,6 +174,7 @@ describe('dashboard', () => {
   it('a photo chosen in "Galerie" is uploaded and the avatar is fetched anew', async () => {
     const { page } = await openPage(browser);
     await signIn(page);
+    await expectDashboard(page);
     await top(page).getByRole('button', { name: 'Changer la photo de profil' }).click();
     await page.getByRole('heading', { name: 'Photo de profil' }).waitFor();
     const chooser = page.waitForEvent('filechooser');

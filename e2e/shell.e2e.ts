@@ -3,7 +3,8 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { expectNoAxeViolations } from './axe';
 import { APP_URL, SHOTS, control, expectScreen, hook, launch, openPage } from './browser';
-import { demoToken, expectDashboard } from './hook-sign-in';
+import { demoToken, expectDashboard } from './signed-in';
+import { expectLoginScreen } from './sign-in';
 
 const PROBE_PATH = '/api/v1/site/stats';
 
@@ -11,7 +12,7 @@ const screenName = (page: Page) => page.getByTestId('screen-name').last();
 
 async function signedInOn(page: Page, location: string): Promise<void> {
   await page.goto(`${APP_URL}?start=/login`);
-  await expectScreen(page, 'LoginScreen');
+  await expectLoginScreen(page);
   const { token, userId } = await demoToken();
   await hook(page, 'signIn', token, userId);
   await expectDashboard(page);
@@ -26,7 +27,7 @@ async function startOffline(page: Page): Promise<void> {
   const first = failedProbe();
   await page.goto(`${APP_URL}?start=/login`);
   await first;
-  await expectScreen(page, 'LoginScreen');
+  await expectLoginScreen(page);
   const second = failedProbe();
   await page.clock.runFor(15_000);
   await second;
@@ -45,7 +46,7 @@ describe('app shell', () => {
   it('a signed-out start on a deep path lands on the login', async () => {
     const { page } = await openPage(browser);
     await page.goto(`${APP_URL}?start=/wallet/history/17`);
-    await expectScreen(page, 'LoginScreen');
+    await expectLoginScreen(page);
     await expect(hook(page, 'location')).resolves.toBe('/login');
     await expectNoAxeViolations(page, 'login placeholder');
   });
@@ -63,7 +64,7 @@ describe('app shell', () => {
 
     await control('clear-scripts');
     await page.getByRole('button', { name: 'Réessayer' }).click();
-    await expectScreen(page, 'LoginScreen');
+    await expectLoginScreen(page);
     await expect(page.getByText('Pas de connexion internet').count()).resolves.toBe(0);
   });
 

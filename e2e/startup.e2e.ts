@@ -3,7 +3,8 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { expectNoAxeViolations } from './axe';
 import { APP_URL, SHOTS, control, expectScreen, hook, launch, openPage } from './browser';
-import { demoToken, expectDashboard } from './hook-sign-in';
+import { demoToken, expectDashboard } from './signed-in';
+import { expectLoginScreen, waitForLocation } from './sign-in';
 
 const VERSION_PATH = '/api/api/v1/app/version';
 const APP_VERSION = (JSON.parse(readFileSync('package.json', 'utf8')) as { version: string }).version;
@@ -60,7 +61,7 @@ describe('start-up', () => {
     await page.clock.runFor(1000);
     await expect(hook(page, 'location')).resolves.toBe('/login');
     await page.clock.resume();
-    await expectScreen(page, 'LoginScreen');
+    await expectLoginScreen(page);
   });
 
   it('with a saved phone number lands on the PIN entry for that number', async () => {
@@ -68,8 +69,8 @@ describe('start-up', () => {
     await page.addInitScript(() => localStorage.setItem('orvo.saved_phone', '+2250700000001'));
     await startOnSplash(page);
     await page.clock.runFor(1000);
-    await expectScreen(page, 'PinEntryScreen');
-    await expect(page.getByTestId('screen-details').last().textContent()).resolves.toBe('+2250700000001');
+    await waitForLocation(page, '/pin');
+    await page.getByText('+2250700000001', { exact: true }).waitFor();
     await expect(hook(page, 'location')).resolves.toBe('/pin');
   });
 
@@ -88,7 +89,7 @@ describe('start-up', () => {
     await expect(hook(page, 'location')).resolves.toBe('/splash');
     await page.getByRole('button', { name: 'Plus tard' }).click();
     await page.clock.runFor(1000);
-    await expectScreen(page, 'LoginScreen');
+    await expectLoginScreen(page);
   });
 
   it('a forced update offers no "Plus tard" and no way around it', async () => {
@@ -137,7 +138,7 @@ describe('start-up', () => {
     const { page } = await openPage(browser);
     await page.clock.install();
     await page.goto(`${APP_URL}?start=/login`);
-    await expectScreen(page, 'LoginScreen');
+    await expectLoginScreen(page);
     const { token, userId } = await demoToken();
     await hook(page, 'signIn', token, userId);
     await expectDashboard(page);

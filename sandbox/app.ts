@@ -1,6 +1,7 @@
 import { Hono } from 'hono';
 import { cors } from 'hono/cors';
 import { createContext, type SandboxContext } from './context';
+import { authRoutes } from './routes/auth';
 import { coreRoutes } from './routes/core';
 import { servicesRoutes } from './routes/services';
 import { sessionRoutes } from './routes/session';
@@ -18,6 +19,7 @@ export function createSandbox(options: SandboxOptions = {}): { app: Hono; ctx: S
   app.use('*', cors({ origin: (origin) => origin, allowHeaders: ['Content-Type', 'Authorization'], allowMethods: ['GET', 'POST', 'PUT', 'DELETE', 'OPTIONS'] }));
   testControlRoutes(app, ctx);
   coreRoutes(app, ctx);
+  authRoutes(app, ctx);
   servicesRoutes(app, ctx);
   sessionRoutes(app, ctx);
   updatesRoutes(app, ctx);

@@ -3,6 +3,8 @@ import type { Context } from 'hono';
 /** The seeded demo customer; documented in the README. */
 export const DEMO_PHONE = '+2250700000001';
 export const DEMO_PIN = '24681';
+export const UNVERIFIED_PHONE = '+2250700000002';
+export const UNVERIFIED_PIN = '13579';
 
 export interface Customer {
   id: string;
@@ -11,6 +13,8 @@ export interface Customer {
   prenom: string;
   nom: string;
   email: string;
+  /** False for an account whose e-mail address is not confirmed yet. */
+  emailVerified?: boolean;
   [key: string]: unknown;
 }
 
@@ -34,7 +38,17 @@ export function seedCustomers(): Map<string, Customer> {
     nom: 'Koné',
     email: 'awa.kone@example.com',
   };
-  return new Map([[demo.id, demo]]);
+  // an account that exists but whose e-mail address was never confirmed
+  const unverified: Customer = {
+    id: '2',
+    phone: UNVERIFIED_PHONE,
+    pin: UNVERIFIED_PIN,
+    prenom: 'Koffi',
+    nom: 'Yao',
+    email: 'koffi.yao@example.com',
+    emailVerified: false,
+  };
+  return new Map([[demo.id, demo], [unverified.id, unverified]]);
 }
 
 export function createContext(testControl: boolean): SandboxContext {

@@ -10,6 +10,7 @@ import { OrvoApp } from '@/app/orvo-app';
 import { wireApp } from '@/app/wiring';
 import { buildSettings } from '@/core/build-settings';
 import { NotificationService } from '@/core/services/notification-service';
+import { installBiometricFake } from '@/platform/biometrics';
 import { MemoryInstaller, setInstaller } from '@/platform/installer';
 import { extendTestHook, installTestHook } from '@/platform/test-hook';
 
@@ -28,6 +29,7 @@ async function main(): Promise<void> {
   if (buildSettings.e2e) {
     installTestHook();
     installInstallerFake();
+    installBiometricFake();
   }
   wireApp();
   await ApiConfigService.initialize();

@@ -25,6 +25,11 @@ function text(value: unknown): string {
   return typeof value === 'string' ? value.trim() : '';
 }
 
+/** Customers are known by the digits of their number: "+225 07…" and "22507…" are one number. */
+function digitsOf(value: unknown): string {
+  return typeof value === 'string' ? value.replace(/\D/g, '') : '';
+}
+
 function param(c: Context, name: string): string {
   return c.req.param(name) ?? '';
 }
@@ -116,15 +121,15 @@ export function servicesRoutes(app: Hono, ctx: SandboxContext): void {
   // ---- authentication-side lookups (before sign-in: no token)
 
   app.post(`${V1}/auth/check-phone`, async (c) => {
-    const phone = text((await bodyOf(c)).phone);
-    const known = [...ctx.customers.values()].some((x) => x.phone === phone);
+    const phone = digitsOf((await bodyOf(c)).phone);
+    const known = phone !== '' && [...ctx.customers.values()].some((x) => digitsOf(x.phone) === phone);
     return known ? success(c, { exists: true }) : failure(c, 404, 'Aucun compte pour ce numéro', 'USER_NOT_FOUND');
   });
 
   // The PIN screen greets the account holder before sign-in: only the name and the photo are given.
   app.post(`${V1}/users/by-phone`, async (c) => {
-    const phone = text((await bodyOf(c)).phone);
-    const customer = [...ctx.customers.values()].find((x) => x.phone === phone);
+    const phone = digitsOf((await bodyOf(c)).phone);
+    const customer = phone === '' ? undefined : [...ctx.customers.values()].find((x) => digitsOf(x.phone) === phone);
     if (!customer) return failure(c, 404, 'Utilisateur introuvable', 'USER_NOT_FOUND');
     return success(c, { user: { prenom: customer.prenom, nom: customer.nom, photo: dataOf(customer).profile.photo } });
   });

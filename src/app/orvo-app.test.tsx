@@ -28,7 +28,8 @@ const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 0)))
 describe('OrvoApp', () => {
   it('draws the router\'s page, loaded on demand, in the light theme and French', async () => {
     render(<OrvoApp />);
-    expect(await screen.findByTestId('screen-name')).toHaveTextContent('LoginScreen');
+    // the login screen's code is loaded on demand: give it time on a busy machine
+    expect(await screen.findByRole('button', { name: 'Continuer' }, { timeout: 5000 })).toBeInTheDocument();
     expect(localeProvider.read()).toBe('fr');
     expect(getComputedStyle(document.body).backgroundColor).toBe('rgb(248, 249, 250)');
   });

@@ -32,6 +32,14 @@ import { installNodeTransport } from '@/core/network/node-transport';
 // Back-end clients in tests run on Node sockets (real TLS handshakes for the certificate rule).
 installNodeTransport();
 
+import { MemoryBiometrics, setBiometrics } from '@/platform/biometrics';
+import { MemoryLocation, setLocation } from '@/platform/location';
+
+beforeEach(() => {
+  setBiometrics(new MemoryBiometrics());
+  setLocation(new MemoryLocation());
+});
+
 import { MemoryImagePicker, setImagePicker } from '@/platform/image-picker';
 
 beforeEach(() => {

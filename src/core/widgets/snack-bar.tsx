@@ -1,9 +1,10 @@
 import { Alert, Snackbar } from '@mui/material';
 import { createStore, useStore } from 'zustand';
 
-export type SnackBarKind = 'success' | 'error' | 'default';
+export type SnackBarKind = 'success' | 'error' | 'warning' | 'default';
 
-const COLORS: Record<SnackBarKind, string> = { success: '#2E7D32', error: '#E30613', default: '#323232' };
+// the orange is dark enough for white text
+const COLORS: Record<SnackBarKind, string> = { success: '#2E7D32', error: '#E30613', warning: '#C25100', default: '#323232' };
 const DEFAULT_DURATION_MS = 4000;
 
 interface OpenSnackBar {
@@ -18,7 +19,7 @@ let nextId = 1;
 
 /**
  * Shows a short message at the bottom of the screen; a new one replaces the one shown. Green for a
- * success, red for an error, dark grey otherwise; 4 s unless told.
+ * success, red for an error, orange for a warning, dark grey otherwise; 4 s unless told.
  */
 export function showSnackBar(message: string, options: { kind?: SnackBarKind; durationMs?: number } = {}): void {
   store.setState({

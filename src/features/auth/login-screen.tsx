@@ -1,6 +1,233 @@
-// Stands in for the screen until its feature is built.
+import FingerprintIcon from '@mui/icons-material/Fingerprint';
+import { Box, Button, ButtonBase, Paper, Typography } from '@mui/material';
+import { keyframes } from '@mui/material/styles';
+import { MuiTelInput, type MuiTelInputCountry, type MuiTelInputInfo } from 'mui-tel-input';
+import { useEffect, useRef, useState } from 'react';
+import { go, push } from '@/core/router/navigation';
 import { PlaceholderScreen } from '@/core/router/placeholder-screen';
+import { AppTextStyles } from '@/core/theme/app-text-styles';
+import { BRAND_RED } from '@/core/theme/app-theme';
+import { BiometricService } from '@/core/utils/biometric-service';
+import { debugLog } from '@/core/utils/logger';
+import { showSnackBar } from '@/core/widgets/snack-bar';
+import { apiServiceProvider } from '@/providers/api-providers';
+import { authProvider } from '@/features/auth/auth-provider';
+import { fullPhoneNumber, isPlausibleNumber } from '@/features/auth/login-number';
+import { loginControllerProvider } from '@/features/auth/login-controller';
+import { checkPhoneNumber } from '@/features/auth/phone-check';
 
+const fadeIn = keyframes`
+  from { opacity: 0; }
+  to { opacity: 1; }
+`;
+
+const BRAND_RED_TEXT = '#C00510';
+
+/** The country's code in place of a flag picture (no picture fetched from the network, no emoji font needed). */
+function CountryBadge({ isoCode }: { isoCode: string }) {
+  return (
+    <Box
+      component="span"
+      aria-hidden="true"
+      sx={{
+        fontSize: 12, fontWeight: 700, lineHeight: 1, px: 0.75, py: 0.5, borderRadius: 1,
+        border: '1px solid', borderColor: 'divider', color: 'text.primary', minWidth: 28, textAlign: 'center',
+      }}
+    >
+      {isoCode}
+    </Box>
+  );
+}
+
+const countryNames = new Intl.DisplayNames(['fr'], { type: 'region' });
+
+interface FieldNumber {
+  country: MuiTelInputCountry | null;
+  callingCode: string;
+  national: string;
+}
+
+/**
+ * The signed-out customer's screen: a phone number that the back end knows leads to the PIN entry; a
+ * quick connect offers the biometric sign-in saved on this device; a link opens the registration.
+ */
 export function LoginScreen() {
-  return <PlaceholderScreen name="LoginScreen" />;
+  const [value, setValue] = useState('');
+  const [number, setNumber] = useState<FieldNumber>({ country: 'CI', callingCode: '225', national: '' });
+  const [touched, setTouched] = useState(false);
+  const [checking, setChecking] = useState(false);
+  const [savedPhone, setSavedPhone] = useState<string | null>(null);
+  const shown = useRef(false);
+
+  useEffect(() => {
+    shown.current = true;
+    const service = new BiometricService();
+    void (async () => {
+      try {
+        // quick connect needs the pair the biometric sign-in saved: its phone with its own PIN
+        const phone = await service.getSavedPhone();
+        const pin = phone ? await service.getSavedPin() : null;
+        if (shown.current && phone && pin) setSavedPhone(phone);
+      } catch (error) {
+        debugLog(`Erreur lecture connexion rapide: ${String(error)}`);
+      }
+    })();
+    const stopAuth = authProvider.listen((next) => {
+      if (next.isAuthenticated && shown.current) go('/');
+    });
+    return () => {
+      shown.current = false;
+      stopAuth();
+    };
+  }, []);
+
+  const plausible = isPlausibleNumber(number.country, number.national);
+
+  const onChange = (text: string, info: MuiTelInputInfo) => {
+    setValue(text);
+    setTouched(true);
+    setNumber({
+      country: info.countryCode,
+      callingCode: info.countryCallingCode ?? '',
+      national: info.nationalNumber ?? '',
+    });
+  };
+
+  const verifyPhone = async () => {
+    if (!plausible || checking) return;
+    const phone = fullPhoneNumber(number.callingCode, number.national);
+    debugLog(`Vérification du numéro : ${phone}`);
+    setChecking(true);
+    const api = apiServiceProvider();
+    try {
+      const result = await checkPhoneNumber(api, phone);
+      if (!shown.current) return;
+      if (result.kind === 'found') {
+        void push('/pin', { phone });
+        return;
+      }
+      if (result.kind === 'failed') {
+        // no definitive answer: nothing saved on the device is touched
+        showSnackBar(result.message, { kind: 'error', durationMs: 4000 });
+        return;
+      }
+      await api.clearAuthToken();
+      await new BiometricService().clearAllData();
+      if (shown.current) showSnackBar('Numéro non trouvé', { kind: 'error', durationMs: 4000 });
+    } catch (error) {
+      debugLog(`Erreur vérification du numéro: ${String(error)}`);
+    } finally {
+      if (shown.current) setChecking(false);
+    }
+  };
+
+  const onQuickConnect = async () => {
+    const phone = savedPhone;
+    if (phone === null) return;
+    const service = new BiometricService();
+    try {
+      if (await service.isEnabled()) {
+        const passed = await service.authenticate();
+        if (!shown.current) return;
+        if (passed) {
+          const pin = await service.getSavedPin();
+          const pinPhone = await service.getSavedPhone();
+          if (!shown.current) return;
+          // the PIN goes only with the phone it was saved with
+          if (pin && pinPhone === phone) {
+            void loginControllerProvider.controller.login(phone, pin);
+            return;
+          }
+        }
+      }
+    } catch (error) {
+      debugLog(`Erreur connexion rapide: ${String(error)}`);
+    }
+    if (shown.current) void push('/pin', { phone });
+  };
+
+  const countryName = number.country ? (countryNames.of(number.country) ?? number.country) : 'inconnu';
+
+  return (
+    <Box component="main" sx={{ flex: 1, overflowY: 'auto', bgcolor: 'background.default' }}>
+      <Box
+        sx={{
+          animation: `${fadeIn} 800ms ease-out`, maxWidth: 480, mx: 'auto', px: 3, pt: 8, pb: 4,
+          display: 'flex', flexDirection: 'column', alignItems: 'stretch',
+        }}
+      >
+        <Typography
+          component="h1"
+          sx={{ textAlign: 'center', color: BRAND_RED, fontSize: 48, fontWeight: 800, letterSpacing: '0.25em', mr: '-0.25em', lineHeight: 1.2 }}
+        >
+          ORVO
+        </Typography>
+        <Typography sx={{ textAlign: 'center', color: 'text.secondary', mt: 1, mb: 5 }}>
+          Votre argent, partout avec vous
+        </Typography>
+
+        <Box component="form" noValidate onSubmit={(event) => { event.preventDefault(); void verifyPhone(); }}>
+          <MuiTelInput
+            value={value}
+            onChange={onChange}
+            defaultCountry="CI"
+            preferredCountries={['CI', 'SN', 'ML', 'BF', 'CM', 'FR']}
+            langOfCountryName="fr"
+            label="Numéro de téléphone"
+            fullWidth
+            getFlagElement={(isoCode) => <CountryBadge isoCode={isoCode} />}
+            FlagIconButtonProps={{ 'aria-label': `Pays : ${countryName}. Choisir un autre pays` }}
+            error={touched && number.national !== '' && !plausible}
+            helperText={touched && number.national !== '' && !plausible ? 'Invalid Mobile Number' : ' '}
+            slotProps={{ htmlInput: { inputMode: 'tel', autoComplete: 'tel' } }}
+            sx={{ '& .MuiOutlinedInput-root': { bgcolor: 'background.paper' } }}
+          />
+          <Button
+            type="submit"
+            variant="contained"
+            fullWidth
+            size="large"
+            disabled={!plausible || checking}
+            sx={{ mt: 2, py: 1.5, fontSize: 16 }}
+          >
+            Continuer
+          </Button>
+        </Box>
+
+        {savedPhone !== null && (
+          <Paper
+            component={ButtonBase}
+            onClick={() => void onQuickConnect()}
+            aria-label={`Connexion rapide avec ${savedPhone}`}
+            elevation={0}
+            sx={{
+              mt: 3, p: 2, display: 'flex', alignItems: 'center', justifyContent: 'space-between', width: '100%',
+              textAlign: 'left', borderRadius: 3, border: '1px solid', borderColor: 'divider',
+            }}
+          >
+            <Box>
+              <Typography sx={{ fontSize: 13, color: 'text.secondary' }}>Connexion rapide</Typography>
+              <Typography sx={{ fontWeight: 600 }}>{savedPhone}</Typography>
+            </Box>
+            <FingerprintIcon sx={{ fontSize: 36, color: BRAND_RED }} />
+          </Paper>
+        )}
+
+        <ButtonBase
+          onClick={() => void push(<PlaceholderScreen name="Inscription" />)}
+          sx={{ mt: 4, alignSelf: 'center', borderRadius: 1, px: 1, py: 0.5 }}
+        >
+          <Typography component="span" sx={{ ...AppTextStyles.bodyMedium, color: 'text.secondary' }}>
+            {'Pas encore de compte ? '}
+            <Box component="span" sx={{ color: (theme) => (theme.palette.mode === 'dark' ? '#FF6B6B' : BRAND_RED_TEXT), fontWeight: 700 }}>
+              {"S'inscrire"}
+            </Box>
+          </Typography>
+        </ButtonBase>
+        <Typography sx={{ ...AppTextStyles.bodySmall, color: 'text.secondary', textAlign: 'center', mt: 3 }}>
+          En continuant, vous acceptez les Conditions d&apos;utilisation
+        </Typography>
+      </Box>
+    </Box>
+  );
 }

@@ -1,0 +1,210 @@
+import { createStore } from 'zustand';
+import { isApiError } from '@/core/network/api-error';
+import { bodyForLog } from '@/core/network/api-log';
+import { isJsonMap, isMissing, textForm, type JsonMap } from '@/core/network/json-readers';
+import { ServiceException } from '@/core/network/api-service';
+import { BiometricService } from '@/core/utils/biometric-service';
+import { debugLog } from '@/core/utils/logger';
+import { apiServiceProvider } from '@/providers/api-providers';
+import { AuthNotifier } from '@/features/auth/auth-provider';
+
+/** The account exists but its e-mail address is not confirmed yet. */
+export class EmailNotVerifiedError extends Error {
+  constructor(readonly email: string) {
+    super('Compte non vérifié');
+    this.name = 'EmailNotVerifiedError';
+  }
+
+  override toString(): string {
+    return 'Compte non vérifié';
+  }
+}
+
+export type LoginState =
+  | { readonly status: 'done' }
+  | { readonly status: 'loading' }
+  | { readonly status: 'error'; readonly error: unknown };
+
+const DONE: LoginState = Object.freeze({ status: 'done' });
+const LOADING: LoginState = Object.freeze({ status: 'loading' });
+
+export const RATE_LIMIT_MESSAGE = 'Trop de tentatives. Réessayez dans quelques minutes.';
+const BLOCK_MS = 60_000;
+
+/** A failure whose outcome is already worked out: its message, and whether the device's credentials go. */
+class Refusal extends Error {
+  constructor(message: string, readonly wipe: boolean) {
+    super(message);
+    this.name = 'Refusal';
+  }
+}
+
+function digitsOf(text: string): string {
+  return text.replace(/\D/g, '');
+}
+
+function messageOr(body: unknown, fallback: string): string {
+  return isJsonMap(body) && !isMissing(body.message) ? textForm(body.message) : fallback;
+}
+
+function emailOf(body: JsonMap): string {
+  const data = body.data;
+  return isJsonMap(data) && !isMissing(data.email) ? textForm(data.email) : '';
+}
+
+/** The request body: keys in this order, the optional ones only when given. */
+export function loginBody(phone: string, pin: string, deviceId: string, lat?: number, lng?: number): JsonMap {
+  const body: JsonMap = { phone: digitsOf(phone), pin };
+  if (deviceId !== '') body.device_id = deviceId;
+  if (lat !== undefined) body.lat = lat;
+  if (lng !== undefined) body.lng = lng;
+  return body;
+}
+
+const store = createStore<{ state: LoginState }>(() => ({ state: DONE }));
+
+/**
+ * Sign-in with a phone number and a PIN, the one way into the signed-in state. Its outcome lands in
+ * the state of `loginControllerProvider`; screens follow it there and never wait for `login`.
+ */
+export class LoginController {
+  /** A monotonic clock (ms): changing the device's time neither lifts nor prolongs the block. */
+  static clock: () => number = () => performance.now();
+  private static _rateLimitedAt: number | null = null;
+
+  static isRateLimited(): boolean {
+    if (LoginController._rateLimitedAt === null) return false;
+    const elapsedSeconds = Math.floor((LoginController.clock() - LoginController._rateLimitedAt) / 1000);
+    return elapsedSeconds < BLOCK_MS / 1000;
+  }
+
+  /** Tests: lifts the block. */
+  static resetRateLimit(): void {
+    LoginController._rateLimitedAt = null;
+  }
+
+  private set(state: LoginState): void {
+    store.setState({ state });
+  }
+
+  private fail(error: unknown): void {
+    this.set({ status: 'error', error });
+  }
+
+  async login(phone: string, pin: string, options: { deviceId?: string; lat?: number; lng?: number } = {}): Promise<void> {
+    if (LoginController.isRateLimited()) {
+      this.fail(new ServiceException(RATE_LIMIT_MESSAGE));
+      return;
+    }
+    this.set(LOADING);
+    const api = apiServiceProvider();
+    const biometric = new BiometricService();
+    try {
+      const body = loginBody(phone, pin, options.deviceId ?? '', options.lat, options.lng);
+      let answer: unknown;
+      try {
+        answer = (await api.post('login', body)).data;
+      } catch (error) {
+        throw this.refusalOf(error);
+      }
+      debugLog(`API Response: ${bodyForLog(answer)}`);
+      if (!isJsonMap(answer)) throw new TypeError(`Réponse illisible: ${textForm(answer)}`);
+      const payload = isJsonMap(answer.data) ? answer.data : answer;
+
+      if (answer.code === 'EMAIL_NOT_VERIFIED') {
+        this.fail(new EmailNotVerifiedError(emailOf(answer)));
+        return;
+      }
+      if (answer.code === 'SESSION_CONFLICT') {
+        this.fail(new ServiceException(messageOr(answer,
+          "Un autre appareil est déjà connecté. Déconnectez-le d'abord depuis les paramètres.")));
+        return;
+      }
+      if (answer.code === 'USER_NOT_FOUND') {
+        debugLog('>>> Compte introuvable, effacement des données locales');
+        await this.wipe(biometric);
+        this.fail(new ServiceException('Compte introuvable'));
+        return;
+      }
+      // a refusal the back end stated in a readable answer
+      if (answer.status !== 'success') throw new Refusal(messageOr(answer, 'Erreur de connexion'), true);
+
+      if (await biometric.isEnabled()) {
+        await biometric.savePin(pin);
+        await biometric.savePhone(phone);
+      }
+      const token = isMissing(payload.access_token) ? '' : textForm(payload.access_token);
+      const userId = isMissing(payload.user_id) ? '' : textForm(payload.user_id);
+      if (token !== '') await api.setAuthToken(token);
+      void AuthNotifier.login(token, userId);
+      debugLog('Redirection déclenchée');
+      this.set(DONE);
+    } catch (failure) {
+      if (failure instanceof Refusal) {
+        if (failure.wipe) {
+          debugLog('>>> Échec login, effacement des données locales');
+          await this.wipe(biometric).catch((error: unknown) => debugLog(`Erreur login: ${String(error)}`));
+        }
+        this.fail(new ServiceException(failure.message));
+        return;
+      }
+      if (failure instanceof EmailNotVerifiedError || failure instanceof ServiceException) {
+        this.fail(failure);
+        return;
+      }
+      // not a refusal of the back end (an unreadable answer, a storage failure): nothing is wiped
+      debugLog(`Erreur login: ${String(failure)}`);
+      this.fail(failure);
+    }
+  }
+
+  /** Works out a failed request: the error to show, or a refusal with its message and whether to wipe. */
+  private refusalOf(error: unknown): Refusal | EmailNotVerifiedError | ServiceException {
+    debugLog(`Erreur requête login: ${String(error)}`);
+    const response = isApiError(error) ? error.response : undefined;
+    const body: unknown = response?.data;
+    if (response && isJsonMap(body)) {
+      if (body.code === 'EMAIL_NOT_VERIFIED') return new EmailNotVerifiedError(emailOf(body));
+      if (body.code === 'SESSION_CONFLICT') return new ServiceException(messageOr(body, 'Conflit de session'));
+    }
+    const message = response ? messageOr(body, 'Erreur de connexion') : 'Erreur de connexion';
+    const kind = isApiError(error) ? error.kind : 'unknown';
+    if (kind === 'connectionTimeout') return new Refusal('Délai de connexion dépassé', false);
+    if (kind === 'connectionError') return new Refusal('Pas de connexion internet', false);
+    if (!response) return new Refusal(message, false);
+    if (response.status === 429) {
+      LoginController._rateLimitedAt = LoginController.clock();
+      return new Refusal(message, false);
+    }
+    // only a refusal the back end stated (an answer below 500) wipes; a failing back end keeps everything
+    return new Refusal(message, response.status < 500);
+  }
+
+  private async wipe(biometric: BiometricService): Promise<void> {
+    await biometric.clearAllData();
+    await apiServiceProvider().clearAuthToken();
+  }
+}
+
+const controller = new LoginController();
+
+/** The sign-in controller and its state; lives for the whole run. */
+export const loginControllerProvider = {
+  read: (): LoginState => store.getState().state,
+  controller,
+  /** Called with (next, previous) on every change. */
+  listen(listener: (next: LoginState, previous: LoginState) => void): () => void {
+    return store.subscribe((next, prev) => listener(next.state, prev.state));
+  },
+  /** Tests: back to the initial state, block lifted. */
+  reset(): void {
+    store.setState({ state: DONE });
+    LoginController.resetRateLimit();
+  },
+};
+
+/** The text an error shows on the PIN screen: without a leading "Exception: ". */
+export function errorText(error: unknown): string {
+  const text = String(error);
+  return text.startsWith('Exception: ') ? text.slice(11) : text;
+}
