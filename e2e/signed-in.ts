@@ -11,7 +11,7 @@ export async function demoToken(): Promise<{ token: string; userId: string }> {
     headers: { 'Content-Type': 'application/json' },
     body: JSON.stringify({ phone: DEMO_PHONE, pin: DEMO_PIN }),
   });
-  const body = (await response.json()) as { data?: { access_token?: string; user_id?: unknown } };
+  const body = (await response.json()) as { data?: { access_token?: string; user_id?: string | number } };
   const token = body.data?.access_token;
   if (!response.ok || !token) throw new Error(`sandbox sign-in: ${response.status}`);
   return { token, userId: String(body.data?.user_id ?? '1') };

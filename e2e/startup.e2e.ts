@@ -2,7 +2,7 @@ import { mkdirSync, readFileSync } from 'node:fs';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { expectNoAxeViolations } from './axe';
-import { APP_URL, SHOTS, control, expectScreen, hook, launch, openPage } from './browser';
+import { APP_URL, SHOTS, control, hook, launch, openPage } from './browser';
 import { demoToken, expectDashboard } from './signed-in';
 import { expectLoginScreen, waitForLocation } from './sign-in';
 
