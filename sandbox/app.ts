@@ -5,6 +5,8 @@ import { authRoutes } from './routes/auth';
 import { coreRoutes } from './routes/core';
 import { servicesRoutes } from './routes/services';
 import { sessionRoutes } from './routes/session';
+import { tontinesRoutes } from './routes/tontines';
+import { transfersRoutes } from './routes/transfers';
 import { updatesRoutes } from './routes/updates';
 import { testControlRoutes } from './test-control';
 
@@ -22,6 +24,8 @@ export function createSandbox(options: SandboxOptions = {}): { app: Hono; ctx: S
   authRoutes(app, ctx);
   servicesRoutes(app, ctx);
   sessionRoutes(app, ctx);
+  tontinesRoutes(app, ctx);
   updatesRoutes(app, ctx);
+  transfersRoutes(app, ctx);
   return { app, ctx };
 }

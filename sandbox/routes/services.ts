@@ -12,6 +12,22 @@ interface State {
   ids: ReturnType<typeof newCounters>;
 }
 
+// Each sandbox's customer data, for the route modules that move money (they debit and record here).
+const states = new WeakMap<SandboxContext, () => State>();
+
+/** The data the sandbox keeps for a customer (made on first use). */
+export function customerDataOf(ctx: SandboxContext, customer: Customer): CustomerData {
+  const current = states.get(ctx);
+  if (!current) throw new Error('services routes are not mounted');
+  const state = current();
+  let data = state.data.get(customer.id);
+  if (!data) {
+    data = customer.id === '1' ? demoCustomerData(customer, Date.now()) : emptyCustomerData(customer);
+    state.data.set(customer.id, data);
+  }
+  return data;
+}
+
 function freshState(): State {
   return { data: new Map(), photos: new Map(), ids: newCounters() };
 }
@@ -52,15 +68,9 @@ export function servicesRoutes(app: Hono, ctx: SandboxContext): void {
   ctx.onReset.push(() => {
     state = freshState();
   });
+  states.set(ctx, () => state);
 
-  function dataOf(customer: Customer): CustomerData {
-    let data = state.data.get(customer.id);
-    if (!data) {
-      data = customer.id === '1' ? demoCustomerData(customer, Date.now()) : emptyCustomerData(customer);
-      state.data.set(customer.id, data);
-    }
-    return data;
-  }
+  const dataOf = (customer: Customer): CustomerData => customerDataOf(ctx, customer);
 
   /** The signed-in customer (by bearer token only) or a 401 "SESSION_EXPIRED". */
   type Handler = (c: Context, customer: Customer, data: CustomerData) => Response | Promise<Response>;
@@ -510,6 +520,8 @@ export function servicesRoutes(app: Hono, ctx: SandboxContext): void {
       success(c, {
         countries: MM_COUNTRIES.map(({ providers, ...country }) => ({
           ...country,
+          // flags the sandbox serves itself are given as full addresses, as a real back end would
+          flag: country.flag.startsWith('/') ? `${new URL(c.req.url).origin}${country.flag}` : country.flag,
           providers: providers.map((p) => ({ provider: p.provider, currencies: [p.currency] })),
         })),
       }),

@@ -20,7 +20,7 @@ export function wireApp(): () => void {
     if (previous.isAuthenticated && !next.isAuthenticated) clearCustomerData(queryClient);
   });
   extendTestHook({
-    // the token goes to the app-wide client too, so the signed-in screens' requests carry it
+    // as the sign-in does: the client keeps the token, then the state says signed in
     signIn: async (token: string, userId: string) => {
       await apiServiceProvider().setAuthToken(token);
       await AuthNotifier.login(token, userId);
