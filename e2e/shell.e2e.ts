@@ -4,7 +4,7 @@ import type { Browser, Page } from 'playwright-core';
 import { expectNoAxeViolations } from './axe';
 import { APP_URL, SHOTS, control, expectScreen, hook, launch, openPage } from './browser';
 import { demoToken, expectDashboard } from './signed-in';
-import { expectLoginScreen } from './sign-in';
+import { expectLoginScreen, waitForLocation } from './sign-in';
 
 const PROBE_PATH = '/api/v1/site/stats';
 
@@ -112,7 +112,11 @@ describe('app shell', () => {
     await signedInOn(page, '/payment');
     await expectScreen(page, 'PaymentScreen');
     await page.getByRole('button', { name: 'Tontines' }).click();
-    await expectScreen(page, 'TontinesScreen');
+    await waitForLocation(page, '/tontines');
+    // the tontine list has loaded (its loading skeleton gone) before the page is checked
+    await page.getByRole('heading', { name: 'Tontines', level: 1 }).waitFor();
+    await page.getByTestId('tontines-skeleton').waitFor({ state: 'detached' });
+    await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'), undefined, { polling: 100 });
     const expected = dark ? 'rgb(18, 18, 18)' : 'rgb(248, 249, 250)';
     await page.waitForFunction((colour) => getComputedStyle(document.body).backgroundColor === colour, expected);
     await page.screenshot({ path: `${SHOTS}/bottom-nav-${name}.png` });
