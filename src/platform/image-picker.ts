@@ -2,121 +2,123 @@ import { Camera, CameraResultType, CameraSource } from '@capacitor/camera';
 import { base64ToBytes } from '@/platform/base64';
 import { isNativePlatform } from '@/platform/platform';
 
-export type ImageSource = 'camera' | 'gallery';
+export { bytesToBase64 } from '@/platform/base64';
 
-/** A picked picture, already reduced to the limits it was asked with. */
-export interface PickedImage {
-  bytes: Uint8Array;
-  mimeType: string;
-  name: string;
-}
+export type ImageSource = 'gallery' | 'camera';
 
 export interface PickOptions {
+  /** The picture is scaled down to fit within this box, in pixels (never up). */
+  maxWidth: number;
+  maxHeight: number;
   /** JPEG quality, 0 to 100. */
   quality: number;
-  /** Widest width in pixels; a wider picture is scaled down, keeping its proportions. */
-  maxWidth: number;
 }
 
-/** The picked file is not a picture, or cannot be read. */
-export class ImagePickError extends Error {
-  constructor(message = "Ce fichier n'est pas une image lisible.") {
-    super(message);
-    this.name = 'ImagePickError';
-  }
+/** A chosen picture. Its bytes are produced (read, scaled, encoded) only when asked for. */
+export interface PickedImage {
+  readonly mimeType: string;
+  readBytes(): Promise<Uint8Array>;
 }
 
+/** One picture from the photo library or the camera; null when the customer cancels. */
 export interface ImagePicker {
-  /** The picture, or null when the customer cancels. Rejects with ImagePickError for an unreadable file. */
   pickImage(source: ImageSource, options: PickOptions): Promise<PickedImage | null>;
 }
 
-/** Tests: answers from a queue (null = cancelled, an Error = a failure); records every request. */
+/** Tests and the test build: answers with the pictures it is given, in order; a null answer is a cancel. */
 export class MemoryImagePicker implements ImagePicker {
-  readonly answers: (PickedImage | null | Error)[] = [];
   readonly calls: { source: ImageSource; options: PickOptions }[] = [];
+  /** Later answers, first first; when empty the picker answers as a cancel. */
+  readonly answers: (Uint8Array | Error | null)[] = [];
 
   pickImage(source: ImageSource, options: PickOptions): Promise<PickedImage | null> {
     this.calls.push({ source, options });
     const answer = this.answers.shift() ?? null;
-    return answer instanceof Error ? Promise.reject(answer) : Promise.resolve(answer);
+    if (answer === null) return Promise.resolve(null);
+    return Promise.resolve({
+      mimeType: 'image/jpeg',
+      readBytes: () => (answer instanceof Error ? Promise.reject(answer) : Promise.resolve(answer)),
+    });
   }
 }
 
-/** Android: the camera plugin does the scaling and compression itself. */
-export class CapacitorImagePicker implements ImagePicker {
-  async pickImage(source: ImageSource, options: PickOptions): Promise<PickedImage | null> {
-    let photo;
-    try {
-      photo = await Camera.getPhoto({
-        source: source === 'camera' ? CameraSource.Camera : CameraSource.Photos,
-        quality: options.quality,
-        width: options.maxWidth,
-        resultType: CameraResultType.Base64,
-        correctOrientation: true,
-      });
-    } catch (error) {
-      // the plugin reports a closed picker as an error
-      if (String(error).toLowerCase().includes('cancel')) return null;
-      throw error;
-    }
-    if (!photo.base64String) throw new ImagePickError();
-    const format = photo.format || 'jpeg';
-    return { bytes: base64ToBytes(photo.base64String), mimeType: `image/${format}`, name: `photo.${format}` };
+/** Scales a picture to fit the box and encodes it as JPEG at the given quality. */
+async function scaledJpeg(file: Blob, options: PickOptions): Promise<Uint8Array> {
+  const bitmap = await createImageBitmap(file);
+  try {
+    const ratio = Math.min(1, options.maxWidth / bitmap.width, options.maxHeight / bitmap.height);
+    const width = Math.max(1, Math.round(bitmap.width * ratio));
+    const height = Math.max(1, Math.round(bitmap.height * ratio));
+    const canvas = document.createElement('canvas');
+    canvas.width = width;
+    canvas.height = height;
+    const context = canvas.getContext('2d');
+    if (!context) throw new Error('Canvas indisponible');
+    // JPEG has no transparency: a transparent picture would turn black
+    context.fillStyle = '#FFFFFF';
+    context.fillRect(0, 0, width, height);
+    context.drawImage(bitmap, 0, 0, width, height);
+    const blob = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, 'image/jpeg', options.quality / 100));
+    if (!blob) throw new Error("Impossible d'encoder l'image");
+    return new Uint8Array(await blob.arrayBuffer());
+  } finally {
+    bitmap.close();
   }
 }
 
-/** Browser: a file input (with `capture` for the camera); the picture is redrawn at its limits as JPEG. */
+/** The browser: a file input (asking for the camera when there is one), scaled on a canvas. */
 export class WebImagePicker implements ImagePicker {
   pickImage(source: ImageSource, options: PickOptions): Promise<PickedImage | null> {
-    return new Promise<File | null>((resolve) => {
+    return new Promise((resolve) => {
       const input = document.createElement('input');
       input.type = 'file';
       input.accept = 'image/*';
       if (source === 'camera') input.setAttribute('capture', 'environment');
-      input.style.display = 'none';
+      input.hidden = true;
+      input.setAttribute('aria-hidden', 'true');
       const done = (file: File | null) => {
         input.remove();
-        resolve(file);
+        resolve(file ? { mimeType: 'image/jpeg', readBytes: () => scaledJpeg(file, options) } : null);
       };
       input.addEventListener('change', () => done(input.files?.[0] ?? null), { once: true });
       input.addEventListener('cancel', () => done(null), { once: true });
       document.body.appendChild(input);
       input.click();
-    }).then((file) => (file ? reduce(file, options) : null));
+    });
   }
 }
 
-async function reduce(file: File, options: PickOptions): Promise<PickedImage> {
-  if (file.type !== '' && !file.type.startsWith('image/')) throw new ImagePickError();
-  let bitmap: ImageBitmap;
-  try {
-    bitmap = await createImageBitmap(file);
-  } catch {
-    throw new ImagePickError();
+/** Android: the camera plugin, which scales and encodes itself. */
+export class NativeImagePicker implements ImagePicker {
+  async pickImage(source: ImageSource, options: PickOptions): Promise<PickedImage | null> {
+    let photo;
+    try {
+      photo = await Camera.getPhoto({
+        source: source === 'camera' ? CameraSource.Camera : CameraSource.Photos,
+        resultType: CameraResultType.Base64,
+        width: options.maxWidth,
+        height: options.maxHeight,
+        quality: options.quality,
+        correctOrientation: true,
+      });
+    } catch (error) {
+      // the plugin reports a cancel as a failure
+      if (error instanceof Error && /cancel/i.test(error.message)) return null;
+      throw error;
+    }
+    const data = photo.base64String;
+    if (!data) return null;
+    return { mimeType: `image/${photo.format}`, readBytes: () => Promise.resolve(base64ToBytes(data)) };
   }
-  const scale = bitmap.width > options.maxWidth ? options.maxWidth / bitmap.width : 1;
-  const canvas = document.createElement('canvas');
-  canvas.width = Math.max(1, Math.round(bitmap.width * scale));
-  canvas.height = Math.max(1, Math.round(bitmap.height * scale));
-  const context = canvas.getContext('2d');
-  if (!context) throw new ImagePickError();
-  context.drawImage(bitmap, 0, 0, canvas.width, canvas.height);
-  bitmap.close();
-  const blob = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, 'image/jpeg', options.quality / 100));
-  if (!blob) throw new ImagePickError();
-  const name = file.name.replace(/\.[^.]*$/, '') || 'photo';
-  return { bytes: new Uint8Array(await blob.arrayBuffer()), mimeType: 'image/jpeg', name: `${name}.jpg` };
 }
 
 let current: ImagePicker | null = null;
 
 export function imagePicker(): ImagePicker {
-  current ??= isNativePlatform() ? new CapacitorImagePicker() : new WebImagePicker();
+  current ??= isNativePlatform() ? new NativeImagePicker() : new WebImagePicker();
   return current;
 }
 
-/** Tests: replace the device picker. */
-export function setImagePicker(picker: ImagePicker): void {
-  current = picker;
+export function setImagePicker(next: ImagePicker): void {
+  current = next;
 }

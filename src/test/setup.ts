@@ -21,18 +21,18 @@ beforeEach(() => {
 
 import { MemoryLocalNotifications, setLocalNotifications } from '@/platform/local-notifications';
 import { MemoryLifecycle, setLifecycle } from '@/platform/lifecycle';
-import { MemoryImagePicker, setImagePicker } from '@/platform/image-picker';
 
 beforeEach(() => {
   setLocalNotifications(new MemoryLocalNotifications());
   setLifecycle(new MemoryLifecycle());
-  setImagePicker(new MemoryImagePicker());
 });
 
 import { installNodeTransport } from '@/core/network/node-transport';
 
-// Back-end clients in tests run on Node sockets (real TLS handshakes for the certificate rule).
+// Back-end clients in tests run on Node sockets (real TLS handshakes for the certificate rule); a test
+// that scripts the back end at the transport leaves it for the next one.
 installNodeTransport();
+beforeEach(() => installNodeTransport());
 
 import { MemoryBiometrics, setBiometrics } from '@/platform/biometrics';
 import { MemoryLocation, setLocation } from '@/platform/location';
@@ -40,4 +40,10 @@ import { MemoryLocation, setLocation } from '@/platform/location';
 beforeEach(() => {
   setBiometrics(new MemoryBiometrics());
   setLocation(new MemoryLocation());
+});
+
+import { MemoryImagePicker, setImagePicker } from '@/platform/image-picker';
+
+beforeEach(() => {
+  setImagePicker(new MemoryImagePicker());
 });

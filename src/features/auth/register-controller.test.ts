@@ -20,7 +20,7 @@ beforeEach(async () => {
   registerControllerProvider.reset();
 });
 
-const picture = (bytes: number[]) => ({ bytes: new Uint8Array(bytes), mimeType: 'image/jpeg', name: 'p.jpg' });
+const picture = (bytes: number[]) => ({ bytes: new Uint8Array(bytes), mimeType: 'image/jpeg' });
 
 const input: RegisterInput = {
   phone: '+2250700000042', pin: '13579', lastName: 'Diallo', firstName: 'Fatou', email: 'fatou@example.com', currency: 'XOF',

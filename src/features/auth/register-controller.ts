@@ -2,7 +2,6 @@ import { createStore } from 'zustand';
 import { isJsonMap, isMissing, textForm, type JsonMap } from '@/core/network/json-readers';
 import { ServiceException } from '@/core/network/api-service';
 import { bytesToBase64 } from '@/platform/base64';
-import type { PickedImage } from '@/platform/image-picker';
 import { apiServiceProvider } from '@/providers/api-providers';
 
 /** Bank details of a newly registered account. */
@@ -33,6 +32,12 @@ export type RegisterState =
   | { readonly status: 'loading' }
   | { readonly status: 'error'; readonly error: unknown };
 
+/** A picture the customer picked, already reduced to the upload's limits. */
+export interface Picture {
+  bytes: Uint8Array;
+  mimeType: string;
+}
+
 export interface RegisterInput {
   phone: string;
   pin: string;
@@ -40,8 +45,8 @@ export interface RegisterInput {
   firstName: string;
   email: string;
   currency: string;
-  profilePhoto?: PickedImage | null;
-  idDocument?: PickedImage | null;
+  profilePhoto?: Picture | null;
+  idDocument?: Picture | null;
 }
 
 const initial: RegisterState = Object.freeze({ status: 'done', result: null });

@@ -12,7 +12,7 @@ import * as position from '@/features/auth/position';
 import { closeOtpAndOpener, OtpScreen } from '@/features/auth/otp-screen';
 import { RIB, RegisterController, registerControllerProvider } from '@/features/auth/register-controller';
 import { phoneStepComplete, RegisterScreen } from '@/features/auth/register-screen';
-import { ImagePickError, MemoryImagePicker, setImagePicker } from '@/platform/image-picker';
+import { MemoryImagePicker, setImagePicker } from '@/platform/image-picker';
 import { MemoryPreferences, setPreferences } from '@/platform/preferences';
 
 let navigator: Navigator;
@@ -152,7 +152,7 @@ describe('RegisterScreen', () => {
     fireEvent.click(screen.getAllByRole('button', { name: 'Continuer' })[0]!);
     await waitFor(() => expect(shownPage()).toBe("Photo & Pièce d'identité"));
 
-    picker.answers.push({ bytes: new Uint8Array([0xff, 0xd8]), mimeType: 'image/jpeg', name: 'a.jpg' }, null, new ImagePickError());
+    picker.answers.push(new Uint8Array([0xff, 0xd8]), null, new Error('not a picture'));
     const choose = async (source: string) => {
       // the sheet's closing leaves the page hidden from assistive technology for a moment
       fireEvent.click(await screen.findByRole('button', { name: 'Ajouter une photo de profil' }));
@@ -166,7 +166,7 @@ describe('RegisterScreen', () => {
     await choose('Choisir depuis la galerie');
     expect(snackBars.read()).toMatchObject({ kind: 'error', message: "Ce fichier n'est pas une image lisible." });
     expect(picker.calls.map((c) => c.source)).toEqual(['camera', 'gallery', 'gallery']);
-    expect(picker.calls[0]!.options).toEqual({ quality: 80, maxWidth: 1024 });
+    expect(picker.calls[0]!.options).toMatchObject({ quality: 80, maxWidth: 1024 });
     fireEvent.click(await screen.findByRole('button', { name: 'Retirer la photo de profil' }));
     expect(screen.getAllByText('Appuyez pour ajouter')).toHaveLength(2);
   });

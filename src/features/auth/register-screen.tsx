@@ -16,6 +16,7 @@ import {
 import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { IpService } from '@/api/ip-service';
 import { isMissing, textForm } from '@/core/network/json-readers';
+import { ServiceException } from '@/core/network/api-service';
 import { pop, push } from '@/core/router/navigation';
 import { BRAND_RED } from '@/core/theme/app-theme';
 import { showSnackBar } from '@/core/widgets/snack-bar';
@@ -23,14 +24,15 @@ import { failureText } from '@/features/auth/failure-text';
 import { OtpScreen } from '@/features/auth/otp-screen';
 import { PhoneField } from '@/features/auth/phone-field';
 import { detectPosition } from '@/features/auth/position';
-import { RegisterController, registerControllerProvider, type RegisterState } from '@/features/auth/register-controller';
-import { ImagePickError, imagePicker, type ImageSource, type PickedImage } from '@/platform/image-picker';
+import { RegisterController, registerControllerProvider, type Picture, type RegisterState } from '@/features/auth/register-controller';
+import { imagePicker, type ImageSource } from '@/platform/image-picker';
 
 const GREEN = '#00C853';
 const STEPS = ['Téléphone', 'Identité', 'Photos', 'Confirmation'] as const;
 const PAGE_CHANGE_MS = 350;
 const PIN_LENGTH = 5;
-const PICK_LIMITS = { quality: 80, maxWidth: 1024 };
+// quality 80, at most 1024 pixels wide; the height follows the picture's proportions
+const PICK_LIMITS = { quality: 80, maxWidth: 1024, maxHeight: 8192 };
 
 /** Digits only, at most five: the PIN keypad has nothing else. */
 const pinDigits = (value: string) => value.replace(/\D/g, '').slice(0, PIN_LENGTH);
@@ -48,7 +50,7 @@ async function registrationCurrency(gpsCountry: string | null): Promise<string> 
 
 function errorText(error: unknown): string {
   // a refusal of the back end reads "Exception: " and its message, an error answer its own message
-  if (error instanceof Error && error.name === 'Exception') return `Exception: ${error.message}`;
+  if (error instanceof ServiceException) return `Exception: ${error.message}`;
   return failureText(error);
 }
 
@@ -63,8 +65,8 @@ export function RegisterScreen() {
   const [firstName, setFirstName] = useState('');
   const [lastName, setLastName] = useState('');
   const [email, setEmail] = useState('');
-  const [profilePhoto, setProfilePhoto] = useState<PickedImage | null>(null);
-  const [idDocument, setIdDocument] = useState<PickedImage | null>(null);
+  const [profilePhoto, setProfilePhoto] = useState<Picture | null>(null);
+  const [idDocument, setIdDocument] = useState<Picture | null>(null);
   const [sheetFor, setSheetFor] = useState<'photo' | 'document' | null>(null);
   const shown = useRef(true);
 
@@ -92,15 +94,19 @@ export function RegisterScreen() {
   const back = () => { if (step > 0) goTo(step - 1); };
 
   const pick = async (slot: 'photo' | 'document', source: ImageSource) => {
+    let picture: Picture;
     try {
-      const picture = await imagePicker().pickImage(source, PICK_LIMITS);
-      if (!picture || !shown.current) return;
-      if (slot === 'photo') setProfilePhoto(picture);
-      else setIdDocument(picture);
-    } catch (error) {
-      if (!shown.current) return;
-      showSnackBar(error instanceof ImagePickError ? error.message : "Impossible de lire l'image.", { kind: 'error' });
+      const picked = await imagePicker().pickImage(source, PICK_LIMITS);
+      if (!picked) return;
+      // read at once: a file that is not a picture is refused here, not at the submit
+      picture = { bytes: await picked.readBytes(), mimeType: 'image/jpeg' };
+    } catch {
+      if (shown.current) showSnackBar("Ce fichier n'est pas une image lisible.", { kind: 'error' });
+      return;
     }
+    if (!shown.current) return;
+    if (slot === 'photo') setProfilePhoto(picture);
+    else setIdDocument(picture);
   };
 
   const submit = async () => {
@@ -465,7 +471,7 @@ function ConfirmRow({ icon, label, value, muted = false }: { icon: ReactNode; la
   );
 }
 
-function Thumbnail({ picture, round = false }: { picture: PickedImage; round?: boolean }) {
+function Thumbnail({ picture, round = false }: { picture: Picture; round?: boolean }) {
   const url = useMemo(() => URL.createObjectURL(new Blob([picture.bytes as BlobPart], { type: picture.mimeType })), [picture]);
   useEffect(() => () => URL.revokeObjectURL(url), [url]);
   return <Box component="img" src={url} alt="" sx={{ width: '100%', height: '100%', objectFit: 'cover', borderRadius: round ? '50%' : 0 }} />;
