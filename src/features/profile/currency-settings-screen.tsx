@@ -24,7 +24,6 @@ import { plainHttp } from '@/platform/plain-http';
 /** Neither the position nor the reverse geocoding may keep the location card hidden longer than this. */
 export const DETECTION_LIMIT_MS = 10_000;
 
-const GREEN = '#00C853';
 const GREEN_TEXT = '#007A35';
 
 class TimeLimitError extends Error {

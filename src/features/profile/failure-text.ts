@@ -1,19 +1,20 @@
-import { isHostRefused } from '@/core/network/api-error';
+import { isApiError, isHostRefused } from '@/core/network/api-error';
 import { failureAnswer } from '@/core/network/api-service';
 import { isJsonMap, isMissing, textForm } from '@/core/network/json-readers';
 
 /**
  * What a screen says about a failed request: the answer's own "message" when it carried one, else a
- * short French text; never the HTTP client's own wording.
+ * short French text (`unreadable` for an answer that could not be read); never the HTTP client's wording.
  */
-export function failureText(error: unknown): string {
+export function failureText(error: unknown, unreadable = 'Erreur lors de la mise à jour'): string {
   const answer = failureAnswer(error);
   if (answer) {
     const body = answer.data;
     if (isJsonMap(body) && !isMissing(body.message) && textForm(body.message).trim() !== '') return textForm(body.message);
-    return `Erreur HTTP ${answer.status}`;
+    return answer.status < 400 ? unreadable : `Erreur HTTP ${answer.status}`;
   }
   if (isHostRefused(error)) return (error as Error).message;
+  if (isApiError(error)) return error.kind === 'unknown' ? unreadable : 'Erreur réseau';
   if (error instanceof Error && (error as { isAxiosError?: boolean }).isAxiosError === true) return 'Erreur réseau';
   return String(error instanceof Error ? error.message : error).replaceAll('Exception: ', '');
 }
