@@ -14,7 +14,8 @@ export function failureText(error: unknown, unreadable = 'Erreur lors de la mise
     return answer.status < 400 ? unreadable : `Erreur HTTP ${answer.status}`;
   }
   if (isHostRefused(error)) return (error as Error).message;
-  if (isApiError(error)) return error.kind === 'unknown' ? unreadable : 'Erreur réseau';
+  // an answer whose body could not be decoded
+  if (isApiError(error) && (error as { cause?: unknown }).cause instanceof SyntaxError) return unreadable;
   if (error instanceof Error && (error as { isAxiosError?: boolean }).isAxiosError === true) return 'Erreur réseau';
   return String(error instanceof Error ? error.message : error).replaceAll('Exception: ', '');
 }
