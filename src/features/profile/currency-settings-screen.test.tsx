@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { QueryClientProvider } from '@tanstack/react-query';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { useFakeHttp, type FakeHttp } from '@/core/network/fake-adapter';
+import { installFakeWire, type FakeWire } from '@/test/fake-transport';
 import { captureLogs } from '@/core/utils/logger';
 import { SnackBarHost, snackBars } from '@/core/widgets/snack-bar';
 import { authProvider, AuthNotifier } from '@/features/auth/auth-provider';
@@ -12,7 +12,7 @@ import { location, type MemoryLocation } from '@/platform/location';
 import { MemoryPlainHttp, setPlainHttp } from '@/platform/plain-http';
 
 const V1 = '/api/api/v1';
-let http: FakeHttp;
+let http: FakeWire;
 let geocoder: MemoryPlainHttp;
 let logs: ReturnType<typeof captureLogs>;
 
@@ -32,7 +32,7 @@ beforeEach(async () => {
   resetApiProviders();
   resetQueryClient();
   snackBars.reset();
-  http = useFakeHttp(apiServiceProvider().http);
+  http = installFakeWire();
   geocoder = new MemoryPlainHttp();
   geocoder.answer = () => Promise.resolve({ status: 200, body: JSON.stringify({ address: { country: "Côte d'Ivoire", country_code: 'ci' } }) });
   setPlainHttp(geocoder);
@@ -45,6 +45,7 @@ beforeEach(async () => {
 
 afterEach(() => {
   logs.restore();
+  http.restore();
   authProvider.reset();
   vi.useRealTimers();
 });

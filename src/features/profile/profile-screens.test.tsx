@@ -3,7 +3,7 @@ import { QueryClientProvider } from '@tanstack/react-query';
 import type { ReactElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { AUTH_TOKEN_KEY } from '@/core/network/api-client';
-import { useFakeHttp, type FakeAnswer, type FakeHttp } from '@/core/network/fake-adapter';
+import { installFakeWire, type FakeWire, type WireAnswer } from '@/test/fake-transport';
 import { installNavigator, Navigator, push } from '@/core/router/navigation';
 import { PageStack } from '@/core/router/page-stack';
 import { matchLocation, type RouteDef } from '@/core/router/route-match';
@@ -26,10 +26,10 @@ const PROFILE = {
   id: '1', prenom: 'Awa', nom: 'Koné', email: 'awa.kone@example.com', telephone: '+2250700000001', plan: 'premium',
   adresse: 'Cocody', date_naissance: '1992-04-18', last_email_change: '2026-01-10T09:00:00Z', photo: null,
 };
-const meAnswer = (user: Record<string, unknown> = PROFILE): FakeAnswer =>
+const meAnswer = (user: Record<string, unknown> = PROFILE): WireAnswer =>
   ({ status: 200, body: { status: 'success', message: '', data: { user, wallet: [], bank_account: {} } } });
 
-let http: FakeHttp;
+let http: FakeWire;
 let logs: ReturnType<typeof captureLogs>;
 const sent = (method: string, path: string) => http.requests.filter((r) => r.method === method && r.path === `${V1}${path}`);
 
@@ -70,7 +70,7 @@ beforeEach(async () => {
   resetApiProviders();
   resetQueryClient();
   snackBars.reset();
-  http = useFakeHttp(apiServiceProvider().http);
+  http = installFakeWire();
   logs = captureLogs();
   await apiServiceProvider().setAuthToken('tok-1');
   await AuthNotifier.login('tok-1', '1');
@@ -78,6 +78,7 @@ beforeEach(async () => {
 
 afterEach(() => {
   logs.restore();
+  http.restore();
   authProvider.reset();
   installNavigator(null);
 });
@@ -133,7 +134,7 @@ describe('ChangePinScreen', () => {
     expect(await secureStorage().read(SECURE_SAVED_PIN_KEY)).toBeNull();
 
     await new BiometricService().savePin('13570');
-    http.on('POST', `${V1}/update_pin`, { fail: 'refused' });
+    http.on('POST', `${V1}/update_pin`, { fail: 'connectionError' });
     act(() => { void push(<ChangePinScreen />); });
     fill('13570', '97531');
     expect(await screen.findByTestId('error-box')).toHaveTextContent('Erreur réseau');
@@ -171,9 +172,9 @@ describe('PersonalInfoEditScreen', () => {
   });
 
   it.each([
-    ['a 200 without "status"', { status: 200, body: { message: 'ok' } } as FakeAnswer, 'ok'],
-    ['a 200 that is not JSON', { status: 200, body: '<html>ok</html>' } as FakeAnswer, 'Erreur lors de la mise à jour'],
-    ['a 500 with a message', { status: 500, body: { message: 'Service indisponible' } } as FakeAnswer, 'Service indisponible'],
+    ['a 200 without "status"', { status: 200, body: { message: 'ok' } } as WireAnswer, 'ok'],
+    ['a 200 that is not JSON', { status: 200, body: '<html>ok</html>' } as WireAnswer, 'Erreur lors de la mise à jour'],
+    ['a 500 with a message', { status: 500, body: { message: 'Service indisponible' } } as WireAnswer, 'Service indisponible'],
   ])('counts %s as a failure', async (_label, answer, message) => {
     http.on('POST', `${V1}/update_user_info`, answer);
     showApp(<PersonalInfoEditScreen profile={PROFILE} />);
