@@ -4,6 +4,9 @@ import { createSandbox } from '../app';
 import { DEMO_PHONE, DEMO_PIN } from '../context';
 
 const V1 = '/api/api/v1';
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- answers are read by path in the assertions
+type Body = Record<string, any>;
+interface WalletRow { currency: string; available: number }
 let sandbox: ReturnType<typeof createSandbox>;
 
 beforeEach(() => {
@@ -16,7 +19,7 @@ async function call(method: string, path: string, body?: unknown, token: string 
   const headers: Record<string, string> = { 'Content-Type': 'application/json' };
   if (token) headers.Authorization = `Bearer ${token}`;
   const res = await sandbox.app.request(`${V1}/${path}`, { method, headers, body: body === undefined ? undefined : JSON.stringify(body) });
-  return { status: res.status, body: (await res.json()) as Record<string, any> };
+  return { status: res.status, body: (await res.json()) as Body };
 }
 
 const profile = async (token = 'tok-1') => (await call('GET', 'auth/me', undefined, token)).body.data.user as Record<string, unknown>;
@@ -87,16 +90,16 @@ describe('plans', () => {
   it('lists the three plans', async () => {
     const res = await call('GET', 'plans');
     expect(res.body.status).toBe('success');
-    expect(res.body.data.plans.map((p: { code: string }) => p.code)).toEqual(['free', 'premium', 'business']);
+    expect((res.body.data.plans as { code: string }[]).map((p) => p.code)).toEqual(['free', 'premium', 'business']);
   });
 
   it('switches plan, paying the first month from the euro wallet', async () => {
-    const before = (await call('GET', 'auth/me')).body.data.wallet.find((w: { currency: string }) => w.currency === 'EUR').available;
+    const before = (((await call('GET', 'auth/me')).body.data.wallet as WalletRow[]).find((w) => w.currency === 'EUR'))!.available;
     const res = await call('POST', 'plans/upgrade', { plan: 'business' });
     expect(res.body).toMatchObject({ status: 'success', data: { plan: 'business', reference: expect.any(String) } });
     const me = (await call('GET', 'auth/me')).body.data;
     expect(me.user.plan).toBe('business');
-    expect(me.wallet.find((w: { currency: string }) => w.currency === 'EUR').available).toBeCloseTo(before - 14.99, 2);
+    expect((me.wallet as WalletRow[]).find((w) => w.currency === 'EUR')!.available).toBeCloseTo(before - 14.99, 2);
   });
 
   it('asks for a payment when the euro balance is short, and keeps the plan', async () => {

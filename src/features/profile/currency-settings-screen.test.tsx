@@ -6,7 +6,7 @@ import { captureLogs } from '@/core/utils/logger';
 import { SnackBarHost, snackBars } from '@/core/widgets/snack-bar';
 import { authProvider, AuthNotifier } from '@/features/auth/auth-provider';
 import { CurrencySettingsScreen, DETECTION_LIMIT_MS } from '@/features/profile/currency-settings-screen';
-import { apiServiceProvider, resetApiProviders } from '@/providers/api-providers';
+import { resetApiProviders } from '@/providers/api-providers';
 import { queryClient, resetQueryClient } from '@/providers/query-client';
 import { location, type MemoryLocation } from '@/platform/location';
 import { MemoryPlainHttp, setPlainHttp } from '@/platform/plain-http';

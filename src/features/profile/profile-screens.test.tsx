@@ -172,9 +172,9 @@ describe('PersonalInfoEditScreen', () => {
   });
 
   it.each([
-    ['a 200 without "status"', { status: 200, body: { message: 'ok' } } as WireAnswer, 'ok'],
-    ['a 200 that is not JSON', { status: 200, body: '<html>ok</html>' } as WireAnswer, 'Erreur lors de la mise à jour'],
-    ['a 500 with a message', { status: 500, body: { message: 'Service indisponible' } } as WireAnswer, 'Service indisponible'],
+    ['a 200 without "status"', { status: 200, body: { message: 'ok' } }, 'ok'],
+    ['a 200 that is not JSON', { status: 200, body: '<html>ok</html>' }, 'Erreur lors de la mise à jour'],
+    ['a 500 with a message', { status: 500, body: { message: 'Service indisponible' } }, 'Service indisponible'],
   ])('counts %s as a failure', async (_label, answer, message) => {
     http.on('POST', `${V1}/update_user_info`, answer);
     showApp(<PersonalInfoEditScreen profile={PROFILE} />);
