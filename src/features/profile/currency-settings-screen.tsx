@@ -108,6 +108,7 @@ function CurrencyRow({ entry, current, recommended, onSelect }: {
   const badge = Array.from(symbol !== '' ? symbol : code)[0] ?? '?';
   const name = isMissing(entry.name) ? code : textForm(entry.name);
   return (
+    <li>
     <ListItemButton onClick={onSelect} aria-current={current ? 'true' : undefined} data-testid="currency-row" data-code={code} sx={{ gap: 2, py: 1.25 }}>
       <Box aria-hidden sx={{
         width: 40, height: 40, borderRadius: '50%', flexShrink: 0, display: 'flex', alignItems: 'center', justifyContent: 'center',
@@ -129,6 +130,7 @@ function CurrencyRow({ entry, current, recommended, onSelect }: {
       </Box>
       {current && <CheckCircleIcon sx={{ color: GREEN_TEXT }} aria-label="Devise actuelle" />}
     </ListItemButton>
+    </li>
   );
 }
 

@@ -115,8 +115,8 @@ function LanguageSheet({ open, current, onClose }: { open: boolean; current: str
         {LANGUAGE_ORDER.map((code) => {
           const selected = code === current;
           return (
+            <li key={code}>
             <ListItemButton
-              key={code}
               aria-current={selected ? 'true' : undefined}
               onClick={() => {
                 // stored and applied in the background; the sheet closes at once
@@ -130,6 +130,7 @@ function LanguageSheet({ open, current, onClose }: { open: boolean; current: str
               <ListItemText primary={AppLocaleHelper.langLabel(code)} slotProps={{ primary: { sx: { fontWeight: selected ? 700 : 400 } } }} />
               {selected && <CheckIcon aria-hidden sx={{ color: BRAND_RED }} />}
             </ListItemButton>
+            </li>
           );
         })}
       </List>
