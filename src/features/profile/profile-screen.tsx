@@ -224,14 +224,8 @@ export function ProfileScreen() {
     } catch (error) {
       debugLog(`Erreur suppression du numéro enregistré: ${String(error)}`);
     }
-    try {
-      // no valid token may stay on the device after a sign-out
-      await apiServiceProvider().clearAuthToken();
-    } catch (error) {
-      debugLog(`Erreur suppression du token: ${String(error)}`);
-    }
-    // a sign-out may end asynchronously: move on once it has
-    await Promise.resolve(AuthNotifier.logout());
+    // the sign-out clears the bearer token from memory and secure storage before it reports signed out
+    await AuthNotifier.logout();
     signingOut.current = false;
     if (mounted.current) go('/login');
   };
