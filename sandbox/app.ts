@@ -4,6 +4,7 @@ import { createContext, type SandboxContext } from './context';
 import { authRoutes } from './routes/auth';
 import { coreRoutes } from './routes/core';
 import { registrationRoutes } from './routes/registration';
+import { profileRoutes } from './routes/profile';
 import { servicesRoutes } from './routes/services';
 import { sessionRoutes } from './routes/session';
 import { tontinesRoutes } from './routes/tontines';
@@ -51,5 +52,6 @@ export function createSandbox(options: SandboxOptions = {}): { app: Hono; ctx: S
   supportRoutes(app, ctx);
   updatesRoutes(app, ctx);
   transfersRoutes(app, ctx);
+  profileRoutes(app, ctx);
   return { app, ctx };
 }
