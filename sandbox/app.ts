@@ -6,6 +6,7 @@ import { coreRoutes } from './routes/core';
 import { servicesRoutes } from './routes/services';
 import { tontinesRoutes } from './routes/tontines';
 import { transfersRoutes } from './routes/transfers';
+import { sessionRoutes } from './routes/session';
 import { updatesRoutes } from './routes/updates';
 import { testControlRoutes } from './test-control';
 
@@ -23,6 +24,7 @@ export function createSandbox(options: SandboxOptions = {}): { app: Hono; ctx: S
   authRoutes(app, ctx);
   servicesRoutes(app, ctx);
   tontinesRoutes(app, ctx);
+  sessionRoutes(app, ctx);
   updatesRoutes(app, ctx);
   transfersRoutes(app, ctx);
   return { app, ctx };
