@@ -326,7 +326,7 @@ export function servicesRoutes(app: Hono, ctx: SandboxContext): void {
         iban: `GB33GRIF040075${digits}`,
         currency: 'GBP',
         balance: 0,
-        status: 'open',
+        status: 'active',
         bank_name: 'Griffin',
       };
       return success(c, { ...data.bankAccount }, { message: 'Compte bancaire activé' });
@@ -352,10 +352,14 @@ export function servicesRoutes(app: Hono, ctx: SandboxContext): void {
     signedIn((c, _customer, data) => {
       const id = ownAccount(data, param(c, 'id'));
       if (id === null) return failure(c, 404, 'Compte introuvable');
+      const savingId = ++state.ids.saving;
+      const number = String(41926000 + savingId);
       const saving = {
-        id: ++state.ids.saving,
+        id: savingId,
         account_id: id,
-        name: 'Épargne',
+        display_name: 'Épargne ORVO',
+        account_number: number,
+        iban: `GB33GRIF040075${number}`,
         balance: 0,
         currency: 'GBP',
         interest_rate: 3.5,
@@ -421,7 +425,7 @@ export function servicesRoutes(app: Hono, ctx: SandboxContext): void {
   app.post(
     `${V1}/cards/virtual`,
     signedIn((c, customer, data) => {
-      if (data.cards.some((card) => card.card_type === 'virtual' && card.status !== 'deleted')) {
+      if (data.cards.some((card) => card.card_type === 'virtual' && ['active', 'frozen', 'pending'].includes(String(card.status)))) {
         return failure(c, 409, 'Vous avez déjà une carte virtuelle');
       }
       const card = newCard(customer, state, 'virtual', 'active');
@@ -452,6 +456,7 @@ export function servicesRoutes(app: Hono, ctx: SandboxContext): void {
     signedIn((c, _customer, data) => {
       const card = findCard(data, param(c, 'id'));
       if (!card) return failure(c, 404, 'Carte introuvable');
+      if (card.status !== 'active') return failure(c, 200, 'Seule une carte active peut être gelée');
       card.status = 'frozen';
       card.frozen_at = new Date().toISOString();
       return success(c, listedCard(card), { message: 'Carte verrouillée' });
@@ -463,6 +468,7 @@ export function servicesRoutes(app: Hono, ctx: SandboxContext): void {
     signedIn((c, _customer, data) => {
       const card = findCard(data, param(c, 'id'));
       if (!card) return failure(c, 404, 'Carte introuvable');
+      if (card.status !== 'frozen') return failure(c, 200, 'Seule une carte gelée peut être dégelée');
       card.status = 'active';
       card.frozen_at = null;
       return success(c, listedCard(card), { message: 'Carte déverrouillée' });
@@ -472,12 +478,15 @@ export function servicesRoutes(app: Hono, ctx: SandboxContext): void {
   app.post(
     `${V1}/cards/:id/replace`,
     signedIn(async (c, customer, data) => {
-      const index = data.cards.findIndex((card) => String(card.id) === param(c, 'id'));
-      const old = data.cards[index];
+      const old = findCard(data, param(c, 'id'));
       if (!old) return failure(c, 404, 'Carte introuvable');
+      if (old.status !== 'active' && old.status !== 'frozen') {
+        return failure(c, 200, 'Cette carte ne peut pas être remplacée');
+      }
       const reason = text((await bodyOf(c)).reason) || 'lost';
       const replacement = newCard(customer, state, old.card_type === 'physical' ? 'physical' : 'virtual', 'active');
-      data.cards.splice(index, 1, replacement);
+      old.status = 'replaced';
+      data.cards.push(replacement);
       return success(c, { ...listedCard(replacement), replaced_card_id: old.id, reason }, { message: 'Carte remplacée' });
     }),
   );
