@@ -46,10 +46,9 @@ export class WalletHistoryPager {
     return () => this.listeners.delete(listener);
   }
 
-  /** After this, answers change nothing (the screen has closed). */
-  dispose(): void {
-    this.disposed = true;
-    this.listeners.clear();
+  /** While closed, answers change nothing (the screen has gone); a screen drawn again reopens it. */
+  setClosed(closed: boolean): void {
+    this.disposed = closed;
   }
 
   private set(patch: Partial<PagerState>): void {
