@@ -4,6 +4,7 @@ import { convert, CURRENCIES, roundFor, currencyOfCountry, detectOperator, MM_CO
 import { demoCustomerData, emptyCustomerData, newCounters, type CustomerData, type Json } from '../data/customer-data';
 
 const V1 = '/api/api/v1';
+const MONEY_OUT: ReadonlySet<string> = new Set(['transfer_out', 'debit', 'withdrawal', 'payment', 'fee']);
 const MAX_PHOTO_BYTES = 5 * 1024 * 1024;
 
 interface State {
@@ -288,11 +289,24 @@ export function servicesRoutes(app: Hono, ctx: SandboxContext): void {
     }),
   );
 
+  // Every movement, newest first, a page at a time ("limit", "offset"; all of them without "limit"),
+  // with its amount in the display currency; money out carries a negative display amount.
   app.get(
     `${V1}/transfers`,
-    signedIn((c, _customer, data) =>
-      success(c, { transfers: data.transactions.filter((t) => t.type === 'transfer_out' || t.type === 'transfer_in').map((t) => ({ ...t })) }),
-    ),
+    signedIn((c, customer, data) => {
+      const userId = c.req.query('user_id');
+      if (userId !== undefined && userId !== '' && userId !== customer.id) return failure(c, 403, 'Accès refusé');
+      const currency = c.req.query('display_currency') || displayCurrency(data);
+      const limit = Number.parseInt(c.req.query('limit') ?? '', 10);
+      const offset = Math.max(Number.parseInt(c.req.query('offset') ?? '0', 10) || 0, 0);
+      const end = Number.isInteger(limit) && limit > 0 ? offset + Math.min(limit, 100) : undefined;
+      const transfers = data.transactions.slice(offset, end).map((t) => {
+        const display = RATES[currency] ? currency : String(t.currency);
+        const amount = convert(Math.abs(Number(t.amount)), String(t.currency), display);
+        return { ...t, display_amount: MONEY_OUT.has(String(t.type)) ? -amount : amount, display_currency: display };
+      });
+      return success(c, { transfers });
+    }),
   );
 
   app.get(

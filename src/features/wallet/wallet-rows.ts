@@ -82,7 +82,9 @@ export function historyRow(record: JsonMap, userCurrency: string, formatDate: (t
   const kind = historyType(type);
   const amount = value(record, ['display_amount', 'amount']);
   const outgoing = amount < 0;
-  const label = firstText(record, ['title'], HISTORY_TYPES[kind].label);
+  // an empty title is no title: the row would otherwise have no name
+  const title = recordText(record, 'title');
+  const label = title !== '' ? title : HISTORY_TYPES[kind].label;
   const recipient = recordText(record, 'recipient_name');
   const method = recordText(record, 'method');
   const mainLine = outgoing && recipient !== '' ? recipient : method !== '' ? `${label} (${method})` : label;
