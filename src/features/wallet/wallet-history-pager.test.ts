@@ -7,7 +7,7 @@ const rows = (n: number, from = 0) => Array.from({ length: n }, (_, i) => ({ id:
 const page = (n: number, from = 0) => ({ status: 'success', data: { transfers: rows(n, from) } });
 
 /** A client answering from a list of scripted answers, recording the offsets asked for. */
-function scripted(answers: (unknown | Error)[]) {
+function scripted(answers: unknown[]) {
   const offsets: number[] = [];
   const request = (offset: number) => {
     offsets.push(offset);
