@@ -67,7 +67,7 @@ describe('WalletScreen card area', () => {
   it.each([
     ['a 500', { status: 500, body: { status: 'error' } }],
     ['a refusal', ok(null, { status: 'error', message: 'Indisponible' })],
-    ['a dropped connection', { fail: 'connectionError' }],
+    ['a dropped connection', { fail: 'connectionError' as const }],
   ])('after %s shows the failure with "Réessayer", never the activation offer', async (_label, answer) => {
     wire.on('GET', `${V1}/cards`, answer);
     open();
