@@ -48,6 +48,8 @@ describe('app shell', () => {
     await page.goto(`${APP_URL}?start=/wallet/history/17`);
     await expectLoginScreen(page);
     await expect(hook(page, 'location')).resolves.toBe('/login');
+    // the login fades in: axe reads the colours once the animation has ended
+    await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'), undefined, { polling: 100 });
     await expectNoAxeViolations(page, 'login placeholder');
   });
 
