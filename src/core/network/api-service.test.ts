@@ -281,7 +281,8 @@ describe('loads that let failures through', () => {
     const failure = await api.getNotificationsOrThrow('7').then(() => null, (e: unknown) => e as Error);
     expect(failure).toBeInstanceOf(Error);
     expect(failure!.message).toContain(message);
-    expect(debugLines()).toEqual(Array.from({ length: lines }, () => expect.stringMatching(/^Erreur getNotifications: /)));
+    expect(debugLines()).toHaveLength(lines);
+    for (const line of debugLines()) expect(line).toMatch(/^Erreur getNotifications: /);
   });
 
   it('notifications: a success gives the page as the neutral form does', async () => {

@@ -38,26 +38,12 @@ export function accountRow(row: JsonMap): AccountRow {
   };
 }
 
-/** A list answer's rows: "data" as a list, or its "transfers"; a refusal or another shape fails. */
-function rowsOf(body: unknown, allowTransfers: boolean): JsonMap[] {
-  if (!isJsonMap(body)) throw new TypeError('réponse: objet attendu');
-  if (body.status !== 'success') throw new Error(isMissing(body.message) ? 'réponse refusée' : textForm(body.message));
-  let list: unknown = body.data;
-  if (isMissing(list)) return [];
-  if (allowTransfers && isJsonMap(list)) list = isMissing(list.transfers) ? [] : list.transfers;
-  if (!Array.isArray(list)) throw new TypeError('data: liste attendue');
-  return list.filter(isJsonMap);
-}
-
-/** One load of a tab, through a client of the screen's own; failures reach the caller. */
+/** One load of a tab, through a client of the screen's own; a failed or refused load reaches the caller. */
 export async function loadTab(tab: HistoryTab, userId: string): Promise<JsonMap[]> {
   const api = new ApiService();
-  switch (tab) {
-    case 'wallet':
-      return rowsOf((await api.post('get_history', {})).data, true);
-    case 'bank':
-      return rowsOf((await api.post('get_bank_transactions', { user_id: userId })).data, false);
-    case 'mm':
-      return rowsOf((await api.post('get_mm_transfers', { user_id: userId })).data, true);
-  }
+  const rows: unknown[] =
+    tab === 'wallet' ? await api.getTransferHistoryOrThrow()
+      : tab === 'bank' ? await api.getBankTransactionsOrThrow(userId)
+        : await api.getMmTransfersOrThrow(userId);
+  return rows.filter(isJsonMap);
 }

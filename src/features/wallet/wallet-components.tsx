@@ -11,7 +11,7 @@ import { Box, Button, ButtonBase, CircularProgress, Divider, Paper, Typography }
 import { alpha } from '@mui/material/styles';
 import { Fragment, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { ApiService } from '@/core/network/api-service';
-import { isJsonMap, isMissing, type JsonMap } from '@/core/network/json-readers';
+import { isJsonMap, type JsonMap } from '@/core/network/json-readers';
 import { push } from '@/core/router/navigation';
 import { BRAND_RED } from '@/core/theme/app-theme';
 import { useReadableAccent } from '@/core/theme/readable-colors';
@@ -88,18 +88,9 @@ const RECENT_ICONS: Record<RecentIcon, typeof SendIcon> = {
   other: ReceiptLongIcon,
 };
 
-/**
- * The recent movements as this card lists them. A refused answer or one of another shape is a failure
- * (the card then says so), never an empty list.
- */
+/** The first five recent movements; a failed or refused load reaches the caller (never an empty list). */
 async function fetchRecent(currency: string): Promise<JsonMap[]> {
-  const query: JsonMap = currency !== '' ? { display_currency: currency } : {};
-  const body: unknown = (await new ApiService().post('get_recent_transactions', query)).data;
-  if (!isJsonMap(body)) throw new TypeError('réponse: objet attendu');
-  if (body.status !== 'success') throw new Error('réponse refusée');
-  const list = Array.isArray(body.data) ? body.data : isJsonMap(body.data) && !isMissing(body.data.transactions) ? body.data.transactions : isMissing(body.data) ? [] : null;
-  if (!Array.isArray(list)) throw new TypeError('data: liste attendue');
-  return list.filter(isJsonMap).slice(0, 5);
+  return (await new ApiService().getRecentTransactionsOrThrow(currency)).filter(isJsonMap).slice(0, 5);
 }
 
 type RecentState = { kind: 'loading' } | { kind: 'failed' } | { kind: 'loaded'; rows: JsonMap[] };

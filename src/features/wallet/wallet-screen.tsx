@@ -5,7 +5,7 @@ import { useQuery } from '@tanstack/react-query';
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { AppStrings } from '@/core/l10n/app-strings';
 import { ApiService, type UserProfile } from '@/core/network/api-service';
-import { isJsonMap, isMissing, textForm, type JsonMap } from '@/core/network/json-readers';
+import { isJsonMap, type JsonMap } from '@/core/network/json-readers';
 import { go, push } from '@/core/router/navigation';
 import { BRAND_RED } from '@/core/theme/app-theme';
 import { debugLog } from '@/core/utils/logger';
@@ -21,18 +21,6 @@ import { useLocale } from '@/providers/locale-provider';
 import { userProfileProvider } from '@/providers/user-provider';
 
 const TAB_PATHS: Readonly<Record<number, string>> = { 0: '/', 2: '/payment', 3: '/tontines', 4: '/profile' };
-
-/**
- * The card list as the wallet needs it: a refused answer, a failed request or an answer of another
- * shape is a failure, never "no card" (which would offer a second card after a network blip).
- */
-async function fetchCards(api: ApiService): Promise<JsonMap[]> {
-  const body: unknown = (await api.post('list_cards', {})).data;
-  if (!isJsonMap(body)) throw new TypeError('réponse: objet attendu');
-  if (body.status !== 'success') throw new Error(isMissing(body.message) ? 'réponse refusée' : textForm(body.message));
-  if (!Array.isArray(body.data)) throw new TypeError('data: liste attendue');
-  return body.data.filter(isJsonMap);
-}
 
 type CardsState = { status: 'loading' } | { status: 'failed' } | { status: 'loaded'; cards: JsonMap[] };
 
@@ -83,7 +71,8 @@ export function WalletScreen() {
       do {
         reloadAfter.current = false;
         try {
-          const list = await fetchCards(api);
+          // the failing form: a failed load must not read as "no card", which would offer a second one
+          const list = (await api.getCardsOrThrow()).filter(isJsonMap);
           if (mounted.current) setCards({ status: 'loaded', cards: list });
         } catch (error) {
           debugLog(`Erreur chargement cartes: ${String(error)}`);
