@@ -4,7 +4,7 @@ import { alpha } from '@mui/material/styles';
 import { useQuery } from '@tanstack/react-query';
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { AppStrings } from '@/core/l10n/app-strings';
-import { ApiService, type UserProfile } from '@/core/network/api-service';
+import { ApiService, ServiceException, type UserProfile } from '@/core/network/api-service';
 import { isJsonMap, type JsonMap } from '@/core/network/json-readers';
 import { go, push } from '@/core/router/navigation';
 import { BRAND_RED } from '@/core/theme/app-theme';
@@ -25,7 +25,8 @@ const TAB_PATHS: Readonly<Record<number, string>> = { 0: '/', 2: '/payment', 3: 
 type CardsState = { status: 'loading' } | { status: 'failed' } | { status: 'loaded'; cards: JsonMap[] };
 
 function errorText(error: unknown): string {
-  return String(error).replace(/^Exception: /, '');
+  // a refusal carries the back end's own message
+  return error instanceof ServiceException ? error.message : String(error).replace(/^Exception: /, '');
 }
 
 function CardArea({ children }: { children: ReactNode }) {
