@@ -4,7 +4,7 @@ import type { Browser, Page } from 'playwright-core';
 import { expectNoAxeViolations } from './axe';
 import { SANDBOX_URL, SHOTS, control, hook, launch, openPage } from './browser';
 import { signIn, waitForLocation } from './sign-in';
-import { demoToken } from './signed-in';
+import { demoToken, expectDashboard } from './signed-in';
 
 const V1 = '/api/api/v1';
 const FULL_NUMBER = '5355081234564821';
@@ -75,6 +75,7 @@ describe('wallet', () => {
     await card.getByRole('button', { name: /Déverrouiller/ }).click();
     await snack(page).getByText('Carte déverrouillée').waitFor();
     await card.getByRole('button', { name: /Verrouiller/ }).waitFor();
+    await snack(page).getByText('Carte déverrouillée').waitFor({ state: 'detached', timeout: 8000 });
 
     await card.getByRole('button', { name: /Estimation coûts/ }).click();
     await sheet(page).getByText('Estimation des coûts').waitFor();
@@ -162,6 +163,9 @@ describe('wallet', () => {
   it('shows failures: a card list answered 500, and a first history page answered 500', async () => {
     const { page } = await openPage(browser);
     await signIn(page);
+    await expectDashboard(page);
+    // the dashboard's own card load is over before the list is scripted to fail
+    await page.waitForLoadState('networkidle');
     await control('script', { method: 'GET', path: `${V1}/cards`, status: 500, body: { status: 'error', message: 'Erreur serveur' } });
     await top(page).getByRole('navigation').getByRole('button', { name: 'Wallet' }).click();
     await top(page).getByText('Impossible de charger votre carte').waitFor();

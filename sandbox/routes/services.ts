@@ -38,6 +38,17 @@ async function bodyOf(c: Context): Promise<Json> {
   return typeof body === 'object' && body !== null && !Array.isArray(body) ? (body as Json) : {};
 }
 
+/**
+ * A movement as the lists give it: its amount also in the display currency (the movement's own when the
+ * display currency is unknown), and money out written with a minus sign, as the back end lists it.
+ */
+function listedMovement(t: Json, currency: string): Json {
+  const display = RATES[currency] ? currency : String(t.currency);
+  const sign = MONEY_OUT.has(String(t.type)) ? -1 : 1;
+  const amount = Math.abs(Number(t.amount));
+  return { ...t, amount: sign * amount, display_amount: sign * convert(amount, String(t.currency), display), display_currency: display };
+}
+
 function text(value: unknown): string {
   return typeof value === 'string' ? value.trim() : '';
 }
@@ -280,17 +291,13 @@ export function servicesRoutes(app: Hono, ctx: SandboxContext): void {
       const listed = Number.isInteger(limit) && limit > 0 ? data.transactions.slice(0, Math.min(limit, 100)) : data.transactions;
       return success(
         c,
-        listed.map((t) => {
-          const amount = Number(t.amount);
-          const display = RATES[currency] ? currency : String(t.currency);
-          return { ...t, display_amount: convert(amount, String(t.currency), display), display_currency: display };
-        }),
+        listed.map((t) => listedMovement(t, currency)),
       );
     }),
   );
 
   // Every movement, newest first, a page at a time ("limit", "offset"; all of them without "limit"),
-  // with its amount in the display currency; money out carries a negative display amount.
+  // with its amount in the display currency.
   app.get(
     `${V1}/transfers`,
     signedIn((c, customer, data) => {
@@ -300,12 +307,7 @@ export function servicesRoutes(app: Hono, ctx: SandboxContext): void {
       const limit = Number.parseInt(c.req.query('limit') ?? '', 10);
       const offset = Math.max(Number.parseInt(c.req.query('offset') ?? '0', 10) || 0, 0);
       const end = Number.isInteger(limit) && limit > 0 ? offset + Math.min(limit, 100) : undefined;
-      const transfers = data.transactions.slice(offset, end).map((t) => {
-        const display = RATES[currency] ? currency : String(t.currency);
-        const amount = convert(Math.abs(Number(t.amount)), String(t.currency), display);
-        return { ...t, display_amount: MONEY_OUT.has(String(t.type)) ? -amount : amount, display_currency: display };
-      });
-      return success(c, { transfers });
+      return success(c, { transfers: data.transactions.slice(offset, end).map((t) => listedMovement(t, currency)) });
     }),
   );
 

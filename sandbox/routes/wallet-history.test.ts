@@ -35,10 +35,10 @@ describe('GET /transfers (wallet history)', () => {
     expect((await history('')).body.data.transfers).toHaveLength(50);
   });
 
-  it('gives display amounts in the asked currency, negative for money out', async () => {
+  it('gives amounts also in the asked currency, negative for money out', async () => {
     const rows = (await history('?limit=20&offset=0&display_currency=EUR')).body.data.transfers as Row[];
     const sent = rows.find((t) => t.id === 9009)!;
-    expect(sent).toMatchObject({ amount: 10000, display_currency: 'EUR', display_amount: -15.24 });
+    expect(sent).toMatchObject({ amount: -10000, display_currency: 'EUR', display_amount: -15.24 });
     expect(rows.find((t) => t.id === 9011)).toMatchObject({ display_amount: 30.49 });
     // an unknown display currency keeps the movement's own
     const own = (await history('?limit=1&display_currency=ZZZ')).body.data.transfers as Row[];

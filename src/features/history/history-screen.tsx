@@ -123,10 +123,12 @@ export function HistoryScreen() {
         </Box>
       </AppBar>
       {body === undefined && list.kind === 'loaded' ? (
-        <Box component="ul" role="tabpanel" aria-label="Transactions" sx={{ flex: 1, minHeight: 0, overflowY: 'auto', listStyle: 'none', m: 0, p: 2 }}>
-          {list.items.map((row, index) => (
-            <Box component="li" key={index}><TransactionCard row={row} /></Box>
-          ))}
+        <Box role="tabpanel" sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
+          <Box component="ul" aria-label="Transactions" sx={{ listStyle: 'none', m: 0, p: 2 }}>
+            {list.items.map((row, index) => (
+              <Box component="li" key={index}><TransactionCard row={row} /></Box>
+            ))}
+          </Box>
         </Box>
       ) : (
         <Box role="tabpanel" sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', p: 3 }}>{body}</Box>
