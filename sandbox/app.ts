@@ -6,10 +6,10 @@ import { coreRoutes } from './routes/core';
 import { registrationRoutes } from './routes/registration';
 import { profileRoutes } from './routes/profile';
 import { servicesRoutes } from './routes/services';
-import { sessionRoutes } from './routes/session';
 import { tontinesRoutes } from './routes/tontines';
 import { supportRoutes } from './routes/support';
 import { transfersRoutes } from './routes/transfers';
+import { sessionRoutes } from './routes/session';
 import { updatesRoutes } from './routes/updates';
 import { testControlRoutes } from './test-control';
 
@@ -47,8 +47,8 @@ export function createSandbox(options: SandboxOptions = {}): { app: Hono; ctx: S
   authRoutes(app, ctx);
   registrationRoutes(app, ctx);
   servicesRoutes(app, ctx);
-  sessionRoutes(app, ctx);
   tontinesRoutes(app, ctx);
+  sessionRoutes(app, ctx);
   supportRoutes(app, ctx);
   updatesRoutes(app, ctx);
   transfersRoutes(app, ctx);
