@@ -3,6 +3,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { expectNoAxeViolations } from './axe';
 import { APP_URL, SHOTS, control, expectScreen, hook, launch, openPage } from './browser';
+import { demoToken, expectDashboard } from './signed-in';
 import { expectLoginScreen } from './sign-in';
 
 const PROBE_PATH = '/api/v1/site/stats';
@@ -12,8 +13,9 @@ const screenName = (page: Page) => page.getByTestId('screen-name').last();
 async function signedInOn(page: Page, location: string): Promise<void> {
   await page.goto(`${APP_URL}?start=/login`);
   await expectLoginScreen(page);
-  await hook(page, 'signIn', 'sbx-token', '1');
-  await expectScreen(page, 'DashboardScreen');
+  const { token, userId } = await demoToken();
+  await hook(page, 'signIn', token, userId);
+  await expectDashboard(page);
   if (location !== '/') await hook(page, 'go', location);
 }
 
@@ -46,6 +48,8 @@ describe('app shell', () => {
     await page.goto(`${APP_URL}?start=/wallet/history/17`);
     await expectLoginScreen(page);
     await expect(hook(page, 'location')).resolves.toBe('/login');
+    // the login fades in: axe reads the colours once the animation has ended
+    await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'), undefined, { polling: 100 });
     await expectNoAxeViolations(page, 'login placeholder');
   });
 
@@ -83,7 +87,7 @@ describe('app shell', () => {
     await page.screenshot({ path: `${SHOTS}/not-found.png` });
     await expectNoAxeViolations(page, 'error page');
     await page.getByRole('button', { name: "Retour à l'accueil" }).click();
-    await expectScreen(page, 'DashboardScreen');
+    await expectDashboard(page);
   });
 
   it('closes a child page with Escape and with the browser\'s back button', async () => {

@@ -4,6 +4,7 @@ import { createContext, type SandboxContext } from './context';
 import { authRoutes } from './routes/auth';
 import { coreRoutes } from './routes/core';
 import { servicesRoutes } from './routes/services';
+import { sessionRoutes } from './routes/session';
 import { tontinesRoutes } from './routes/tontines';
 import { supportRoutes } from './routes/support';
 import { transfersRoutes } from './routes/transfers';
@@ -23,6 +24,7 @@ export function createSandbox(options: SandboxOptions = {}): { app: Hono; ctx: S
   coreRoutes(app, ctx);
   authRoutes(app, ctx);
   servicesRoutes(app, ctx);
+  sessionRoutes(app, ctx);
   tontinesRoutes(app, ctx);
   supportRoutes(app, ctx);
   updatesRoutes(app, ctx);

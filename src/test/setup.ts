@@ -39,3 +39,9 @@ beforeEach(() => {
   setBiometrics(new MemoryBiometrics());
   setLocation(new MemoryLocation());
 });
+
+import { MemoryImagePicker, setImagePicker } from '@/platform/image-picker';
+
+beforeEach(() => {
+  setImagePicker(new MemoryImagePicker());
+});
