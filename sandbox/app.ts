@@ -3,6 +3,7 @@ import { cors } from 'hono/cors';
 import { createContext, type SandboxContext } from './context';
 import { authRoutes } from './routes/auth';
 import { coreRoutes } from './routes/core';
+import { creditsRoutes } from './routes/credits';
 import { servicesRoutes } from './routes/services';
 import { sessionRoutes } from './routes/session';
 import { tontinesRoutes } from './routes/tontines';
@@ -29,5 +30,6 @@ export function createSandbox(options: SandboxOptions = {}): { app: Hono; ctx: S
   supportRoutes(app, ctx);
   updatesRoutes(app, ctx);
   transfersRoutes(app, ctx);
+  creditsRoutes(app, ctx);
   return { app, ctx };
 }
