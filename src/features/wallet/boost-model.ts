@@ -1,7 +1,7 @@
 // The rules of the Boost screen and its savings sheet, apart from the drawing.
 import { optDecimal, optFlag, optInteger, optText, type JsonMap } from '@/core/network/json-readers';
 import { formatAmount } from '@/core/utils/currency-utils';
-import { numberOrZero, roundHalfAwayFromZero } from '@/core/utils/number-text';
+import { numberOrZero, parseNumberText, roundHalfAwayFromZero } from '@/core/utils/number-text';
 
 /** Savings the customer keeps before the back end grants a Boost; the same figure in every currency. */
 export const SAVINGS_THRESHOLD = 10_000;
@@ -72,9 +72,9 @@ export function boostSubmit(e: Pick<BoostEligibility, 'isEligible' | 'minAmount'
   return { enabled: false, label: `Montant maximum : ${money(e.maxAmount)}` };
 }
 
-/** Whether the simulation card shows: a field that is not empty and does not read as 0. */
+/** Whether the simulation card shows: a field that is not empty and does not read as 0 (a text that is no number shows zeros). */
 export function showsSimulation(amountText: string): boolean {
-  return amountText !== '' && numberOrZero(amountText) !== 0;
+  return amountText !== '' && parseNumberText(amountText) !== 0;
 }
 
 export type SavingsMode = 'add' | 'withdraw';
