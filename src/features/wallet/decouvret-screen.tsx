@@ -328,10 +328,11 @@ export function DecouvretScreen() {
           fullWidth
           disabled={!submit.enabled || isLoading}
           aria-busy={isLoading}
+          aria-label={isLoading ? 'Chargement en cours' : undefined}
           onClick={() => void requestDecouvret()}
           sx={{ py: 1.75, borderRadius: '14px', fontSize: 16, fontWeight: 700, bgcolor: BRAND_RED }}
         >
-          {isLoading ? <CircularProgress size={22} sx={{ color: '#fff' }} aria-label="Chargement" /> : submit.label}
+          {isLoading ? <CircularProgress size={22} sx={{ color: '#fff' }} aria-hidden /> : submit.label}
         </Button>
         <Box sx={{ height: 24 }} />
       </Box>
