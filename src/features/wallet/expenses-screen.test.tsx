@@ -2,7 +2,7 @@ import { QueryClientProvider } from '@tanstack/react-query';
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import type { AxiosResponse } from 'axios';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ApiService, type UserProfile } from '@/core/network/api-service';
+import { ApiService } from '@/core/network/api-service';
 import { resetApiProviders } from '@/providers/api-providers';
 import { createQueryClient } from '@/providers/query-client';
 import { authProvider, AuthNotifier } from '@/features/auth/auth-provider';
@@ -22,7 +22,7 @@ beforeEach(async () => {
   sent = [];
   reply = () => Promise.resolve(answer({ status: 'success', data: { total: '12500.5', currency: 'EUR', expenses: march } }));
   vi.spyOn(ApiService.prototype, 'post').mockImplementation((_key, data) => { sent.push(data); return reply(data); });
-  vi.spyOn(ApiService.prototype, 'getUserProfile').mockResolvedValue({ currency: 'XOF', wallet: [], bank_account: {} } as UserProfile);
+  vi.spyOn(ApiService.prototype, 'getUserProfile').mockResolvedValue({ currency: 'XOF', wallet: [], bank_account: {} });
 });
 
 afterEach(() => {

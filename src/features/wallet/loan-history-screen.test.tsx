@@ -3,7 +3,7 @@ import { cleanup, fireEvent, render, screen, within } from '@testing-library/rea
 import type { AxiosResponse } from 'axios';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiError } from '@/core/network/api-error';
-import { ApiService, type UserProfile } from '@/core/network/api-service';
+import { ApiService } from '@/core/network/api-service';
 import { resetApiProviders } from '@/providers/api-providers';
 import { createQueryClient } from '@/providers/query-client';
 import { authProvider, AuthNotifier } from '@/features/auth/auth-provider';
@@ -17,7 +17,7 @@ beforeEach(async () => {
   await AuthNotifier.login('tok', '1');
   sent = [];
   vi.spyOn(ApiService.prototype, 'post').mockImplementation((_key, data) => { sent.push(data); return loans(); });
-  vi.spyOn(ApiService.prototype, 'getUserProfile').mockResolvedValue({ currency: 'EUR', wallet: [], bank_account: {} } as UserProfile);
+  vi.spyOn(ApiService.prototype, 'getUserProfile').mockResolvedValue({ currency: 'EUR', wallet: [], bank_account: {} });
 });
 
 afterEach(() => {
