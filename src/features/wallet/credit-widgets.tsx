@@ -6,8 +6,8 @@ import { AppBar, Box, Button, IconButton, InputAdornment, Paper, TextField, Tool
 import type { ReactNode } from 'react';
 import { pop } from '@/core/router/navigation';
 
-export const GREEN = '#2E7D32';
-export const ORANGE = '#C25100';
+export const GREEN = '#1B5E20';
+export const ORANGE = '#A04000';
 export const BLUE = '#1565C0';
 export const RED_GRADIENT = 'linear-gradient(135deg, #E30613 0%, #8B0000 100%)';
 
