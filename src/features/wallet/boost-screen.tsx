@@ -69,7 +69,7 @@ function ActionChip({ icon, label, color, onTap, disabled }: { icon: ReactNode; 
     <ButtonBase
       onClick={onTap}
       disabled={disabled}
-      sx={{ gap: 0.75, px: 2, py: 1.25, borderRadius: '12px', border: 1, borderColor: 'divider', bgcolor: 'background.paper', fontWeight: 600, fontSize: 14 }}
+      sx={{ gap: 0.5, px: 1.25, py: 1.25, borderRadius: '12px', border: 1, borderColor: 'divider', bgcolor: 'background.paper', fontWeight: 600, fontSize: 14 }}
     >
       <Box component="span" aria-hidden sx={{ display: 'flex', color }}>{icon}</Box>
       <Box component="span">{label}</Box>
@@ -248,7 +248,7 @@ export function BoostScreen() {
         </Box>
 
         {/* actions */}
-        <Box sx={{ display: 'flex', gap: 1, alignItems: 'center' }}>
+        <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1, alignItems: 'center' }}>
           <ActionChip icon={<AddIcon />} label="Épargner" color={BRAND_RED} onTap={() => openSheet('add')} disabled={gate.busy} />
           {e.currentSavings > 0 && <ActionChip icon={<RemoveIcon />} label="Retirer" color="#E65100" onTap={() => openSheet('withdraw')} disabled={gate.busy} />}
           <Box sx={{ flex: 1 }} />
