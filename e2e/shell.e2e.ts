@@ -48,6 +48,9 @@ describe('app shell', () => {
     await page.goto(`${APP_URL}?start=/wallet/history/17`);
     await expectLoginScreen(page);
     await expect(hook(page, 'location')).resolves.toBe('/login');
+    // the login fades in: axe reads the colours once the animation has ended
+    await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'), undefined, { polling: 100 });
+    await expectNoAxeViolations(page, 'login');
   });
 
   it('shows the offline screen once the back end drops connections, and Réessayer brings the customer back', async () => {
@@ -110,6 +113,10 @@ describe('app shell', () => {
     await expectScreen(page, 'PaymentScreen');
     await page.getByRole('button', { name: 'Tontines' }).click();
     await waitForLocation(page, '/tontines');
+    // the tontine list has loaded (its loading skeleton gone) before the page is checked
+    await page.getByRole('heading', { name: 'Tontines', level: 1 }).waitFor();
+    await page.getByTestId('tontines-skeleton').waitFor({ state: 'detached' });
+    await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'), undefined, { polling: 100 });
     const expected = dark ? 'rgb(18, 18, 18)' : 'rgb(248, 249, 250)';
     await page.waitForFunction((colour) => getComputedStyle(document.body).backgroundColor === colour, expected);
     await page.screenshot({ path: `${SHOTS}/bottom-nav-${name}.png` });

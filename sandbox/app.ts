@@ -4,6 +4,7 @@ import { createContext, type SandboxContext } from './context';
 import { authRoutes } from './routes/auth';
 import { coreRoutes } from './routes/core';
 import { creditsRoutes } from './routes/credits';
+import { registrationRoutes } from './routes/registration';
 import { servicesRoutes } from './routes/services';
 import { sessionRoutes } from './routes/session';
 import { tontinesRoutes } from './routes/tontines';
@@ -44,6 +45,7 @@ export function createSandbox(options: SandboxOptions = {}): { app: Hono; ctx: S
   testControlRoutes(app, ctx);
   coreRoutes(app, ctx);
   authRoutes(app, ctx);
+  registrationRoutes(app, ctx);
   servicesRoutes(app, ctx);
   sessionRoutes(app, ctx);
   tontinesRoutes(app, ctx);

@@ -1,5 +1,8 @@
 import { Camera, CameraResultType, CameraSource } from '@capacitor/camera';
+import { base64ToBytes } from '@/platform/base64';
 import { isNativePlatform } from '@/platform/platform';
+
+export { bytesToBase64 } from '@/platform/base64';
 
 export type ImageSource = 'gallery' | 'camera';
 
@@ -20,20 +23,6 @@ export interface PickedImage {
 /** One picture from the photo library or the camera; null when the customer cancels. */
 export interface ImagePicker {
   pickImage(source: ImageSource, options: PickOptions): Promise<PickedImage | null>;
-}
-
-export function bytesToBase64(bytes: Uint8Array): string {
-  let binary = '';
-  const chunk = 0x8000;
-  for (let i = 0; i < bytes.length; i += chunk) binary += String.fromCharCode(...bytes.subarray(i, i + chunk));
-  return btoa(binary);
-}
-
-function base64ToBytes(text: string): Uint8Array {
-  const binary = atob(text);
-  const out = new Uint8Array(binary.length);
-  for (let i = 0; i < binary.length; i += 1) out[i] = binary.charCodeAt(i);
-  return out;
 }
 
 /** Tests and the test build: answers with the pictures it is given, in order; a null answer is a cancel. */

@@ -12,7 +12,6 @@ import {
 import { alpha } from '@mui/material/styles';
 import { useQuery } from '@tanstack/react-query';
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
-import { ServiceException } from '@/core/network/api-service';
 import { isMissing, parseDecimal, textForm, type JsonMap } from '@/core/network/json-readers';
 import { go, push } from '@/core/router/navigation';
 import { BRAND_RED } from '@/core/theme/app-theme';
@@ -54,7 +53,7 @@ export function balanceLine(hidden: boolean, balance: string, currency: string):
 
 /** An error as the screen writes it after "Erreur: ". */
 function errorText(error: unknown): string {
-  return error instanceof ServiceException ? error.message : String(error).replace(/^Exception: /, '');
+  return error instanceof Error ? error.message : String(error);
 }
 
 type LoadState<T> = { status: 'idle' | 'loading' | 'failed' } | { status: 'loaded'; value: T };

@@ -163,7 +163,7 @@ export function OrvoCardCta({ state, currency, lang, activating, onOrder, onActi
   return (
     <Box component="section" aria-label="Carte physique" sx={{ mt: 3 }}>
       <PhysicalCardPreview currency={currency} lang={lang} />
-      {state.kind === 'loading' && <Skeleton variant="rounded" height={48} sx={{ mt: 2, borderRadius: 3 }} aria-label="Chargement de l'offre carte" />}
+      {state.kind === 'loading' && <Skeleton variant="rounded" height={48} sx={{ mt: 2, borderRadius: 3 }} role="status" aria-label="Chargement de l'offre carte" />}
       {state.kind === 'failed' && (
         <Box role="alert" sx={{ mt: 2, p: 2, borderRadius: 3, bgcolor: 'background.paper', textAlign: 'center' }}>
           <Typography sx={{ fontSize: 14, mb: 1 }}>Impossible de charger votre offre carte</Typography>
