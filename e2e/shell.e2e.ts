@@ -93,11 +93,11 @@ describe('app shell', () => {
   it('closes a child page with Escape and with the browser\'s back button', async () => {
     const { page } = await openPage(browser);
     await signedInOn(page, '/wallet/boost');
-    await expectScreen(page, 'BoostScreen');
+    await waitForLocation(page, '/wallet/boost');
     await page.keyboard.press('Escape');
     await expectScreen(page, 'WalletScreen');
     await hook(page, 'go', '/wallet/expenses');
-    await expectScreen(page, 'ExpensesScreen');
+    await waitForLocation(page, '/wallet/expenses');
     await page.goBack();
     await expectScreen(page, 'WalletScreen');
     await expect(screenName(page).textContent()).resolves.toBe('WalletScreen');

@@ -3,6 +3,7 @@ import { cors } from 'hono/cors';
 import { createContext, type SandboxContext } from './context';
 import { authRoutes } from './routes/auth';
 import { coreRoutes } from './routes/core';
+import { creditsRoutes } from './routes/credits';
 import { registrationRoutes } from './routes/registration';
 import { profileRoutes } from './routes/profile';
 import { servicesRoutes } from './routes/services';
@@ -53,5 +54,6 @@ export function createSandbox(options: SandboxOptions = {}): { app: Hono; ctx: S
   updatesRoutes(app, ctx);
   transfersRoutes(app, ctx);
   profileRoutes(app, ctx);
+  creditsRoutes(app, ctx);
   return { app, ctx };
 }
