@@ -12,6 +12,7 @@ import { buildSettings } from '@/core/build-settings';
 import { NotificationService } from '@/core/services/notification-service';
 import { installBiometricFake } from '@/platform/biometrics';
 import { MemoryInstaller, setInstaller } from '@/platform/installer';
+import { installQrScannerFake } from '@/platform/qr-scanner';
 import { extendTestHook, installTestHook } from '@/platform/test-hook';
 
 /** The test build: a package installer that browser tests script (it answers no until told). */
@@ -30,6 +31,7 @@ async function main(): Promise<void> {
     installTestHook();
     installInstallerFake();
     installBiometricFake();
+    installQrScannerFake();
   }
   wireApp();
   await ApiConfigService.initialize();

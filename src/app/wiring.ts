@@ -1,7 +1,7 @@
 import { apiServiceProvider, setSessionExpiredHandler } from '@/providers/api-providers';
 import { clearCustomerData } from '@/providers/customer-data';
 import { queryClient } from '@/providers/query-client';
-import { currentNavigator, go } from '@/core/router/navigation';
+import { currentNavigator, go, push } from '@/core/router/navigation';
 import { authProvider, AuthNotifier } from '@/features/auth/auth-provider';
 import { extendTestHook } from '@/platform/test-hook';
 
@@ -27,6 +27,8 @@ export function wireApp(): () => void {
     },
     signOut: () => AuthNotifier.logout(),
     go: (location: string, extra?: unknown) => go(location, extra),
+    // settles with the value the page is popped with
+    push: (location: string, extra?: unknown) => push(location, extra),
     location: () => currentNavigator()?.location ?? null,
   });
   unwire = () => {

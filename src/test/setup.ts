@@ -39,3 +39,13 @@ beforeEach(() => {
   setBiometrics(new MemoryBiometrics());
   setLocation(new MemoryLocation());
 });
+
+import { MemoryClipboard, setClipboard } from '@/platform/clipboard';
+import { MemoryHaptics, setHaptics } from '@/platform/haptics';
+import { MemoryQrScanner, setQrScanner } from '@/platform/qr-scanner';
+
+beforeEach(() => {
+  setClipboard(new MemoryClipboard());
+  setHaptics(new MemoryHaptics());
+  setQrScanner(new MemoryQrScanner());
+});
