@@ -3,6 +3,7 @@ import { cors } from 'hono/cors';
 import { createContext, type SandboxContext } from './context';
 import { authRoutes } from './routes/auth';
 import { coreRoutes } from './routes/core';
+import { depositsRoutes } from './routes/deposits';
 import { servicesRoutes } from './routes/services';
 import { tontinesRoutes } from './routes/tontines';
 import { transfersRoutes } from './routes/transfers';
@@ -25,5 +26,6 @@ export function createSandbox(options: SandboxOptions = {}): { app: Hono; ctx: S
   tontinesRoutes(app, ctx);
   updatesRoutes(app, ctx);
   transfersRoutes(app, ctx);
+  depositsRoutes(app, ctx);
   return { app, ctx };
 }
