@@ -259,8 +259,8 @@ export function replace(location: string, extra?: unknown): void {
   else ignored(`replace ${location}`);
 }
 
-/** Closes the top page; with nothing beneath it, shows `fallback` instead. */
-export function popOr(fallback: string): void {
+/** Closes the top page with `value`; with nothing beneath it, shows `fallback` instead. */
+export function popOr(fallback: string, value?: unknown): void {
   if (!current) ignored('pop');
-  else if (!current.pop()) current.go(fallback);
+  else if (!current.pop(value)) current.go(fallback);
 }
