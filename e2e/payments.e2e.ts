@@ -1,5 +1,6 @@
 import { mkdirSync } from 'node:fs';
 import jsQR from 'jsqr';
+import { PNG } from 'pngjs';
 import QRCode from 'qrcode';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Locator, Page } from 'playwright-core';
@@ -13,14 +14,24 @@ const PIN = '24681';
 /** The page on top of the stack. */
 const top = (page: Page): Locator => page.locator('[data-page-index]:not([aria-hidden="true"])').last();
 
-/** The text of the QR code drawn on a canvas, or null while it does not read. */
+/**
+ * The text of the QR code as the page shows it (a screenshot of the element), or null while it does not
+ * read. The picture is read at twice its size on a white field, as a phone's camera sees it up close.
+ */
 async function decodeCanvas(canvas: Locator): Promise<string | null> {
-  const image = await canvas.evaluate((element) => {
-    const c = element as HTMLCanvasElement;
-    const data = c.getContext('2d')!.getImageData(0, 0, c.width, c.height);
-    return { width: data.width, height: data.height, pixels: Array.from(data.data) };
-  });
-  return jsQR(Uint8ClampedArray.from(image.pixels), image.width, image.height)?.data ?? null;
+  const shot = PNG.sync.read(await canvas.screenshot());
+  const pad = 20;
+  const scale = 2;
+  const width = shot.width * scale + 2 * pad;
+  const height = shot.height * scale + 2 * pad;
+  const pixels = new Uint8ClampedArray(width * height * 4).fill(255);
+  for (let y = 0; y < shot.height * scale; y += 1) {
+    for (let x = 0; x < shot.width * scale; x += 1) {
+      const from = (Math.floor(y / scale) * shot.width + Math.floor(x / scale)) * 4;
+      pixels.set(shot.data.subarray(from, from + 4), ((y + pad) * width + x + pad) * 4);
+    }
+  }
+  return jsQR(pixels, width, height)?.data ?? null;
 }
 
 function countRequests(page: Page, filter: (method: string, path: string) => boolean): () => number {
@@ -99,9 +110,9 @@ describe('deposits, codes and payments', () => {
     void hook(page, 'push', '/receive-payment');
     const code = top(page).getByRole('img', { name: 'Mon code de réception' });
     await code.waitFor();
-    await expect.poll(() => decodeCanvas(code)).toBe('1');
     await top(page).getByText('Ce code sert uniquement à recevoir de l\'argent.').waitFor();
     await page.screenshot({ path: `${SHOTS}/receive-code.png` });
+    await expect.poll(() => decodeCanvas(code)).toBe('1');
     await expectNoAxeViolations(page, 'receiving code');
 
     await top(page).getByRole('button', { name: 'Scanner & Payer' }).click();
@@ -179,11 +190,11 @@ describe('deposits, codes and payments', () => {
     await waitForLocation(page, '/payees/new');
     const form = top(page);
     await form.getByRole('textbox', { name: 'Nom du bénéficiaire' }).fill('  Ada Obi ');
-    await form.getByRole('textbox', { name: 'IBAN' }).fill('fr76 3000 6000 0112 3456 7890 189');
+    await form.getByRole('textbox', { name: 'IBAN' }).fill('de89 3704 0044 0532 0130 00');
     await form.getByRole('button', { name: 'Ajouter' }).click();
     await waitForLocation(page, '/payees');
     await snack(page).filter({ hasText: 'Bénéficiaire ajouté' }).waitFor();
-    await top(page).getByText('FR7630006000011234567890189').waitFor();
+    await top(page).getByText('DE89370400440532013000').waitFor();
     await expect(top(page).getByTestId('payee-row').count()).resolves.toBe(3);
     await page.screenshot({ path: `${SHOTS}/payees.png` });
     await expectNoAxeViolations(page, 'payee list');

@@ -28,7 +28,8 @@ const BILL_TYPES: readonly BillDef[] = [
   { id: 'gaz', label: 'Gaz', icon: <LocalFireDepartmentIcon />, colour: '#EF5350' },
 ];
 
-const fieldSx = { '& .MuiFilledInput-root': { borderRadius: 2 } } as const;
+// the focused label in a red that keeps 4.5:1 on the grey fill
+const fieldSx = { '& .MuiFilledInput-root': { borderRadius: 2 }, '& .MuiInputLabel-root.Mui-focused': { color: RED_TEXT } } as const;
 
 function BillCard({ bill, selected, onTap }: { bill: BillDef; selected: boolean; onTap: () => void }) {
   return (

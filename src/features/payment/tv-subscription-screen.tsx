@@ -34,7 +34,8 @@ const PROVIDERS: readonly ProviderData[] = [
   { name: 'Orange TV', colour: '#FF7900', icon: <PodcastsIcon />, plans: ['Loisirs', 'Divertissement', 'Max'] },
 ];
 
-const fieldSx = { '& .MuiFilledInput-root': { borderRadius: 2 } } as const;
+// the focused label in a red that keeps 4.5:1 on the grey fill
+const fieldSx = { '& .MuiFilledInput-root': { borderRadius: 2 }, '& .MuiInputLabel-root.Mui-focused': { color: RED_TEXT } } as const;
 
 function ProviderCard({ provider, selected, onTap }: { provider: ProviderData; selected: boolean; onTap: () => void }) {
   return (
