@@ -48,6 +48,11 @@ async function dialogsSettled(page: Page): Promise<void> {
     .every((el) => getComputedStyle(el).opacity === '1' && getComputedStyle(el).transform === 'none'), undefined, { polling: 50 });
 }
 
+/** Pushes a path without waiting for the page to close (a page still open when the test ends settles never). */
+function pushPage(page: Page, path: string): void {
+  hook(page, 'push', path).catch(() => undefined);
+}
+
 const snack = (page: Page) => page.locator('.MuiSnackbar-root .MuiAlert-root');
 
 describe('deposits, codes and payments', () => {
@@ -107,7 +112,7 @@ describe('deposits, codes and payments', () => {
   it('codes: the receiving code is the customer id; the two screens swap in place; a picture and a capture each close the scanner once; a refused camera still offers "Mon Code"', async () => {
     const { page } = await openPage(browser);
     await signIn(page);
-    void hook(page, 'push', '/receive-payment');
+    pushPage(page, '/receive-payment');
     const code = top(page).getByRole('img', { name: 'Mon code de réception' });
     await code.waitFor();
     await top(page).getByText('Ce code sert uniquement à recevoir de l\'argent.').waitFor();
@@ -135,7 +140,7 @@ describe('deposits, codes and payments', () => {
     await expect(currentLocation(page)).resolves.toBe('/');
 
     // a capture reported twice closes the scanner once: the hub beneath stays
-    void hook(page, 'push', '/payment');
+    pushPage(page, '/payment');
     await waitForLocation(page, '/payment');
     const captured = hook<string | undefined>(page, 'push', '/qr-scan');
     await top(page).getByRole('button', { name: 'Galerie' }).waitFor();
@@ -145,7 +150,7 @@ describe('deposits, codes and payments', () => {
     await expect(currentLocation(page)).resolves.toBe('/payment');
 
     await hook(page, 'failCamera', 'NotAllowedError');
-    void hook(page, 'push', '/qr-scan');
+    pushPage(page, '/qr-scan');
     await top(page).getByText('Caméra indisponible').waitFor();
     await page.screenshot({ path: `${SHOTS}/scanner-no-camera.png` });
     await top(page).getByRole('button', { name: 'Mon Code' }).click();
