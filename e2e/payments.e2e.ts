@@ -131,6 +131,7 @@ describe('deposits, codes and payments', () => {
     const picture = await QRCode.toBuffer('ORVO-GALLERY-42', { type: 'png', width: 300, margin: 4 });
     const fromGallery = hook<string | undefined>(page, 'push', '/qr-scan');
     await top(page).getByRole('button', { name: 'Galerie' }).waitFor();
+    await page.waitForTimeout(600); // the page's entrance
     await page.screenshot({ path: `${SHOTS}/scanner.png` });
     await expectNoAxeViolations(page, 'scanner');
     const chooser = page.waitForEvent('filechooser');
@@ -152,6 +153,7 @@ describe('deposits, codes and payments', () => {
     await hook(page, 'failCamera', 'NotAllowedError');
     pushPage(page, '/qr-scan');
     await top(page).getByText('Caméra indisponible').waitFor();
+    await page.waitForTimeout(600);
     await page.screenshot({ path: `${SHOTS}/scanner-no-camera.png` });
     await top(page).getByRole('button', { name: 'Mon Code' }).click();
     await waitForLocation(page, '/receive-payment');

@@ -171,7 +171,7 @@ function CopyRowView({ row }: { row: CopyRow }) {
         aria-label={`Copier ${row.label} ${row.value}`}
         sx={{ display: 'flex', alignItems: 'center', gap: 0.75, borderRadius: 1, px: 0.5, minWidth: 0 }}
       >
-        <Typography sx={{ color: GREEN_TEXT, fontWeight: 700, fontSize: 14, fontFamily: 'monospace', textAlign: 'right', wordBreak: 'break-all' }}>
+        <Typography sx={{ color: GREEN_TEXT, fontWeight: 700, fontSize: 13, fontFamily: 'monospace', textAlign: 'right', whiteSpace: 'nowrap' }}>
           {row.value}
         </Typography>
         <ContentCopyIcon sx={{ color: GREEN_TEXT, fontSize: 16 }} aria-hidden />
