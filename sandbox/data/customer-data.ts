@@ -84,8 +84,8 @@ export function emptyCustomerData(customer: Customer): CustomerData {
   };
 }
 
-function transaction(now: number, t: Json & { days: number }): Json {
-  const { days, ...rest } = t;
+function transaction(now: number, t: Json & { days: number; hours?: number }): Json {
+  const { days, hours = 2, ...rest } = t;
   return {
     description: '',
     title: '',
@@ -95,12 +95,12 @@ function transaction(now: number, t: Json & { days: number }): Json {
     sender_name: '',
     sender_phone: '',
     metadata: { input_amount: rest.amount, input_currency: rest.currency, griffin_sync: false },
-    created_at: ago(now, days, 2),
+    created_at: ago(now, days, hours),
     ...rest,
   };
 }
 
-/** The demo customer of the README: a wallet in XOF and EUR, a bank account, a card, payees, notifications. */
+/** The demo customer of the README: a wallet in XOF and EUR, a bank account, three cards, payees, notifications. */
 export function demoCustomerData(customer: Customer, now: number): CustomerData {
   const data = emptyCustomerData(customer);
   data.profile = {
@@ -123,11 +123,19 @@ export function demoCustomerData(customer: Customer, now: number): CustomerData 
     iban: 'GB33GRIF04007541926802',
     currency: 'GBP',
     balance: 1240.75,
-    status: 'open',
+    status: 'active',
     bank_name: 'Griffin',
   };
   data.settings = { currency: 'XOF', language: 'fr', theme: 'light', biometric: false };
   data.transactions = [
+    // a mobile-money send as the payout service writes it: underscores and the amount in brackets
+    transaction(now, { id: 9014, reference: 'TRX-2026-9014', type: 'transfer_out', status: 'completed', amount: 5000, currency: 'XOF', description: 'Envoi_MOMO_CIV (5000 XOF)', title: 'Mobile Money', method: 'mobile_money', days: 0, hours: 0.5 }),
+    // bank movements mirrored into the wallet
+    transaction(now, { id: 9013, reference: 'GRF-SYNC-7004', type: 'credit', status: 'completed', amount: 200, currency: 'GBP', description: 'Faster Payment reçu', title: 'Virement', method: 'bank', metadata: { griffin_sync: true }, days: 0, hours: 1 }),
+    transaction(now, { id: 9012, reference: 'TRX-2026-9012', type: 'recharge', status: 'success', amount: 100000, currency: 'XOF', description: 'Recharge_par_carte', title: 'Recharge', method: 'card', days: 0, hours: 1.5 }),
+    transaction(now, { id: 9011, reference: 'TRX-2026-9011', type: 'transfer_in', amount: 20000, currency: 'XOF', description: 'Transfert reçu', title: 'Transfert', sender_name: 'Aminata Coulibaly', sender_phone: '+2250700000004', days: 0, hours: 1.75 }),
+    transaction(now, { id: 9010, reference: 'GRF-SYNC-7005', type: 'debit', status: 'completed', amount: 35.2, currency: 'GBP', description: 'Paiement carte', title: 'Carte', method: 'bank', metadata: { griffin_sync: true }, days: 0, hours: 1.8 }),
+    transaction(now, { id: 9009, reference: 'TRX-2026-9009', type: 'transfer_out', status: 'completed', amount: 10000, currency: 'XOF', description: 'Transfert ORVO', title: 'Transfert', recipient_name: 'Fatou Sow', recipient_phone: '+2250500000005', balance_before: 1260000, balance_after: 1250000, metadata: { input_amount: '10000', input_currency: 'XOF', griffin_sync: false }, days: 0, hours: 1.9 }),
     transaction(now, { id: 9008, reference: 'TRX-2026-9008', type: 'transfer_out', status: 'pending', amount: 15000, currency: 'XOF', description: 'Transfert vers Mobile Money', title: 'Orange Money', method: 'mobile_money', recipient_name: 'Koffi Yao', recipient_phone: '+2250708090102', days: 0 }),
     transaction(now, { id: 9007, reference: 'TRX-2026-9007', type: 'credit', status: 'completed', amount: 250000, currency: 'XOF', description: 'Recharge par agent', title: 'Recharge', method: 'agent', days: 1 }),
     transaction(now, { id: 9006, reference: 'TRX-2026-9006', type: 'transfer_out', status: 'completed', amount: 45000, currency: 'XOF', description: 'Transfert ORVO', title: 'Transfert', recipient_name: 'Mariam Traoré', recipient_phone: '+2250500000002', days: 2 }),
@@ -172,13 +180,49 @@ export function demoCustomerData(customer: Customer, now: number): CustomerData 
       frozen_at: null,
       created_at: ago(now, 60),
     },
+    {
+      id: 102,
+      card_type: 'physical',
+      card_brand: 'mastercard',
+      cardholder_name: 'AWA KONE',
+      expiry_month: '03',
+      expiry_year: '2028',
+      cvv: '582',
+      status: 'frozen',
+      currency: 'GBP',
+      daily_limit: 1500,
+      monthly_limit: null,
+      card_number_masked: '5355 •••• •••• 7390',
+      card_number: '5355084455667390',
+      last_four: '7390',
+      frozen_at: ago(now, 5),
+      created_at: ago(now, 200),
+    },
+    {
+      id: 103,
+      card_type: 'virtual',
+      card_brand: 'mastercard',
+      cardholder_name: 'AWA KONE',
+      expiry_month: '11',
+      expiry_year: '2026',
+      cvv: '904',
+      status: 'cancelled',
+      currency: 'XOF',
+      daily_limit: null,
+      monthly_limit: null,
+      card_number_masked: '5355 •••• •••• 1157',
+      card_number: '5355089988771157',
+      last_four: '1157',
+      frozen_at: null,
+      created_at: ago(now, 400),
+    },
   ];
   data.payees = [
     { id: 11, name: 'Sophie Martin', iban: 'FR7630006000011234567890189', sort_code: '', bank_name: 'BNP Paribas', is_verified: 1, created_at: ago(now, 90) },
     { id: 12, name: 'Kwame Mensah', iban: 'GB29NWBK60161331926819', sort_code: '60-16-13', bank_name: 'NatWest', is_verified: 0, created_at: ago(now, 10) },
   ];
   data.savings = new Map([
-    [1, [{ id: 801, account_id: 1, name: 'Épargne', balance: 320, currency: 'GBP', interest_rate: 3.5, status: 'open', created_at: ago(now, 30) }]],
+    [1, [{ id: 801, account_id: 1, display_name: 'Épargne ORVO', account_number: '41926815', iban: 'GB33GRIF04007541926815', balance: 320, currency: 'GBP', interest_rate: 3.5, status: 'open', created_at: ago(now, 30) }]],
   ]);
   data.lastActivity = ago(now, 0, 3);
   return data;

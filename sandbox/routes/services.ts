@@ -275,9 +275,11 @@ export function servicesRoutes(app: Hono, ctx: SandboxContext): void {
     `${V1}/wallet/transactions`,
     signedIn((c, _customer, data) => {
       const currency = c.req.query('display_currency') ?? displayCurrency(data);
+      const limit = Number.parseInt(c.req.query('limit') ?? '', 10);
+      const listed = Number.isInteger(limit) && limit > 0 ? data.transactions.slice(0, Math.min(limit, 100)) : data.transactions;
       return success(
         c,
-        data.transactions.map((t) => {
+        listed.map((t) => {
           const amount = Number(t.amount);
           const display = RATES[currency] ? currency : String(t.currency);
           return { ...t, display_amount: convert(amount, String(t.currency), display), display_currency: display };
@@ -324,7 +326,7 @@ export function servicesRoutes(app: Hono, ctx: SandboxContext): void {
         iban: `GB33GRIF040075${digits}`,
         currency: 'GBP',
         balance: 0,
-        status: 'open',
+        status: 'active',
         bank_name: 'Griffin',
       };
       return success(c, { ...data.bankAccount }, { message: 'Compte bancaire activé' });
@@ -350,10 +352,14 @@ export function servicesRoutes(app: Hono, ctx: SandboxContext): void {
     signedIn((c, _customer, data) => {
       const id = ownAccount(data, param(c, 'id'));
       if (id === null) return failure(c, 404, 'Compte introuvable');
+      const savingId = ++state.ids.saving;
+      const number = String(41926000 + savingId);
       const saving = {
-        id: ++state.ids.saving,
+        id: savingId,
         account_id: id,
-        name: 'Épargne',
+        display_name: 'Épargne ORVO',
+        account_number: number,
+        iban: `GB33GRIF040075${number}`,
         balance: 0,
         currency: 'GBP',
         interest_rate: 3.5,
@@ -419,7 +425,7 @@ export function servicesRoutes(app: Hono, ctx: SandboxContext): void {
   app.post(
     `${V1}/cards/virtual`,
     signedIn((c, customer, data) => {
-      if (data.cards.some((card) => card.card_type === 'virtual' && card.status !== 'deleted')) {
+      if (data.cards.some((card) => card.card_type === 'virtual' && ['active', 'frozen', 'pending'].includes(String(card.status)))) {
         return failure(c, 409, 'Vous avez déjà une carte virtuelle');
       }
       const card = newCard(customer, state, 'virtual', 'active');
@@ -450,6 +456,7 @@ export function servicesRoutes(app: Hono, ctx: SandboxContext): void {
     signedIn((c, _customer, data) => {
       const card = findCard(data, param(c, 'id'));
       if (!card) return failure(c, 404, 'Carte introuvable');
+      if (card.status !== 'active') return failure(c, 200, 'Seule une carte active peut être gelée');
       card.status = 'frozen';
       card.frozen_at = new Date().toISOString();
       return success(c, listedCard(card), { message: 'Carte verrouillée' });
@@ -461,6 +468,7 @@ export function servicesRoutes(app: Hono, ctx: SandboxContext): void {
     signedIn((c, _customer, data) => {
       const card = findCard(data, param(c, 'id'));
       if (!card) return failure(c, 404, 'Carte introuvable');
+      if (card.status !== 'frozen') return failure(c, 200, 'Seule une carte gelée peut être dégelée');
       card.status = 'active';
       card.frozen_at = null;
       return success(c, listedCard(card), { message: 'Carte déverrouillée' });
@@ -470,12 +478,15 @@ export function servicesRoutes(app: Hono, ctx: SandboxContext): void {
   app.post(
     `${V1}/cards/:id/replace`,
     signedIn(async (c, customer, data) => {
-      const index = data.cards.findIndex((card) => String(card.id) === param(c, 'id'));
-      const old = data.cards[index];
+      const old = findCard(data, param(c, 'id'));
       if (!old) return failure(c, 404, 'Carte introuvable');
+      if (old.status !== 'active' && old.status !== 'frozen') {
+        return failure(c, 200, 'Cette carte ne peut pas être remplacée');
+      }
       const reason = text((await bodyOf(c)).reason) || 'lost';
       const replacement = newCard(customer, state, old.card_type === 'physical' ? 'physical' : 'virtual', 'active');
-      data.cards.splice(index, 1, replacement);
+      old.status = 'replaced';
+      data.cards.push(replacement);
       return success(c, { ...listedCard(replacement), replaced_card_id: old.id, reason }, { message: 'Carte remplacée' });
     }),
   );
@@ -489,6 +500,21 @@ export function servicesRoutes(app: Hono, ctx: SandboxContext): void {
       return success(c, null, { message: 'Carte supprimée' });
     }),
   );
+
+  // ---- test control: the demo customer's bank account and cards
+
+  if (ctx.testControl) {
+    app.post('/__test/demo-account', async (c) => {
+      const body = await bodyOf(c);
+      const demo = ctx.customers.get('1');
+      if (!demo) return c.json({ status: 'error', message: 'no demo customer' }, 500);
+      const data = dataOf(demo);
+      if (body.bankAccount === false) data.bankAccount = null;
+      if (body.cards === 'none') data.cards = [];
+      if (body.cards === 'physical') data.cards = [...data.cards, newCard(demo, state, 'physical', 'pending')];
+      return c.json({ status: 'success' });
+    });
+  }
 
   // ---- mobile money
 

@@ -1,20 +1,30 @@
 import { lazy } from 'react';
 import { createStore } from 'zustand';
 import { buildSettings } from '@/core/build-settings';
+import { isJsonMap, textFormOrNull, type JsonMap } from '@/core/network/json-readers';
 import { RouteErrorPage } from '@/core/router/error-page';
 import { installNavigator, Navigator, type ResolvedPage } from '@/core/router/navigation';
 import { appRedirect } from '@/core/router/redirect';
 import { matchLocation, parseDecimalInt, type RouteDef } from '@/core/router/route-match';
 import { connectionStatusProvider } from '@/core/widgets/connectivity-widget';
 import { authProvider } from '@/features/auth/auth-provider';
-import { PinEntryScreen } from '@/features/auth/pin-entry-screen';
 import { CardModel } from '@/features/cards/card-model';
-import { OfflineScreen } from '@/features/offline/offline-screen';
 import { SplashScreen } from '@/features/splash/splash-screen';
 import { lifecycle } from '@/platform/lifecycle';
 
-// The splash, offline and PIN screens ship with the first bundle (the first two must show without
-// the network); every other screen is loaded when its route is first shown.
+// Only the splash ships with the first bundle; every other screen is loaded when its route is first
+// shown. The PIN entry and the offline screen are fetched while the splash shows
+// (prefetchStartScreens), so that they open at once and the offline screen shows without the network.
+const loadPinEntry = () => import('@/features/auth/pin-entry-screen');
+const loadOffline = () => import('@/features/offline/offline-screen');
+const PinEntryScreen = lazy(() => loadPinEntry().then((m) => ({ default: m.PinEntryScreen })));
+const OfflineScreen = lazy(() => loadOffline().then((m) => ({ default: m.OfflineScreen })));
+
+/** Fetches the screens that must open without waiting (or without the network); never fails. */
+export function prefetchStartScreens(): Promise<void> {
+  return Promise.all([loadPinEntry(), loadOffline()]).then(() => undefined, () => undefined);
+}
+
 const DashboardScreen = lazy(() => import('@/features/dashboard/dashboard-screen').then((m) => ({ default: m.DashboardScreen })));
 const TransferScreen = lazy(() => import('@/features/transfer/transfer-screen').then((m) => ({ default: m.TransferScreen })));
 const DepositScreen = lazy(() => import('@/features/transfer/deposit-screen').then((m) => ({ default: m.DepositScreen })));
@@ -49,15 +59,13 @@ const DecouvretScreen = lazy(() => import('@/features/wallet/decouvret-screen').
 const ExpensesScreen = lazy(() => import('@/features/wallet/expenses-screen').then((m) => ({ default: m.ExpensesScreen })));
 const ServiceClientScreen = lazy(() => import('@/features/support/service-client-screen').then((m) => ({ default: m.ServiceClientScreen })));
 
-function isJsonMap(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value) && !(value instanceof CardModel);
+/** A plain map handed as the extra object; a card record is not one. */
+function isExtraMap(value: unknown): value is JsonMap {
+  return isJsonMap(value) && !(value instanceof CardModel);
 }
 
 function textOf(value: unknown): string {
-  if (value === undefined || value === null) return '';
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' || typeof value === 'boolean' || typeof value === 'bigint') return value.toString();
-  return JSON.stringify(value) ?? '';
+  return textFormOrNull(value) ?? '';
 }
 
 /** Path parameter as a decimal integer, 0 when it is missing or not one. */
@@ -83,7 +91,7 @@ export const appRoutes: readonly RouteDef[] = [
   { path: '/login', build: () => <LoginScreen /> },
   {
     path: '/pin',
-    build: ({ extra }) => <PinEntryScreen phoneNumber={isJsonMap(extra) ? textOf(extra.phone) : ''} />,
+    build: ({ extra }) => <PinEntryScreen phoneNumber={isExtraMap(extra) ? textOf(extra.phone) : ''} />,
   },
   { path: '/profile', build: () => <ProfileScreen /> },
   {
@@ -138,7 +146,7 @@ export const appRoutes: readonly RouteDef[] = [
         children: [
           {
             path: ':id',
-            build: ({ extra }) => <TransactionDetailScreen transaction={isJsonMap(extra) ? extra : {}} />,
+            build: ({ extra }) => <TransactionDetailScreen transaction={isExtraMap(extra) ? extra : {}} />,
           },
         ],
       },
