@@ -1,16 +1,16 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { QueryClientProvider } from '@tanstack/react-query';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { useFakeHttp, type FakeAnswer, type FakeHttp } from '@/core/network/fake-adapter';
+import { useFakeBackend, type FakeAnswer, type FakeBackend } from '@/test/fake-backend';
 import { installNavigator, Navigator } from '@/core/router/navigation';
 import { authProvider, AuthNotifier } from '@/features/auth/auth-provider';
 import { DashboardRecentTransactions } from '@/features/dashboard/dashboard-recent-transactions';
-import { apiServiceProvider, resetApiProviders } from '@/providers/api-providers';
+import { resetApiProviders } from '@/providers/api-providers';
 import { queryClient, resetQueryClient } from '@/providers/query-client';
 
 const V1 = '/api/api/v1';
 const PATH = `${V1}/wallet/transactions`;
-let http: FakeHttp;
+let http: FakeBackend;
 
 const list = (data: unknown): FakeAnswer => ({ status: 200, body: { status: 'success', data } });
 
@@ -35,7 +35,7 @@ beforeEach(async () => {
   vi.useFakeTimers();
   resetApiProviders();
   resetQueryClient();
-  http = useFakeHttp(apiServiceProvider().http);
+  http = useFakeBackend();
   http.on('GET', `${V1}/auth/me`, { status: 200, body: { status: 'success', data: { user: {}, display_balance: 10, display_currency: 'EUR' } } });
   await AuthNotifier.login('tok', '1');
 });

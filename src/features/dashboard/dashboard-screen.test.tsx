@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { QueryClientProvider } from '@tanstack/react-query';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { useFakeHttp, type FakeAnswer, type FakeHttp } from '@/core/network/fake-adapter';
+import { useFakeBackend, type FakeAnswer, type FakeBackend } from '@/test/fake-backend';
 import { installNavigator, Navigator } from '@/core/router/navigation';
 import { PageStack } from '@/core/router/page-stack';
 import { matchLocation, type RouteDef } from '@/core/router/route-match';
@@ -48,7 +48,7 @@ const routes: RouteDef[] = [
   { path: '/notifications', build: () => <Elsewhere name="NotificationsListScreen" /> },
 ];
 
-let http: FakeHttp;
+let http: FakeBackend;
 let navigator: Navigator;
 
 const sent = (method: string, path: string) => http.requests.filter((r) => r.method === method && r.path === `${V1}${path}`);
@@ -88,7 +88,7 @@ beforeEach(async () => {
   currencyProvider.reset();
   localeProvider.reset();
   vi.spyOn(CurrencyNotifier, 'detect').mockResolvedValue(undefined);
-  http = useFakeHttp(apiServiceProvider().http);
+  http = useFakeBackend();
   http.on('GET', `${V1}/auth/me`, profileAnswer());
   http.on('GET', `${V1}/cards`, ok([{ id: 101, card_type: 'virtual' }]));
   http.on('GET', `${V1}/notifications/unread-count`, ok({ count: 3 }));

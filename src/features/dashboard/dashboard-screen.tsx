@@ -53,7 +53,7 @@ export function balanceLine(hidden: boolean, balance: string, currency: string):
 
 /** An error as the screen writes it after "Erreur: ". */
 function errorText(error: unknown): string {
-  return String(error).replace(/^Exception: /, '');
+  return error instanceof Error ? error.message : String(error);
 }
 
 type LoadState<T> = { status: 'idle' | 'loading' | 'failed' } | { status: 'loaded'; value: T };
@@ -411,7 +411,7 @@ export function DashboardScreen() {
         open={conflict}
         onOk={() => {
           setConflict(false);
-          AuthNotifier.logout();
+          void AuthNotifier.logout();
         }}
       />
     </Box>

@@ -1,15 +1,15 @@
 import { render, screen } from '@testing-library/react';
 import { QueryClientProvider } from '@tanstack/react-query';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { useFakeHttp, type FakeHttp } from '@/core/network/fake-adapter';
+import { useFakeBackend, type FakeBackend } from '@/test/fake-backend';
 import { authProvider, AuthNotifier } from '@/features/auth/auth-provider';
 import { TransactionDetailScreen } from '@/features/history/transaction-detail-screen';
-import { apiServiceProvider, resetApiProviders } from '@/providers/api-providers';
+import { resetApiProviders } from '@/providers/api-providers';
 import { currencyProvider } from '@/providers/currency-provider';
 import { queryClient, resetQueryClient } from '@/providers/query-client';
 
 const ME = '/api/api/v1/auth/me';
-let http: FakeHttp;
+let http: FakeBackend;
 
 const show = (transaction: Record<string, unknown>) =>
   render(
@@ -22,7 +22,7 @@ beforeEach(async () => {
   resetApiProviders();
   resetQueryClient();
   currencyProvider.reset();
-  http = useFakeHttp(apiServiceProvider().http);
+  http = useFakeBackend();
   await AuthNotifier.login('tok', '1');
 });
 
