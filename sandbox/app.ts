@@ -6,6 +6,7 @@ import { coreRoutes } from './routes/core';
 import { creditsRoutes } from './routes/credits';
 import { registrationRoutes } from './routes/registration';
 import { profileRoutes } from './routes/profile';
+import { depositsRoutes } from './routes/deposits';
 import { servicesRoutes } from './routes/services';
 import { tontinesRoutes } from './routes/tontines';
 import { supportRoutes } from './routes/support';
@@ -55,5 +56,6 @@ export function createSandbox(options: SandboxOptions = {}): { app: Hono; ctx: S
   transfersRoutes(app, ctx);
   profileRoutes(app, ctx);
   creditsRoutes(app, ctx);
+  depositsRoutes(app, ctx);
   return { app, ctx };
 }

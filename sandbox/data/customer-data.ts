@@ -241,8 +241,8 @@ export function demoCustomerData(customer: Customer, now: number): CustomerData 
     },
   ];
   data.payees = [
-    { id: 11, name: 'Sophie Martin', iban: 'FR7630006000011234567890189', sort_code: '', bank_name: 'BNP Paribas', verified: true, created_at: ago(now, 90) },
-    { id: 12, name: 'Kwame Mensah', iban: 'GB29NWBK60161331926819', sort_code: '60-16-13', bank_name: 'NatWest', verified: false, created_at: ago(now, 10) },
+    { id: 11, name: 'Sophie Martin', iban: 'FR7630006000011234567890189', sort_code: '', bank_name: 'BNP Paribas', is_verified: 1, created_at: ago(now, 90) },
+    { id: 12, name: 'Kwame Mensah', iban: 'GB29NWBK60161331926819', sort_code: '60-16-13', bank_name: 'NatWest', is_verified: 0, created_at: ago(now, 10) },
   ];
   data.savings = new Map([
     [1, [{ id: 801, account_id: 1, display_name: 'Épargne ORVO', account_number: '41926815', iban: 'GB33GRIF04007541926815', balance: 320, currency: 'GBP', interest_rate: 3.5, status: 'open', created_at: ago(now, 30) }]],

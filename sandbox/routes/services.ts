@@ -406,7 +406,7 @@ export function servicesRoutes(app: Hono, ctx: SandboxContext): void {
         iban,
         sort_code: text(body.sort_code),
         bank_name: text(body.bank_name),
-        verified: false,
+        is_verified: 0,
         created_at: new Date().toISOString(),
       };
       data.payees.push(payee);
@@ -429,8 +429,8 @@ export function servicesRoutes(app: Hono, ctx: SandboxContext): void {
     signedIn((c, _customer, data) => {
       const payee = data.payees.find((p) => String(p.id) === param(c, 'id'));
       if (!payee) return failure(c, 404, 'Bénéficiaire introuvable');
-      payee.verified = true;
-      return success(c, { id: payee.id, verified: true, name_match: 'full', account_name: payee.name });
+      payee.is_verified = 1;
+      return success(c, { id: payee.id, is_verified: 1, name_match: 'full', account_name: payee.name });
     }),
   );
 
