@@ -3,6 +3,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Locator, Page } from 'playwright-core';
 import { expectNoAxeViolations } from './axe';
 import { SHOTS, control, hook, launch, openPage } from './browser';
+import { expectDashboard } from './signed-in';
 import { signIn, waitForLocation } from './sign-in';
 
 const V1 = '/api/api/v1';
@@ -184,10 +185,14 @@ describe('cards, savings and bank account', () => {
     // a page stays mounted while it is on the stack: leave it, so the next opening loads again
     await hook(page, 'go', '/');
     await waitForLocation(page, '/');
-    // the browser may retry a GET once on a dropped connection
-    await control('script', { method: 'GET', path: `${V1}/accounts`, drop: true, times: 2 });
+    // the dashboard reads the bank account too: let it finish before the drops are scripted
+    await expectDashboard(page);
+    await page.waitForLoadState('networkidle');
+    // the browser retries a GET on a dropped connection once per idle connection it holds
+    await control('script', { method: 'GET', path: `${V1}/accounts`, drop: true, times: 6 });
     await hook(page, 'go', '/bank-account');
     await top(page).getByText('Impossible de charger le compte bancaire').waitFor();
+    await control('clear-scripts');
     await settle(page);
     await page.screenshot({ path: `${SHOTS}/bank-account-error.png` });
     await top(page).getByRole('button', { name: 'Réessayer' }).click();

@@ -2,7 +2,7 @@ import { mkdirSync } from 'node:fs';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { expectNoAxeViolations } from './axe';
-import { SHOTS, control, expectScreen, hook, launch, openPage } from './browser';
+import { SHOTS, control, hook, launch, openPage } from './browser';
 import { signIn } from './sign-in';
 import { expectDashboard, signInUnderClock } from './signed-in';
 
@@ -88,7 +88,7 @@ describe('dashboard', () => {
     await expect(top(page).getByTestId('balance-amount').textContent()).resolves.toMatch(/FCFA$/);
 
     await top(page).getByRole('button', { name: 'Commander ma carte physique' }).click();
-    await expectScreen(page, 'CreateCardScreen');
+    await top(page).getByRole('heading', { name: 'Commander ma carte', level: 1 }).waitFor();
     await top(page).getByRole('button', { name: 'Retour' }).click();
     await expectDashboard(page);
     await expect(hook(page, 'location')).resolves.toBe('/');

@@ -2,13 +2,11 @@ import { mkdirSync } from 'node:fs';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { expectNoAxeViolations } from './axe';
-import { APP_URL, SHOTS, control, expectScreen, hook, launch, openPage } from './browser';
+import { APP_URL, SHOTS, control, hook, launch, openPage } from './browser';
 import { demoToken, expectDashboard } from './signed-in';
 import { expectLoginScreen, waitForLocation } from './sign-in';
 
 const PROBE_PATH = '/api/v1/site/stats';
-
-const screenName = (page: Page) => page.getByTestId('screen-name').last();
 
 async function signedInOn(page: Page, location: string): Promise<void> {
   await page.goto(`${APP_URL}?start=/login`);
@@ -94,13 +92,15 @@ describe('app shell', () => {
     const { page } = await openPage(browser);
     await signedInOn(page, '/wallet/boost');
     await waitForLocation(page, '/wallet/boost');
+    const wallet = page.locator('[data-page-index]:not([aria-hidden="true"])').getByRole('heading', { name: 'Mon Wallet', level: 1 });
     await page.keyboard.press('Escape');
-    await expectScreen(page, 'WalletScreen');
+    await waitForLocation(page, '/wallet');
+    await wallet.waitFor();
     await hook(page, 'go', '/wallet/expenses');
     await waitForLocation(page, '/wallet/expenses');
     await page.goBack();
-    await expectScreen(page, 'WalletScreen');
-    await expect(screenName(page).textContent()).resolves.toBe('WalletScreen');
+    await waitForLocation(page, '/wallet');
+    await wallet.waitFor();
   });
 
   it.each([
