@@ -46,7 +46,7 @@ describe('app shell', () => {
     await page.goto(`${APP_URL}?start=/wallet/history/17`);
     await expectLoginScreen(page);
     await expect(hook(page, 'location')).resolves.toBe('/login');
-    await expectNoAxeViolations(page, 'login placeholder');
+    await expectNoAxeViolations(page, 'login');
   });
 
   it('shows the offline screen once the back end drops connections, and Réessayer brings the customer back', async () => {

@@ -237,7 +237,7 @@ export function PinEntryScreen({ phoneNumber }: { phoneNumber: string }) {
 
   return (
     <Box component="main" sx={{ flex: 1, bgcolor: 'background.paper', overflowY: 'auto', display: 'flex', flexDirection: 'column' }}>
-      <Box sx={{ animation: `${enter} 800ms ease-out`, display: 'flex', flexDirection: 'column', alignItems: 'center', px: 3, pt: 5, pb: 3 }}>
+      <Box data-testid="pin-content" sx={{ animation: `${enter} 800ms ease-out`, display: 'flex', flexDirection: 'column', alignItems: 'center', px: 3, pt: 5, pb: 3 }}>
         <Avatar
           {...(photo ? { src: PhotoHelper.getPhotoUrl(photo, 0) } : {})}
           alt={fullName ?? 'Photo du compte'}
