@@ -81,7 +81,7 @@ export function LoginScreen() {
     };
   }, []);
 
-  const plausible = isPlausibleNumber(number.country, number.national);
+  const plausible = isPlausibleNumber(number.country, number.national, number.callingCode);
 
   const onChange = (text: string, info: MuiTelInputInfo) => {
     setValue(text);
