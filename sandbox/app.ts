@@ -4,6 +4,9 @@ import { createContext, type SandboxContext } from './context';
 import { authRoutes } from './routes/auth';
 import { coreRoutes } from './routes/core';
 import { servicesRoutes } from './routes/services';
+import { tontinesRoutes } from './routes/tontines';
+import { supportRoutes } from './routes/support';
+import { transfersRoutes } from './routes/transfers';
 import { updatesRoutes } from './routes/updates';
 import { testControlRoutes } from './test-control';
 
@@ -20,6 +23,9 @@ export function createSandbox(options: SandboxOptions = {}): { app: Hono; ctx: S
   coreRoutes(app, ctx);
   authRoutes(app, ctx);
   servicesRoutes(app, ctx);
+  tontinesRoutes(app, ctx);
+  supportRoutes(app, ctx);
   updatesRoutes(app, ctx);
+  transfersRoutes(app, ctx);
   return { app, ctx };
 }

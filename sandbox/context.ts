@@ -29,6 +29,7 @@ export interface SandboxContext {
   testControl: boolean;
 }
 
+
 export function seedCustomers(): Map<string, Customer> {
   const demo: Customer = {
     id: '1',

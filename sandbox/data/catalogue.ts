@@ -87,20 +87,20 @@ const xof = (provider: string, name: string, prefixes: string[], status: MobileM
 
 export const MM_COUNTRIES: readonly MobileMoneyCountryRecord[] = [
   {
-    code: 'CI', name: "Côte d'Ivoire", name_en: 'Ivory Coast', phone_code: '+225', prefix: '225', flag: '🇨🇮',
+    code: 'CI', name: "Côte d'Ivoire", name_en: 'Ivory Coast', phone_code: '+225', prefix: '225', flag: '/api/flags/ci.png',
     providers: [
       xof('ORANGE_CIV', 'Orange Money', ['07']),
       xof('MTN_MOMO_CIV', 'MTN Mobile Money', ['05']),
       xof('MOOV_CIV', 'Moov Money', ['01'], 'DELAYED'),
-      { provider: 'WAVE_CIV', name: 'Wave', currency: 'XOF', min_amount: '100', max_amount: '1500000', status: 'OPERATIONAL', prefixes: [] },
+      { provider: 'WAVE_CIV', name: 'Wave', currency: 'XOF', min_amount: '100', max_amount: '500000', status: 'OPERATIONAL', prefixes: [] },
     ],
   },
   {
-    code: 'SN', name: 'Sénégal', name_en: 'Senegal', phone_code: '+221', prefix: '221', flag: '🇸🇳',
+    code: 'SN', name: 'Sénégal', name_en: 'Senegal', phone_code: '+221', prefix: '221', flag: '/api/flags/sn.png',
     providers: [xof('ORANGE_SEN', 'Orange Money', ['77', '78']), xof('FREE_SEN', 'Free Money', ['76'])],
   },
   {
-    code: 'BJ', name: 'Bénin', name_en: 'Benin', phone_code: '+229', prefix: '229', flag: '🇧🇯',
+    code: 'BJ', name: 'Bénin', name_en: 'Benin', phone_code: '+229', prefix: '229', flag: '/api/flags/bj.svg',
     providers: [xof('MTN_MOMO_BEN', 'MTN Mobile Money', ['96', '97']), xof('MOOV_BEN', 'Moov Money', ['94', '95'])],
   },
   {
@@ -108,7 +108,7 @@ export const MM_COUNTRIES: readonly MobileMoneyCountryRecord[] = [
     providers: [xof('MOOV_TGO', 'Moov Money', ['96', '99']), xof('TMONEY_TGO', 'T-Money', ['90', '91'])],
   },
   {
-    code: 'CM', name: 'Cameroun', name_en: 'Cameroon', phone_code: '+237', prefix: '237', flag: '🇨🇲',
+    code: 'CM', name: 'Cameroun', name_en: 'Cameroon', phone_code: '+237', prefix: '237', flag: '/api/flags/cm.png',
     providers: [
       { provider: 'MTN_MOMO_CMR', name: 'MTN Mobile Money', currency: 'XAF', min_amount: 100, max_amount: 1000000, status: 'OPERATIONAL', prefixes: ['67', '68'] },
       { provider: 'ORANGE_CMR', name: 'Orange Money', currency: 'XAF', min_amount: 100, max_amount: 1000000, status: 'OPERATIONAL', prefixes: ['69', '65'] },
@@ -121,6 +121,8 @@ export const MM_COUNTRIES: readonly MobileMoneyCountryRecord[] = [
       { provider: 'VODAFONE_GHA', name: 'Telecel Cash', currency: 'GHS', min_amount: 1, max_amount: 5000, status: 'CLOSED', prefixes: ['20', '50'] },
     ],
   },
+  // served, but no operator pays out there yet
+  { code: 'ML', name: 'Mali', name_en: 'Mali', phone_code: '+223', prefix: '223', flag: '/api/flags/ml.png', providers: [] },
   {
     code: 'KE', name: 'Kenya', name_en: 'Kenya', phone_code: '+254', prefix: '254', flag: '🇰🇪',
     providers: [{ provider: 'MPESA_KEN', name: 'M-Pesa', currency: 'KES', min_amount: 10, max_amount: 150000, status: 'OPERATIONAL', prefixes: ['7', '1'] }],

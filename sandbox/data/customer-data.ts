@@ -100,7 +100,7 @@ function transaction(now: number, t: Json & { days: number }): Json {
   };
 }
 
-/** The demo customer of the README: a wallet in XOF and EUR, a bank account, a card, payees, notifications. */
+/** The demo customer of the README: a wallet in XOF and EUR, a bank account, three cards, payees, notifications. */
 export function demoCustomerData(customer: Customer, now: number): CustomerData {
   const data = emptyCustomerData(customer);
   data.profile = {
@@ -123,7 +123,7 @@ export function demoCustomerData(customer: Customer, now: number): CustomerData 
     iban: 'GB33GRIF04007541926802',
     currency: 'GBP',
     balance: 1240.75,
-    status: 'open',
+    status: 'active',
     bank_name: 'Griffin',
   };
   data.settings = { currency: 'XOF', language: 'fr', theme: 'light', biometric: false };
@@ -172,13 +172,49 @@ export function demoCustomerData(customer: Customer, now: number): CustomerData 
       frozen_at: null,
       created_at: ago(now, 60),
     },
+    {
+      id: 102,
+      card_type: 'physical',
+      card_brand: 'mastercard',
+      cardholder_name: 'AWA KONE',
+      expiry_month: '03',
+      expiry_year: '2028',
+      cvv: '582',
+      status: 'frozen',
+      currency: 'GBP',
+      daily_limit: 1500,
+      monthly_limit: null,
+      card_number_masked: '5355 •••• •••• 7390',
+      card_number: '5355084455667390',
+      last_four: '7390',
+      frozen_at: ago(now, 5),
+      created_at: ago(now, 200),
+    },
+    {
+      id: 103,
+      card_type: 'virtual',
+      card_brand: 'mastercard',
+      cardholder_name: 'AWA KONE',
+      expiry_month: '11',
+      expiry_year: '2026',
+      cvv: '904',
+      status: 'cancelled',
+      currency: 'XOF',
+      daily_limit: null,
+      monthly_limit: null,
+      card_number_masked: '5355 •••• •••• 1157',
+      card_number: '5355089988771157',
+      last_four: '1157',
+      frozen_at: null,
+      created_at: ago(now, 400),
+    },
   ];
   data.payees = [
     { id: 11, name: 'Sophie Martin', iban: 'FR7630006000011234567890189', sort_code: '', bank_name: 'BNP Paribas', verified: true, created_at: ago(now, 90) },
     { id: 12, name: 'Kwame Mensah', iban: 'GB29NWBK60161331926819', sort_code: '60-16-13', bank_name: 'NatWest', verified: false, created_at: ago(now, 10) },
   ];
   data.savings = new Map([
-    [1, [{ id: 801, account_id: 1, name: 'Épargne', balance: 320, currency: 'GBP', interest_rate: 3.5, status: 'open', created_at: ago(now, 30) }]],
+    [1, [{ id: 801, account_id: 1, display_name: 'Épargne ORVO', account_number: '41926815', iban: 'GB33GRIF04007541926815', balance: 320, currency: 'GBP', interest_rate: 3.5, status: 'open', created_at: ago(now, 30) }]],
   ]);
   data.lastActivity = ago(now, 0, 3);
   return data;

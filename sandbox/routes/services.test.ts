@@ -79,6 +79,54 @@ describe('customer routes', () => {
     expect((await call('GET', `${V1}/cards/101`, DEMO)).body.data.status).toBe('frozen');
   });
 
+  it('seeds an active virtual card, a frozen physical one and a cancelled one', async () => {
+    const list = (await call('GET', `${V1}/cards`, DEMO)).body.data as Record<string, unknown>[];
+    expect(list.map((c) => [c.id, c.card_type, c.status])).toEqual([
+      [101, 'virtual', 'active'], [102, 'physical', 'frozen'], [103, 'virtual', 'cancelled'],
+    ]);
+  });
+
+  it.each([
+    ['freezes only an active card', 'freeze', 102, 101, 'frozen'],
+    ['unfreezes only a frozen card', 'unfreeze', 101, 102, 'active'],
+  ])('%s', async (_label, action, refused, accepted, status) => {
+    const no = await call('POST', `${V1}/cards/${refused}/${action}`, DEMO, {});
+    expect(no.status).toBe(200);
+    expect(no.body.status).toBe('error');
+    expect((await call('POST', `${V1}/cards/103/${action}`, DEMO, {})).body.status).toBe('error');
+    expect((await call('POST', `${V1}/cards/${accepted}/${action}`, DEMO, {})).body.status).toBe('success');
+    expect((await call('GET', `${V1}/cards/${accepted}`, DEMO)).body.data.status).toBe(status);
+  });
+
+  it('replaces a card: the old one is marked replaced and a new active one is added', async () => {
+    const res = await call('POST', `${V1}/cards/101/replace`, DEMO, { reason: 'lost' });
+    expect(res.body.status).toBe('success');
+    const list = (await call('GET', `${V1}/cards`, DEMO)).body.data as Record<string, unknown>[];
+    expect(list).toHaveLength(4);
+    expect(list.find((c) => c.id === 101)?.status).toBe('replaced');
+    expect(list.at(-1)).toMatchObject({ id: res.body.data.id, status: 'active', card_type: 'virtual' });
+    expect((await call('POST', `${V1}/cards/101/replace`, DEMO, {})).body.status).toBe('error');
+  });
+
+  it('orders a physical card and deletes a card', async () => {
+    const order = await call('POST', `${V1}/cards/physical`, DEMO, {});
+    expect(order.body).toMatchObject({ status: 'success', data: { card_type: 'physical', status: 'pending' } });
+    expect(order.body.data).not.toHaveProperty('card_number');
+    expect((await call('DELETE', `${V1}/cards/101`, DEMO)).body.status).toBe('success');
+    expect((await call('GET', `${V1}/cards/101`, DEMO)).status).toBe(404);
+  });
+
+  it('gives savings with their name, number and IBAN, opens one, and an active bank account', async () => {
+    const account = (await call('GET', `${V1}/accounts`, DEMO)).body.data;
+    expect(account).toMatchObject({ id: 1, status: 'active', currency: 'GBP' });
+    const savings = (await call('GET', `${V1}/accounts/1/savings`, DEMO)).body.data as Record<string, unknown>[];
+    expect(savings[0]).toMatchObject({ display_name: expect.any(String), account_number: expect.any(String), iban: expect.stringMatching(/^GB/) });
+    expect((await call('POST', `${V1}/accounts/1/savings/open`, DEMO)).body.data).toHaveProperty('iban');
+    expect((await call('GET', `${V1}/accounts/1/savings`, DEMO)).body.data).toHaveLength(2);
+    expect((await call('GET', `${V1}/accounts/1/savings`, OTHER)).status).toBe(404);
+    expect((await call('POST', `${V1}/accounts/setup`, OTHER)).body.data.status).toBe('active');
+  });
+
   it('answers settings under "settings", photos under "photo" and rates under "rates"', async () => {
     expect((await call('GET', `${V1}/settings`, DEMO)).body.settings.currency).toBe('XOF');
     expect((await call('GET', `${V1}/notifications/settings`, DEMO)).body.settings).toMatchObject({ inactivity_days: 7 });
@@ -127,9 +175,9 @@ describe('customer routes', () => {
 
   it('forgets changes on a reset', async () => {
     await call('DELETE', `${V1}/cards/101`, DEMO);
-    expect((await call('GET', `${V1}/cards`, DEMO)).body.data).toEqual([]);
+    expect((await call('GET', `${V1}/cards`, DEMO)).body.data).toHaveLength(2);
     resetContext(ctx);
     ctx.tokens.set(DEMO, '1');
-    expect((await call('GET', `${V1}/cards`, DEMO)).body.data).toHaveLength(1);
+    expect((await call('GET', `${V1}/cards`, DEMO)).body.data).toHaveLength(3);
   });
 });

@@ -12,6 +12,22 @@ interface State {
   ids: ReturnType<typeof newCounters>;
 }
 
+// Each sandbox's customer data, for the route modules that move money (they debit and record here).
+const states = new WeakMap<SandboxContext, () => State>();
+
+/** The data the sandbox keeps for a customer (made on first use). */
+export function customerDataOf(ctx: SandboxContext, customer: Customer): CustomerData {
+  const current = states.get(ctx);
+  if (!current) throw new Error('services routes are not mounted');
+  const state = current();
+  let data = state.data.get(customer.id);
+  if (!data) {
+    data = customer.id === '1' ? demoCustomerData(customer, Date.now()) : emptyCustomerData(customer);
+    state.data.set(customer.id, data);
+  }
+  return data;
+}
+
 function freshState(): State {
   return { data: new Map(), photos: new Map(), ids: newCounters() };
 }
@@ -52,15 +68,9 @@ export function servicesRoutes(app: Hono, ctx: SandboxContext): void {
   ctx.onReset.push(() => {
     state = freshState();
   });
+  states.set(ctx, () => state);
 
-  function dataOf(customer: Customer): CustomerData {
-    let data = state.data.get(customer.id);
-    if (!data) {
-      data = customer.id === '1' ? demoCustomerData(customer, Date.now()) : emptyCustomerData(customer);
-      state.data.set(customer.id, data);
-    }
-    return data;
-  }
+  const dataOf = (customer: Customer): CustomerData => customerDataOf(ctx, customer);
 
   /** The signed-in customer (by bearer token only) or a 401 "SESSION_EXPIRED". */
   type Handler = (c: Context, customer: Customer, data: CustomerData) => Response | Promise<Response>;
@@ -314,7 +324,7 @@ export function servicesRoutes(app: Hono, ctx: SandboxContext): void {
         iban: `GB33GRIF040075${digits}`,
         currency: 'GBP',
         balance: 0,
-        status: 'open',
+        status: 'active',
         bank_name: 'Griffin',
       };
       return success(c, { ...data.bankAccount }, { message: 'Compte bancaire activé' });
@@ -340,10 +350,14 @@ export function servicesRoutes(app: Hono, ctx: SandboxContext): void {
     signedIn((c, _customer, data) => {
       const id = ownAccount(data, param(c, 'id'));
       if (id === null) return failure(c, 404, 'Compte introuvable');
+      const savingId = ++state.ids.saving;
+      const number = String(41926000 + savingId);
       const saving = {
-        id: ++state.ids.saving,
+        id: savingId,
         account_id: id,
-        name: 'Épargne',
+        display_name: 'Épargne ORVO',
+        account_number: number,
+        iban: `GB33GRIF040075${number}`,
         balance: 0,
         currency: 'GBP',
         interest_rate: 3.5,
@@ -409,7 +423,7 @@ export function servicesRoutes(app: Hono, ctx: SandboxContext): void {
   app.post(
     `${V1}/cards/virtual`,
     signedIn((c, customer, data) => {
-      if (data.cards.some((card) => card.card_type === 'virtual' && card.status !== 'deleted')) {
+      if (data.cards.some((card) => card.card_type === 'virtual' && ['active', 'frozen', 'pending'].includes(String(card.status)))) {
         return failure(c, 409, 'Vous avez déjà une carte virtuelle');
       }
       const card = newCard(customer, state, 'virtual', 'active');
@@ -440,6 +454,7 @@ export function servicesRoutes(app: Hono, ctx: SandboxContext): void {
     signedIn((c, _customer, data) => {
       const card = findCard(data, param(c, 'id'));
       if (!card) return failure(c, 404, 'Carte introuvable');
+      if (card.status !== 'active') return failure(c, 200, 'Seule une carte active peut être gelée');
       card.status = 'frozen';
       card.frozen_at = new Date().toISOString();
       return success(c, listedCard(card), { message: 'Carte verrouillée' });
@@ -451,6 +466,7 @@ export function servicesRoutes(app: Hono, ctx: SandboxContext): void {
     signedIn((c, _customer, data) => {
       const card = findCard(data, param(c, 'id'));
       if (!card) return failure(c, 404, 'Carte introuvable');
+      if (card.status !== 'frozen') return failure(c, 200, 'Seule une carte gelée peut être dégelée');
       card.status = 'active';
       card.frozen_at = null;
       return success(c, listedCard(card), { message: 'Carte déverrouillée' });
@@ -460,12 +476,15 @@ export function servicesRoutes(app: Hono, ctx: SandboxContext): void {
   app.post(
     `${V1}/cards/:id/replace`,
     signedIn(async (c, customer, data) => {
-      const index = data.cards.findIndex((card) => String(card.id) === param(c, 'id'));
-      const old = data.cards[index];
+      const old = findCard(data, param(c, 'id'));
       if (!old) return failure(c, 404, 'Carte introuvable');
+      if (old.status !== 'active' && old.status !== 'frozen') {
+        return failure(c, 200, 'Cette carte ne peut pas être remplacée');
+      }
       const reason = text((await bodyOf(c)).reason) || 'lost';
       const replacement = newCard(customer, state, old.card_type === 'physical' ? 'physical' : 'virtual', 'active');
-      data.cards.splice(index, 1, replacement);
+      old.status = 'replaced';
+      data.cards.push(replacement);
       return success(c, { ...listedCard(replacement), replaced_card_id: old.id, reason }, { message: 'Carte remplacée' });
     }),
   );
@@ -493,6 +512,8 @@ export function servicesRoutes(app: Hono, ctx: SandboxContext): void {
       success(c, {
         countries: MM_COUNTRIES.map(({ providers, ...country }) => ({
           ...country,
+          // flags the sandbox serves itself are given as full addresses, as a real back end would
+          flag: country.flag.startsWith('/') ? `${new URL(c.req.url).origin}${country.flag}` : country.flag,
           providers: providers.map((p) => ({ provider: p.provider, currencies: [p.currency] })),
         })),
       }),

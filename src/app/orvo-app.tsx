@@ -15,6 +15,7 @@ import { AppTheme } from '@/core/theme/app-theme';
 import { useThemeMode } from '@/core/theme/theme-provider';
 import { themeTransitionStyles, useThemeTransition } from '@/core/theme/theme-transition';
 import { ConnectivityBanner } from '@/core/widgets/connectivity-widget';
+import { ModalHost } from '@/core/widgets/modal-host';
 import { SnackBarHost } from '@/core/widgets/snack-bar';
 import { SuccessDialogHost } from '@/core/widgets/success-dialog';
 import { UpdateOfferDialog } from '@/core/widgets/update-dialogs';
@@ -124,6 +125,7 @@ export function OrvoApp() {
           <PageStack navigator={router} />
         </ConnectivityBanner>
         <SuccessDialogHost />
+        <ModalHost />
         <SnackBarHost />
         <RootChecks />
       </ThemeProvider>

@@ -4,6 +4,8 @@ import { wireApp } from '@/app/wiring';
 import { queryClient, resetQueryClient } from '@/providers/query-client';
 import { userProfileProvider } from '@/providers/user-provider';
 import { authProvider, AuthNotifier } from '@/features/auth/auth-provider';
+import { cardProvider, CardNotifier } from '@/features/cards/card-provider';
+import { useFakeHttp } from '@/core/network/fake-adapter';
 
 let unwire: () => void;
 
@@ -32,6 +34,16 @@ describe('wireApp', () => {
     queryClient.setQueryData(userProfileProvider('1').queryKey, { prenom: 'Awa' } as never);
     signOut();
     expect(cachedProfile()).toBeUndefined();
+  });
+
+  it("empties the card state at sign-out, so the next customer never sees the previous one's cards", async () => {
+    const fake = useFakeHttp(apiServiceProvider().http);
+    fake.on('GET', '/api/api/v1/cards', { status: 200, body: { status: 'success', data: [{ id: 1 }] } });
+    await AuthNotifier.login('token', '1');
+    await CardNotifier.loadCards();
+    expect(cardProvider.read().cards).toHaveLength(1);
+    AuthNotifier.logout();
+    expect(cardProvider.read().cards).toHaveLength(0);
   });
 
   it('keeps the cache across a new sign-in without a sign-out', async () => {

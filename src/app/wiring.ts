@@ -1,8 +1,9 @@
-import { setSessionExpiredHandler } from '@/providers/api-providers';
+import { apiServiceProvider, setSessionExpiredHandler } from '@/providers/api-providers';
 import { clearCustomerData } from '@/providers/customer-data';
 import { queryClient } from '@/providers/query-client';
 import { currentNavigator, go } from '@/core/router/navigation';
 import { authProvider, AuthNotifier } from '@/features/auth/auth-provider';
+import { cardProvider } from '@/features/cards/card-provider';
 import { extendTestHook } from '@/platform/test-hook';
 
 let unwire: (() => void) | null = null;
@@ -17,10 +18,17 @@ export function wireApp(): () => void {
   setSessionExpiredHandler(() => AuthNotifier.logout());
   // whoever signs the customer out, the next customer must not see their cached data
   const stopListening = authProvider.listen((next, previous) => {
-    if (previous.isAuthenticated && !next.isAuthenticated) clearCustomerData(queryClient);
+    if (previous.isAuthenticated && !next.isAuthenticated) {
+      clearCustomerData(queryClient);
+      cardProvider.reset();
+    }
   });
   extendTestHook({
-    signIn: (token: string, userId: string) => AuthNotifier.login(token, userId),
+    // as the sign-in does: the client keeps the token, then the state says signed in
+    signIn: async (token: string, userId: string) => {
+      await apiServiceProvider().setAuthToken(token);
+      await AuthNotifier.login(token, userId);
+    },
     signOut: () => AuthNotifier.logout(),
     go: (location: string, extra?: unknown) => go(location, extra),
     location: () => currentNavigator()?.location ?? null,

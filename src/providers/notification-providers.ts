@@ -10,10 +10,13 @@ export function unreadCountProvider(userId: string) {
   });
 }
 
-/** A customer's notifications ({"notifications", "unread_count"}); empty on any failure. */
+/**
+ * A customer's notifications ({"notifications", "unread_count"}). A failed load is the entry's error, so
+ * the list can tell it from an empty page.
+ */
 export function notificationsListProvider(userId: string) {
   return queryOptions<NotificationList>({
     queryKey: ['notificationsList', userId],
-    queryFn: () => apiServiceProvider().getNotifications(userId),
+    queryFn: () => apiServiceProvider().getNotifications(userId, { letFailuresThrough: true }),
   });
 }

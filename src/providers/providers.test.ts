@@ -170,6 +170,12 @@ describe('shared containers', () => {
     expect((await client.fetchQuery(notificationsListProvider('5'))).notifications).toEqual(['5']);
   });
 
+  it('keeps a failed notification load as the entry\'s error, not an empty page', async () => {
+    fake.on('GET', `${V1}/notifications`, { status: 200, body: { status: 'error', message: 'Service indisponible' } });
+    await expect(client.fetchQuery(notificationsListProvider('5'))).rejects.toThrow('Service indisponible');
+    expect(client.getQueryState(notificationsListProvider('5').queryKey)?.status).toBe('error');
+  });
+
   it('keeps "none" as the value of a mobile-money container', async () => {
     fake.on('GET', `${V1}/pawapay/countries`, { status: 200, body: { status: 'error' } });
     expect(await client.fetchQuery(pawaPayCountriesProvider())).toBeNull();

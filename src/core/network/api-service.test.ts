@@ -263,6 +263,38 @@ describe('getNotifications', () => {
   });
 });
 
+describe('loads that let failures through', () => {
+  it.each<[string, FakeAnswer, string]>([
+    ['a refusal fails with its message', refused, 'Refusé'],
+    ['status 500 fails with the client error', broken, 'Request failed'],
+    ['no answer fails', { fail: 'refused' }, ''],
+  ])('notifications: %s', async (_label, answer, message) => {
+    fake.on('GET', `${V1}/notifications`, answer);
+    const failure = await api.getNotifications('7', { letFailuresThrough: true }).then(() => null, (e: unknown) => e as Error);
+    expect(failure).toBeInstanceOf(Error);
+    expect(failure!.message).toContain(message);
+    expect(debugLines()).toEqual([expect.stringMatching(/^Erreur getNotifications: /)]);
+  });
+
+  it('notifications: a success gives the page as the neutral form does', async () => {
+    fake.on('GET', `${V1}/notifications`, ok({ data: { notifications: [{ id: 1 }], unread_count: 1 } }));
+    await expect(api.getNotifications('7', { letFailuresThrough: true })).resolves.toEqual({ notifications: [{ id: 1 }], unread_count: 1 });
+  });
+
+  it.each<[string, FakeAnswer, unknown]>([
+    ['settings', ok({ settings: { inactivity_days: 14 } }), { inactivity_days: 14 }],
+    ['a success without settings', ok({}), {}],
+    ['a refusal', refused, 'Refusé'],
+    ['status 500', broken, 'Request failed'],
+    ['settings that are not an object', ok({ settings: [1] }), 'settings'],
+  ])('notification settings: %s', async (_label, answer, expected) => {
+    fake.on('GET', `${V1}/notifications/settings`, answer);
+    const result = api.getNotificationSettings('7', { letFailuresThrough: true });
+    if (typeof expected === 'string') await expect(result).rejects.toThrow(expected);
+    else await expect(result).resolves.toEqual(expected);
+  });
+});
+
 describe('transaction lists', () => {
   it.each([
     ['XOF', { display_currency: 'XOF' }],

@@ -231,17 +231,32 @@ export class ApiService extends ApiClient {
 
   // ---- notifications
 
-  getNotifications(userId: string): Promise<NotificationList> {
+  /**
+   * The customer's notification page; an empty page on any failure. With `letFailuresThrough` every
+   * failure reaches the caller instead (a refusal as an error carrying the answer's "message"), so a
+   * screen can tell a failed load from an empty list.
+   */
+  getNotifications(userId: string, options: { letFailuresThrough?: boolean } = {}): Promise<NotificationList> {
     const empty = (): NotificationList => ({ notifications: [], unread_count: 0 });
-    return this._guard('Erreur getNotifications: ', empty, async () => {
+    const load = async (): Promise<NotificationList> => {
       const body = envelope(await this._request('get_notifications', { user_id: userId, limit: 50, offset: 0 }));
-      if (!isSuccess(body)) return empty();
+      if (!isSuccess(body)) {
+        if (options.letFailuresThrough) throw new ServiceException(messageOf(body));
+        return empty();
+      }
       const source = isMissing(body.data) ? body : readObject(body.data, 'data');
       return {
         notifications: Array.isArray(source.notifications) ? source.notifications : [],
         unread_count: isMissing(source.unread_count) ? 0 : source.unread_count,
       };
-    });
+    };
+    if (options.letFailuresThrough) {
+      return load().catch((error: unknown) => {
+        debugLog(`Erreur getNotifications: ${String(error)}`);
+        throw error;
+      });
+    }
+    return this._guard('Erreur getNotifications: ', empty, load);
   }
 
   /** The number of unread notifications; it must arrive as a whole number, otherwise 0. */
@@ -273,11 +288,27 @@ export class ApiService extends ApiClient {
     );
   }
 
-  getNotificationSettings(userId: string): Promise<JsonMap> {
-    return this._guard('Erreur getNotificationSettings: ', () => ({}), async () => {
+  /**
+   * The customer's notification settings; an empty map on any failure. With `letFailuresThrough` a
+   * failed request or a refusal reaches the caller (a refusal as an error carrying its "message"); a
+   * success without settings still gives an empty map.
+   */
+  getNotificationSettings(userId: string, options: { letFailuresThrough?: boolean } = {}): Promise<JsonMap> {
+    const load = async (): Promise<JsonMap> => {
       const body = envelope(await this._request('get_notification_settings', { user_id: userId }));
-      return isSuccess(body) ? readObject(body.settings, 'settings') : {};
-    });
+      if (!isSuccess(body)) {
+        if (options.letFailuresThrough) throw new ServiceException(messageOf(body));
+        return {};
+      }
+      return options.letFailuresThrough ? optObject(body.settings, 'settings', {}) : readObject(body.settings, 'settings');
+    };
+    if (options.letFailuresThrough) {
+      return load().catch((error: unknown) => {
+        debugLog(`Erreur getNotificationSettings: ${String(error)}`);
+        throw error;
+      });
+    }
+    return this._guard('Erreur getNotificationSettings: ', () => ({}), load);
   }
 
   /** Sends "user_id" first, then the settings in their order (a "user_id" among them takes the first place). */

@@ -1,7 +1,328 @@
-// Stands in for the screen until its feature is built.
-import { PlaceholderScreen } from '@/core/router/placeholder-screen';
-import type { CardModel } from '@/features/cards/card-model';
+import AcUnitIcon from '@mui/icons-material/AcUnit';
+import ArrowBackIosNewIcon from '@mui/icons-material/ArrowBackIosNew';
+import CheckCircleOutlineIcon from '@mui/icons-material/CheckCircleOutlineOutlined';
+import CreditCardIcon from '@mui/icons-material/CreditCard';
+import DeleteIcon from '@mui/icons-material/Delete';
+import SwapHorizIcon from '@mui/icons-material/SwapHoriz';
+import VisibilityIcon from '@mui/icons-material/Visibility';
+import VisibilityOffIcon from '@mui/icons-material/VisibilityOff';
+import WarningAmberIcon from '@mui/icons-material/WarningAmber';
+import {
+  AppBar, Box, Button, CircularProgress, Dialog, DialogActions, DialogContent, DialogTitle, IconButton, Paper, Toolbar,
+  Typography,
+} from '@mui/material';
+import { useTheme } from '@mui/material/styles';
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { ApiService } from '@/core/network/api-service';
+import { isJsonMap } from '@/core/network/json-readers';
+import { pop } from '@/core/router/navigation';
+import { BRAND_RED } from '@/core/theme/app-theme';
+import { debugLog } from '@/core/utils/logger';
+import { showSnackBar } from '@/core/widgets/snack-bar';
+import { CardModel } from '@/features/cards/card-model';
+import { cardProvider, CardNotifier } from '@/features/cards/card-provider';
+import { cardGradient } from '@/features/cards/card-style';
 
-export function CardDetailScreen({ cardId, card }: { cardId: number; card?: CardModel }) {
-  return <PlaceholderScreen name="CardDetailScreen" details={`cardId=${cardId} card=${card ? card.id : 'none'}`} />;
+type ActionKey = 'freeze' | 'unfreeze' | 'replace' | 'delete';
+
+interface CardAction {
+  label: string;
+  /** Outline and text colour on light and on dark surfaces (both at 4.5:1 or more). */
+  color: { light: string; dark: string };
+  icon: ReactNode;
+  confirm: string;
+  question: string;
+  run: (id: number) => Promise<boolean>;
+}
+
+const ACTIONS: Record<ActionKey, CardAction> = {
+  freeze: {
+    label: 'Geler la carte', color: { light: '#B34700', dark: '#FFB74D' }, icon: <AcUnitIcon />, confirm: 'Geler',
+    question: 'Voulez-vous geler cette carte ?', run: (id) => CardNotifier.freezeCard(id),
+  },
+  unfreeze: {
+    label: 'Dégeler la carte', color: { light: '#1B5E20', dark: '#81C784' }, icon: <CheckCircleOutlineIcon />, confirm: 'Dégeler',
+    question: 'Voulez-vous dégeler cette carte ?', run: (id) => CardNotifier.unfreezeCard(id),
+  },
+  replace: {
+    label: 'Remplacer la carte', color: { light: '#0D47A1', dark: '#90CAF9' }, icon: <SwapHorizIcon />, confirm: 'Remplacer',
+    question: 'Voulez-vous remplacer cette carte ?', run: (id) => CardNotifier.replaceCard(id),
+  },
+  delete: {
+    label: 'Supprimer la carte', color: { light: '#C62828', dark: '#EF9A9A' }, icon: <DeleteIcon />, confirm: 'Supprimer',
+    question: 'Voulez-vous supprimer cette carte ?', run: (id) => CardNotifier.deleteCard(id),
+  },
+};
+
+/** The actions a card's status allows, in the order they are offered. */
+export function actionsFor(card: CardModel): ActionKey[] {
+  if (card.isActive) return ['freeze', 'replace', 'delete'];
+  if (card.isFrozen) return ['unfreeze', 'replace', 'delete'];
+  return [];
+}
+
+/** The card as the back end gives it by id (with its full number), or null. */
+async function fetchCard(cardId: number): Promise<CardModel | null> {
+  try {
+    const body: unknown = (await new ApiService().http.get(`/api/v1/cards/${cardId}`)).data;
+    if (!isJsonMap(body) || body.status !== 'success') return null;
+    if (!isJsonMap(body.data)) throw new TypeError('"data" is not an object');
+    return CardModel.fromJson(body.data);
+  } catch (error) {
+    debugLog(`Erreur chargement carte ${cardId}: ${error instanceof Error ? error.message : 'inconnue'}`);
+    return null;
+  }
+}
+
+/** The card's map in the reloaded list, read as a record, or null. */
+function listedCard(cardId: number): CardModel | null {
+  const map = cardProvider.read().cards.find((c) => c.id === cardId);
+  try {
+    return map ? CardModel.fromJson(map) : null;
+  } catch {
+    return null;
+  }
+}
+
+/** A number of digits alone is written in groups of four. */
+function grouped(number: string): string {
+  return /^\d+$/.test(number) ? number.replace(/(\d{4})(?=\d)/g, '$1 ') : number;
+}
+
+function limitText(limit: number, currency: string): string {
+  return `${limit.toFixed(0)} ${currency}`;
+}
+
+function InfoRow({ label, value }: { label: string; value: string }) {
+  return (
+    <Box sx={{ display: 'flex', justifyContent: 'space-between', gap: 2, py: 1 }}>
+      <Typography sx={{ color: 'text.secondary' }}>{label}</Typography>
+      <Typography sx={{ fontWeight: 600, textAlign: 'right', wordBreak: 'break-all' }}>{value}</Typography>
+    </Box>
+  );
+}
+
+function Panel({ title, children }: { title: string; children: ReactNode }) {
+  return (
+    <Paper elevation={0} component="section" aria-label={title} sx={{ p: 2, borderRadius: 3, mt: 2 }}>
+      <Typography variant="subtitle1" component="h2" sx={{ fontWeight: 700, mb: 1 }}>{title}</Typography>
+      {children}
+    </Paper>
+  );
+}
+
+function CardPicture({ card, revealed, onToggle }: { card: CardModel; revealed: boolean; onToggle: (() => void) | null }) {
+  const number = revealed && card.cardNumber !== null ? grouped(card.cardNumber) : card.cardNumberMasked;
+  return (
+    <Box
+      data-testid="card-picture"
+      sx={{
+        height: 200, borderRadius: 4, p: 2.5, color: '#fff', display: 'flex', flexDirection: 'column',
+        background: cardGradient(card.status), boxSizing: 'border-box',
+      }}
+    >
+      <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
+        <Typography sx={{ fontWeight: 700, fontSize: 15 }}>{card.cardholderName.toUpperCase()}</Typography>
+        <CreditCardIcon sx={{ fontSize: 30 }} aria-hidden />
+      </Box>
+      <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', gap: 1 }}>
+        <Typography data-testid="card-number" sx={{ flex: 1, fontSize: 20, fontWeight: 600, letterSpacing: 2, whiteSpace: 'nowrap', overflow: 'hidden' }}>
+          {number}
+        </Typography>
+        {onToggle && (
+          <IconButton
+            aria-label={revealed ? 'Masquer le numéro et le CVV' : 'Afficher le numéro et le CVV'}
+            aria-pressed={revealed}
+            onClick={onToggle}
+            sx={{ color: '#fff', bgcolor: 'rgba(255,255,255,0.2)', '&:hover': { bgcolor: 'rgba(255,255,255,0.3)' } }}
+          >
+            {revealed ? <VisibilityIcon /> : <VisibilityOffIcon />}
+          </IconButton>
+        )}
+      </Box>
+      <Box sx={{ display: 'flex', gap: 4 }}>
+        <Box>
+          <Typography sx={{ fontSize: 10, opacity: 0.8 }}>VALID THRU</Typography>
+          <Typography sx={{ fontSize: 14, fontWeight: 600 }}>{`${card.expiryMonth}/${card.expiryYear}`}</Typography>
+        </Box>
+        <Box>
+          <Typography sx={{ fontSize: 10, opacity: 0.8 }}>CVV</Typography>
+          <Typography data-testid="card-cvv" sx={{ fontSize: 14, fontWeight: 600 }}>{revealed ? card.cvv : '•••'}</Typography>
+        </Box>
+      </Box>
+    </Box>
+  );
+}
+
+/**
+ * One card: its picture, its information and the actions its status allows. The full number and the CVV
+ * show only while the customer asks, and live only in this screen's state.
+ */
+export function CardDetailScreen({ cardId, card: passed }: { cardId: number; card?: CardModel }) {
+  const theme = useTheme();
+  const [card, setCard] = useState<CardModel | null>(null);
+  const [loading, setLoading] = useState(true);
+  const [revealed, setRevealed] = useState(false);
+  const [dialogKey, setDialogKey] = useState<ActionKey | null>(null);
+  const [dialogOpen, setDialogOpen] = useState(false);
+  const [pending, setPending] = useState<ActionKey | null>(null);
+  // taken at the confirm, before any redraw: a second confirm cannot start a second request
+  const busy = useRef(false);
+  const mounted = useRef(true);
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const load = useCallback(async () => {
+    setLoading(true);
+    const shown = passed?.cardNumber ? passed : ((await fetchCard(cardId)) ?? passed ?? null);
+    if (!mounted.current) return;
+    setCard(shown);
+    setRevealed(false);
+    setLoading(false);
+  }, [cardId, passed]);
+
+  const started = useRef(false);
+  useEffect(() => {
+    if (started.current) return;
+    started.current = true;
+    void load();
+  }, [load]);
+
+  const openConfirm = (key: ActionKey) => {
+    if (busy.current) return;
+    setDialogKey(key);
+    setDialogOpen(true);
+  };
+
+  const runAction = async (key: ActionKey) => {
+    if (busy.current || !card) return;
+    busy.current = true;
+    setDialogOpen(false);
+    setPending(key);
+    const accepted = await ACTIONS[key].run(card.id);
+    if (accepted && key !== 'delete') {
+      // the status changed: draw the card as the back end now has it, hidden again
+      const refreshed = (await fetchCard(card.id)) ?? listedCard(card.id) ?? card;
+      if (mounted.current) {
+        setCard(refreshed);
+        setRevealed(false);
+      }
+    }
+    busy.current = false;
+    if (!mounted.current) return;
+    setPending(null);
+    showSnackBar(accepted ? 'Action effectuée' : 'Erreur', { kind: accepted ? 'success' : 'error' });
+    if (accepted && key === 'delete') pop();
+  };
+
+  const appBar = (
+    <AppBar position="sticky" color="inherit">
+      <Toolbar sx={{ justifyContent: 'center', position: 'relative' }}>
+        <IconButton aria-label="Retour" onClick={() => pop()} sx={{ position: 'absolute', left: 8 }}>
+          <ArrowBackIosNewIcon fontSize="small" />
+        </IconButton>
+        <Typography variant="h6" component="h1" sx={{ fontWeight: 700 }}>Détails de la carte</Typography>
+      </Toolbar>
+    </AppBar>
+  );
+
+  let body: ReactNode;
+  if (loading) {
+    body = (
+      <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        <CircularProgress aria-label="Chargement de la carte" />
+      </Box>
+    );
+  } else if (!card) {
+    body = (
+      <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 2, p: 3 }}>
+        <CreditCardIcon sx={{ fontSize: 64, color: 'text.disabled' }} aria-hidden />
+        <Typography variant="h6" component="p" sx={{ fontWeight: 700 }}>Carte introuvable</Typography>
+        <Button variant="contained" disableElevation onClick={() => void load()}>Réessayer</Button>
+      </Box>
+    );
+  } else {
+    const keys = actionsFor(card);
+    body = (
+      <Box sx={{ p: 2, pb: 4 }}>
+        <CardPicture
+          card={card}
+          revealed={revealed}
+          onToggle={card.cardNumber !== null ? () => setRevealed((r) => !r) : null}
+        />
+        <Panel title="Informations">
+          <InfoRow label="Statut" value={card.statusLabel} />
+          <InfoRow label="Type" value={card.isVirtual ? 'Virtuelle' : 'Physique'} />
+          <InfoRow label="Réseau" value={card.cardBrand.toUpperCase()} />
+          <InfoRow label="Devise" value={card.currency} />
+          {card.dailyLimit !== null && <InfoRow label="Limite journalière" value={limitText(card.dailyLimit, card.currency)} />}
+          {card.monthlyLimit !== null && <InfoRow label="Limite mensuelle" value={limitText(card.monthlyLimit, card.currency)} />}
+          {revealed && card.cardNumber !== null && <InfoRow label="Numéro complet" value={card.cardNumber} />}
+        </Panel>
+        <Panel title="Actions">
+          {keys.length === 0 ? (
+            <Typography sx={{ color: 'text.secondary' }}>Aucune action disponible</Typography>
+          ) : (
+            <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.25 }}>
+              {keys.map((key) => {
+                const action = ACTIONS[key];
+                const color = theme.palette.mode === 'dark' ? action.color.dark : action.color.light;
+                return (
+                  <Button
+                    key={key}
+                    fullWidth
+                    variant="outlined"
+                    disabled={pending !== null}
+                    aria-busy={pending === key}
+                    startIcon={pending === key ? <CircularProgress size={18} sx={{ color }} aria-hidden /> : action.icon}
+                    onClick={() => openConfirm(key)}
+                    sx={{ color, borderColor: color, py: 1.25, '&:hover': { borderColor: color } }}
+                  >
+                    {action.label}
+                  </Button>
+                );
+              })}
+            </Box>
+          )}
+        </Panel>
+      </Box>
+    );
+  }
+
+  const shownAction = dialogKey ? ACTIONS[dialogKey] : null;
+  return (
+    <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', minHeight: '100%' }}>
+      {appBar}
+      {body}
+      <Dialog open={dialogOpen} onClose={() => setDialogOpen(false)} aria-labelledby="card-action-title">
+        {shownAction && dialogKey && (
+          <>
+            <DialogTitle id="card-action-title" sx={{ display: 'flex', alignItems: 'center', gap: 1, fontWeight: 700 }}>
+              <WarningAmberIcon sx={{ color: '#F57C00' }} aria-hidden />
+              {shownAction.confirm}
+            </DialogTitle>
+            <DialogContent>
+              <Typography>{shownAction.question}</Typography>
+            </DialogContent>
+            <DialogActions sx={{ px: 3, pb: 2 }}>
+              <Button onClick={() => setDialogOpen(false)} sx={{ color: 'text.secondary' }}>Annuler</Button>
+              <Button
+                variant="contained"
+                disableElevation
+                onClick={() => void runAction(dialogKey)}
+                sx={{ bgcolor: BRAND_RED, color: '#fff' }}
+              >
+                {shownAction.confirm}
+              </Button>
+            </DialogActions>
+          </>
+        )}
+      </Dialog>
+    </Box>
+  );
 }

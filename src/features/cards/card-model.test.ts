@@ -72,6 +72,25 @@ describe('CardModel.fromJson', () => {
     expect(() => CardModel.fromJson(json)).toThrow(TypeError);
   });
 
+  it.each<[string, Record<string, unknown>, string]>([
+    ['a numeric card number', { id: 7, card_number: 5355081234564821 }, '5355081234564821'],
+    ['a numeric cvv', { id: 7, cvv: 317 }, '317'],
+    ['a listed cvv', { id: 7, cvv: ['3', '1', '7'] }, '317'],
+  ])('names the refused key of %s without its value', (_label, json, secret) => {
+    let message = '';
+    try {
+      CardModel.fromJson(json);
+    } catch (error) {
+      message = (error as Error).message;
+    }
+    expect(message).toMatch(/"(card_number|cvv)"/);
+    expect(message.replace(/\D/g, '')).not.toContain(secret);
+  });
+
+  it('accepts a whole id written with a decimal point (JSON 7.0 reads as 7)', () => {
+    expect(CardModel.fromJson(JSON.parse('{"id": 7.0}') as Record<string, unknown>).id).toBe(7);
+  });
+
   it.each([
     ['active', 'Active', true, false],
     ['frozen', 'Gelée', false, true],

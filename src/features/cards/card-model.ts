@@ -70,10 +70,21 @@ const STATUS_LABELS: Readonly<Record<string, string | undefined>> = Object.assig
   pending: 'En attente',
 });
 
+const SECRET_KEYS: ReadonlySet<string> = new Set(['card_number', 'cvv']);
+
+function typeKind(value: unknown): string {
+  if (Array.isArray(value)) return 'a list';
+  return typeof value === 'object' ? 'an object' : `a ${typeof value}`;
+}
+
 function optionalText(json: Readonly<Record<string, unknown>>, key: string): string | null {
   const value = json[key];
   if (value === undefined || value === null) return null;
-  if (typeof value !== 'string') throw new TypeError(`card "${key}" must be a text, got ${JSON.stringify(value)}`);
+  if (typeof value !== 'string') {
+    // the card's secrets never go into an error text, which may end up in a log line
+    const got = SECRET_KEYS.has(key) ? typeKind(value) : JSON.stringify(value);
+    throw new TypeError(`card "${key}" must be a text, got ${got}`);
+  }
   return value;
 }
 

@@ -1,6 +1,144 @@
-// Stands in for the screen until its feature is built.
-import { PlaceholderScreen } from '@/core/router/placeholder-screen';
+import AddIcon from '@mui/icons-material/Add';
+import ArrowBackIosNewIcon from '@mui/icons-material/ArrowBackIosNew';
+import CreditCardIcon from '@mui/icons-material/CreditCard';
+import CreditCardOffIcon from '@mui/icons-material/CreditCardOff';
+import ErrorOutlineIcon from '@mui/icons-material/ErrorOutlineOutlined';
+import { AppBar, Box, Button, ButtonBase, CircularProgress, IconButton, Toolbar, Typography } from '@mui/material';
+import { alpha } from '@mui/material/styles';
+import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { currentNavigator, pop, push } from '@/core/router/navigation';
+import { BRAND_RED } from '@/core/theme/app-theme';
+import { PullToRefresh } from '@/core/widgets/pull-to-refresh';
+import { CardModel } from '@/features/cards/card-model';
+import { CardNotifier, useCardState } from '@/features/cards/card-provider';
+import { cardGradient } from '@/features/cards/card-style';
 
+/** One card of the list: never its full number nor its CVV. */
+function CardListItem({ card, onTap }: { card: CardModel; onTap: () => void }) {
+  const active = card.status === 'active';
+  return (
+    <ButtonBase
+      onClick={onTap}
+      aria-label={`Carte ${card.cardholderName} ${card.cardNumberMasked}, ${card.statusLabel}`}
+      sx={{
+        display: 'flex', flexDirection: 'column', alignItems: 'stretch', textAlign: 'left', width: '100%', height: 180,
+        borderRadius: 4, p: 2.5, mb: 2, color: '#fff', background: cardGradient(card.status), boxSizing: 'border-box',
+        boxShadow: `0 8px 18px ${alpha(BRAND_RED, 0.25)}`,
+      }}
+    >
+      <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 1 }}>
+        <Typography sx={{ fontWeight: 700, fontSize: 15, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
+          {card.cardholderName.toUpperCase()}
+        </Typography>
+        <Box sx={{ px: 1.25, py: 0.25, borderRadius: 10, bgcolor: alpha('#fff', active ? 0.3 : 0.2), flexShrink: 0 }}>
+          <Typography component="span" sx={{ fontSize: 12, fontWeight: 600 }}>{card.statusLabel}</Typography>
+        </Box>
+      </Box>
+      <Box sx={{ flex: 1, display: 'flex', alignItems: 'center' }}>
+        <Typography sx={{ fontSize: 20, fontWeight: 600, letterSpacing: 3, whiteSpace: 'nowrap', overflow: 'hidden' }}>
+          {card.cardNumberMasked}
+        </Typography>
+      </Box>
+      <Box sx={{ display: 'flex', alignItems: 'flex-end', gap: 3 }}>
+        <Box>
+          <Typography sx={{ fontSize: 10, opacity: 0.8 }}>VALID THRU</Typography>
+          <Typography sx={{ fontSize: 14, fontWeight: 600 }}>{`${card.expiryMonth}/${card.expiryYear}`}</Typography>
+        </Box>
+        <Box>
+          <Typography sx={{ fontSize: 10, opacity: 0.8 }}>CVV</Typography>
+          <Typography sx={{ fontSize: 14, fontWeight: 600 }}>•••</Typography>
+        </Box>
+        <Box sx={{ flex: 1 }} />
+        <CreditCardIcon sx={{ fontSize: 30 }} aria-hidden />
+      </Box>
+    </ButtonBase>
+  );
+}
+
+function Centred({ children }: { children: ReactNode }) {
+  return (
+    <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', p: 3, textAlign: 'center', gap: 1.5 }}>
+      {children}
+    </Box>
+  );
+}
+
+/** The customer's cards, reloaded at every opening. */
 export function CardsListScreen() {
-  return <PlaceholderScreen name="CardsListScreen" />;
+  const state = useCardState();
+  const [canGoBack] = useState(() => (currentNavigator()?.pages.length ?? 0) > 1);
+  const opened = useRef(false);
+  useEffect(() => {
+    if (opened.current) return;
+    opened.current = true;
+    void CardNotifier.loadCards();
+  }, []);
+
+  const cards = useMemo(() => state.cards.map((map) => CardModel.fromJson(map)), [state.cards]);
+
+  let body: ReactNode;
+  if (state.isLoading) {
+    body = (
+      <Centred>
+        <CircularProgress aria-label="Chargement des cartes" />
+      </Centred>
+    );
+  } else if (state.error !== null) {
+    body = (
+      <Centred>
+        <ErrorOutlineIcon sx={{ fontSize: 64, color: BRAND_RED }} aria-hidden />
+        <Typography variant="h6" component="p" sx={{ fontWeight: 700 }}>Erreur de chargement</Typography>
+        <Typography sx={{ color: 'text.secondary' }}>{state.error}</Typography>
+        <Button variant="contained" disableElevation onClick={() => void CardNotifier.loadCards()}>Réessayer</Button>
+      </Centred>
+    );
+  } else if (cards.length === 0) {
+    body = (
+      <Centred>
+        <CreditCardOffIcon sx={{ fontSize: 72, color: 'text.disabled' }} aria-hidden />
+        <Typography variant="h6" component="p" sx={{ fontWeight: 700 }}>Aucune carte</Typography>
+        <Typography sx={{ color: 'text.secondary' }}>Créez votre première carte virtuelle</Typography>
+        <Button variant="contained" disableElevation startIcon={<AddIcon />} onClick={() => void push('/cards/create')}>
+          Créer une carte
+        </Button>
+      </Centred>
+    );
+  } else {
+    body = (
+      <Box sx={{ flex: 1, minHeight: 0 }}>
+        <PullToRefresh onRefresh={() => CardNotifier.loadCards()}>
+          <Box component="ul" aria-label="Mes cartes" sx={{ listStyle: 'none', m: 0, p: 2 }}>
+            {cards.map((card) => (
+              <li key={card.id}>
+                <CardListItem card={card} onTap={() => void push(`/cards/${card.id}`, card)} />
+              </li>
+            ))}
+          </Box>
+        </PullToRefresh>
+      </Box>
+    );
+  }
+
+  return (
+    <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', minHeight: '100%' }}>
+      <AppBar position="sticky" color="inherit">
+        <Toolbar sx={{ justifyContent: 'center', position: 'relative' }}>
+          {canGoBack && (
+            <IconButton aria-label="Retour" onClick={() => pop()} sx={{ position: 'absolute', left: 8 }}>
+              <ArrowBackIosNewIcon fontSize="small" />
+            </IconButton>
+          )}
+          <Typography variant="h6" component="h1" sx={{ fontWeight: 700 }}>Mes Cartes</Typography>
+          <IconButton
+            aria-label="Commander une carte"
+            onClick={() => void push('/cards/create')}
+            sx={{ position: 'absolute', right: 12, borderRadius: 2, bgcolor: alpha(BRAND_RED, 0.1), color: BRAND_RED }}
+          >
+            <AddIcon />
+          </IconButton>
+        </Toolbar>
+      </AppBar>
+      {body}
+    </Box>
+  );
 }

@@ -1,6 +1,148 @@
-// Stands in for the screen until its feature is built.
-import { PlaceholderScreen } from '@/core/router/placeholder-screen';
+import ArrowBackIosNewIcon from '@mui/icons-material/ArrowBackIosNew';
+import CardGiftcardIcon from '@mui/icons-material/CardGiftcard';
+import InfoOutlinedIcon from '@mui/icons-material/InfoOutlined';
+import { AppBar, Box, Button, CircularProgress, IconButton, Paper, Toolbar, Typography } from '@mui/material';
+import { useQuery } from '@tanstack/react-query';
+import { useEffect, useRef, useState } from 'react';
+import { isHostRefused } from '@/core/network/api-error';
+import { failureAnswer } from '@/core/network/api-service';
+import { isJsonMap, isMissing, textForm } from '@/core/network/json-readers';
+import { pop } from '@/core/router/navigation';
+import { debugLog } from '@/core/utils/logger';
+import { OrvoCardPreview } from '@/core/widgets/orvo-card-preview';
+import { showSnackBar } from '@/core/widgets/snack-bar';
+import { apiServiceProvider } from '@/providers/api-providers';
+import { userProfileProvider } from '@/providers/user-provider';
+import { useAuth } from '@/features/auth/auth-provider';
 
+const PRICES: Readonly<Record<string, { price: string; bonus: string }>> = {
+  EUR: { price: '7,50 €', bonus: '3,00 €' },
+  GBP: { price: '£6,50', bonus: '£2,50' },
+  USD: { price: '$8,50', bonus: '$3,50' },
+};
+const DEFAULT_PRICE = { price: '5 000 FCFA', bonus: '2 000 FCFA' };
+
+/** The card's price and the credit offered with it, in the customer's currency (exact code only). */
+export function cardOffer(currency: string): { price: string; bonus: string } {
+  return Object.hasOwn(PRICES, currency) ? PRICES[currency]! : DEFAULT_PRICE;
+}
+
+type OrderOutcome = 'ordered' | 'refused' | 'unknown';
+
+/** Sends the order. Without any answer the order may still have gone through: that is told apart. */
+async function orderPhysicalCard(): Promise<OrderOutcome> {
+  try {
+    const body: unknown = (await apiServiceProvider().post('create_physical_card', {})).data;
+    return isJsonMap(body) && body.status === 'success' && isJsonMap(body.data) ? 'ordered' : 'refused';
+  } catch (error) {
+    debugLog(`Erreur createPhysicalCard: ${String(error)}`);
+    return failureAnswer(error) === null && !isHostRefused(error) ? 'unknown' : 'refused';
+  }
+}
+
+function textOf(value: unknown): string {
+  return isMissing(value) ? '' : textForm(value);
+}
+
+function InfoRow({ label, value }: { label: string; value: string }) {
+  return (
+    <Box sx={{ display: 'flex', justifyContent: 'space-between', gap: 2, py: 1 }}>
+      <Typography sx={{ color: 'text.secondary' }}>{label}</Typography>
+      <Typography sx={{ fontWeight: 600, textAlign: 'right' }}>{value}</Typography>
+    </Box>
+  );
+}
+
+/** Orders a physical card; the back end knows the customer by the token and decides the card. */
 export function CreateCardScreen() {
-  return <PlaceholderScreen name="CreateCardScreen" />;
+  const { userId } = useAuth();
+  const id = userId ?? '';
+  // a profile that cannot be loaded leaves the holder blank and the FCFA prices
+  const profile = useQuery({ ...userProfileProvider(id), enabled: id !== '' }).data;
+  const firstName = textOf(profile?.prenom);
+  const lastName = textOf(profile?.nom);
+  const { price, bonus } = cardOffer(textOf(profile?.currency));
+
+  const [ordering, setOrdering] = useState(false);
+  // taken on the first press, before any redraw: two quick taps send one order
+  const busy = useRef(false);
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const orderCard = async () => {
+    if (busy.current) return;
+    busy.current = true;
+    setOrdering(true);
+    const outcome = await orderPhysicalCard();
+    busy.current = false;
+    if (!mounted.current) return;
+    setOrdering(false);
+    if (outcome === 'ordered') {
+      showSnackBar('Carte physique commandée ! Livraison sous 5-7 jours.', { kind: 'success', durationMs: 4000 });
+      pop();
+    } else if (outcome === 'unknown') {
+      showSnackBar('Commande non confirmée. Vérifiez vos cartes avant de réessayer.', { kind: 'error', durationMs: 4000 });
+    } else {
+      showSnackBar('Erreur lors de la commande', { kind: 'error', durationMs: 4000 });
+    }
+  };
+
+  return (
+    <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', minHeight: '100%' }}>
+      <AppBar position="sticky" color="inherit">
+        <Toolbar sx={{ justifyContent: 'center', position: 'relative' }}>
+          <IconButton aria-label="Retour" onClick={() => pop()} sx={{ position: 'absolute', left: 8 }}>
+            <ArrowBackIosNewIcon fontSize="small" />
+          </IconButton>
+          <Typography variant="h6" component="h1" sx={{ fontWeight: 700 }}>Commander ma carte</Typography>
+        </Toolbar>
+      </AppBar>
+      <Box sx={{ p: 2, pb: 4, display: 'flex', flexDirection: 'column', gap: 2 }}>
+        <OrvoCardPreview
+          holderName=""
+          expiry="12/28"
+          maskedNumber="•••• •••• •••• ••••"
+          cvv="000"
+          height={180}
+          frozen={false}
+          amountText=""
+          currencySymbol=""
+        />
+        <Paper elevation={0} component="section" aria-label="Récapitulatif" sx={{ p: 2, borderRadius: 3 }}>
+          <Typography variant="subtitle1" component="h2" sx={{ fontWeight: 700, mb: 1 }}>Récapitulatif</Typography>
+          <InfoRow label="Titulaire" value={`${firstName} ${lastName}`} />
+          <InfoRow label="Type" value="Carte physique Mastercard" />
+          <InfoRow label="Livraison" value="5-7 jours ouvrés" />
+          <InfoRow label="Prix" value={price} />
+        </Paper>
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, alignSelf: 'flex-start', px: 1.5, py: 0.75, borderRadius: 10, bgcolor: 'rgba(0, 200, 83, 0.12)', color: (t) => (t.palette.mode === 'dark' ? '#69F0AE' : '#1B5E20') }}>
+          <CardGiftcardIcon fontSize="small" aria-hidden />
+          <Typography sx={{ fontWeight: 600, fontSize: 14 }}>{`Crédit offert : ${bonus}`}</Typography>
+        </Box>
+        <Box sx={{ display: 'flex', gap: 1.25, p: 1.5, borderRadius: 3, bgcolor: 'rgba(255, 152, 0, 0.12)', color: (t) => (t.palette.mode === 'dark' ? '#FFB74D' : '#8A4B00') }}>
+          <InfoOutlinedIcon fontSize="small" aria-hidden sx={{ mt: 0.25 }} />
+          <Typography sx={{ fontSize: 14 }}>
+            La carte sera activée dès réception. Vous recevrez une notification à la livraison.
+          </Typography>
+        </Box>
+        <Button
+          fullWidth
+          variant="contained"
+          disableElevation
+          disabled={ordering}
+          aria-busy={ordering}
+          aria-label="Commander"
+          onClick={() => void orderCard()}
+          sx={{ height: 52, fontSize: 16 }}
+        >
+          {ordering ? <CircularProgress size={22} sx={{ color: '#fff' }} aria-hidden /> : 'Commander'}
+        </Button>
+      </Box>
+    </Box>
+  );
 }

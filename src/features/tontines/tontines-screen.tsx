@@ -1,6 +1,382 @@
-// Stands in for the screen until its feature is built.
-import { PlaceholderScreen } from '@/core/router/placeholder-screen';
+import AccountBalanceWalletIcon from '@mui/icons-material/AccountBalanceWalletOutlined';
+import AddIcon from '@mui/icons-material/Add';
+import CheckCircleIcon from '@mui/icons-material/CheckCircleOutlined';
+import GroupsIcon from '@mui/icons-material/Groups';
+import RefreshIcon from '@mui/icons-material/Refresh';
+import WifiOffIcon from '@mui/icons-material/WifiOff';
+import { AppBar, Box, Button, ButtonBase, Fab, Paper, Toolbar, Typography } from '@mui/material';
+import { keyframes, type Theme } from '@mui/material/styles';
+import { useQuery, useQueryClient, type QueryClient } from '@tanstack/react-query';
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { isMissing, readList, readObject, textForm } from '@/core/network/json-readers';
+import type { UserProfile } from '@/core/network/api-service';
+import { go, push } from '@/core/router/navigation';
+import { debugLog } from '@/core/utils/logger';
+import { AppBottomNav } from '@/core/widgets/app-bottom-nav';
+import { PullToRefresh } from '@/core/widgets/pull-to-refresh';
+import { SkeletonBox } from '@/core/widgets/skeleton-box';
+import { apiServiceProvider } from '@/providers/api-providers';
+import { currencyProvider } from '@/providers/currency-provider';
+import { userProfileProvider } from '@/providers/user-provider';
+import { useAuth } from '@/features/auth/auth-provider';
+import { Tontine } from '@/features/tontines/tontine';
+import { TontineCard, WhenVisible } from '@/features/tontines/tontine-card';
+import { CreateTontineDialog } from '@/features/tontines/tontine-create-dialog';
+import { activeCount, formatListAmount, GREEN, GREEN_TEXT, RED, RED_TEXT, totalMyContributions } from '@/features/tontines/tontines-model';
 
+export const LOAD_FAILURE_TEXT = 'Impossible de charger les tontines.\nVérifiez votre connexion.';
+const ENTRANCE_MS = 600;
+
+const enter = keyframes`
+  from { opacity: 0; transform: translateY(5%); }
+  to { opacity: 1; transform: none; }
+`;
+
+/** The profile's display currency, else the app currency. */
+function currencyOfProfile(profile: UserProfile | undefined): string {
+  const value = profile?.currency;
+  return isMissing(value) ? currencyProvider.read().code : textForm(value);
+}
+
+/**
+ * The profile for this user id, fetched when no screen has it yet. An entry that already failed stays
+ * failed (only an invalidation fetches it again), as for every screen that opens it.
+ */
+async function waitForProfile(client: QueryClient, userId: string): Promise<UserProfile> {
+  const options = userProfileProvider(userId);
+  const state = client.getQueryState(options.queryKey);
+  if (state?.status === 'success' && state.data !== undefined) return state.data;
+  if (state?.status === 'error' && state.fetchStatus !== 'fetching') throw state.error ?? new Error('profil indisponible');
+  return client.fetchQuery(options);
+}
+
+/** The list of an answer, which must be a success carrying a list of maps. */
+function tontineMaps(body: unknown, what: string): Record<string, unknown>[] {
+  const answer = readObject(body, what);
+  if (answer.status !== 'success') {
+    throw new Error(`${what}: ${isMissing(answer.message) ? String(answer.status) : textForm(answer.message)}`);
+  }
+  return readList(answer.data, `${what}.data`).map((item, i) => readObject(item, `${what}.data[${i}]`));
+}
+
+type Entrance = { phase: 'before' } | { phase: 'playing'; startedAt: number } | { phase: 'done' };
+
+/** Fades and slides in with the screen's one entrance; an element drawn mid-way joins it where it is. */
+function EnterWith({ entrance, children }: { entrance: Entrance; children: ReactNode }) {
+  if (entrance.phase === 'done') return <>{children}</>;
+  if (entrance.phase === 'before') return <Box sx={{ opacity: 0, transform: 'translateY(5%)' }}>{children}</Box>;
+  const elapsed = Math.min(ENTRANCE_MS, Date.now() - entrance.startedAt);
+  return (
+    <Box
+      sx={{
+        animation: `${enter} ${ENTRANCE_MS}ms both`,
+        animationDelay: `-${elapsed}ms`,
+        // opacity eases in, the slide eases out: one timing each, approximated by their average curve
+        animationTimingFunction: 'cubic-bezier(0.42, 0, 0.58, 1)',
+      }}
+    >
+      {children}
+    </Box>
+  );
+}
+
+function TontinesSkeleton() {
+  return (
+    <Box data-testid="tontines-skeleton" aria-busy aria-label="Chargement des tontines" sx={{ p: 2, overflowY: 'auto', height: '100%' }}>
+      <SkeletonBox height={72} radius={20} />
+      <Box sx={{ display: 'flex', gap: 1.5, mt: 2 }}>
+        <SkeletonBox height={56} radius={14} flex={1} />
+        <SkeletonBox height={56} radius={14} flex={1} />
+      </Box>
+      <Box sx={{ mt: 2 }}><SkeletonBox height={44} radius={12} /></Box>
+      <Box sx={{ mt: 2, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
+        <SkeletonBox height={180} radius={16} />
+        <SkeletonBox height={180} radius={16} />
+        <SkeletonBox height={180} radius={16} />
+      </Box>
+    </Box>
+  );
+}
+
+function HeaderBanner() {
+  return (
+    <Box
+      sx={{
+        borderRadius: '20px', p: 2.5, display: 'flex', alignItems: 'center', gap: 2, color: '#FFFFFF',
+        background: 'linear-gradient(135deg, #E30613, #8B0000)', boxShadow: '0 8px 20px rgba(227, 6, 19, 0.3)',
+      }}
+    >
+      <Box sx={{ width: 48, height: 48, borderRadius: '12px', bgcolor: 'rgba(255,255,255,0.2)', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        <GroupsIcon sx={{ color: '#FFFFFF' }} />
+      </Box>
+      <Box sx={{ minWidth: 0 }}>
+        <Typography component="h2" sx={{ fontWeight: 800, letterSpacing: 1.2, fontSize: 18 }}>TONTINES</Typography>
+        <Typography sx={{ color: 'rgba(255,255,255,0.85)', fontSize: 13 }}>Gérez vos tontines en groupe</Typography>
+      </Box>
+    </Box>
+  );
+}
+
+function SummaryChip({ label, value, color, textColor, icon }: { label: string; value: string; color: string; textColor: (theme: Theme) => string; icon: ReactNode }) {
+  return (
+    <Paper elevation={0} sx={{ flex: 1, minWidth: 0, p: 1.5, borderRadius: '14px', display: 'flex', alignItems: 'center', gap: 1.25, boxShadow: '0 2px 8px rgba(0,0,0,0.05)' }}>
+      <Box sx={{ width: 36, height: 36, borderRadius: '10px', bgcolor: `${color}1A`, color, display: 'flex', alignItems: 'center', justifyContent: 'center', flexShrink: 0 }}>
+        {icon}
+      </Box>
+      <Box sx={{ minWidth: 0 }}>
+        <Typography noWrap sx={{ fontWeight: 700, color: textColor, fontSize: 15 }}>{value}</Typography>
+        <Typography sx={{ color: 'text.secondary', fontSize: 11 }}>{label}</Typography>
+      </Box>
+    </Paper>
+  );
+}
+
+function TabSelector({ selected, onSelect }: { selected: number; onSelect: (tab: number) => void }) {
+  return (
+    <Box role="tablist" aria-label="Listes de tontines" sx={{ display: 'flex', gap: 1.5 }}>
+      {['Mes Tontines', 'Découvrir'].map((label, index) => {
+        const isSelected = selected === index;
+        return (
+          <ButtonBase
+            key={label}
+            role="tab"
+            aria-selected={isSelected}
+            onClick={() => onSelect(index)}
+            sx={{
+              flex: 1, height: 44, borderRadius: '12px', fontWeight: 600, fontSize: 14,
+              bgcolor: isSelected ? RED : 'background.paper', color: isSelected ? '#FFFFFF' : 'text.secondary',
+              border: isSelected ? 'none' : '1px solid', borderColor: 'divider',
+            }}
+          >
+            {label}
+          </ButtonBase>
+        );
+      })}
+    </Box>
+  );
+}
+
+function CenteredState({ children }: { children: ReactNode }) {
+  return (
+    <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', textAlign: 'center', px: 3, py: 5 }}>
+      {children}
+    </Box>
+  );
+}
+
+function ErrorState({ message, onRetry }: { message: string; onRetry: () => void }) {
+  return (
+    <CenteredState>
+      <WifiOffIcon sx={{ fontSize: 64, color: 'grey.500', mb: 2 }} />
+      <Typography component="h2" sx={{ fontWeight: 700, fontSize: 20, mb: 1 }}>Oups !</Typography>
+      <Typography sx={{ color: 'text.secondary', whiteSpace: 'pre-line', mb: 3 }}>{message}</Typography>
+      <Button variant="contained" startIcon={<RefreshIcon />} onClick={onRetry}>Réessayer</Button>
+    </CenteredState>
+  );
+}
+
+function EmptyState({ tab, onCreate }: { tab: number; onCreate: () => void }) {
+  const mine = tab === 0;
+  return (
+    <CenteredState>
+      <Box sx={{ width: 88, height: 88, borderRadius: '50%', bgcolor: 'rgba(227, 6, 19, 0.08)', display: 'flex', alignItems: 'center', justifyContent: 'center', mb: 2 }}>
+        <GroupsIcon sx={{ fontSize: 44, color: RED }} />
+      </Box>
+      <Typography component="h2" sx={{ fontWeight: 700, fontSize: 18, mb: 1 }}>
+        {mine ? 'Aucune tontine' : 'Aucune tontine disponible'}
+      </Typography>
+      <Typography sx={{ color: 'text.secondary', whiteSpace: 'pre-line', mb: mine ? 3 : 0 }}>
+        {mine
+          ? 'Créez votre première tontine pour commencer\nà épargner en groupe.'
+          : 'Aucune tontine publique disponible\npour le moment.'}
+      </Typography>
+      {mine && <Button variant="contained" startIcon={<AddIcon />} onClick={onCreate}>Créer une tontine</Button>}
+    </CenteredState>
+  );
+}
+
+function onNavTap(index: number): void {
+  debugLog(`>>> Tontines screen tap: ${index}`);
+  switch (index) {
+    case 0: go('/'); break;
+    case 1: go('/wallet'); break;
+    case 2: void push('/recharge'); break;
+    case 3: debugLog('>>> Current screen - Tontines'); break;
+    case 4: go('/profile'); break;
+    default: break;
+  }
+}
+
+/** "/tontines": the customer's own tontines and the public ones, on two tabs. */
 export function TontinesScreen() {
-  return <PlaceholderScreen name="TontinesScreen" tab={3} />;
+  const userId = useAuth().userId ?? '';
+  const client = useQueryClient();
+  const profile = useQuery(userProfileProvider(userId));
+
+  const [selectedTab, setSelectedTab] = useState(0);
+  const [myTontines, setMyTontines] = useState<Tontine[]>([]);
+  const [publicTontines, setPublicTontines] = useState<Tontine[]>([]);
+  const [isLoading, setIsLoading] = useState(true);
+  const [hasError, setHasError] = useState(false);
+  const [errorMessage, setErrorMessage] = useState('');
+  const [entrance, setEntrance] = useState<Entrance>({ phase: 'before' });
+  const [createOpening, setCreateOpening] = useState<number | null>(null);
+  const userCurrency = useRef<string | null>(null);
+  const mounted = useRef(false);
+
+  const loadTontines = useCallback(async (): Promise<void> => {
+    if (!mounted.current) return;
+    setIsLoading(true);
+    setHasError(false);
+    setErrorMessage('');
+    try {
+      const api = apiServiceProvider();
+      const mine = await api.post('get_my_tontines', { user_id: userId });
+      const own = tontineMaps(mine.data, 'get_my_tontines');
+      if (!mounted.current) return;
+      const screenCurrency = userCurrency.current ?? currencyProvider.read().code;
+      setMyTontines(own.map((json) => Tontine.fromOwnJson(json, screenCurrency)));
+
+      const open = await api.post('get_tontines', {});
+      const listed = tontineMaps(open.data, 'get_tontines');
+      if (!mounted.current) return;
+      const appCurrency = currencyProvider.read().code;
+      setPublicTontines(listed.map((json) => Tontine.fromPublicJson(json, appCurrency)));
+
+      setEntrance((e) => (e.phase === 'before' ? { phase: 'playing', startedAt: Date.now() } : e));
+    } catch (error) {
+      debugLog(`Error loading tontines: ${String(error)}`);
+      if (mounted.current) {
+        setHasError(true);
+        setErrorMessage(LOAD_FAILURE_TEXT);
+      }
+    } finally {
+      if (mounted.current) setIsLoading(false);
+    }
+  }, [userId]);
+
+  useEffect(() => {
+    mounted.current = true;
+    const initCurrencyAndLoad = async () => {
+      try {
+        userCurrency.current = currencyOfProfile(await waitForProfile(client, userId));
+      } catch {
+        userCurrency.current = currencyProvider.read().code;
+      }
+      if (mounted.current) void loadTontines();
+    };
+    void initCurrencyAndLoad();
+    return () => { mounted.current = false; };
+  }, [client, userId, loadTontines]);
+
+  useEffect(() => {
+    if (entrance.phase !== 'playing') return undefined;
+    const timer = setTimeout(() => setEntrance({ phase: 'done' }), ENTRANCE_MS);
+    return () => clearTimeout(timer);
+  }, [entrance]);
+
+  const openCreate = () => setCreateOpening((n) => (n ?? 0) + 1);
+
+  const retryAfterProfileError = () => {
+    void client.invalidateQueries({ queryKey: userProfileProvider(userId).queryKey });
+    void loadTontines();
+  };
+
+  let body: ReactNode;
+  if (profile.status === 'pending') {
+    body = <TontinesSkeleton />;
+  } else if (profile.status === 'error') {
+    body = (
+      <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
+        <ErrorState message={errorMessage === '' ? LOAD_FAILURE_TEXT : errorMessage} onRetry={retryAfterProfileError} />
+      </Box>
+    );
+  } else {
+    userCurrency.current = currencyOfProfile(profile.data);
+    const screenCurrency = userCurrency.current;
+    if (isLoading) {
+      body = <TontinesSkeleton />;
+    } else {
+      const list = selectedTab === 0 ? myTontines : publicTontines;
+      let content: ReactNode;
+      if (hasError) content = <ErrorState message={errorMessage} onRetry={() => void loadTontines()} />;
+      else if (list.length === 0) content = <EmptyState tab={selectedTab} onCreate={openCreate} />;
+      else {
+        content = (
+          <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.5, pb: 10 }}>
+            {list.map((tontine, index) => (
+              <WhenVisible key={`${tontine.id}-${index}`} estimatedHeight={180}>
+                <EnterWith entrance={entrance}>
+                  <TontineCard
+                    tontine={tontine}
+                    isMine={selectedTab === 0}
+                    screenCurrency={screenCurrency}
+                    onOpen={(t) => void push(`/tontines/${t.id}`)}
+                  />
+                </EnterWith>
+              </WhenVisible>
+            ))}
+          </Box>
+        );
+      }
+      body = (
+        <PullToRefresh onRefresh={loadTontines}>
+          <Box sx={{ px: 2, pt: 2, display: 'flex', flexDirection: 'column', gap: 2, minHeight: '100%' }}>
+            <EnterWith entrance={entrance}><HeaderBanner /></EnterWith>
+            {myTontines.length > 0 && (
+              <EnterWith entrance={entrance}>
+                <Box sx={{ display: 'flex', gap: 1.5 }}>
+                  <SummaryChip
+                    label="Total cotisations"
+                    value={`${formatListAmount(screenCurrency, totalMyContributions(myTontines))} ${screenCurrency}`}
+                    color={RED}
+                    textColor={RED_TEXT}
+                    icon={<AccountBalanceWalletIcon fontSize="small" />}
+                  />
+                  <SummaryChip
+                    label="Tontines actives"
+                    value={String(activeCount(myTontines))}
+                    color={GREEN}
+                    textColor={GREEN_TEXT}
+                    icon={<CheckCircleIcon fontSize="small" />}
+                  />
+                </Box>
+              </EnterWith>
+            )}
+            <TabSelector selected={selectedTab} onSelect={setSelectedTab} />
+            {content}
+          </Box>
+        </PullToRefresh>
+      );
+    }
+  }
+
+  return (
+    <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}>
+      <AppBar position="static" color="inherit" elevation={0}>
+        <Toolbar sx={{ justifyContent: 'center' }}>
+          <Typography variant="h6" component="h1" sx={{ fontWeight: 700 }}>Tontines</Typography>
+        </Toolbar>
+      </AppBar>
+      <Box sx={{ flex: 1, minHeight: 0, position: 'relative' }}>
+        <Box sx={{ position: 'absolute', inset: 0, overflow: 'hidden' }}>{body}</Box>
+        <Fab
+          aria-label="Créer une tontine"
+          onClick={openCreate}
+          sx={{ position: 'absolute', right: 16, bottom: 16, bgcolor: RED, color: '#FFFFFF', borderRadius: '16px', '&:hover': { bgcolor: '#B8050F' } }}
+        >
+          <AddIcon />
+        </Fab>
+      </Box>
+      <AppBottomNav currentIndex={3} onTap={onNavTap} />
+      {createOpening !== null && (
+        <CreateTontineDialog
+          key={createOpening}
+          initialCurrency={userCurrency.current ?? currencyProvider.read().code}
+          onClose={() => setCreateOpening(null)}
+          onCreated={() => void loadTontines()}
+        />
+      )}
+    </Box>
+  );
 }

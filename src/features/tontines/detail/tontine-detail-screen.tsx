@@ -1,6 +1,334 @@
-// Stands in for the screen until its feature is built.
-import { PlaceholderScreen } from '@/core/router/placeholder-screen';
+import ArrowBackIosNewIcon from '@mui/icons-material/ArrowBackIosNew';
+import ErrorIcon from '@mui/icons-material/ErrorOutlined';
+import GroupsIcon from '@mui/icons-material/Groups';
+import RefreshIcon from '@mui/icons-material/Refresh';
+import SavingsIcon from '@mui/icons-material/SavingsOutlined';
+import ScheduleIcon from '@mui/icons-material/Schedule';
+import CheckIcon from '@mui/icons-material/Check';
+import { AppBar, Box, Button, IconButton, LinearProgress, Paper, Toolbar, Typography } from '@mui/material';
+import { keyframes } from '@mui/material/styles';
+import { useQueryClient } from '@tanstack/react-query';
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { failureAnswer } from '@/core/network/api-service';
+import { isJsonMap } from '@/core/network/json-readers';
+import { pop } from '@/core/router/navigation';
+import { debugLog } from '@/core/utils/logger';
+import { PullToRefresh } from '@/core/widgets/pull-to-refresh';
+import { showSnackBar } from '@/core/widgets/snack-bar';
+import { apiServiceProvider } from '@/providers/api-providers';
+import { transferHistoryProvider } from '@/providers/transfer-provider';
+import { userProfileProvider } from '@/providers/user-provider';
+import { currentUserId } from '@/features/auth/auth-provider';
+import { ShimmerBox, ShimmerLoading } from '@/features/tontines/detail/shimmer-loading';
+import { ActionsRow, InviteSheet, PayDialog } from '@/features/tontines/detail/tontine-actions';
+import {
+  cycleLine,
+  cycleWindow,
+  failureText,
+  formatDetailAmount,
+  isUnknownOutcome,
+  messageOf,
+  nextPayout,
+  progressOf,
+  readDetails,
+  statusLabel,
+  type TontineDetails,
+} from '@/features/tontines/detail/tontine-detail-model';
+import { ContributionsTable, HistorySheet, ParticipantsSection } from '@/features/tontines/detail/tontine-participants';
+import { RED_TEXT } from '@/features/tontines/tontines-model';
 
+const FADE_MS = 500;
+const RED = '#E30613';
+
+const fadeIn = keyframes`
+  from { opacity: 0; }
+  to { opacity: 1; }
+`;
+
+type Fade = { phase: 'before' } | { phase: 'playing'; startedAt: number } | { phase: 'done' };
+
+function ShimmerLoader() {
+  const row = (i: number) => `calc(${i} * ((100cqw - 24px) / 3 + 12px))`;
+  return (
+    <ShimmerLoading>
+      <Box sx={{ display: 'flex', flexDirection: 'column' }}>
+        <ShimmerBox width="100%" height={160} radius={16} />
+        <Box sx={{ display: 'flex', gap: 1.5, mt: 2 }}>
+          {[0, 1, 2].map((i) => <ShimmerBox key={i} width={0} flex={1} height={80} radius={12} left={row(i)} />)}
+        </Box>
+        <Box sx={{ mt: 2.5 }}><ShimmerBox width="100%" height={60} radius={12} /></Box>
+        <Box sx={{ mt: 2.5 }}><ShimmerBox width="100%" height={80} radius={12} /></Box>
+        <Box sx={{ mt: 2.5 }}><ShimmerBox width={180} height={20} radius={4} /></Box>
+        <Box sx={{ mt: 1.5, display: 'flex', flexDirection: 'column', gap: 1 }}>
+          {[0, 1, 2].map((i) => <ShimmerBox key={i} width="100%" height={56} radius={12} />)}
+        </Box>
+      </Box>
+    </ShimmerLoading>
+  );
+}
+
+function ErrorState({ message, onRetry }: { message: string; onRetry: () => void }) {
+  return (
+    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', textAlign: 'center', px: 4 }}>
+      <ErrorIcon sx={{ fontSize: 64, color: RED, opacity: 0.6, mb: 2 }} />
+      <Typography data-testid="detail-error" sx={{ color: 'text.secondary', mb: 3 }}>{message}</Typography>
+      <Button variant="contained" startIcon={<RefreshIcon />} onClick={onRetry}>Réessayer</Button>
+    </Box>
+  );
+}
+
+function HeaderBanner({ d, money }: { d: TontineDetails; money: (n: number) => string }) {
+  return (
+    <Box sx={{ borderRadius: '16px', p: 3, textAlign: 'center', color: '#FFFFFF', background: 'linear-gradient(135deg, #E30613, #8B0000)', boxShadow: '0 8px 20px rgba(227, 6, 19, 0.3)' }}>
+      <Box component="span" sx={{ display: 'inline-block', px: 1.5, py: 0.5, borderRadius: '40px', bgcolor: 'rgba(255,255,255,0.2)', fontSize: 12, fontWeight: 600 }}>
+        {statusLabel(d.status)}
+      </Box>
+      <Typography sx={{ mt: 1.5, fontSize: 32, fontWeight: 800, lineHeight: 1.2 }}>{`${money(d.amount)} ${d.currency}`}</Typography>
+      <Typography sx={{ mt: 1, color: 'rgba(255,255,255,0.85)' }}>{cycleLine(d.currentCycle, d.duration, d.frequency)}</Typography>
+    </Box>
+  );
+}
+
+function StatCard({ icon, value, label }: { icon: ReactNode; value: string; label: string }) {
+  return (
+    <Paper elevation={0} sx={{ flex: 1, minWidth: 0, p: 1.5, borderRadius: '12px', textAlign: 'center', boxShadow: '0 2px 8px rgba(0,0,0,0.05)' }}>
+      {icon}
+      <Typography noWrap sx={{ fontSize: 16, fontWeight: 700 }}>{value}</Typography>
+      <Typography sx={{ fontSize: 10, color: 'text.secondary' }}>{label}</Typography>
+    </Paper>
+  );
+}
+
+function ProgressSection({ d }: { d: TontineDetails }) {
+  const progress = progressOf(d.currentCycle, d.duration);
+  return (
+    <Paper elevation={0} sx={{ p: 2, borderRadius: '12px', boxShadow: '0 2px 8px rgba(0,0,0,0.05)' }}>
+      <Box sx={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center' }}>
+        <Typography component="h2" sx={{ fontWeight: 600 }}>Progression</Typography>
+        <Typography data-testid="progress-percent" sx={{ fontWeight: 700, color: RED_TEXT }}>{progress.percent}</Typography>
+      </Box>
+      <LinearProgress
+        variant="determinate"
+        aria-label="Progression des cycles"
+        value={Math.min(1, Math.max(0, progress.fraction)) * 100}
+        sx={{ mt: 1.5, height: 10, borderRadius: '20px', bgcolor: 'action.hover', '& .MuiLinearProgress-bar': { bgcolor: RED, borderRadius: 5 } }}
+      />
+      <Typography sx={{ mt: 1, fontSize: 12, color: 'text.secondary' }}>{progress.settled}</Typography>
+    </Paper>
+  );
+}
+
+function CycleDot({ cycle, current, past }: { cycle: number; current: boolean; past: boolean }) {
+  const size = current ? 28 : 22;
+  return (
+    <Box
+      data-testid="cycle-dot"
+      data-cycle={cycle}
+      data-state={current ? 'current' : past ? 'past' : 'future'}
+      aria-label={`Cycle ${cycle}${current ? ' (en cours)' : past ? ' (passé)' : ''}`}
+      role="img"
+      sx={{
+        width: size, height: size, borderRadius: '50%', flexShrink: 0, mx: '1.5px', display: 'flex', alignItems: 'center', justifyContent: 'center',
+        bgcolor: past ? '#00C853' : current ? RED : '#EEEEEE',
+        border: current ? '2px solid rgba(227, 6, 19, 0.3)' : '0px solid transparent',
+        boxSizing: 'content-box',
+        color: current ? '#FFFFFF' : '#767676', fontSize: current ? 11 : 9, fontWeight: 600,
+        transition: 'width 300ms, height 300ms, background-color 300ms, border 300ms, color 300ms',
+      }}
+    >
+      {past ? <CheckIcon sx={{ fontSize: 12, color: '#FFFFFF' }} /> : cycle}
+    </Box>
+  );
+}
+
+function Timeline({ d }: { d: TontineDetails }) {
+  const window = cycleWindow(d.duration, d.currentCycle);
+  return (
+    <Paper elevation={0} sx={{ p: 2, borderRadius: '12px', boxShadow: '0 2px 8px rgba(0,0,0,0.05)' }}>
+      <Box sx={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center' }}>
+        <Typography component="h2" sx={{ fontWeight: 600 }}>Cycles</Typography>
+        {window.rangeText !== null && <Typography data-testid="cycle-range" sx={{ fontSize: 12, color: 'text.secondary' }}>{window.rangeText}</Typography>}
+      </Box>
+      <Box sx={{ mt: 1, height: 48, display: 'flex', alignItems: 'center', overflowX: 'auto', overscrollBehaviorX: 'auto' }}>
+        {window.cycles.map((cycle) => (
+          <CycleDot key={cycle} cycle={cycle} current={cycle === d.currentCycle} past={cycle < d.currentCycle} />
+        ))}
+      </Box>
+    </Paper>
+  );
+}
+
+/** "/tontines/:id": one tontine with its figures, cycles, members, payments and actions. */
 export function TontineDetailScreen({ tontineId }: { tontineId: number }) {
-  return <PlaceholderScreen name="TontineDetailScreen" details={`tontineId=${tontineId}`} />;
+  const client = useQueryClient();
+  const [details, setDetails] = useState<TontineDetails | null>(null);
+  const [isLoading, setIsLoading] = useState(true);
+  const [error, setError] = useState<string | null>(null);
+  const [fade, setFade] = useState<Fade>({ phase: 'before' });
+  const [payOpen, setPayOpen] = useState(false);
+  const [historyOpen, setHistoryOpen] = useState(false);
+  const [inviteOpen, setInviteOpen] = useState(false);
+  const [paying, setPaying] = useState(false);
+  const payingNow = useRef(false);
+  const mounted = useRef(false);
+
+  const loadDetails = useCallback(async (): Promise<void> => {
+    if (!mounted.current) return;
+    setIsLoading(true);
+    setError(null);
+    try {
+      const response = await apiServiceProvider().post('get_tontine_details', { tontine_id: tontineId });
+      const body: unknown = response.data;
+      if (!isJsonMap(body)) throw new TypeError('réponse: un objet attendu');
+      if (!mounted.current) return;
+      if (body.status === 'success') {
+        const read = readDetails(body.data);
+        setDetails(read);
+        setIsLoading(false);
+        setFade((f) => (f.phase === 'before' ? { phase: 'playing', startedAt: Date.now() } : f));
+      } else {
+        setError(messageOf(body) ?? 'Erreur lors du chargement');
+        setIsLoading(false);
+      }
+    } catch (failure) {
+      debugLog(`Erreur chargement tontine: ${String(failure)}`);
+      if (!mounted.current) return;
+      setError(failureText(failure));
+      setIsLoading(false);
+    }
+  }, [tontineId]);
+
+  useEffect(() => {
+    mounted.current = true;
+    void loadDetails();
+    return () => { mounted.current = false; };
+  }, [loadDetails]);
+
+  useEffect(() => {
+    if (fade.phase !== 'playing') return undefined;
+    const timer = setTimeout(() => setFade({ phase: 'done' }), FADE_MS);
+    return () => clearTimeout(timer);
+  }, [fade]);
+
+  const currency = details?.currency ?? 'EUR';
+  const amount = details?.amount ?? 0;
+  const money = (n: number) => `${formatDetailAmount(currency, n)} ${currency}`;
+
+  // the wallet moved (or may have): the balance and the history are fetched again by their next reader
+  const walletChanged = () => {
+    void client.invalidateQueries({ queryKey: userProfileProvider(currentUserId()).queryKey });
+    void client.invalidateQueries({ queryKey: transferHistoryProvider().queryKey });
+  };
+
+  const makePayment = async (value: number) => {
+    if (payingNow.current) return;
+    payingNow.current = true;
+    setPaying(true);
+    try {
+      const response = await apiServiceProvider().post('make_tontine_payment', {
+        user_id: currentUserId(), tontine_id: tontineId, amount: value,
+      });
+      if (!mounted.current) return;
+      const body: unknown = response.data;
+      if (!isJsonMap(body)) throw new TypeError('réponse: un objet attendu');
+      if (body.status === 'success') {
+        showSnackBar(messageOf(body) ?? 'Paiement effectué', { kind: 'success' });
+        walletChanged();
+        void loadDetails();
+      } else {
+        showSnackBar(messageOf(body) ?? 'Erreur', { kind: 'error' });
+      }
+    } catch (failure) {
+      debugLog(`Erreur paiement tontine: ${String(failure)}`);
+      if (!mounted.current) return;
+      if (isUnknownOutcome(failure)) {
+        showSnackBar('Résultat du paiement inconnu. Vérifiez votre historique avant de réessayer', { kind: 'error', durationMs: 6000 });
+        walletChanged();
+        void loadDetails();
+      } else {
+        const message = messageOf(failureAnswer(failure)?.data);
+        showSnackBar(message ?? `Erreur: ${failureText(failure)}`, { kind: 'error' });
+      }
+    } finally {
+      payingNow.current = false;
+      if (mounted.current) setPaying(false);
+    }
+  };
+
+  const openPay = () => {
+    if (!payingNow.current) setPayOpen(true);
+  };
+
+  let body: ReactNode;
+  if (isLoading) body = <ShimmerLoader />;
+  else if (error !== null) body = <ErrorState message={error} onRetry={() => void loadDetails()} />;
+  else if (!details?.tontine) body = <ErrorState message="Tontine introuvable" onRetry={() => void loadDetails()} />;
+  else {
+    const d = details;
+    const elapsed = fade.phase === 'playing' ? Math.min(FADE_MS, Date.now() - fade.startedAt) : 0;
+    body = (
+      <Box
+        sx={{ height: '100%', ...(fade.phase === 'playing' ? { animation: `${fadeIn} ${FADE_MS}ms ease-in-out both`, animationDelay: `-${elapsed}ms` } : {}) }}
+      >
+        <PullToRefresh onRefresh={loadDetails}>
+          <Box sx={{ px: 2, pt: 1, pb: 4, display: 'flex', flexDirection: 'column' }}>
+            <HeaderBanner d={d} money={(n) => formatDetailAmount(d.currency, n)} />
+            <Box sx={{ display: 'flex', gap: 1.5, mt: 2 }}>
+              <StatCard icon={<GroupsIcon sx={{ color: '#2196F3' }} />} value={String(d.participants.length)} label="Membres" />
+              <StatCard icon={<SavingsIcon sx={{ color: '#00C853' }} />} value={formatDetailAmount(d.currency, d.totalCollected)} label="Collecté" />
+              <StatCard
+                icon={<ScheduleIcon sx={{ color: '#FF9800' }} />}
+                value={formatDetailAmount(d.currency, nextPayout(d.amount, d.currentCycle, d.duration))}
+                label="Prochain payout"
+              />
+            </Box>
+            <Box sx={{ mt: 2.5 }}><ProgressSection d={d} /></Box>
+            <Box sx={{ mt: 2.5 }}><Timeline d={d} /></Box>
+            <Box sx={{ mt: 2.5 }}>
+              <ParticipantsSection participants={d.participants} payments={d.payments} onInvite={() => setInviteOpen(true)} />
+            </Box>
+            {d.payments.length > 0 && (
+              <Box sx={{ mt: 2.5 }}>
+                <ContributionsTable payments={d.payments} formatMoney={money} onShowAll={() => setHistoryOpen(true)} />
+              </Box>
+            )}
+            <Box sx={{ mt: 2.5 }}>
+              <ActionsRow paying={paying} onContribute={openPay} onHistory={() => setHistoryOpen(true)} onInvite={() => setInviteOpen(true)} />
+            </Box>
+          </Box>
+        </PullToRefresh>
+      </Box>
+    );
+  }
+
+  return (
+    <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}>
+      <AppBar position="static" color="inherit" elevation={0}>
+        <Toolbar>
+          <IconButton edge="start" aria-label="Retour" onClick={() => pop()}>
+            <ArrowBackIosNewIcon fontSize="small" />
+          </IconButton>
+          <Typography variant="h6" component="h1" noWrap sx={{ flex: 1, textAlign: 'center', fontWeight: 700, mr: 5 }}>
+            {isLoading ? '' : (details?.name ?? '')}
+          </Typography>
+        </Toolbar>
+      </AppBar>
+      <Box sx={{ flex: 1, minHeight: 0, position: 'relative' }}>
+        <Box sx={{ position: 'absolute', inset: 0, overflow: 'hidden' }}>{body}</Box>
+      </Box>
+      <PayDialog
+        open={payOpen}
+        cycleText={`Mois ${details?.currentCycle ?? 1} / ${details?.duration ?? 12}`}
+        amountText={money(amount)}
+        canPay={amount > 0}
+        onCancel={() => setPayOpen(false)}
+        onPay={() => {
+          setPayOpen(false);
+          void makePayment(amount);
+        }}
+      />
+      <HistorySheet open={historyOpen} payments={details?.payments ?? []} formatMoney={money} onClose={() => setHistoryOpen(false)} />
+      <InviteSheet open={inviteOpen} onClose={() => setInviteOpen(false)} />
+    </Box>
+  );
 }

@@ -1,0 +1,196 @@
+import { mkdirSync } from 'node:fs';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { APP_URL, SANDBOX_URL, SHOTS, control, expectScreen, hook, launch, openPage } from './browser';
+import { expectNoAxeViolations } from './axe';
+
+const PIN = '24681';
+const INTERNAL = '/api/api/v1/transfers/internal';
+
+// until e2e/sign-in.ts lands: the sandbox's sign-in, handed to the app through the test hook
+async function signIn(page: Page): Promise<void> {
+  await page.goto(`${APP_URL}?start=/login`);
+  await expectScreen(page, 'LoginScreen');
+  const response = await fetch(`${SANDBOX_URL}/api/api/v1/auth/login`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ phone: '2250700000001', pin: PIN }),
+  });
+  const { data } = (await response.json()) as { data: { access_token: string; user_id: string } };
+  await hook(page, 'signIn', data.access_token, data.user_id);
+  await expectScreen(page, 'DashboardScreen');
+}
+
+/** Signed in, with "/send-money" on the dashboard as its quick action puts it. */
+async function openSendMoney(page: Page): Promise<void> {
+  await signIn(page);
+  await hook(page, 'go', '/send-money');
+  await page.getByText('Solde disponible').waitFor();
+}
+
+/** POSTs the page sent to a path. */
+function countPosts(page: Page, path: string): () => number {
+  let count = 0;
+  page.on('request', (request) => {
+    if (request.method() === 'POST' && new URL(request.url()).pathname === path) count += 1;
+  });
+  return () => count;
+}
+
+/** Waits for open dialogs and sheets to finish their entrance. */
+async function dialogsSettled(page: Page): Promise<void> {
+  await page.waitForFunction(() => Array.from(document.querySelectorAll('.MuiDialog-container, .MuiDrawer-paper'))
+    .every((el) => getComputedStyle(el).opacity === '1' && getComputedStyle(el).transform === 'none'), undefined, { polling: 50 });
+}
+
+const balanceOf = async (page: Page) => Number((await page.getByTestId('balance').textContent())!.replace(/\D/g, ''));
+const amountField = (page: Page) => page.getByRole('textbox', { name: 'Montant' });
+const sendButton = (page: Page) => page.getByRole('button', { name: 'Envoyer' });
+
+/** Types the amount and waits for its estimate to be shown. */
+async function typeAmount(page: Page, amount: string, rate: string): Promise<void> {
+  await amountField(page).fill(amount);
+  await page.getByText(rate, { exact: true }).waitFor();
+  await expect.poll(() => sendButton(page).isEnabled()).toBe(true);
+}
+
+async function pickContact(page: Page, name: string): Promise<void> {
+  await page.getByRole('button', { name: 'Choisir un contact ORVO' }).click();
+  await page.getByRole('button', { name: new RegExp(name) }).click();
+  await page.getByRole('dialog', { name: 'Contacts ORVO' }).waitFor({ state: 'detached' });
+}
+
+async function confirmWithPin(page: Page): Promise<void> {
+  const field = page.getByLabel('Code PIN à 5 chiffres');
+  await field.waitFor();
+  await page.keyboard.type(PIN);
+  await field.waitFor({ state: 'detached' });
+}
+
+describe('send money', () => {
+  let browser: Browser;
+  beforeAll(async () => {
+    mkdirSync(SHOTS, { recursive: true });
+    browser = await launch();
+  });
+  afterAll(async () => { await browser.close(); });
+  afterEach(async () => { await control('reset'); });
+
+  it('sends to an ORVO contact: one request, success, fields cleared, new balance, no PIN in the console', async () => {
+    const { page, consoleLines } = await openPage(browser);
+    const posts = countPosts(page, INTERNAL);
+    await openSendMoney(page);
+    await page.screenshot({ path: `${SHOTS}/transfer-orvo-light.png` });
+    await expectNoAxeViolations(page, 'send money, ORVO tab');
+
+    await page.getByRole('button', { name: 'Choisir un contact ORVO' }).click();
+    await page.getByRole('dialog', { name: 'Contacts ORVO' }).waitFor();
+    await page.getByRole('button', { name: /Mariam Traoré/ }).waitFor();
+    await dialogsSettled(page);
+    await page.screenshot({ path: `${SHOTS}/transfer-contacts.png` });
+    await expectNoAxeViolations(page, 'contacts sheet');
+    await page.getByRole('button', { name: /Mariam Traoré/ }).click();
+    await expect(page.getByRole('textbox', { name: 'Téléphone ou email du destinataire' }).inputValue()).resolves.toBe('+2250500000002');
+
+    const before = await balanceOf(page);
+    await typeAmount(page, '2500', '1.000000');
+    await sendButton(page).click();
+    await page.getByLabel('Code PIN à 5 chiffres').waitFor();
+    await page.getByText('Montant: 2 500 XOF').waitFor();
+    await dialogsSettled(page);
+    await page.screenshot({ path: `${SHOTS}/transfer-pin-dialog.png` });
+    await expectNoAxeViolations(page, 'PIN dialog');
+    await confirmWithPin(page);
+
+    await page.getByText('Transfert réussi !').waitFor();
+    await page.getByRole('button', { name: 'OK' }).click();
+    await expect.poll(() => balanceOf(page)).toBe(before - 2500);
+    await expect(amountField(page).inputValue()).resolves.toBe('');
+    await expect(page.getByRole('textbox', { name: 'Téléphone ou email du destinataire' }).inputValue()).resolves.toBe('');
+    expect(posts()).toBe(1);
+    expect(consoleLines.filter((line) => line.includes(PIN))).toEqual([]);
+  });
+
+  it('draws the ORVO tab in the dark theme', async () => {
+    const { page } = await openPage(browser);
+    await page.addInitScript(() => localStorage.setItem('orvo.theme_dark', 'true'));
+    await openSendMoney(page);
+    await page.waitForFunction(() => getComputedStyle(document.body).backgroundColor === 'rgb(18, 18, 18)', undefined, { polling: 100 });
+    await page.screenshot({ path: `${SHOTS}/transfer-orvo-dark.png` });
+    await expectNoAxeViolations(page, 'send money, dark');
+  });
+
+  it('sends to a mobile-money number in Côte d\'Ivoire, the amount capped at the operator\'s maximum', async () => {
+    const { page } = await openPage(browser);
+    const posts = countPosts(page, '/api/api/v1/pawapay/payout');
+    await openSendMoney(page);
+    await page.getByRole('tab', { name: 'Mobile Money' }).click();
+    await page.getByRole('button', { name: 'Choisir un pays' }).click();
+    await page.getByRole('button', { name: /Côte d'Ivoire/ }).waitFor();
+    await page.locator('img[src$="ci.png"]').waitFor();
+    await dialogsSettled(page);
+    await page.screenshot({ path: `${SHOTS}/transfer-country-picker.png` });
+    await expectNoAxeViolations(page, 'country picker');
+    await page.getByRole('textbox', { name: 'Rechercher un pays' }).fill('ci');
+    await page.getByRole('button', { name: /Côte d'Ivoire/ }).click();
+
+    await page.getByText('2. Choisissez un opérateur').waitFor();
+    await page.getByRole('button', { name: 'Wave' }).waitFor();
+    await page.screenshot({ path: `${SHOTS}/transfer-operators.png` });
+    await expectNoAxeViolations(page, 'operator step');
+    await expect(page.getByRole('button', { name: 'Moov Money, indisponible' }).isDisabled()).resolves.toBe(true);
+    await page.getByRole('button', { name: 'Wave' }).click();
+
+    await page.getByRole('textbox', { name: 'Numéro du destinataire' }).fill('+225 07 12 34 56 78');
+    const before = await balanceOf(page);
+    await amountField(page).fill('750000');
+    await expect(amountField(page).inputValue()).resolves.toBe('500000');
+    await page.getByText('7500.00 XOF').waitFor();
+    await expect.poll(() => sendButton(page).isEnabled()).toBe(true);
+    await page.screenshot({ path: `${SHOTS}/transfer-mobile-money-amount.png` });
+    await sendButton(page).click();
+    await confirmWithPin(page);
+    await page.getByText('Transfert réussi !').waitFor();
+    await page.getByRole('button', { name: 'OK' }).click();
+    await expect.poll(() => balanceOf(page)).toBe(before - 507500);
+    expect(posts()).toBe(1);
+  });
+
+  it('a refusal says why and keeps the fields; a slow answer and a second tap send once; a dropped connection is not confirmed', async () => {
+    const { page } = await openPage(browser);
+    const posts = countPosts(page, INTERNAL);
+    await openSendMoney(page);
+    await pickContact(page, 'Ibrahim Diallo');
+    await typeAmount(page, '2500', '1.000000');
+
+    await control('script', { method: 'POST', path: INTERNAL, status: 400, body: { message: 'Solde insuffisant' } });
+    await sendButton(page).click();
+    await confirmWithPin(page);
+    await page.getByRole('status').filter({ hasText: 'Solde insuffisant' }).waitFor();
+    await expect(amountField(page).inputValue()).resolves.toBe('2500');
+    await expect(page.getByRole('textbox', { name: 'Téléphone ou email du destinataire' }).inputValue()).resolves.toBe('+2250100000003');
+    expect(posts()).toBe(1);
+
+    await control('script', { method: 'POST', path: INTERNAL, delayMs: 1500 });
+    await sendButton(page).click();
+    await confirmWithPin(page);
+    await expect(sendButton(page).isDisabled()).resolves.toBe(true);
+    await sendButton(page).click({ force: true });
+    await sendButton(page).click({ force: true });
+    await page.getByText('Transfert réussi !').waitFor();
+    await page.getByRole('button', { name: 'OK' }).click();
+    expect(posts()).toBe(2);
+
+    await pickContact(page, 'Koffi Yao');
+    await typeAmount(page, '1000', '1.000000');
+    // Chromium sends a request again once by itself when a reused connection closes without an answer
+    await control('script', { method: 'POST', path: INTERNAL, drop: true, times: 2 });
+    await sendButton(page).click();
+    await confirmWithPin(page);
+    await page.getByRole('alertdialog', { name: 'Transfert non confirmé' }).waitFor();
+    await page.getByText("Le transfert a peut-être été effectué : vérifiez votre solde et l'historique avant de réessayer.").waitFor();
+    await dialogsSettled(page);
+    await page.screenshot({ path: `${SHOTS}/transfer-unconfirmed.png` });
+    expect(posts()).toBe(3);
+  });
+});

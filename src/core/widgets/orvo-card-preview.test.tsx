@@ -1,0 +1,81 @@
+import { fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { captureLogs } from '@/core/utils/logger';
+import { OrvoCardPreview, type OrvoCardPreviewProps } from '@/core/widgets/orvo-card-preview';
+import { installFakeWire, type FakeWire } from '@/test/fake-transport';
+
+const CARD = '/api/api/v1/cards/101';
+const base: OrvoCardPreviewProps = {
+  holderName: 'AWA KONE', expiry: '08/2029', maskedNumber: '5355 •••• •••• 4821', cvv: '317', height: 200,
+  frozen: false, amountText: '', currencySymbol: '',
+};
+
+let wire: FakeWire;
+let logs: ReturnType<typeof captureLogs>;
+
+beforeEach(() => {
+  wire = installFakeWire();
+  logs = captureLogs();
+});
+
+afterEach(() => {
+  wire.restore();
+  logs.restore();
+});
+
+const number = () => screen.getByTestId('card-preview-number').textContent;
+const eye = () => screen.getByRole('button', { name: /le numéro/ });
+
+describe('OrvoCardPreview', () => {
+  it('draws "Titulaire" for an empty holder, the amount pill only with an amount, and dimmed chips without handlers', () => {
+    const { rerender } = render(<OrvoCardPreview {...base} holderName="" />);
+    expect(screen.getByText('Titulaire')).toBeInTheDocument();
+    expect(screen.queryByText(/FCFA/)).toBeNull();
+    expect(screen.getByRole('button', { name: /Détails carte/ })).toBeDisabled();
+    rerender(<OrvoCardPreview {...base} amountText="5 000" currencySymbol="FCFA" frozen />);
+    expect(screen.getByText('5 000 FCFA')).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: /Déverrouiller/ })).toBeInTheDocument();
+  });
+
+  it('draws only the call-to-action when one is given', () => {
+    const onCta = vi.fn();
+    render(<OrvoCardPreview {...base} ctaLabel="Activer ma carte" onCta={onCta} />);
+    fireEvent.click(screen.getByRole('button', { name: 'Activer ma carte' }));
+    expect(onCta).toHaveBeenCalledOnce();
+    expect(screen.queryByTestId('card-preview-number')).toBeNull();
+  });
+
+  it('reveals a number it was given at once, and hides it again', async () => {
+    render(<OrvoCardPreview {...base} fullNumber="5355081234564821" cardId={101} />);
+    expect(screen.getByText('CVV: •••')).toBeInTheDocument();
+    fireEvent.click(eye());
+    await waitFor(() => expect(number()).toBe('5355081234564821'));
+    expect(screen.getByText('CVV: 317')).toBeInTheDocument();
+    fireEvent.click(eye());
+    await waitFor(() => expect(number()).toBe('5355 •••• •••• 4821'));
+    expect(wire.requests).toHaveLength(0);
+  });
+
+  it('fetches the number once on the first reveal, then keeps it', async () => {
+    wire.on('GET', CARD, { status: 200, body: { status: 'success', data: { id: 101, card_number: '5355081234564821' } } });
+    render(<OrvoCardPreview {...base} cardId={101} />);
+    fireEvent.click(eye());
+    await waitFor(() => expect(number()).toBe('5355081234564821'));
+    fireEvent.click(eye());
+    await waitFor(() => expect(number()).toBe('5355 •••• •••• 4821'));
+    fireEvent.click(eye());
+    await waitFor(() => expect(number()).toBe('5355081234564821'));
+    expect(wire.sent('GET', CARD)).toBe(1);
+  });
+
+  it('after a failed fetch shows the masked number with the CVV, and asks again at the next tap', async () => {
+    wire.on('GET', CARD, { status: 500 });
+    render(<OrvoCardPreview {...base} cardId={101} />);
+    fireEvent.click(eye());
+    await screen.findByText('CVV: 317');
+    expect(number()).toBe('5355 •••• •••• 4821');
+    fireEvent.click(eye());
+    await screen.findByText('CVV: •••');
+    expect(wire.sent('GET', CARD)).toBe(2);
+  });
+});

@@ -1,0 +1,183 @@
+import { fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { captureLogs } from '@/core/utils/logger';
+import { snackBars } from '@/core/widgets/snack-bar';
+import { resetApiProviders } from '@/providers/api-providers';
+import { CardDetailScreen } from '@/features/cards/card-detail-screen';
+import { CardModel } from '@/features/cards/card-model';
+import { cardProvider } from '@/features/cards/card-provider';
+import { deferred, installFakeWire, type FakeWire, type WireAnswer } from '@/test/fake-transport';
+import { renderScreen, type Harness } from '@/test/screen-harness';
+
+const V1 = '/api/api/v1';
+const NUMBER = '5355081234564821';
+const FULL = {
+  id: 101, cardholder_name: 'Awa Kone', status: 'active', currency: 'GBP', daily_limit: 1500.0, card_type: 'virtual',
+  card_number_masked: '5355 •••• •••• 4821', card_number: NUMBER, cvv: '317', expiry_month: '08', expiry_year: '2029',
+};
+const { card_number: _n, cvv: _c, ...LISTED } = FULL;
+
+let wire: FakeWire;
+let harness: Harness;
+let logs: ReturnType<typeof captureLogs>;
+
+beforeEach(() => {
+  resetApiProviders();
+  cardProvider.reset();
+  snackBars.reset();
+  wire = installFakeWire();
+  logs = captureLogs();
+});
+
+afterEach(() => {
+  harness.unmount();
+  wire.restore();
+  logs.restore();
+});
+
+const answer = (data: unknown): WireAnswer => ({ status: 200, body: { status: 'success', data } });
+const open = (card?: CardModel, cardId = 101) => {
+  harness = renderScreen(<CardDetailScreen cardId={cardId} {...(card ? { card } : {})} />, '/cards');
+};
+const actionButtons = () => within(screen.getByRole('region', { name: 'Actions' })).queryAllByRole('button');
+const eye = () => screen.queryByRole('button', { name: /le numéro et le CVV/ });
+
+describe('CardDetailScreen: loading and showing', () => {
+  it('sends no request for a passed card that has its number', async () => {
+    open(CardModel.fromJson(FULL));
+    await screen.findByText('Informations');
+    expect(wire.requests).toHaveLength(0);
+  });
+
+  it('fetches a passed card that lacks its number, once, and keeps the number hidden', async () => {
+    wire.on('GET', `${V1}/cards/101`, answer(FULL));
+    open(CardModel.fromJson(LISTED));
+    await waitFor(() => expect(eye()).not.toBeNull());
+    expect(wire.sent('GET', `${V1}/cards/101`)).toBe(1);
+    expect(screen.getByTestId('card-number')).toHaveTextContent('5355 •••• •••• 4821');
+    expect(screen.getByTestId('card-cvv')).toHaveTextContent('•••');
+    expect(screen.queryByText('Numéro complet')).toBeNull();
+    expect(document.body.textContent).not.toContain('317');
+  });
+
+  it('reveals the number and CVV on the eye and hides them on the second tap', async () => {
+    open(CardModel.fromJson(FULL));
+    fireEvent.click(await screen.findByRole('button', { name: 'Afficher le numéro et le CVV' }));
+    expect(screen.getByTestId('card-number')).toHaveTextContent('5355 0812 3456 4821');
+    expect(screen.getByTestId('card-cvv')).toHaveTextContent('317');
+    expect(screen.getByText('Numéro complet').nextSibling).toHaveTextContent(NUMBER);
+    fireEvent.click(screen.getByRole('button', { name: 'Masquer le numéro et le CVV' }));
+    expect(screen.getByTestId('card-cvv')).toHaveTextContent('•••');
+    expect(document.body.textContent).not.toContain(NUMBER);
+  });
+
+  it('falls back to the passed card, without an eye, when the fetch fails', async () => {
+    wire.on('GET', `${V1}/cards/101`, { status: 500 });
+    open(CardModel.fromJson(LISTED));
+    await screen.findByText('Informations');
+    expect(eye()).toBeNull();
+    expect(screen.getByText('1500 GBP')).toBeInTheDocument();
+    expect(screen.queryByText('Limite mensuelle')).toBeNull();
+  });
+
+  it('shows "Carte introuvable" with no card at all, and "Réessayer" fetches again', async () => {
+    wire.on('GET', `${V1}/cards/101`, { fail: 'connectionError' });
+    open();
+    await screen.findByText('Carte introuvable');
+    expect(screen.getByRole('button', { name: 'Retour' })).toBeInTheDocument();
+    wire.on('GET', `${V1}/cards/101`, answer(FULL));
+    fireEvent.click(screen.getByRole('button', { name: 'Réessayer' }));
+    await screen.findByText('Informations');
+  });
+
+  it.each([
+    ['active', ['Geler la carte', 'Remplacer la carte', 'Supprimer la carte']],
+    ['frozen', ['Dégeler la carte', 'Remplacer la carte', 'Supprimer la carte']],
+    ['cancelled', []],
+    ['replaced', []],
+  ])('offers the actions of a %s card', async (status, labels) => {
+    open(CardModel.fromJson({ ...FULL, status }));
+    await screen.findByText('Informations');
+    expect(actionButtons().map((b) => b.textContent)).toEqual(labels);
+    expect(screen.queryByText('Aucune action disponible') !== null).toBe(labels.length === 0);
+  });
+});
+
+describe('CardDetailScreen: actions', () => {
+  const confirm = async (label: string, confirmLabel: string) => {
+    fireEvent.click(await screen.findByRole('button', { name: label }));
+    const dialog = await screen.findByRole('dialog');
+    return within(dialog).getByRole('button', { name: confirmLabel });
+  };
+
+  it('sends nothing when the confirmation is dismissed or cancelled', async () => {
+    open(CardModel.fromJson(FULL));
+    fireEvent.click(await screen.findByRole('button', { name: 'Geler la carte' }));
+    fireEvent.keyDown(await screen.findByRole('dialog'), { key: 'Escape' });
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    fireEvent.click(await confirm('Supprimer la carte', 'Supprimer').then(() => screen.getByRole('button', { name: 'Annuler' })));
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    expect(wire.requests).toHaveLength(0);
+  });
+
+  it('sends one request for two confirms, with every action disabled until the answer', async () => {
+    const gate = deferred<WireAnswer>();
+    wire.on('POST', `${V1}/cards/101/freeze`, () => gate.promise);
+    wire.on('GET', `${V1}/cards`, answer([{ ...LISTED, status: 'frozen' }]));
+    wire.on('GET', `${V1}/cards/101`, answer({ ...FULL, status: 'frozen' }));
+    open(CardModel.fromJson(FULL));
+    const button = await confirm('Geler la carte', 'Geler');
+    fireEvent.click(button);
+    fireEvent.click(button);
+    await waitFor(() => expect(actionButtons().every((b) => b.hasAttribute('disabled'))).toBe(true));
+    expect(screen.getByRole('button', { name: 'Geler la carte' })).toHaveAttribute('aria-busy', 'true');
+    gate.resolve({ status: 200, body: { status: 'success' } });
+    await screen.findByRole('button', { name: 'Dégeler la carte' });
+    expect(wire.sent('POST', `${V1}/cards/101/freeze`)).toBe(1);
+    expect(snackBars.read()).toEqual(expect.objectContaining({ message: 'Action effectuée', kind: 'success' }));
+    expect(screen.getByText('Gelée')).toBeInTheDocument();
+    expect(screen.getByTestId('card-cvv')).toHaveTextContent('•••');
+  });
+
+  it('shows "Erreur" after a refused action and keeps the buttons', async () => {
+    wire.on('POST', `${V1}/cards/101/freeze`, { status: 500 });
+    open(CardModel.fromJson(FULL));
+    fireEvent.click(await confirm('Geler la carte', 'Geler'));
+    await waitFor(() => expect(snackBars.read()).toEqual(expect.objectContaining({ message: 'Erreur', kind: 'error' })));
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    expect(actionButtons().map((b) => b.hasAttribute('disabled'))).toEqual([false, false, false]);
+    expect(wire.sent('GET', `${V1}/cards`)).toBe(0);
+  });
+
+  it('goes back to the list after a deletion', async () => {
+    wire.on('DELETE', `${V1}/cards/101`, { status: 200, body: { status: 'success' } });
+    wire.on('GET', `${V1}/cards`, answer([]));
+    open(CardModel.fromJson(FULL));
+    fireEvent.click(await confirm('Supprimer la carte', 'Supprimer'));
+    await waitFor(() => expect(harness.locations()).toEqual(['/cards']));
+    expect(snackBars.read()?.message).toBe('Action effectuée');
+  });
+
+  it('draws a replaced card as the back end now has it', async () => {
+    wire.on('POST', `${V1}/cards/101/replace`, { status: 200, body: { status: 'success' } });
+    wire.on('GET', `${V1}/cards`, answer([{ ...LISTED, status: 'replaced' }, { id: 501, status: 'active' }]));
+    wire.on('GET', `${V1}/cards/101`, answer({ ...FULL, status: 'replaced' }));
+    open(CardModel.fromJson(FULL));
+    fireEvent.click(await confirm('Remplacer la carte', 'Remplacer'));
+    await screen.findByText('Aucune action disponible');
+    expect(screen.getByText('Remplacée')).toBeInTheDocument();
+    expect(wire.requests.find((r) => r.path.endsWith('/replace'))?.body).toEqual({ reason: 'lost' });
+  });
+
+  it('shows no snack bar when the screen was left before the answer', async () => {
+    const gate = deferred<WireAnswer>();
+    wire.on('POST', `${V1}/cards/101/freeze`, () => gate.promise);
+    open(CardModel.fromJson(FULL));
+    fireEvent.click(await confirm('Geler la carte', 'Geler'));
+    await waitFor(() => expect(wire.sent('POST', `${V1}/cards/101/freeze`)).toBe(1));
+    harness.unmount();
+    gate.resolve({ status: 200, body: { status: 'error' } });
+    await new Promise((r) => setTimeout(r, 20));
+    expect(snackBars.read()).toBeNull();
+  });
+});

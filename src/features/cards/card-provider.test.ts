@@ -1,0 +1,144 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { useFakeHttp, type FakeAnswer, type FakeHttp } from '@/core/network/fake-adapter';
+import { captureLogs } from '@/core/utils/logger';
+import { apiServiceProvider, resetApiProviders } from '@/providers/api-providers';
+import { cardProvider, CardNotifier } from '@/features/cards/card-provider';
+
+const V1 = '/api/api/v1';
+const LIST = `${V1}/cards`;
+
+let fake: FakeHttp;
+let logs: ReturnType<typeof captureLogs>;
+
+beforeEach(() => {
+  resetApiProviders();
+  cardProvider.reset();
+  fake = useFakeHttp(apiServiceProvider().http);
+  logs = captureLogs();
+});
+
+afterEach(() => logs.restore());
+
+const listOf = (...cards: unknown[]): FakeAnswer => ({ status: 200, body: { status: 'success', data: cards } });
+const sent = (method: string, path: string) => fake.requests.filter((r) => r.method === method && r.path === path).length;
+const state = () => cardProvider.read();
+
+describe('CardNotifier.loadCards', () => {
+  it.each<[string, FakeAnswer, number, string | null]>([
+    ['a list', listOf({ id: 1, status: 'active' }, { id: 2, status: 'frozen' }), 2, null],
+    ['a success whose data is an object', { status: 200, body: { status: 'success', data: { id: 1 } } }, 0, null],
+    ['a success without data', { status: 200, body: { status: 'success' } }, 0, null],
+    ['a refusal with a message', { status: 200, body: { status: 'error', message: 'Service indisponible' } }, 0, 'Service indisponible'],
+    ['a refusal without a message', { status: 200, body: { status: 'error' } }, 0, 'Impossible de charger les cartes'],
+    ['a 4xx with a message', { status: 403, body: { status: 'error', message: 'Accès refusé' } }, 0, 'Accès refusé'],
+    ['a 5xx without a body', { status: 500 }, 0, 'Impossible de charger les cartes'],
+    ['a dropped connection', { fail: 'refused' }, 0, 'Impossible de charger les cartes'],
+  ])('after %s', async (_label, answer, count, error) => {
+    fake.on('GET', LIST, answer);
+    await CardNotifier.loadCards();
+    expect(state().cards).toHaveLength(count);
+    expect(state().isLoading).toBe(false);
+    expect(state().error).toBe(error);
+  });
+
+  it('is loading meanwhile, keeps the cards it held, and keeps them when the load fails', async () => {
+    fake.on('GET', LIST, listOf({ id: 1 }));
+    await CardNotifier.loadCards();
+    fake.on('GET', LIST, { status: 500 });
+    const running = CardNotifier.loadCards();
+    expect(state()).toMatchObject({ isLoading: true, error: null });
+    expect(state().cards).toHaveLength(1);
+    await running;
+    expect(state().cards.map((c) => c.id)).toEqual([1]);
+    expect(state().error).not.toBeNull();
+  });
+
+  it('leaves out a card map the record refuses, with a line naming the key, and keeps no secret', async () => {
+    fake.on('GET', LIST, listOf(
+      { id: 1, card_number: '5355081234564821', cvv: '317', status: 'active' },
+      { id: '2' },
+      { id: 3, cvv: 999 },
+      'not a card',
+    ));
+    await CardNotifier.loadCards();
+    expect(state().cards).toEqual([{ id: 1, status: 'active' }]);
+    expect(logs.lines.some((l) => l.includes('"id"'))).toBe(true);
+    expect(logs.lines.some((l) => l.includes('"cvv"'))).toBe(true);
+    expect(logs.lines.join('\n')).not.toContain('999');
+  });
+
+  it('lets the load that ends last decide the list', async () => {
+    let release: () => void = () => undefined;
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    const adapter = fake.adapter;
+    let calls = 0;
+    apiServiceProvider().http.defaults.adapter = async (config) => {
+      calls += 1;
+      if (calls === 1) {
+        await gate;
+        fake.on('GET', LIST, listOf({ id: 1 }));
+      } else {
+        fake.on('GET', LIST, listOf({ id: 1 }, { id: 2 }));
+      }
+      return adapter(config);
+    };
+    const slow = CardNotifier.loadCards();
+    await CardNotifier.loadCards();
+    expect(state()).toMatchObject({ isLoading: false });
+    expect(state().cards).toHaveLength(2);
+    release();
+    await slow;
+    expect(state().cards).toHaveLength(1);
+  });
+
+  it('drops the answer of a load that was running when the state was reset', async () => {
+    let release: () => void = () => undefined;
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    fake.on('GET', LIST, listOf({ id: 1 }));
+    const adapter = fake.adapter;
+    apiServiceProvider().http.defaults.adapter = async (config) => {
+      await gate;
+      return adapter(config);
+    };
+    const running = CardNotifier.loadCards();
+    cardProvider.reset();
+    release();
+    await running;
+    expect(state()).toMatchObject({ cards: [], isLoading: false, error: null });
+  });
+});
+
+describe('card actions', () => {
+  const actions = [
+    ['freezeCard', 'POST', `${V1}/cards/7/freeze`, {}],
+    ['unfreezeCard', 'POST', `${V1}/cards/7/unfreeze`, {}],
+    ['replaceCard', 'POST', `${V1}/cards/7/replace`, { reason: 'lost' }],
+    ['deleteCard', 'DELETE', `${V1}/cards/7`, {}],
+  ] as const;
+
+  it.each(actions)('%s sends its request and gives true only after the reload', async (name, method, path, body) => {
+    fake.on('GET', LIST, listOf({ id: 1 }));
+    let listedWhenAnswered = -1;
+    fake.on(method, path, () => {
+      listedWhenAnswered = sent('GET', LIST);
+      return { status: 200, body: { status: 'success' } };
+    });
+    const accepted = await CardNotifier[name](7);
+    expect(accepted).toBe(true);
+    expect(listedWhenAnswered).toBe(0);
+    expect(sent('GET', LIST)).toBe(1);
+    expect(state().cards).toHaveLength(1);
+    expect(fake.requests.find((r) => r.path === path)?.body ?? {}).toEqual(body);
+  });
+
+  it.each<[string, FakeAnswer]>([
+    ['a refusal', { status: 200, body: { status: 'error', message: 'Carte déjà gelée' } }],
+    ['a 4xx', { status: 404, body: { status: 'error' } }],
+    ['a 5xx', { status: 500 }],
+    ['a dropped connection', { fail: 'refused' }],
+  ])('gives false after %s and reloads nothing', async (_label, answer) => {
+    fake.on('POST', `${V1}/cards/7/freeze`, answer);
+    await expect(CardNotifier.freezeCard(7)).resolves.toBe(false);
+    expect(sent('GET', LIST)).toBe(0);
+  });
+});

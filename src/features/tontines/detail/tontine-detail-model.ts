@@ -1,0 +1,166 @@
+// How the tontine detail reads its answer and what it derives from it: labels, progress, the cycle
+// window, and who has paid.
+import { failureAnswer } from '@/core/network/api-service';
+import { isApiError } from '@/core/network/api-error';
+import { isJsonMap, isMissing, readObject, readObjectList, textForm, type JsonMap } from '@/core/network/json-readers';
+import { formatAmount } from '@/core/utils/currency-utils';
+import { parsePointDecimal, parseWholeNumber } from '@/features/tontines/tontine';
+
+export interface TontineDetails {
+  /** The answer's tontine object; null for a success without one. */
+  tontine: JsonMap | null;
+  participants: JsonMap[];
+  payments: JsonMap[];
+  name: string;
+  amount: number;
+  currency: string;
+  frequency: string;
+  duration: number;
+  currentCycle: number;
+  status: string;
+  totalCollected: number;
+}
+
+function textOrNull(value: unknown): string | null {
+  return isMissing(value) ? null : textForm(value);
+}
+
+/** A payment's amount: its text form as a decimal, 0 when absent or unreadable. */
+export function paymentAmount(payment: JsonMap): number {
+  return parsePointDecimal(textOrNull(payment.amount)) ?? 0;
+}
+
+/**
+ * The "data" of a successful "get_tontine_details" answer. A "data", "tontine", "participants" or
+ * "payments" of the wrong shape makes the answer unreadable (it throws).
+ */
+export function readDetails(data: unknown): TontineDetails {
+  const map = isMissing(data) ? {} : readObject(data, 'data');
+  const tontine = isMissing(map.tontine) ? null : readObject(map.tontine, 'data.tontine');
+  const participants = isMissing(map.participants) ? [] : readObjectList(map.participants, 'data.participants');
+  const payments = isMissing(map.payments) ? [] : readObjectList(map.payments, 'data.payments');
+  const t = tontine ?? {};
+  return {
+    tontine,
+    participants,
+    payments,
+    name: textOrNull(t.name) ?? '',
+    amount: parsePointDecimal(textOrNull(t.amount)) ?? 0,
+    currency: textOrNull(t.currency) ?? 'XOF',
+    frequency: textOrNull(t.frequency) ?? 'monthly',
+    duration: parseWholeNumber(textOrNull(t.duration)) ?? 12,
+    currentCycle: parseWholeNumber(textOrNull(t.current_cycle)) ?? 1,
+    status: textOrNull(t.status) ?? 'active',
+    totalCollected: payments.reduce((sum, p) => sum + paymentAmount(p), 0),
+  };
+}
+
+export function statusLabel(status: string): string {
+  if (status === 'completed') return 'Terminée';
+  if (status === 'paused') return 'En pause';
+  return 'Active';
+}
+
+export function frequencyLabel(frequency: string): string {
+  if (frequency === 'weekly') return 'Hebdomadaire';
+  if (frequency === 'biweekly') return 'Bimensuel';
+  return 'Mensuel';
+}
+
+/** The amount with the tontine currency's decimals; a negative amount keeps its sign. */
+export function formatDetailAmount(currency: string, amount: number): string {
+  return formatAmount(currency, amount);
+}
+
+export function cycleLine(currentCycle: number, duration: number, frequency: string): string {
+  return `Cycle ${currentCycle} / ${duration} • ${frequencyLabel(frequency)}`;
+}
+
+/** "Prochain payout": the contribution while cycles remain, else nothing. */
+export function nextPayout(amount: number, currentCycle: number, duration: number): number {
+  return currentCycle <= duration ? amount : 0;
+}
+
+/** The share of cycles settled; not capped either way. */
+export function progressOf(currentCycle: number, duration: number): { fraction: number; percent: string; settled: string } {
+  const fraction = duration > 0 ? (currentCycle - 1) / duration : 0;
+  return {
+    fraction,
+    percent: `${Math.trunc(fraction * 100)}%`,
+    settled: `${currentCycle - 1} échéance(s) sur ${duration} réglée(s)`,
+  };
+}
+
+/** The cycles of the strip: at most 12, the current one seventh where the duration allows. */
+export function cycleWindow(duration: number, currentCycle: number): { cycles: number[]; rangeText: string | null } {
+  if (duration <= 0) return { cycles: [], rangeText: null };
+  const visible = duration > 12 ? 12 : duration;
+  const base = currentCycle > 6 ? currentCycle - 6 : 1;
+  let last = base + visible - 1;
+  if (last > duration) last = duration;
+  const first = last - visible + 1;
+  const cycles = Array.from({ length: visible }, (_, i) => first + i);
+  return { cycles, rangeText: duration > 12 ? `${first}-${last} / ${duration}` : null };
+}
+
+/** The participant's name as shown: "Membre" when it has none. */
+export function participantName(participant: JsonMap): string {
+  return textOrNull(participant.name) ?? 'Membre';
+}
+
+/** The avatar's letter; "?" for an empty name. */
+export function initialOf(name: string): string {
+  const first = Array.from(name)[0];
+  return first === undefined ? '?' : first.toUpperCase();
+}
+
+/**
+ * Whether a participant has paid in any cycle: a payment under the same shown name, or under the same
+ * user id when both carry one (two missing ids are no match).
+ */
+export function hasPaid(participant: JsonMap, payments: readonly JsonMap[]): boolean {
+  const name = participantName(participant);
+  const id = textOrNull(participant.user_id);
+  return payments.some((p) => {
+    const payer = textOrNull(p.payer_name);
+    if (payer !== null && payer === name) return true;
+    const payerId = textOrNull(p.user_id);
+    return id !== null && payerId !== null && payerId === id;
+  });
+}
+
+export function payerName(payment: JsonMap): string {
+  return textOrNull(payment.payer_name) ?? 'Membre';
+}
+
+/** "2025-01-15T10:00:00" shows as "2025-01-15"; shorter texts stay whole. */
+export function paidAtText(payment: JsonMap): string {
+  const text = textOrNull(payment.paid_at) ?? '';
+  return text.length >= 10 ? text.slice(0, 10) : text;
+}
+
+/** The answer's "message" when it has a non-empty one. */
+export function messageOf(body: unknown): string | null {
+  if (!isJsonMap(body) || isMissing(body.message)) return null;
+  const text = textForm(body.message);
+  return text === '' ? null : text;
+}
+
+/** A failed request's answer message, else a French description of the failure. */
+export function failureText(error: unknown): string {
+  const answer = failureAnswer(error);
+  const message = messageOf(answer?.data);
+  if (message !== null) return message;
+  if (answer) return `Erreur du serveur (${answer.status})`;
+  if (isApiError(error)) {
+    if (error.kind === 'connectionTimeout' || error.kind === 'receiveTimeout' || error.kind === 'sendTimeout') return 'Délai de connexion dépassé';
+    if (error.kind === 'connectionError') return 'Connexion impossible';
+  }
+  return error instanceof Error && error.message !== '' ? error.message : 'Une erreur est survenue';
+}
+
+/** A failure after which the back end may or may not have acted on the request. */
+export function isUnknownOutcome(error: unknown): boolean {
+  if (!isApiError(error) || error.response) return false;
+  return error.kind === 'receiveTimeout' || error.kind === 'sendTimeout' || error.kind === 'connectionError' || error.kind === 'unknown';
+}

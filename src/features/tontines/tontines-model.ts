@@ -1,0 +1,90 @@
+// What the tontine list shows of its records: labels, colours, progress and the two summary figures.
+import type { Theme } from '@mui/material/styles';
+import { formatAmount } from '@/core/utils/currency-utils';
+import type { Tontine } from '@/features/tontines/tontine';
+
+export const RED = '#E30613';
+export const GREEN = '#00C853';
+export const BLUE = '#2196F3';
+export const ORANGE = '#FF9800';
+
+/** A text colour with enough contrast on the paper of each theme. */
+export const tone = (light: string, dark: string) => (theme: Theme): string => (theme.palette.mode === 'dark' ? dark : light);
+export const RED_TEXT = tone('#C00510', '#FF8A80');
+export const GREEN_TEXT = tone('#1B7F3A', '#69F0AE');
+export const ORANGE_TEXT = tone('#9A4A00', '#FFB74D');
+
+export interface StatusStyle {
+  label: string;
+  color: string;
+  background: string;
+  strip: readonly [string, string];
+  /** A darker shade of the colour for the badge's text, readable on its tint. */
+  text: string;
+}
+
+const STATUS_STYLES: Readonly<Record<string, StatusStyle>> = {
+  active: { label: 'Active', color: GREEN, background: '#E8F5E9', strip: [GREEN, '#66BB6A'], text: '#1B5E20' },
+  completed: { label: 'Terminée', color: BLUE, background: '#E3F2FD', strip: [BLUE, '#64B5F6'], text: '#0D47A1' },
+  pending: { label: 'En attente', color: ORANGE, background: '#FFF3E0', strip: [ORANGE, '#FFB74D'], text: '#9A4A00' },
+};
+
+/** Badge and strip of a status; a status outside the table shows its own text in grey. */
+export function statusStyle(status: string): StatusStyle {
+  const known = Object.hasOwn(STATUS_STYLES, status) ? STATUS_STYLES[status] : undefined;
+  return known ?? { label: status, color: '#666666', background: '#EEEEEE', strip: ['#666666', '#AAAAAA'], text: '#444444' };
+}
+
+const FREQUENCIES: Readonly<Record<string, string>> = { weekly: 'Hebdomadaire', biweekly: 'Bimensuel', monthly: 'Mensuel' };
+
+/** The list's frequency label; a frequency outside the table is shown as it is. */
+export function frequencyLabel(frequency: string): string {
+  return Object.hasOwn(FREQUENCIES, frequency) ? FREQUENCIES[frequency]! : frequency;
+}
+
+/** Share of the planned participants who have joined; 0 without a planned number. Not capped. */
+export function joinedRatio(tontine: Tontine): number {
+  return tontine.participants < 1 ? 0 : tontine.participantCount / tontine.participants;
+}
+
+export function collectedText(tontine: Tontine): string {
+  return `${Math.trunc(joinedRatio(tontine) * 100)}% collecté`;
+}
+
+const AVATAR_COLORS = [RED, BLUE, ORANGE, GREEN] as const;
+
+/** The member circles: at most four, lettered A to D whoever the members are. */
+export function memberAvatars(participantCount: number): { letter: string; color: string; left: number }[] {
+  const n = Math.min(4, Math.max(0, participantCount));
+  return Array.from({ length: n }, (_, i) => ({
+    letter: String.fromCharCode(65 + i),
+    color: AVATAR_COLORS[i % 4]!,
+    left: 14 * i,
+  }));
+}
+
+export function memberAvatarsWidth(participantCount: number): number {
+  return 18 * Math.min(4, Math.max(0, participantCount)) + 10;
+}
+
+/** Every own tontine's contribution times its members, whatever its currency. */
+export function totalMyContributions(tontines: readonly Tontine[]): number {
+  return tontines.reduce((sum, t) => sum + t.amount * t.participantCount, 0);
+}
+
+export function activeCount(tontines: readonly Tontine[]): number {
+  return tontines.filter((t) => t.status === 'active').length;
+}
+
+/** An amount without its sign, with the screen currency's decimals. */
+export function formatListAmount(screenCurrency: string, amount: number): string {
+  return formatAmount(screenCurrency, Math.abs(amount));
+}
+
+/** "2 500 XOF / mensuel". */
+export function amountLine(screenCurrency: string, tontine: Tontine): { amount: string; per: string } {
+  return {
+    amount: `${formatListAmount(screenCurrency, tontine.amount)} ${tontine.currency}`,
+    per: `/ ${frequencyLabel(tontine.frequency).toLowerCase()}`,
+  };
+}

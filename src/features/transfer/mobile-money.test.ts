@@ -1,0 +1,52 @@
+import { describe, expect, it } from 'vitest';
+import { applyDetection, capAmount, capOf, shouldDetect, stripPhone, type DetectionState } from '@/features/transfer/mobile-money';
+
+describe('the cap', () => {
+  it.each([
+    ['2500000', 2000000, '2000000'],
+    ['2000000', 2000000, '2000000'],
+    ['1500.5', 1500.75, '1500.5'],
+    ['1600', 1500.75, '1500'],
+    ['abc', 1000, 'abc'],
+    ['999999', 0, '999999'],
+  ])('%j under a cap of %d stays or becomes %j', (text, cap, expected) => {
+    expect(capAmount(text, cap)).toBe(expected);
+  });
+
+  it.each([
+    [{ max_amount: 2000000 }, 2000000],
+    [{ max_amount: '1500000' }, 1500000],
+    [{ max_amount: 'beaucoup' }, 0],
+    [{ max_amount: 0 }, 0],
+    [{}, 0],
+  ])('%j caps at %d', (operator, cap) => {
+    expect(capOf(operator)).toBe(cap);
+  });
+});
+
+describe('the detection', () => {
+  it('asks from 4 characters, without blanks or dashes', () => {
+    expect(shouldDetect('070')).toBe(false);
+    expect(shouldDetect('070 ')).toBe(true);
+    expect(stripPhone('+225 07-00\t00 01')).toBe('+22507000001');
+  });
+
+  const chosen: DetectionState = {
+    selectedCountry: { code: 'CI', name: "Côte d'Ivoire" },
+    selectedOperator: { code: 'ORANGE_CIV', name: 'Orange Money', currency: 'XOF' },
+    mmCurrency: 'XOF',
+  };
+
+  it.each<[string, DetectionState, Record<string, unknown>, ReturnType<typeof applyDetection>]>([
+    ['same operator, other currency', chosen, { provider: 'ORANGE_CIV', currency: 'XAF', countryCode: 'CI' }, { mmCurrency: 'XAF' }],
+    ['no currency keeps the operator\'s', chosen, { provider: 'ORANGE_CIV', countryCode: 'CI' }, null],
+    ['another operator keeps the currency', chosen, { provider: 'MTN_MOMO_CIV', currency: 'GHS', countryCode: 'CI' }, null],
+    ['back on the list: the detected operator is chosen', { ...chosen, selectedOperator: null },
+      { provider: 'MTN_MOMO_CIV', name: 'MTN Mobile Money', currency: 'XOF', countryCode: 'CI' },
+      { mmCurrency: 'XOF', selectedOperator: { code: 'MTN_MOMO_CIV', name: 'MTN Mobile Money', currency: 'XOF' } }],
+    ['back on the list: another country\'s operator is not', { ...chosen, selectedOperator: null },
+      { provider: 'ORANGE_SEN', currency: 'XOF', countryCode: 'SN' }, null],
+  ])('%s', (_name, state, answer, expected) => {
+    expect(applyDetection(state, answer)).toEqual(expected);
+  });
+});

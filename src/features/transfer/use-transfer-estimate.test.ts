@@ -1,0 +1,125 @@
+import { act, renderHook } from '@testing-library/react';
+import type { AxiosResponse } from 'axios';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { apiServiceProvider, resetApiProviders } from '@/providers/api-providers';
+import { useTransferEstimate, type EstimateQuery } from '@/features/transfer/use-transfer-estimate';
+
+type Deferred = { resolve: (body: unknown) => void; reject: (error: unknown) => void; data: unknown };
+
+let calls: Deferred[];
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  resetApiProviders();
+  calls = [];
+  vi.spyOn(apiServiceProvider(), 'post').mockImplementation((_key, data) =>
+    new Promise<AxiosResponse>((resolve, reject) => {
+      calls.push({ resolve: (body) => resolve({ data: body } as AxiosResponse), reject, data });
+    }));
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
+
+const answer = (recipient_amount: number, extra: Record<string, unknown> = {}) => ({
+  status: 'success',
+  data: { fee_amount: 37.5, recipient_amount, rate: 0.001524, recipient_currency: 'EUR', ...extra },
+});
+
+function setup(initial: Partial<EstimateQuery> = {}) {
+  let query: EstimateQuery = { amount: 2500, type: 'mobileMoney', fromCurrency: 'XOF', toCurrency: 'EUR', ...initial };
+  const hook = renderHook(() => useTransferEstimate(() => query));
+  return { hook, set: (next: Partial<EstimateQuery>) => { query = { ...query, ...next }; } };
+}
+
+const settle = () => act(async () => { await Promise.resolve(); });
+
+describe('useTransferEstimate', () => {
+  it('sends one request per pause, for the values read when it ends', async () => {
+    const { hook, set } = setup({ amount: 2 });
+    act(() => { hook.result.current.estimate(); });
+    act(() => { vi.advanceTimersByTime(300); });
+    set({ amount: 25 });
+    act(() => { hook.result.current.estimate(); });
+    act(() => { vi.advanceTimersByTime(300); });
+    set({ amount: 250 });
+    act(() => { hook.result.current.estimate(); });
+    act(() => { vi.advanceTimersByTime(499); });
+    expect(calls).toHaveLength(0);
+    act(() => { vi.advanceTimersByTime(1); });
+    expect(calls.map((c) => c.data)).toEqual([{ amount: 250, type: 'mobileMoney', from_currency: 'XOF', to_currency: 'EUR' }]);
+    expect(hook.result.current.loading).toBe(true);
+    calls[0]!.resolve(answer(0.38));
+    await settle();
+    expect(hook.result.current.figures).toEqual({ feeAmount: 37.5, recipientAmount: 0.38, rate: 0.001524, recipientCurrency: 'EUR' });
+    expect(hook.result.current.loading).toBe(false);
+  });
+
+  it('applies only the latest request: a late stale answer is ignored and does not end the loading', async () => {
+    const { hook, set } = setup();
+    act(() => { hook.result.current.estimate(); });
+    act(() => { vi.advanceTimersByTime(500); });
+    set({ amount: 5000 });
+    act(() => { hook.result.current.estimate(); });
+    act(() => { vi.advanceTimersByTime(500); });
+    expect(calls).toHaveLength(2);
+    calls[0]!.resolve(answer(3.81));
+    await settle();
+    expect(hook.result.current.figures.recipientAmount).toBe(0);
+    expect(hook.result.current.loading).toBe(true);
+    calls[1]!.resolve(answer(7.62));
+    await settle();
+    expect(hook.result.current.figures.recipientAmount).toBe(7.62);
+    expect(hook.result.current.loading).toBe(false);
+  });
+
+  it('a failure or a refusal keeps the figures; an amount of 0 clears them without a request', async () => {
+    const { hook, set } = setup();
+    act(() => { hook.result.current.estimate(); });
+    act(() => { vi.advanceTimersByTime(500); });
+    calls[0]!.resolve(answer(3.81));
+    await settle();
+    for (const fail of [(d: Deferred) => d.reject(new Error('réseau')), (d: Deferred) => d.resolve({ status: 'error' })]) {
+      act(() => { hook.result.current.estimate(); });
+      act(() => { vi.advanceTimersByTime(500); });
+      fail(calls.at(-1)!);
+      await settle();
+      expect(hook.result.current.figures.recipientAmount).toBe(3.81);
+      expect(hook.result.current.loading).toBe(false);
+    }
+    set({ amount: 0 });
+    act(() => { hook.result.current.estimate(); });
+    act(() => { vi.advanceTimersByTime(500); });
+    expect(calls).toHaveLength(3);
+    expect(hook.result.current.figures).toEqual({ feeAmount: 0, recipientAmount: 0, rate: 0, recipientCurrency: 'EUR' });
+  });
+
+  it('gives the received amount only for the exact query whose answer named the currency', async () => {
+    const { hook } = setup();
+    const query: EstimateQuery = { amount: 2500, type: 'mobileMoney', fromCurrency: 'XOF', toCurrency: 'EUR' };
+    act(() => { hook.result.current.estimate(); });
+    act(() => { vi.advanceTimersByTime(500); });
+    calls[0]!.resolve(answer(3.81));
+    await settle();
+    expect(hook.result.current.recipientAmountFor(query)).toBe(3.81);
+    expect(hook.result.current.recipientAmountFor({ ...query, amount: 2501 })).toBeNull();
+    expect(hook.result.current.recipientAmountFor({ ...query, type: 'bank' })).toBeNull();
+
+    act(() => { hook.result.current.estimate(); });
+    act(() => { vi.advanceTimersByTime(500); });
+    calls[1]!.resolve(answer(3.81, { recipient_currency: undefined }));
+    await settle();
+    expect(hook.result.current.figures.recipientCurrency).toBe('EUR');
+    expect(hook.result.current.recipientAmountFor(query)).toBeNull();
+  });
+
+  it('cancels the pause when the screen closes', () => {
+    const { hook } = setup();
+    act(() => { hook.result.current.estimate(); });
+    hook.unmount();
+    act(() => { vi.advanceTimersByTime(1000); });
+    expect(calls).toHaveLength(0);
+  });
+});
