@@ -3,7 +3,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { expectNoAxeViolations } from './axe';
 import { APP_URL, SHOTS, control, expectScreen, hook, launch, openPage } from './browser';
-import { expectLoginScreen } from './sign-in';
+import { expectLoginScreen, waitForLocation } from './sign-in';
 
 const PROBE_PATH = '/api/v1/site/stats';
 
@@ -108,7 +108,7 @@ describe('app shell', () => {
     await signedInOn(page, '/payment');
     await expectScreen(page, 'PaymentScreen');
     await page.getByRole('button', { name: 'Tontines' }).click();
-    await expectScreen(page, 'TontinesScreen');
+    await waitForLocation(page, '/tontines');
     const expected = dark ? 'rgb(18, 18, 18)' : 'rgb(248, 249, 250)';
     await page.waitForFunction((colour) => getComputedStyle(document.body).backgroundColor === colour, expected);
     await page.screenshot({ path: `${SHOTS}/bottom-nav-${name}.png` });

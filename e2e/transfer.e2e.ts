@@ -1,25 +1,12 @@
 import { mkdirSync } from 'node:fs';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { APP_URL, SANDBOX_URL, SHOTS, control, expectScreen, hook, launch, openPage } from './browser';
+import { SHOTS, control, hook, launch, openPage } from './browser';
+import { signIn } from './sign-in';
 import { expectNoAxeViolations } from './axe';
 
 const PIN = '24681';
 const INTERNAL = '/api/api/v1/transfers/internal';
-
-// until e2e/sign-in.ts lands: the sandbox's sign-in, handed to the app through the test hook
-async function signIn(page: Page): Promise<void> {
-  await page.goto(`${APP_URL}?start=/login`);
-  await expectScreen(page, 'LoginScreen');
-  const response = await fetch(`${SANDBOX_URL}/api/api/v1/auth/login`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ phone: '2250700000001', pin: PIN }),
-  });
-  const { data } = (await response.json()) as { data: { access_token: string; user_id: string } };
-  await hook(page, 'signIn', data.access_token, data.user_id);
-  await expectScreen(page, 'DashboardScreen');
-}
 
 /** Signed in, with "/send-money" on the dashboard as its quick action puts it. */
 async function openSendMoney(page: Page): Promise<void> {
