@@ -14,7 +14,12 @@ function listen(fetch: Hono['fetch'], port: number): Promise<ServerType> {
 }
 
 export default async function setup(): Promise<() => Promise<void>> {
-  const { app: sandbox } = createSandbox({ testControl: true });
+  // the app may run on another port than the preview's: its origin may call the sandbox too
+  const { app: sandbox } = createSandbox({
+    testControl: true,
+    origin: `http://127.0.0.1:${SANDBOX_PORT}`,
+    appOrigins: [`http://127.0.0.1:${APP_PORT}`, `http://localhost:${APP_PORT}`],
+  });
   const index = readFileSync('dist-e2e/index.html', 'utf8');
   const web = new Hono();
   web.use('/*', serveStatic({ root: './dist-e2e' }));

@@ -27,6 +27,8 @@ export interface SandboxContext {
   onReset: (() => void)[];
   /** True when started for tests: the test-control routes exist. */
   testControl: boolean;
+  /** The sandbox's own origin as configured (never read from a request's Host header). */
+  origin: string;
 }
 
 
@@ -52,8 +54,10 @@ export function seedCustomers(): Map<string, Customer> {
   return new Map([[demo.id, demo], [unverified.id, unverified]]);
 }
 
-export function createContext(testControl: boolean): SandboxContext {
-  return { customers: seedCustomers(), tokens: new Map(), onReset: [], testControl };
+export const DEFAULT_ORIGIN = `http://127.0.0.1:${process.env.SANDBOX_PORT ?? 8787}`;
+
+export function createContext(testControl: boolean, origin = DEFAULT_ORIGIN): SandboxContext {
+  return { customers: seedCustomers(), tokens: new Map(), onReset: [], testControl, origin };
 }
 
 export function resetContext(ctx: SandboxContext): void {

@@ -4,7 +4,7 @@ import { DEMO_PHONE, DEMO_PIN } from './context';
 
 const port = Number(process.env.SANDBOX_PORT ?? 8787);
 const testControl = process.env.SANDBOX_TEST_CONTROL === '1';
-const { app } = createSandbox({ testControl });
+const { app } = createSandbox({ testControl, origin: `http://127.0.0.1:${port}` });
 
 serve({ fetch: app.fetch, hostname: '127.0.0.1', port }, (info) => {
   process.stdout.write(

@@ -98,6 +98,17 @@ describe('sandbox test control', () => {
     expect(await answer.json()).toMatchObject({ status: 'success' });
   });
 
+  it('a reset ends the delays still pending, so no held answer lands after it', async () => {
+    const { base } = await start();
+    await script(base, { path: probe, delayMs: 60_000, status: 500, body: { status: 'error', message: 'ancienne' } });
+    const held = send(base, probe);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    await send(base, '/__test/reset', { method: 'POST' });
+    const answer = await held;
+    expect(answer.status).toBe(503);
+    expect(await answer.json()).toEqual({ status: 'error', message: 'Bac à sable réinitialisé' });
+  });
+
   it('reset re-seeds the shared state and forgets the scripts; clear-scripts forgets only the scripts', async () => {
     const { base, ctx } = await start();
     ctx.tokens.set('t', '1');

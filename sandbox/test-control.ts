@@ -52,17 +52,27 @@ function incoming(c: Context): IncomingMessage | undefined {
 export function testControlRoutes(app: Hono, ctx: SandboxContext): void {
   if (!ctx.testControl) return;
   let scripts: Script[] = [];
-  const pending = new Set<ReturnType<typeof setTimeout>>();
+  // Delayed answers still waiting; a reset ends them, so none lands in the next test.
+  const pending = new Map<ReturnType<typeof setTimeout>, () => void>();
+  /** True when the delay ran out, false when a reset ended it. */
   const wait = (ms: number) =>
-    new Promise<void>((resolve) => {
+    new Promise<boolean>((resolve) => {
       const timer = setTimeout(() => {
         pending.delete(timer);
-        resolve();
+        resolve(true);
       }, ms);
-      pending.add(timer);
+      pending.set(timer, () => resolve(false));
     });
+  const clearPending = () => {
+    for (const [timer, cancel] of pending) {
+      clearTimeout(timer);
+      cancel();
+    }
+    pending.clear();
+  };
 
   app.post('/__test/reset', (c) => {
+    clearPending();
     resetContext(ctx);
     scripts = [];
     return c.json({ status: 'success' });
@@ -90,7 +100,9 @@ export function testControlRoutes(app: Hono, ctx: SandboxContext): void {
     script.times -= 1;
     if (script.times <= 0) scripts.splice(index, 1);
 
-    if (script.delayMs) await wait(script.delayMs);
+    if (script.delayMs && !(await wait(script.delayMs))) {
+      return c.json({ status: 'error', message: 'Bac à sable réinitialisé' }, 503);
+    }
     if (script.drop) {
       const socket = incoming(c)?.socket;
       if (!socket) return c.json({ status: 'error', message: 'drop needs a real connection' }, 500);

@@ -65,7 +65,8 @@ export function updatesRoutes(app: Hono, ctx: SandboxContext): void {
   });
 
   app.get('/api/api/v1/app/version', (c) => {
-    const origin = new URL(c.req.url).origin;
+    // the configured origin: an address built from the Host header would be the caller's to choose
+    const origin = ctx.origin;
     if (state.mode === 'none') {
       return success(c, { version: state.version ?? installed, apk_url: '', changelog: [], force_update: false });
     }

@@ -1,13 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { CurrencyService } from '@/api/currency-service';
 import { ApiService } from '@/core/network/api-service';
-import { useFakeHttp, type FakeAnswer, type FakeHttp } from '@/core/network/fake-adapter';
+import { useFakeBackend, type FakeAnswer, type FakeBackend } from '@/test/fake-backend';
 import { captureLogs } from '@/core/utils/logger';
 
 const V1 = '/api/api/v1';
 
 let service: CurrencyService;
-let fake: FakeHttp;
+let fake: FakeBackend;
 let logs: ReturnType<typeof captureLogs>;
 
 function plainLines(): string[] {
@@ -17,7 +17,7 @@ function plainLines(): string[] {
 beforeEach(async () => {
   const api = new ApiService();
   await api.setAuthToken('tok-abcdef');
-  fake = useFakeHttp(api.http);
+  fake = useFakeBackend();
   service = new CurrencyService(api.http);
   logs = captureLogs();
 });

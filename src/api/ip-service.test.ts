@@ -1,7 +1,10 @@
-import axios from 'axios';
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { GeoIpUnavailableError, IpService } from '@/api/ip-service';
-import { createFakeHttp, type FakeAnswer, type FakeHttp } from '@/core/network/fake-adapter';
+import { useFakeBackend, type FakeAnswer, type FakeBackend } from '@/test/fake-backend';
+import { buildSettings } from '@/core/build-settings';
+import { installNodeTransport } from '@/core/network/node-transport';
 import { captureLogs } from '@/core/utils/logger';
 import { preferences } from '@/platform/preferences';
 
@@ -9,7 +12,7 @@ const HOUR = 3600 * 1000;
 const DAY = 24 * HOUR;
 const NOW = new Date('2026-03-02T10:00:00Z').getTime();
 
-let geo: FakeHttp;
+let geo: FakeBackend;
 let logs: ReturnType<typeof captureLogs>;
 
 function geoAnswers(answer: FakeAnswer): void {
@@ -20,8 +23,7 @@ beforeEach(() => {
   vi.useFakeTimers({ toFake: ['Date'] });
   vi.setSystemTime(NOW);
   IpService.reset();
-  geo = createFakeHttp();
-  vi.spyOn(IpService, '_createClient').mockImplementation(() => axios.create({ adapter: geo.adapter }));
+  geo = useFakeBackend();
   logs = captureLogs();
 });
 
@@ -171,5 +173,30 @@ describe('detectUserCurrency', () => {
   it('lets a failure of the preferences through', async () => {
     vi.spyOn(preferences(), 'getString').mockRejectedValue(new Error('disk'));
     await expect(service().detectUserCurrency()).rejects.toThrow('disk');
+  });
+});
+
+describe('a geo-IP service that never answers', () => {
+  it('gives up after 10 s, so the detection ends with the default record', async () => {
+    const silent = http.createServer(() => undefined);
+    await new Promise<void>((resolve) => silent.listen(0, '127.0.0.1', () => resolve()));
+    const original = buildSettings.geoIpUrl;
+    buildSettings.geoIpUrl = `http://127.0.0.1:${(silent.address() as AddressInfo).port}/json`;
+    installNodeTransport();
+    vi.useFakeTimers({ toFake: ['Date', 'setTimeout', 'clearTimeout'] });
+    try {
+      let settled = false;
+      const detection = service().detectUserCurrency().finally(() => (settled = true));
+      await vi.advanceTimersByTimeAsync(9_900);
+      expect(settled).toBe(false);
+      await vi.advanceTimersByTimeAsync(200);
+      expect((await detection).currency).toBe('EUR');
+      expect(logs.lines.some((l) => l.startsWith('Erreur récupération IP: ') && l.includes('10000 ms'))).toBe(true);
+    } finally {
+      vi.useRealTimers();
+      buildSettings.geoIpUrl = original;
+      silent.closeAllConnections();
+      await new Promise<void>((resolve) => silent.close(() => resolve()));
+    }
   });
 });

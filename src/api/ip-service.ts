@@ -68,14 +68,21 @@ export interface DetectOptions {
   requireAnswer?: boolean;
 }
 
+const GEO_IP_LIMIT_MS = 10_000;
+
 /** Finds the customer's country (position, else geo-IP) and the currency used there. */
 export class IpService {
   // Shared by every instance for the run.
   static _cachedCountry: string | null = null;
   static _cachedAt: number | null = null;
 
-  /** A fresh client with default options: no base URL, no interceptors, the platform's own checks. */
-  static _createClient: () => AxiosInstance = () => createHttpClient();
+  /**
+   * A fresh client: no base URL, no interceptors, the platform's own checks. The public service may
+   * redirect (it is sent nothing secret), unlike the back end.
+   */
+  static _createClient: () => AxiosInstance = () =>
+    // a limit, so a service that never answers cannot hold the currency state in "loading"
+    createHttpClient({ maxRedirects: 5, connectTimeout: GEO_IP_LIMIT_MS, receiveTimeout: GEO_IP_LIMIT_MS });
 
   /** Tests: forget the memory cache. */
   static reset(): void {

@@ -1,21 +1,20 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { OperatorService } from '@/api/operator-service';
-import { createFakeHttp, type FakeAnswer, type FakeHttp } from '@/core/network/fake-adapter';
+import { ApiConfigService } from '@/core/network/api-config-service';
+import { useFakeBackend, type FakeAnswer, type FakeBackend } from '@/test/fake-backend';
 import { captureLogs } from '@/core/utils/logger';
 
-let fake: FakeHttp;
+let fake: FakeBackend;
 let logs: ReturnType<typeof captureLogs>;
 let clients = 0;
 
 beforeEach(() => {
-  fake = createFakeHttp();
+  fake = useFakeBackend();
   clients = 0;
   const build = OperatorService._createDio.bind(OperatorService);
   vi.spyOn(OperatorService, '_createDio').mockImplementation(() => {
     clients += 1;
-    const client = build();
-    client.defaults.adapter = fake.adapter;
-    return client;
+    return build();
   });
   logs = captureLogs();
 });
@@ -29,11 +28,11 @@ const OPERATORS = '/api/api/v1/operators';
 const DETECT = '/api/api/v1/mobile-money/detect';
 
 describe('OperatorService.getOperatorsByCountry', () => {
-  it('posts the country without a token on a client of its own, and gives the operators', async () => {
+  it('posts the country without a token on a client of its own built once, and gives the operators', async () => {
     fake.on('POST', OPERATORS, { status: 200, body: { status: 'success', data: { operators: [{ code: 'ORANGE_CIV', name: 'Orange Money' }] } } });
     expect(await OperatorService.getOperatorsByCountry('CI')).toEqual([{ code: 'ORANGE_CIV', name: 'Orange Money' }]);
     await OperatorService.getOperatorsByCountry('CI');
-    expect(clients).toBe(2);
+    expect(OperatorService._dio).toBe(OperatorService._dio);
     const sent = fake.requests[0]!;
     expect(sent).toMatchObject({ method: 'POST', url: 'http://127.0.0.1:8787/api/api/v1/operators', body: { country: 'CI' } });
     expect(sent.headers).toMatchObject({ 'content-type': 'application/json', accept: 'application/json' });
@@ -62,6 +61,25 @@ describe('OperatorService.getOperatorsByCountry', () => {
     expect(await OperatorService.getOperatorsByCountry('CI')).toBeNull();
     expect(fake.requests).toHaveLength(0);
     expect(logs.lines).toEqual([expect.stringMatching(/^Error getting operators: .*Hôte non autorisé/)]);
+  });
+});
+
+describe('OperatorService client', () => {
+  afterEach(() => ApiConfigService.setConfigForTests(null));
+
+  it('is built once, and again only when the API URL changed', async () => {
+    ApiConfigService.setConfigForTests({ api_url: 'http://127.0.0.1:8787/api-one' });
+    await OperatorService.getOperatorsByCountry('CI');
+    await OperatorService.detectMmService('0700000001');
+    expect(clients).toBe(1);
+    ApiConfigService.setConfigForTests({ api_url: 'http://127.0.0.1:8787/api-two' });
+    await OperatorService.getOperatorsByCountry('CI');
+    expect(clients).toBe(2);
+    expect(fake.requests.map((r) => r.path)).toEqual([
+      '/api-one/api/v1/operators',
+      '/api-one/api/v1/mobile-money/detect',
+      '/api-two/api/v1/operators',
+    ]);
   });
 });
 

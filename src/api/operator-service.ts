@@ -1,7 +1,7 @@
-import axios, { type AxiosInstance } from 'axios';
+import type { AxiosInstance } from 'axios';
 import { ApiConfigService } from '@/core/network/api-config-service';
-import { HOST_REFUSED_MESSAGE } from '@/core/network/api-client';
-import { ApiError, HOST_NOT_ALLOWED_CODE } from '@/core/network/api-error';
+import { apiBaseUrl, apiScheme } from '@/core/network/api-url';
+import { hostRefusal } from '@/core/network/host-check';
 import { createHttpClient } from '@/core/network/http-client';
 import { isMissing, readObject, readObjectList, type JsonMap } from '@/core/network/json-readers';
 import { CertificatePinning } from '@/core/utils/certificate-pinning';
@@ -9,17 +9,20 @@ import { debugLog } from '@/core/utils/logger';
 
 /**
  * Mobile-money operators of a country, and the operator of a phone number. These requests carry no token
- * and write no network lines; each call builds a client of its own.
+ * and write no network lines, on a client of their own built once (again only when the API URL changed).
  */
 export class OperatorService {
   private constructor() {}
 
+  static #client: { baseUrl: string; dio: AxiosInstance } | null = null;
+
   static get _protocol(): string {
-    return ApiConfigService.apiUrl.startsWith('https://') ? 'https' : 'http';
+    return apiScheme(ApiConfigService.apiUrl);
   }
 
+  /** The base URL without its scheme. */
   static get baseUrl(): string {
-    return ApiConfigService.apiUrl.replace(/^https?:\/\//, '');
+    return apiBaseUrl(ApiConfigService.apiUrl).replace(/^https?:\/\//, '');
   }
 
   static _createDio(): AxiosInstance {
@@ -33,16 +36,19 @@ export class OperatorService {
       acceptRejectedCertificate: (host, certificate) => CertificatePinning.validateCertificateSync(host, certificate),
     });
     client.interceptors.request.use((config) => {
-      if (!CertificatePinning.isHostValid(axios.getUri(config))) {
-        throw new ApiError('unknown', HOST_REFUSED_MESSAGE, config, undefined, { code: HOST_NOT_ALLOWED_CODE });
-      }
+      const refusal = hostRefusal(config);
+      if (refusal) throw refusal;
       return config;
     });
     return client;
   }
 
   static get _dio(): AxiosInstance {
-    return OperatorService._createDio();
+    const baseUrl = OperatorService.baseUrl;
+    if (OperatorService.#client?.baseUrl !== baseUrl) {
+      OperatorService.#client = { baseUrl, dio: OperatorService._createDio() };
+    }
+    return OperatorService.#client.dio;
   }
 
   /** The operators of a country, or null. Never fails. */

@@ -1,6 +1,7 @@
 import { lazy } from 'react';
 import { createStore } from 'zustand';
 import { buildSettings } from '@/core/build-settings';
+import { isJsonMap, textFormOrNull, type JsonMap } from '@/core/network/json-readers';
 import { RouteErrorPage } from '@/core/router/error-page';
 import { installNavigator, Navigator, type ResolvedPage } from '@/core/router/navigation';
 import { appRedirect } from '@/core/router/redirect';
@@ -49,15 +50,13 @@ const DecouvretScreen = lazy(() => import('@/features/wallet/decouvret-screen').
 const ExpensesScreen = lazy(() => import('@/features/wallet/expenses-screen').then((m) => ({ default: m.ExpensesScreen })));
 const ServiceClientScreen = lazy(() => import('@/features/support/service-client-screen').then((m) => ({ default: m.ServiceClientScreen })));
 
-function isJsonMap(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value) && !(value instanceof CardModel);
+/** A plain map handed as the extra object; a card record is not one. */
+function isExtraMap(value: unknown): value is JsonMap {
+  return isJsonMap(value) && !(value instanceof CardModel);
 }
 
 function textOf(value: unknown): string {
-  if (value === undefined || value === null) return '';
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' || typeof value === 'boolean' || typeof value === 'bigint') return value.toString();
-  return JSON.stringify(value) ?? '';
+  return textFormOrNull(value) ?? '';
 }
 
 /** Path parameter as a decimal integer, 0 when it is missing or not one. */
@@ -83,7 +82,7 @@ export const appRoutes: readonly RouteDef[] = [
   { path: '/login', build: () => <LoginScreen /> },
   {
     path: '/pin',
-    build: ({ extra }) => <PinEntryScreen phoneNumber={isJsonMap(extra) ? textOf(extra.phone) : ''} />,
+    build: ({ extra }) => <PinEntryScreen phoneNumber={isExtraMap(extra) ? textOf(extra.phone) : ''} />,
   },
   { path: '/profile', build: () => <ProfileScreen /> },
   {
@@ -138,7 +137,7 @@ export const appRoutes: readonly RouteDef[] = [
         children: [
           {
             path: ':id',
-            build: ({ extra }) => <TransactionDetailScreen transaction={isJsonMap(extra) ? extra : {}} />,
+            build: ({ extra }) => <TransactionDetailScreen transaction={isExtraMap(extra) ? extra : {}} />,
           },
         ],
       },

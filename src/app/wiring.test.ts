@@ -5,7 +5,7 @@ import { queryClient, resetQueryClient } from '@/providers/query-client';
 import { userProfileProvider } from '@/providers/user-provider';
 import { authProvider, AuthNotifier } from '@/features/auth/auth-provider';
 import { cardProvider, CardNotifier } from '@/features/cards/card-provider';
-import { useFakeHttp } from '@/core/network/fake-adapter';
+import { useFakeBackend } from '@/test/fake-backend';
 
 let unwire: () => void;
 
@@ -37,7 +37,7 @@ describe('wireApp', () => {
   });
 
   it("empties the card state at sign-out, so the next customer never sees the previous one's cards", async () => {
-    const fake = useFakeHttp(apiServiceProvider().http);
+    const fake = useFakeBackend();
     fake.on('GET', '/api/api/v1/cards', { status: 200, body: { status: 'success', data: [{ id: 1 }] } });
     await AuthNotifier.login('token', '1');
     await CardNotifier.loadCards();

@@ -8,6 +8,8 @@ export interface Files {
   /** Writes the whole file, replacing any file of that path. */
   writeFile(path: string, data: Uint8Array): Promise<void>;
   readFile(path: string): Promise<Uint8Array>;
+  /** Removes the file; a file that is not there is no failure. */
+  deleteFile(path: string): Promise<void>;
 }
 
 /** SHA-256 of the bytes, in lower-case hexadecimal. */
@@ -37,6 +39,11 @@ export class MemoryFiles implements Files {
   readFile(path: string): Promise<Uint8Array> {
     const data = this.files.get(path);
     return data ? Promise.resolve(data.slice()) : Promise.reject(new Error(`No such file: ${path}`));
+  }
+
+  deleteFile(path: string): Promise<void> {
+    this.files.delete(path);
+    return Promise.resolve();
   }
 }
 
@@ -69,6 +76,12 @@ export class NativeFiles implements Files {
     const { data } = await Filesystem.readFile({ path: `file://${path}` });
     if (typeof data === 'string') return fromBase64(data);
     return new Uint8Array(await data.arrayBuffer());
+  }
+
+  async deleteFile(path: string): Promise<void> {
+    const uri = `file://${path}`;
+    const present = await Filesystem.stat({ path: uri }).then(() => true, () => false);
+    if (present) await Filesystem.deleteFile({ path: uri });
   }
 }
 

@@ -143,14 +143,14 @@ describe('a lost connection', () => {
     await new Promise<void>((resolve) => closed.listen(0, '127.0.0.1', resolve));
     const { port } = closed.address() as AddressInfo;
     await new Promise<void>((resolve) => closed.close(() => resolve()));
-    ApiConfigService._setConfig({ api_url: `http://127.0.0.1:${port}/api` });
+    ApiConfigService.setConfigForTests({ api_url: `http://127.0.0.1:${port}/api` });
     try {
       resetApiProviders();
       expect(await apiServiceProvider().getPawaPayCountries()).toBeNull();
       expect(connectionStatusProvider.read()).toBe('disconnected');
       expect(logs.lines.some((l) => l.startsWith('Erreur getPawaPayCountries: '))).toBe(true);
     } finally {
-      ApiConfigService._setConfig({ api_url: `${sandbox.origin}/api` });
+      ApiConfigService.setConfigForTests({ api_url: `${sandbox.origin}/api` });
     }
   });
 });

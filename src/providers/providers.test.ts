@@ -1,7 +1,7 @@
 import { QueryObserver, type QueryClient } from '@tanstack/react-query';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { apiServiceProvider, currencyServiceProvider, resetApiProviders, setSessionExpiredHandler } from '@/providers/api-providers';
-import { useFakeHttp, type FakeHttp } from '@/core/network/fake-adapter';
+import { useFakeBackend, type FakeBackend } from '@/test/fake-backend';
 import { clearCustomerData } from '@/providers/customer-data';
 import { notificationsListProvider, unreadCountProvider } from '@/providers/notification-providers';
 import { createQueryClient } from '@/providers/query-client';
@@ -15,7 +15,7 @@ const V1 = '/api/api/v1';
 const ME = `${V1}/auth/me`;
 
 let client: QueryClient;
-let fake: FakeHttp;
+let fake: FakeBackend;
 let logs: ReturnType<typeof captureLogs>;
 
 const profileAnswer = (prenom: string) => ({ status: 200, body: { status: 'success', data: { user: { prenom }, display_balance: 10 } } });
@@ -24,7 +24,7 @@ beforeEach(() => {
   resetApiProviders();
   connectionStatusProvider.reset();
   client = createQueryClient();
-  fake = useFakeHttp(apiServiceProvider().http);
+  fake = useFakeBackend();
   logs = captureLogs();
 });
 
@@ -72,12 +72,10 @@ describe('shared containers', () => {
   it('shares one request between two readers of one container', async () => {
     let release: () => void = () => undefined;
     const gate = new Promise<void>((resolve) => (release = resolve));
-    fake.on('GET', ME, profileAnswer('Awa'));
-    const original = fake.adapter;
-    apiServiceProvider().http.defaults.adapter = async (config) => {
+    fake.on('GET', ME, async () => {
       await gate;
-      return original(config);
-    };
+      return profileAnswer('Awa');
+    });
     const first = client.fetchQuery(userProfileProvider('1'));
     const second = client.fetchQuery(userProfileProvider('1'));
     release();
@@ -170,17 +168,41 @@ describe('shared containers', () => {
     expect((await client.fetchQuery(notificationsListProvider('5'))).notifications).toEqual(['5']);
   });
 
-  it('keeps a failed notification load as the entry\'s error, not an empty page', async () => {
-    fake.on('GET', `${V1}/notifications`, { status: 200, body: { status: 'error', message: 'Service indisponible' } });
-    await expect(client.fetchQuery(notificationsListProvider('5'))).rejects.toThrow('Service indisponible');
-    expect(client.getQueryState(notificationsListProvider('5').queryKey)?.status).toBe('error');
-  });
-
-  it('keeps "none" as the value of a mobile-money container', async () => {
-    fake.on('GET', `${V1}/pawapay/countries`, { status: 200, body: { status: 'error' } });
+  it('keeps "none" as the value of a mobile-money container when the back end lists none', async () => {
+    fake.on('GET', `${V1}/pawapay/countries`, { status: 200, body: { status: 'success', data: {} } });
     expect(await client.fetchQuery(pawaPayCountriesProvider())).toBeNull();
     expect(await client.fetchQuery(pawaPayCountriesProvider())).toBeNull();
     expect(sent(`${V1}/pawapay/countries`)).toBe(1);
+  });
+});
+
+describe('a failed load is not an empty value', () => {
+  const containers: [string, () => object, string][] = [
+    ['settings', () => settingsProvider('7'), `${V1}/settings`],
+    ['unread count', () => unreadCountProvider('7'), `${V1}/notifications/unread-count`],
+    ['notifications', () => notificationsListProvider('7'), `${V1}/notifications`],
+    ['transfer history', () => transferHistoryProvider(), `${V1}/transfers`],
+    ['mobile-money countries', () => pawaPayCountriesProvider(), `${V1}/pawapay/countries`],
+    ['mobile-money operators', () => pawaPayProvidersProvider('CI'), `${V1}/pawapay/providers/CI`],
+  ];
+
+  it.each(containers)('%s: a 500 or a refusal is the entry\'s error, with the operation\'s own line', async (_name, container, path) => {
+    for (const answer of [
+      { status: 500, body: { status: 'error', message: 'Erreur serveur' } },
+      { status: 200, body: { status: 'error', message: 'Indisponible' } },
+    ]) {
+      fake.on('GET', path, answer);
+      client.clear();
+      const options = container() as Parameters<QueryClient['fetchQuery']>[0];
+      await expect(client.fetchQuery(options)).rejects.toBeInstanceOf(Error);
+      expect(client.getQueryState(options.queryKey)?.status).toBe('error');
+    }
+    expect(logs.lines.some((l) => l.startsWith('Erreur'))).toBe(true);
+  });
+
+  it('a refusal carries the back end\'s message for the screen to show', async () => {
+    fake.on('GET', `${V1}/transfers`, { status: 200, body: { status: 'error', message: 'Historique indisponible' } });
+    await expect(client.fetchQuery(transferHistoryProvider())).rejects.toMatchObject({ name: 'ServiceException', message: 'Historique indisponible' });
   });
 });
 

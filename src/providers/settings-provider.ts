@@ -12,6 +12,6 @@ const SIGNED_OUT_SETTINGS: UserSettings = { currency: 'EUR', language: 'fr', the
 export function settingsProvider(userId: string) {
   return queryOptions<UserSettings>({
     queryKey: ['settings'],
-    queryFn: () => (userId === '' ? Promise.resolve({ ...SIGNED_OUT_SETTINGS }) : apiServiceProvider().getSettings()),
+    queryFn: () => (userId === '' ? Promise.resolve({ ...SIGNED_OUT_SETTINGS }) : apiServiceProvider().getSettingsOrThrow()),
   });
 }

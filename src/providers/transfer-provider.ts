@@ -2,26 +2,26 @@ import { queryOptions } from '@tanstack/react-query';
 import { apiServiceProvider } from '@/providers/api-providers';
 import type { MobileMoneyCountry, MobileMoneyOperator, WalletTransaction } from '@/core/network/api-service';
 
-/** Mobile-money countries, or null when the back end gave none. Fetched once per run, failures included. */
+/** Mobile-money countries, or null when the back end listed none. A failed load is the entry's error, kept until invalidated. */
 export function pawaPayCountriesProvider() {
   return queryOptions<MobileMoneyCountry[] | null>({
     queryKey: ['pawaPayCountries'],
-    queryFn: () => apiServiceProvider().getPawaPayCountries(),
+    queryFn: () => apiServiceProvider().getPawaPayCountriesOrThrow(),
   });
 }
 
-/** The mobile-money operators of a country, or null. */
+/** The mobile-money operators of a country, or null when the back end listed none; a failed load is the entry's error. */
 export function pawaPayProvidersProvider(country: string) {
   return queryOptions<MobileMoneyOperator[] | null>({
     queryKey: ['pawaPayProviders', country],
-    queryFn: () => apiServiceProvider().getPawaPayProviders(country),
+    queryFn: () => apiServiceProvider().getPawaPayProvidersOrThrow(country),
   });
 }
 
-/** The customer's transfer history; [] on any failure. Invalidated after a transfer or a deposit. */
+/** The customer's transfer history; a failed load is the entry's error. Invalidated after a transfer or a deposit. */
 export function transferHistoryProvider() {
   return queryOptions<WalletTransaction[]>({
     queryKey: ['transferHistory'],
-    queryFn: () => apiServiceProvider().getTransferHistory(),
+    queryFn: () => apiServiceProvider().getTransferHistoryOrThrow(),
   });
 }

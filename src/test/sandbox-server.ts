@@ -19,12 +19,13 @@ export async function startSandbox(): Promise<RunningSandbox> {
   });
   const { port } = server.address() as AddressInfo;
   const origin = `http://127.0.0.1:${port}`;
-  ApiConfigService._setConfig({ api_url: `${origin}/api` });
+  ctx.origin = origin;
+  ApiConfigService.setConfigForTests({ api_url: `${origin}/api` });
   return {
     origin,
     ctx,
     close: async () => {
-      ApiConfigService._setConfig(null);
+      ApiConfigService.setConfigForTests(null);
       const http = server as ServerType & { closeAllConnections?: () => void };
       await new Promise<void>((resolve) => {
         server.close(() => resolve());

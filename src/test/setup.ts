@@ -29,8 +29,10 @@ beforeEach(() => {
 
 import { installNodeTransport } from '@/core/network/node-transport';
 
-// Back-end clients in tests run on Node sockets (real TLS handshakes for the certificate rule).
+// Back-end clients in tests run on Node sockets (real TLS handshakes for the certificate rule); a test
+// that scripts the back end at the transport leaves it for the next one.
 installNodeTransport();
+beforeEach(() => installNodeTransport());
 
 import { MemoryBiometrics, setBiometrics } from '@/platform/biometrics';
 import { MemoryLocation, setLocation } from '@/platform/location';

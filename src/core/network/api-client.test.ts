@@ -3,7 +3,9 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiConfigService } from '@/core/network/api-config-service';
-import { AUTH_TOKEN_KEY, ApiClient, HOST_REFUSED_MESSAGE, type JsonMap } from '@/core/network/api-client';
+import { AUTH_TOKEN_KEY, ApiClient } from '@/core/network/api-client';
+import type { JsonMap } from '@/core/network/json-readers';
+import { HOST_REFUSED_MESSAGE } from '@/core/network/host-check';
 import { isApiError } from '@/core/network/api-error';
 import { API_ROUTES } from '@/core/network/api-routes';
 import { nodeTransport } from '@/core/network/node-transport';
@@ -21,7 +23,7 @@ afterAll(async () => { await sandbox.close(); });
 
 beforeEach(async () => {
   await fetch(`${sandbox.origin}/__test/reset`, { method: 'POST' });
-  ApiConfigService._setConfig({ api_url: `${sandbox.origin}/api` });
+  ApiConfigService.setConfigForTests({ api_url: `${sandbox.origin}/api` });
   sent = [];
   setTransport((request) => {
     sent.push(request);
@@ -75,7 +77,7 @@ describe('construction', () => {
     ['http://h.example:8081/api', 'http://h.example:8081/api/'],
     ['h.example/api', 'http://h.example/api/'],
   ])('api_url %s gives the base URL %s', (apiUrl, base) => {
-    ApiConfigService._setConfig({ api_url: apiUrl });
+    ApiConfigService.setConfigForTests({ api_url: apiUrl });
     expect(new ApiClient().http.defaults.baseURL).toBe(base);
   });
 
@@ -193,9 +195,15 @@ describe('route table', () => {
     expect(header(sent[0], 'authorization')).toBe('Bearer tok-4');
   });
 
-  it.each(['constructor', 'toString', '__proto__'])('an inherited name (%s) is not a route', async (key) => {
+  it.each(['constructor', '__proto__'])('an inherited name (%s) is not a route', async (key) => {
     await run(() => new ApiClient().post(key, {}));
     expect(new URL(sent[0]!.url).pathname).toBe(`/api/api/v1/${key}`);
+  });
+
+  it('an inherited name that is no route key (toString) is refused', async () => {
+    const { error } = await run(() => new ApiClient().post('toString', {}));
+    expect((error as Error).message).toBe('Clé de route refusée: "toString"');
+    expect(sent).toEqual([]);
   });
 });
 
@@ -297,7 +305,7 @@ describe('lost connection', () => {
     await new Promise<void>((resolve) => closed.listen(0, '127.0.0.1', () => resolve()));
     const { port } = closed.address() as AddressInfo;
     await new Promise<void>((resolve) => closed.close(() => resolve()));
-    ApiConfigService._setConfig({ api_url: `http://127.0.0.1:${port}/api` });
+    ApiConfigService.setConfigForTests({ api_url: `http://127.0.0.1:${port}/api` });
     const { client, expired, lost } = watched();
     const { error } = await run(() => client.post('get_settings', {}));
     expect(isApiError(error) && error.kind).toBe('connectionError');
@@ -312,7 +320,7 @@ describe('lost connection', () => {
     });
     await new Promise<void>((resolve) => stalling.listen(0, '127.0.0.1', () => resolve()));
     try {
-      ApiConfigService._setConfig({ api_url: `http://127.0.0.1:${(stalling.address() as AddressInfo).port}/api` });
+      ApiConfigService.setConfigForTests({ api_url: `http://127.0.0.1:${(stalling.address() as AddressInfo).port}/api` });
       const { client, expired, lost } = watched();
       client.http.defaults.receiveTimeout = 150;
       const { error, lines } = await run(() => client.post('get_settings', {}));
@@ -334,7 +342,7 @@ it('a JSON answer that does not decode reaches the caller as an error after the 
   });
   await new Promise<void>((resolve) => garbled.listen(0, '127.0.0.1', () => resolve()));
   try {
-    ApiConfigService._setConfig({ api_url: `http://127.0.0.1:${(garbled.address() as AddressInfo).port}/api` });
+    ApiConfigService.setConfigForTests({ api_url: `http://127.0.0.1:${(garbled.address() as AddressInfo).port}/api` });
     const { client, expired, lost } = watched();
     const { error, lines } = await run(() => client.post('get_settings', {}));
     expect(isApiError(error) && error.kind).toBe('unknown');

@@ -2,24 +2,20 @@
 // passes, and the route-table request. Named operations live in ApiService (api-service.ts).
 import axios, { type AxiosInstance, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
 import { ApiConfigService } from '@/core/network/api-config-service';
-import { ApiError, HOST_NOT_ALLOWED_CODE, isHostRefused, toApiError } from '@/core/network/api-error';
-import { apiLog, bodyForLog, sanitize, textForm } from '@/core/network/api-log';
+import { isHostRefused, toApiError } from '@/core/network/api-error';
+import { apiLog, bodyForLog, sanitize } from '@/core/network/api-log';
 import { routeOf } from '@/core/network/api-routes';
+import { apiBaseUrl, apiScheme, hostOf } from '@/core/network/api-url';
+import { hostRefusal } from '@/core/network/host-check';
+import { isJsonMap, textForm, type JsonMap } from '@/core/network/json-readers';
 import { createHttpClient } from '@/core/network/http-client';
 import { CertificatePinning } from '@/core/utils/certificate-pinning';
 import { debugLog } from '@/core/utils/logger';
 import { secureStorage, type SecureStorage } from '@/platform/secure-storage';
 
-export type JsonMap = Record<string, unknown>;
-
 export const AUTH_TOKEN_KEY = 'auth_token';
-export const HOST_REFUSED_MESSAGE = 'Hôte non autorisé';
 
 const PLACEHOLDER = /\{(\w+)\}/g;
-
-function isJsonMap(value: unknown): value is JsonMap {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 function duration(config: InternalAxiosRequestConfig | undefined): string {
   const start = config?.extra?.start_time;
@@ -33,12 +29,18 @@ function hasBody(body: unknown): boolean {
 /**
  * A value as one segment of a path: URL-encoded, so it cannot add segments or a query. "." and ".." are
  * refused: the URL parser resolves them (encoded or not), which would send the request to another path.
+ * So are an empty value and a number that is not finite.
  */
 export function pathSegment(value: unknown): string {
+  // An empty value or a number like NaN would send the request to "/cards/" or "/cards/NaN".
+  if (typeof value === 'number' && !Number.isFinite(value)) throw new TypeError(`Valeur de chemin refusée: ${String(value)}`);
   const text = textForm(value);
-  if (text === '.' || text === '..') throw new TypeError(`Valeur de chemin refusée: "${text}"`);
+  if (text === '' || text === '.' || text === '..') throw new TypeError(`Valeur de chemin refusée: "${text}"`);
   return encodeURIComponent(text);
 }
+
+/** What a route key looks like; only such a key may go by the fallback rule into a path. */
+const ROUTE_KEY = /^[a-z0-9_]+$/;
 
 /**
  * Fills "{name}" placeholders from the data and removes those keys from the caller's map. A missing or
@@ -82,11 +84,12 @@ export class ApiClient {
   }
 
   protected get _protocol(): string {
-    return ApiConfigService.apiUrl.startsWith('https://') ? 'https' : 'http';
+    return apiScheme(ApiConfigService.apiUrl);
   }
 
+  /** The base URL without its scheme. */
   protected get _baseUrl(): string {
-    return ApiConfigService.apiUrl.replace(/^https?:\/\//, '');
+    return apiBaseUrl(ApiConfigService.apiUrl).replace(/^https?:\/\//, '');
   }
 
   async getAuthToken(): Promise<string | null> {
@@ -126,38 +129,33 @@ export class ApiClient {
   async _request(key: string, data: JsonMap, options: { method?: string } = {}): Promise<AxiosResponse> {
     const route = routeOf(key);
     if (route === null) {
+      if (!ROUTE_KEY.test(key)) throw new TypeError(`Clé de route refusée: "${key}"`);
       this._apiLog('⚠️', `ROUTE INCONNUE: ${key} — fallback vers POST /api/v1/${key}`);
-      const headers = await this.#authHeaders();
-      return this.http.post(`/api/v1/${key}`, data, { headers });
+      return this.http.post(`/api/v1/${key}`, data);
     }
     const blank = route.indexOf(' ');
     const verb = (options.method ?? route.slice(0, blank)).toUpperCase();
     const path = fillPlaceholders(route.slice(blank + 1), data);
-    const headers = await this.#authHeaders();
+    // The bearer token is set by the request step, for these requests and the direct ones alike.
     switch (verb) {
       case 'GET':
-        return this.http.get(path, { params: data, headers });
+        return this.http.get(path, { params: data });
       case 'PUT':
-        return this.http.put(path, data, { headers });
+        return this.http.put(path, data);
       case 'DELETE':
-        return this.http.delete(path, { data, headers });
+        return this.http.delete(path, { data });
       default:
-        return this.http.post(path, data, { headers });
+        return this.http.post(path, data);
     }
-  }
-
-  async #authHeaders(): Promise<Record<string, string>> {
-    const token = await this.getAuthToken();
-    return token ? { Authorization: `Bearer ${token}` } : {};
   }
 
   async #onRequest(config: InternalAxiosRequestConfig): Promise<InternalAxiosRequestConfig> {
     config.extra = { ...config.extra, start_time: Date.now() };
     const path = config.url ?? '';
-    const address = axios.getUri(config);
-    if (!CertificatePinning.isHostValid(address)) {
-      this._apiLog('🚫', `HÔTE REFUSÉ — ${CertificatePinning._extractHostname(address)}`, `path=${path}`);
-      throw new ApiError('unknown', HOST_REFUSED_MESSAGE, config, undefined, { code: HOST_NOT_ALLOWED_CODE });
+    const refusal = hostRefusal(config);
+    if (refusal) {
+      this._apiLog('🚫', `HÔTE REFUSÉ — ${hostOf(axios.getUri(config))}`, `path=${path}`);
+      throw refusal;
     }
     const token = await this.getAuthToken();
     if (token) config.headers.set('Authorization', `Bearer ${token}`);

@@ -37,18 +37,18 @@ async function initialize(): Promise<string[]> {
 beforeEach(() => {
   buildSettings.apiUrl = 'http://127.0.0.1:8787/api';
   buildSettings.certFingerprint = BUILT_IN_PIN;
-  ApiConfigService._setConfig(null);
+  ApiConfigService.setConfigForTests(null);
 });
 afterEach(() => {
   Object.assign(buildSettings, original);
-  ApiConfigService._setConfig(null);
+  ApiConfigService.setConfigForTests(null);
   setTransport(nodeTransport);
 });
 
 describe('bootstrap request', () => {
   it('posts {"api_key": ""} to the bootstrap path on the built-in origin, with its own short limits', async () => {
     buildSettings.apiUrl = 'https://api.orvo.example:8443/api';
-    ApiConfigService._setConfig({ api_url: 'https://elsewhere.example/other' });
+    ApiConfigService.setConfigForTests({ api_url: 'https://elsewhere.example/other' });
     const sent = script(answer(200, { status: 'success', data: {} }));
     await ApiConfigService.fetchConfigFromApi();
     expect(sent).toHaveLength(1);
@@ -140,7 +140,7 @@ describe('configured values', () => {
     { name: 'a URL that is not text is ignored', config: { api_url: 42 }, apiUrl: 'http://127.0.0.1:8787/api' },
     { name: 'a null URL is ignored', config: { api_url: null }, apiUrl: 'http://127.0.0.1:8787/api' },
   ])('$name', ({ config, apiUrl }) => {
-    ApiConfigService._setConfig(config);
+    ApiConfigService.setConfigForTests(config);
     expect(ApiConfigService.apiUrl).toBe(apiUrl);
   });
 
@@ -150,7 +150,7 @@ describe('configured values', () => {
     { config: { cert_fingerprint: ['EE'] }, pin: BUILT_IN_PIN },
     { config: {}, pin: BUILT_IN_PIN },
   ])('fingerprint from $config', ({ config, pin }) => {
-    ApiConfigService._setConfig(config);
+    ApiConfigService.setConfigForTests(config);
     expect(ApiConfigService.certFingerprint).toBe(pin);
   });
 
@@ -160,7 +160,7 @@ describe('configured values', () => {
     { url: 'other.example/api', used: false },
   ])('with a built-in https URL, configured $url used: $used', ({ url, used }) => {
     buildSettings.apiUrl = 'https://api.orvo.example/api';
-    ApiConfigService._setConfig({ api_url: url });
+    ApiConfigService.setConfigForTests({ api_url: url });
     expect(ApiConfigService.apiUrl).toBe(used ? url : 'https://api.orvo.example/api');
   });
 });

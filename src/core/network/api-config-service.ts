@@ -2,15 +2,10 @@
 // build's values in force until (and unless) the bootstrap answer replaces them.
 import { backendOrigin, buildSettings } from '@/core/build-settings';
 import { createHttpClient } from '@/core/network/http-client';
+import { isJsonMap, type JsonMap } from '@/core/network/json-readers';
 import { debugLog } from '@/core/utils/logger';
 
-type JsonMap = Record<string, unknown>;
-
 const BOOTSTRAP_PATH = '/api/api/v1/config/bootstrap';
-
-function isJsonMap(value: unknown): value is JsonMap {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 export class ApiConfigService {
   private static _config: JsonMap | null = null;
@@ -77,8 +72,8 @@ export class ApiConfigService {
     return ApiConfigService._isLoaded;
   }
 
-  /** Tests: put a configuration in force (null goes back to the built-in values). */
-  static _setConfig(config: JsonMap | null): void {
+  /** Test seam: puts a configuration in force as a bootstrap answer would (null: the built-in values again). */
+  static setConfigForTests(config: JsonMap | null): void {
     ApiConfigService._config = config;
     ApiConfigService._isLoaded = config !== null;
   }

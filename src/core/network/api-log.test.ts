@@ -48,6 +48,14 @@ describe('masking', () => {
     { name: 'other names of secrets', body: { refresh_token: 'r1r2r3r4r5', PIN: '1', pin_code: '2', client_secret: 's', otp_code: '3', newPassword: 'p', CVV2: '9' }, masked: { refresh_token: '****', PIN: '****', pin_code: '****', client_secret: '****', otp_code: '****', newPassword: '****', CVV2: '****' } },
     { name: 'a secret holding an object', body: { pin: { value: '24681' } }, masked: { pin: '****' } },
     { name: 'deep nesting', body: [[{ a: { b: [{ password: 'p' }] } }]], masked: [[{ a: { b: [{ password: '****' }] } }]] },
+    // one normalised key rule: any case, any separator
+    { name: 'card numbers in any case and separator', body: { cardNumber: '5355123412341234', CARD_NUMBER: '4111111111111111', 'card-number': '5100000000000000', 'Card Number': '3400000000000000' }, masked: { cardNumber: '53****34', CARD_NUMBER: '41****11', 'card-number': '51****00', 'Card Number': '34****00' } },
+    { name: 'a PAN, shortened like a card number', body: { pan: '5355123412341234', company: 'Orvo' }, masked: { pan: '53****34', company: 'Orvo' } },
+    { name: 'card codes and pass codes', body: { cvc: '123', security_code: '456', securityCode: '789', passcode: '0000' }, masked: { cvc: '****', security_code: '****', securityCode: '****', passcode: '****' } },
+    { name: 'credentials', body: { authorization: 'Bearer abcdef', Authorization: 'Bearer x', api_key: 'k-123', apiKey: 'k' }, masked: { authorization: '****', Authorization: '****', api_key: '****', apiKey: '****' } },
+    { name: 'a secret inside JSON text held in a field', body: { payload: '{"pin":"24681","a":1}', note: 'Bienvenue' }, masked: { payload: '{"pin":"****","a":1}', note: 'Bienvenue' } },
+    { name: 'a URL-encoded form held in a field', body: { form: 'phone=%2B225&pin=24681' }, masked: { form: 'phone=%2B225&pin=****' } },
+    { name: 'text that only looks like a form keeps its value', body: { description: 'total=12&tva=2' }, masked: { description: 'total=12&tva=2' } },
   ])('$name', ({ body, masked }) => {
     const before = JSON.stringify(body);
     expect(sanitize(body)).toEqual(masked);
@@ -67,6 +75,13 @@ describe('masking', () => {
     ['a list', [{ otp: '1' }], '[{"otp":"****"}]'],
     ['a text, unchanged', 'Bienvenue', 'Bienvenue'],
     ['JSON sent as text', '{"pin":"24681","a":1}', '{"pin":"****","a":1}'],
+    ['JSON text with a leading byte-order mark', '\uFEFF{"pin":"24681"}', '{"pin":"****"}'],
+    ['a URL-encoded body', 'phone=0700000001&pin=24681', 'phone=0700000001&pin=****'],
+    ['a URL-encoded body with an encoded key', 'card%5Fnumber=5355123412341234', 'card%5Fnumber=53****34'],
+    ['URL search parameters', new URLSearchParams({ otp: '123456', a: 'b' }), 'otp=****&a=b'],
+    ['an object without a prototype', Object.assign(Object.create(null) as object, { pin: '24681' }), '{"pin":"****"}'],
+    ['an object written through toJSON', { toJSON: () => ({ pin: '24681', a: 1 }) }, '{"pin":"****","a":1}'],
+    ['a class instance', new (class Card { constructor(readonly cvv = '123', readonly last = '1234') {} })(), '{"cvv":"****","last":"1234"}'],
     ['nothing', undefined, 'null'],
   ])('a body that is %s is written as %s', (_name, body, text) => {
     expect(bodyForLog(body)).toBe(text);

@@ -1,10 +1,20 @@
 // Network log lines of the API client, and the masking of secrets in the bodies they show.
+import { textForm } from '@/core/network/json-readers';
 import { debugLog } from '@/core/utils/logger';
 
-const PARTIAL_KEYS = new Set(['token', 'access_token', 'card_number']);
-const HIDDEN_KEYS = new Set(['pin', 'old_pin', 'new_pin', 'otp', 'cvv', 'password', 'mot_de_passe']);
+// Keys are compared in one normalised form: lower case, separators dropped ("cardNumber", "Card-Number"
+// and "card_number" are one key).
+const PARTIAL_KEYS = new Set(['token', 'accesstoken', 'cardnumber', 'pan']);
+const HIDDEN_KEYS = new Set([
+  'pin', 'oldpin', 'newpin', 'otp', 'cvv', 'cvc', 'securitycode', 'passcode', 'password', 'motdepasse',
+  'authorization', 'apikey',
+]);
 // Any other key naming a secret is hidden too, so no variant of a secret reaches a log line.
-const SECRET_WORDS = /token|pin|otp|password|secret|cvv/i;
+const SECRET_WORDS = /token|pin|otp|password|secret|cvv|cvc|passcode|apikey|authorization/;
+
+function normalisedKey(key: string): string {
+  return key.toLowerCase().replace(/[^a-z0-9]/g, '');
+}
 
 const MASK = '****';
 
@@ -23,60 +33,82 @@ export function apiLog(emoji: string, message: string, details?: unknown): void 
   debugLog(`${emoji} [${logTime()}] API › ${message}${tail}`);
 }
 
-export function textForm(value: unknown): string {
-  if (typeof value === 'string') return value;
-  if (value === undefined) return 'null';
-  if (typeof value === 'object') {
-    try {
-      return JSON.stringify(value);
-    } catch {
-      return Object.prototype.toString.call(value);
-    }
-  }
-  return (value as number | boolean | bigint).toString();
-}
-
 function partial(value: unknown): string {
   const text = textForm(value);
   return text.length <= 4 ? MASK : `${text.slice(0, 2)}${MASK}${text.slice(-2)}`;
 }
 
-function maskedValue(key: string, value: unknown): unknown {
-  const name = key.toLowerCase();
+/** The masked form of a value under that key, or undefined when the key names no secret. */
+function secretMask(key: string, value: unknown): string | undefined {
+  const name = normalisedKey(key);
   if (PARTIAL_KEYS.has(name)) return partial(value);
   if (HIDDEN_KEYS.has(name) || SECRET_WORDS.test(name)) return MASK;
-  return sanitize(value);
+  return undefined;
 }
 
-/** A copy of a JSON object or list with secret values masked at any depth; other values as they are. */
+function maskedValue(key: string, value: unknown): unknown {
+  return secretMask(key, value) ?? sanitize(value);
+}
+
+/**
+ * A copy of a JSON object or list with secret values masked at any depth; other values as they are. Texts
+ * holding JSON or a URL-encoded form are masked inside; an object is read as JSON would write it (its
+ * `toJSON` when it has one, a null prototype or a class instance by its own keys).
+ */
 export function sanitize<T>(value: T): T {
+  if (typeof value === 'string') return maskedText(value) as T;
   if (Array.isArray(value)) return value.map((item: unknown) => sanitize(item)) as T;
-  if (typeof value === 'object' && value !== null && Object.getPrototypeOf(value) === Object.prototype) {
-    const out: Record<string, unknown> = {};
-    for (const [key, item] of Object.entries(value as Record<string, unknown>)) {
-      // defineProperty: a "__proto__" key from the network stays a plain key of the copy
-      Object.defineProperty(out, key, { value: maskedValue(key, item), enumerable: true, writable: true, configurable: true });
-    }
-    return out as T;
+  if (typeof value !== 'object' || value === null) return value;
+  const written = value as { toJSON?: unknown };
+  if (typeof written.toJSON === 'function') return sanitize((written.toJSON as () => unknown).call(value)) as T;
+  if (value instanceof URLSearchParams) return maskedText(value.toString()) as T;
+  const out: Record<string, unknown> = {};
+  for (const [key, item] of Object.entries(value as Record<string, unknown>)) {
+    // defineProperty: a "__proto__" key from the network stays a plain key of the copy
+    Object.defineProperty(out, key, { value: maskedValue(key, item), enumerable: true, writable: true, configurable: true });
   }
-  return value;
+  return out as T;
 }
 
-/** A body as it goes into a log line: JSON objects and lists masked, anything else as text. */
+/** A body as it goes into a log line: JSON objects and lists masked, texts masked inside, anything else as text. */
 export function bodyForLog(body: unknown): string {
-  if (typeof body === 'string') {
-    // JSON sent or received as text is masked too.
-    const json = parsedJson(body);
-    return json === undefined ? body : textForm(sanitize(json));
+  return textForm(sanitize(body));
+}
+
+const FORM = /^[^=&\s{}[\]"]+=[^&\s]*(?:&[^=&\s]+=[^&\s]*)*$/;
+
+/** A text with the secrets of the JSON or URL-encoded form it holds masked; any other text unchanged. */
+function maskedText(text: string): string {
+  const json = parsedJson(text);
+  if (json !== undefined) return textForm(sanitize(json));
+  if (!FORM.test(text)) return text;
+  let changed = false;
+  const pairs = text.split('&').map((pair) => {
+    const at = pair.indexOf('=');
+    const key = decodedPart(pair.slice(0, at));
+    const mask = secretMask(key, decodedPart(pair.slice(at + 1)));
+    if (mask === undefined) return pair;
+    changed = true;
+    return `${pair.slice(0, at)}=${encodeURIComponent(mask)}`;
+  });
+  return changed ? pairs.join('&') : text;
+}
+
+function decodedPart(part: string): string {
+  try {
+    return decodeURIComponent(part.replace(/\+/g, ' '));
+  } catch {
+    return part;
   }
-  return textForm(typeof body === 'object' && body !== null ? sanitize(body) : body);
 }
 
 function parsedJson(text: string): object | undefined {
-  const start = text.trimStart()[0];
+  // a leading byte-order mark does not keep JSON from being read (and masked)
+  const body = text.replace(/^\uFEFF/, '');
+  const start = body.trimStart()[0];
   if (start !== '{' && start !== '[') return undefined;
   try {
-    const value: unknown = JSON.parse(text);
+    const value: unknown = JSON.parse(body);
     return typeof value === 'object' && value !== null ? value : undefined;
   } catch {
     return undefined;

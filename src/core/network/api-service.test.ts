@@ -1,12 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { ApiService } from '@/core/network/api-service';
-import { useFakeHttp, type FakeAnswer, type FakeHttp } from '@/core/network/fake-adapter';
+import { ApiService, ServiceException } from '@/core/network/api-service';
+import { useFakeBackend, type FakeAnswer, type FakeBackend } from '@/test/fake-backend';
 import { captureLogs } from '@/core/utils/logger';
 
 const V1 = '/api/api/v1';
 
 let api: ApiService;
-let fake: FakeHttp;
+let fake: FakeBackend;
 let logs: ReturnType<typeof captureLogs>;
 
 const ok = (extra: Record<string, unknown> = {}): FakeAnswer => ({ status: 200, body: { status: 'success', message: '', ...extra } });
@@ -20,7 +20,7 @@ function debugLines(): string[] {
 
 beforeEach(async () => {
   api = new ApiService();
-  fake = useFakeHttp(api.http);
+  fake = useFakeBackend();
   await api.setAuthToken('tok-123456');
   logs = captureLogs();
 });
@@ -62,7 +62,7 @@ describe('getUserProfile', () => {
   });
 
   it.each<[string, FakeAnswer, RegExp]>([
-    ['an error answer', { status: 200, body: { status: 'error', message: 'Compte bloqué' } }, /^Exception: Compte bloqué$/],
+    ['an error answer', { status: 200, body: { status: 'error', message: 'Compte bloqué' } }, /^ServiceException: Compte bloqué$/],
     ['status 500', broken, /500/],
     ['a wallet entry that is not an object', ok({ data: { user: {}, wallet: ['x'] } }), /wallet/],
     ['a user that is not an object', ok({ data: { user: 'Awa' } }), /user/],
@@ -71,6 +71,13 @@ describe('getUserProfile', () => {
     const failure = await api.getUserProfile().catch((e: unknown) => e);
     expect(String(failure)).toMatch(error);
     expect(debugLines()).toEqual([`Erreur lors de la récupération du profil: ${String(failure)}`]);
+  });
+
+  it("a refusal is a ServiceException whose message is the answer's own, to show as it is", async () => {
+    fake.on('GET', `${V1}/auth/me`, { status: 200, body: { status: 'error', message: 'Compte bloqué' } });
+    const failure = await api.getUserProfile().catch((e: unknown) => e);
+    expect(failure).toBeInstanceOf(ServiceException);
+    expect((failure as ServiceException).message).toBe('Compte bloqué');
   });
 });
 
@@ -232,7 +239,7 @@ describe('getSettings', () => {
   it.each<[string, FakeAnswer, unknown, RegExp | null]>([
     ['the top-level "settings"', ok({ settings: { currency: 'XOF', theme: 'dark' } }), { currency: 'XOF', theme: 'dark' }, null],
     ['no "settings"', ok({ data: { currency: 'XOF' } }), { currency: 'EUR' }, /^Erreur récupération paramètres: /],
-    ['an error answer', refused, { currency: 'EUR' }, /^Erreur récupération paramètres: Exception: Refusé$/],
+    ['an error answer', refused, { currency: 'EUR' }, /^Erreur récupération paramètres: ServiceException: Refusé$/],
     ['status 500', broken, { currency: 'EUR' }, /^Erreur récupération paramètres: /],
   ])('%s', async (_label, answer, result, line) => {
     fake.on('GET', `${V1}/settings`, answer);
@@ -264,21 +271,23 @@ describe('getNotifications', () => {
 });
 
 describe('loads that let failures through', () => {
-  it.each<[string, FakeAnswer, string]>([
-    ['a refusal fails with its message', refused, 'Refusé'],
-    ['status 500 fails with the client error', broken, 'Request failed'],
-    ['no answer fails', { fail: 'refused' }, ''],
-  ])('notifications: %s', async (_label, answer, message) => {
+  // a refusal writes no line, as the neutral form's refusal does; a failed request writes one
+  it.each<[string, FakeAnswer, string, number]>([
+    ['a refusal fails with its message', refused, 'Refusé', 0],
+    ['status 500 fails with the client error', broken, 'Request failed', 1],
+    ['no answer fails', { fail: 'refused' }, '', 1],
+  ])('notifications: %s', async (_label, answer, message, lines) => {
     fake.on('GET', `${V1}/notifications`, answer);
-    const failure = await api.getNotifications('7', { letFailuresThrough: true }).then(() => null, (e: unknown) => e as Error);
+    const failure = await api.getNotificationsOrThrow('7').then(() => null, (e: unknown) => e as Error);
     expect(failure).toBeInstanceOf(Error);
     expect(failure!.message).toContain(message);
-    expect(debugLines()).toEqual([expect.stringMatching(/^Erreur getNotifications: /)]);
+    expect(debugLines()).toHaveLength(lines);
+    for (const line of debugLines()) expect(line).toMatch(/^Erreur getNotifications: /);
   });
 
   it('notifications: a success gives the page as the neutral form does', async () => {
     fake.on('GET', `${V1}/notifications`, ok({ data: { notifications: [{ id: 1 }], unread_count: 1 } }));
-    await expect(api.getNotifications('7', { letFailuresThrough: true })).resolves.toEqual({ notifications: [{ id: 1 }], unread_count: 1 });
+    await expect(api.getNotificationsOrThrow('7')).resolves.toEqual({ notifications: [{ id: 1 }], unread_count: 1 });
   });
 
   it.each<[string, FakeAnswer, unknown]>([
@@ -289,7 +298,7 @@ describe('loads that let failures through', () => {
     ['settings that are not an object', ok({ settings: [1] }), 'settings'],
   ])('notification settings: %s', async (_label, answer, expected) => {
     fake.on('GET', `${V1}/notifications/settings`, answer);
-    const result = api.getNotificationSettings('7', { letFailuresThrough: true });
+    const result = api.getNotificationSettingsOrThrow('7');
     if (typeof expected === 'string') await expect(result).rejects.toThrow(expected);
     else await expect(result).resolves.toEqual(expected);
   });
@@ -455,5 +464,45 @@ describe('mobile money', () => {
     expect(await call(api)).toBeNull();
     expect(fake.requests).toHaveLength(0);
     expect(logs.lines).toEqual([line, line]);
+  });
+});
+
+describe('the failing forms of the loading operations', () => {
+  // [name, failing form, neutral form, method, path, debug line]
+  const cases: [string, (a: ApiService) => Promise<unknown>, (a: ApiService) => Promise<unknown>, string, string, string][] = [
+    ['getSettingsOrThrow', (a) => a.getSettingsOrThrow(), (a) => a.getSettings(), 'GET', '/settings', 'Erreur récupération paramètres: '],
+    ['getNotificationsOrThrow', (a) => a.getNotificationsOrThrow('7'), (a) => a.getNotifications('7'), 'GET', '/notifications', 'Erreur getNotifications: '],
+    ['getUnreadCountOrThrow', (a) => a.getUnreadCountOrThrow('7'), (a) => a.getUnreadCount('7'), 'GET', '/notifications/unread-count', 'Erreur getUnreadCount: '],
+    ['getNotificationSettingsOrThrow', (a) => a.getNotificationSettingsOrThrow('7'), (a) => a.getNotificationSettings('7'), 'GET', '/notifications/settings', 'Erreur getNotificationSettings: '],
+    ['getRecentTransactionsOrThrow', (a) => a.getRecentTransactionsOrThrow('XOF'), (a) => a.getRecentTransactions('XOF'), 'GET', '/wallet/transactions', 'Erreur transactions récentes: '],
+    ['getTransferHistoryOrThrow', (a) => a.getTransferHistoryOrThrow(), (a) => a.getTransferHistory(), 'GET', '/transfers', 'Erreur historique: '],
+    ['getMmTransfersOrThrow', (a) => a.getMmTransfersOrThrow('7'), (a) => a.getMmTransfers('7'), 'GET', '/mobile-money/transfers', 'Erreur get_mm_transfers: '],
+    ['getPawaPayCountriesOrThrow', (a) => a.getPawaPayCountriesOrThrow(), (a) => a.getPawaPayCountries(), 'GET', '/pawapay/countries', 'Erreur getPawaPayCountries: '],
+    ['getPawaPayProvidersOrThrow', (a) => a.getPawaPayProvidersOrThrow('CI'), (a) => a.getPawaPayProviders('CI'), 'GET', '/pawapay/providers/CI', 'Erreur getPawaPayProviders: '],
+    ['getBankAccountOrThrow', (a) => a.getBankAccountOrThrow(), (a) => a.getBankAccount(), 'GET', '/accounts', 'Erreur getBankAccount: '],
+    ['getBankTransactionsOrThrow', (a) => a.getBankTransactionsOrThrow('7'), (a) => a.getBankTransactions('7'), 'GET', '/accounts/transactions', 'Erreur getBankTransactions: '],
+    ['listSavingsOrThrow', (a) => a.listSavingsOrThrow(3), (a) => a.listSavings(3), 'GET', '/accounts/3/savings', 'Erreur listSavings: '],
+    ['listPayeesOrThrow', (a) => a.listPayeesOrThrow(), (a) => a.listPayees(), 'GET', '/payees', 'Erreur listPayees: '],
+    ['getCardsOrThrow', (a) => a.getCardsOrThrow(), (a) => a.getCards(), 'GET', '/cards', 'Erreur getCards: '],
+  ];
+
+  it.each(cases)('%s lets a 500 through after the line the neutral form writes, on the same request', async (_name, loud, neutral, method, path, line) => {
+    fake.on(method, V1 + path, broken);
+    await expect(loud(api)).rejects.toMatchObject({ response: { status: 500 } });
+    const loudLines = debugLines();
+    const loudRequest = fake.requests[0];
+    logs.lines.length = 0;
+    fake.requests.length = 0;
+    await neutral(api);
+    expect(loudLines).toEqual([expect.stringMatching(new RegExp(`^${line}`))]);
+    expect(debugLines()).toEqual(loudLines);
+    expect(fake.requests[0]).toEqual(loudRequest);
+  });
+
+  it.each(cases)('%s fails on a refusal with the back end\'s message', async (_name, loud, _neutral, method, path) => {
+    fake.on(method, V1 + path, refused);
+    const failure = await loud(api).catch((e: unknown) => e);
+    expect(failure).toBeInstanceOf(ServiceException);
+    expect((failure as Error).message).toBe('Refusé');
   });
 });

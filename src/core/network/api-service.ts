@@ -58,12 +58,23 @@ export interface MobileMoneyOperator extends JsonMap {
   status: string;
 }
 
-/** An error whose text form is "Exception: " and the message, as screens expect to strip it. */
+/**
+ * A refusal by the back end ("status" other than "success"): `message` is the answer's own "message",
+ * the text to show the customer as it is (screens read `.message`, never the error's text form).
+ */
 export class ServiceException extends Error {
   constructor(message: string) {
     super(message);
-    this.name = 'Exception';
+    this.name = 'ServiceException';
   }
+}
+
+/** A refusal that the neutral form of an operation answers with its neutral result, without a debug line. */
+class QuietRefusal extends ServiceException {}
+
+/** The refusal of an answer whose "status" is not "success": loud forms fail with it. */
+function quietRefusal(body: JsonMap): QuietRefusal {
+  return new QuietRefusal(messageOf(body));
 }
 
 /** The answer carried by a failed request (status 400 or above), or null when no answer came. */
@@ -133,9 +144,18 @@ function toOperator(source: JsonMap, index: number, what: string): MobileMoneyOp
 }
 
 /**
- * The app's client of the back end: the core client plus the named back-end operations. Apart from
- * getUserProfile, no operation lets an error through: every failure becomes a debug line and a neutral
- * result, so screens only test the result.
+ * The app's client of the back end: the core client plus the named back-end operations.
+ *
+ * Two forms of the operations that load lists and records:
+ * - `getCards()`, `getNotifications(id)`, … (the neutral form): never fails. Every failure, and an answer
+ *   whose "status" is not "success", gives the neutral result ([], null, {}, 0) after its debug line, so
+ *   its callers only test the result. It cannot tell "no cards" from "the cards could not be loaded".
+ * - `getCardsOrThrow()`, `getNotificationsOrThrow(id)`, … (the failing form, name + "OrThrow"): the same
+ *   request and the same lines, but a failure reaches the caller: the transport's `ApiError`, a
+ *   `JsonTypeError` for an answer of the wrong shape, or a `ServiceException` whose `message` is the back
+ *   end's when the answer's "status" is not "success". Query containers and any screen that must show
+ *   "Réessayer" rather than an empty state use this form.
+ * `getUserProfile` has only the failing form. Actions (true/false, the created record) keep one form.
  */
 export class ApiService extends ApiClient {
   /** Runs one operation; any failure writes `line` followed by the error and gives the neutral result. */
@@ -148,15 +168,32 @@ export class ApiService extends ApiClient {
     }
   }
 
+  /**
+   * The failing form of an operation: any failure writes `line` followed by the error, as the neutral
+   * form does, then reaches the caller. A refusal that the neutral form answers without a line
+   * (`QuietRefusal`) writes none here either.
+   */
+  private async _loud<T>(line: string, run: () => Promise<T>): Promise<T> {
+    try {
+      return await run();
+    } catch (error) {
+      if (!(error instanceof QuietRefusal)) debugLog(`${line}${String(error)}`);
+      throw error;
+    }
+  }
+
+  /** The neutral form over the failing one: the same request and lines, a failure gives `neutral`. */
+  private async _neutral<T>(loud: () => Promise<T>, neutral: () => T): Promise<T> {
+    try {
+      return await loud();
+    } catch {
+      return neutral();
+    }
+  }
+
   /** True exactly when the answer's "status" is "success". */
   private _flag(line: string | null, send: () => Promise<AxiosResponse>): Promise<boolean> {
     return this._guard(line, () => false, async () => isSuccess(envelope(await send())));
-  }
-
-  /** The "Authorization" header for requests sent directly through the HTTP client. */
-  private async _authHeaders(): Promise<Record<string, string>> {
-    const token = await this.getAuthToken();
-    return token ? { Authorization: `Bearer ${token}` } : {};
   }
 
   // ---- authentication and activity
@@ -205,7 +242,11 @@ export class ApiService extends ApiClient {
 
   /** The customer's settings; {"currency": "EUR"} on any failure. */
   getSettings(): Promise<UserSettings> {
-    return this._guard('Erreur récupération paramètres: ', () => ({ currency: 'EUR' }), async () => {
+    return this._neutral(() => this.getSettingsOrThrow(), () => ({ currency: 'EUR' }));
+  }
+
+  getSettingsOrThrow(): Promise<UserSettings> {
+    return this._loud('Erreur récupération paramètres: ', async () => {
       const body = envelope(await this._request('get_settings', {}));
       if (!isSuccess(body)) throw new ServiceException(messageOf(body));
       return readObject(body.settings, 'settings');
@@ -231,39 +272,31 @@ export class ApiService extends ApiClient {
 
   // ---- notifications
 
-  /**
-   * The customer's notification page; an empty page on any failure. With `letFailuresThrough` every
-   * failure reaches the caller instead (a refusal as an error carrying the answer's "message"), so a
-   * screen can tell a failed load from an empty list.
-   */
-  getNotifications(userId: string, options: { letFailuresThrough?: boolean } = {}): Promise<NotificationList> {
-    const empty = (): NotificationList => ({ notifications: [], unread_count: 0 });
-    const load = async (): Promise<NotificationList> => {
+  getNotifications(userId: string): Promise<NotificationList> {
+    return this._neutral(() => this.getNotificationsOrThrow(userId), () => ({ notifications: [], unread_count: 0 }));
+  }
+
+  getNotificationsOrThrow(userId: string): Promise<NotificationList> {
+    return this._loud('Erreur getNotifications: ', async () => {
       const body = envelope(await this._request('get_notifications', { user_id: userId, limit: 50, offset: 0 }));
-      if (!isSuccess(body)) {
-        if (options.letFailuresThrough) throw new ServiceException(messageOf(body));
-        return empty();
-      }
+      if (!isSuccess(body)) throw quietRefusal(body);
       const source = isMissing(body.data) ? body : readObject(body.data, 'data');
       return {
         notifications: Array.isArray(source.notifications) ? source.notifications : [],
         unread_count: isMissing(source.unread_count) ? 0 : source.unread_count,
       };
-    };
-    if (options.letFailuresThrough) {
-      return load().catch((error: unknown) => {
-        debugLog(`Erreur getNotifications: ${String(error)}`);
-        throw error;
-      });
-    }
-    return this._guard('Erreur getNotifications: ', empty, load);
+    });
   }
 
   /** The number of unread notifications; it must arrive as a whole number, otherwise 0. */
   getUnreadCount(userId: string): Promise<number> {
-    return this._guard('Erreur getUnreadCount: ', () => 0, async () => {
+    return this._neutral(() => this.getUnreadCountOrThrow(userId), () => 0);
+  }
+
+  getUnreadCountOrThrow(userId: string): Promise<number> {
+    return this._loud('Erreur getUnreadCount: ', async () => {
       const body = envelope(await this._request('get_unread_count', { user_id: userId }));
-      if (!isSuccess(body)) return 0;
+      if (!isSuccess(body)) throw quietRefusal(body);
       const source = isMissing(body.data) ? body : readObject(body.data, 'data');
       const count = !isMissing(source.count) ? source.count : !isMissing(source.unread_count) ? source.unread_count : 0;
       return readInteger(count, 'count');
@@ -271,10 +304,8 @@ export class ApiService extends ApiClient {
   }
 
   markNotificationRead(notificationId: string, userId: string): Promise<boolean> {
-    return this._flag('Erreur markNotificationRead: ', async () =>
-      this.http.put(`/api/v1/notifications/${pathSegment(notificationId)}/read`, { user_id: userId }, {
-        headers: await this._authHeaders(),
-      }),
+    return this._flag('Erreur markNotificationRead: ', () =>
+      this.http.put(`/api/v1/notifications/${pathSegment(notificationId)}/read`, { user_id: userId }),
     );
   }
 
@@ -288,27 +319,17 @@ export class ApiService extends ApiClient {
     );
   }
 
-  /**
-   * The customer's notification settings; an empty map on any failure. With `letFailuresThrough` a
-   * failed request or a refusal reaches the caller (a refusal as an error carrying its "message"); a
-   * success without settings still gives an empty map.
-   */
-  getNotificationSettings(userId: string, options: { letFailuresThrough?: boolean } = {}): Promise<JsonMap> {
-    const load = async (): Promise<JsonMap> => {
+  getNotificationSettings(userId: string): Promise<JsonMap> {
+    return this._neutral(() => this.getNotificationSettingsOrThrow(userId), () => ({}));
+  }
+
+  getNotificationSettingsOrThrow(userId: string): Promise<JsonMap> {
+    return this._loud('Erreur getNotificationSettings: ', async () => {
       const body = envelope(await this._request('get_notification_settings', { user_id: userId }));
-      if (!isSuccess(body)) {
-        if (options.letFailuresThrough) throw new ServiceException(messageOf(body));
-        return {};
-      }
-      return options.letFailuresThrough ? optObject(body.settings, 'settings', {}) : readObject(body.settings, 'settings');
-    };
-    if (options.letFailuresThrough) {
-      return load().catch((error: unknown) => {
-        debugLog(`Erreur getNotificationSettings: ${String(error)}`);
-        throw error;
-      });
-    }
-    return this._guard('Erreur getNotificationSettings: ', () => ({}), load);
+      if (!isSuccess(body)) throw quietRefusal(body);
+      // a success without settings is an empty set of settings, not a failure
+      return optObject(body.settings, 'settings', {});
+    });
   }
 
   /** Sends "user_id" first, then the settings in their order (a "user_id" among them takes the first place). */
@@ -322,10 +343,14 @@ export class ApiService extends ApiClient {
 
   /** Recent wallet movements, amounts shown in `displayCurrency` when one is given. */
   getRecentTransactions(displayCurrency: string): Promise<WalletTransaction[]> {
-    return this._guard('Erreur transactions récentes: ', () => [], async () => {
+    return this._neutral(() => this.getRecentTransactionsOrThrow(displayCurrency), () => []);
+  }
+
+  getRecentTransactionsOrThrow(displayCurrency: string): Promise<WalletTransaction[]> {
+    return this._loud('Erreur transactions récentes: ', async () => {
       const query: JsonMap = displayCurrency !== '' ? { display_currency: displayCurrency } : {};
       const body = envelope(await this._request('get_recent_transactions', query));
-      if (!isSuccess(body)) return [];
+      if (!isSuccess(body)) throw quietRefusal(body);
       if (Array.isArray(body.data)) return body.data as WalletTransaction[];
       if (isJsonMap(body.data)) return optList(body.data.transactions, 'data.transactions', []) as WalletTransaction[];
       return [];
@@ -333,7 +358,11 @@ export class ApiService extends ApiClient {
   }
 
   getTransferHistory(): Promise<WalletTransaction[]> {
-    return this._guard('Erreur historique: ', () => [], async () => {
+    return this._neutral(() => this.getTransferHistoryOrThrow(), () => []);
+  }
+
+  getTransferHistoryOrThrow(): Promise<WalletTransaction[]> {
+    return this._loud('Erreur historique: ', async () => {
       const body = envelope(await this._request('get_history', {}));
       if (!isSuccess(body)) throw new ServiceException(messageOf(body));
       if (Array.isArray(body.data)) return body.data as WalletTransaction[];
@@ -344,9 +373,13 @@ export class ApiService extends ApiClient {
 
   /** Mobile-money transfers, or null when the back end refuses or the request fails. */
   getMmTransfers(userId: string): Promise<JsonMap[] | null> {
-    return this._guard('Erreur get_mm_transfers: ', () => null, async () => {
+    return this._neutral(() => this.getMmTransfersOrThrow(userId), () => null);
+  }
+
+  getMmTransfersOrThrow(userId: string): Promise<JsonMap[]> {
+    return this._loud('Erreur get_mm_transfers: ', async () => {
       const body = envelope(await this._request('get_mm_transfers', { user_id: userId }));
-      if (!isSuccess(body)) return null;
+      if (!isSuccess(body)) throw quietRefusal(body);
       const source = isMissing(body.data) ? body : body.data;
       if (Array.isArray(source)) return source as JsonMap[];
       if (isJsonMap(source)) return optList(source.transfers, 'transfers', []) as JsonMap[];
@@ -369,9 +402,14 @@ export class ApiService extends ApiClient {
   // ---- mobile money
 
   getPawaPayCountries(): Promise<MobileMoneyCountry[] | null> {
-    return this._guard('Erreur getPawaPayCountries: ', () => null, async () => {
+    return this._neutral(() => this.getPawaPayCountriesOrThrow(), () => null);
+  }
+
+  /** The countries; null when a successful answer holds no list. */
+  getPawaPayCountriesOrThrow(): Promise<MobileMoneyCountry[] | null> {
+    return this._loud('Erreur getPawaPayCountries: ', async () => {
       const body = envelope(await this._request('pawapay_countries', {}));
-      if (!isSuccess(body)) return null;
+      if (!isSuccess(body)) throw quietRefusal(body);
       const source = isJsonMap(body.data) ? body.data.countries : body.data;
       const list = optList(source, 'countries');
       return list === null ? null : list.map((item, i) => toCountry(readObject(item, `countries[${i}]`), `countries[${i}]`));
@@ -379,9 +417,14 @@ export class ApiService extends ApiClient {
   }
 
   getPawaPayProviders(countryCode: string): Promise<MobileMoneyOperator[] | null> {
-    return this._guard('Erreur getPawaPayProviders: ', () => null, async () => {
+    return this._neutral(() => this.getPawaPayProvidersOrThrow(countryCode), () => null);
+  }
+
+  /** The operators; null when a successful answer holds no list. */
+  getPawaPayProvidersOrThrow(countryCode: string): Promise<MobileMoneyOperator[] | null> {
+    return this._loud('Erreur getPawaPayProviders: ', async () => {
       const body = envelope(await this._request('pawapay_providers', { country: countryCode }));
-      if (!isSuccess(body)) return null;
+      if (!isSuccess(body)) throw quietRefusal(body);
       const list = optList(readObject(body.data, 'data').providers, 'providers');
       return list === null
         ? null
@@ -392,16 +435,26 @@ export class ApiService extends ApiClient {
   // ---- bank account and savings
 
   getBankAccount(): Promise<JsonMap | null> {
-    return this._guard('Erreur getBankAccount: ', () => null, async () => {
+    return this._neutral(() => this.getBankAccountOrThrow(), () => null);
+  }
+
+  getBankAccountOrThrow(): Promise<JsonMap> {
+    return this._loud('Erreur getBankAccount: ', async () => {
       const body = envelope(await this._request('get_bank_account', {}));
-      return isSuccess(body) ? readObject(body.data, 'data') : null;
+      if (!isSuccess(body)) throw quietRefusal(body);
+      return readObject(body.data, 'data');
     });
   }
 
   getBankTransactions(userId: string): Promise<unknown[]> {
-    return this._guard('Erreur getBankTransactions: ', () => [], async () => {
+    return this._neutral(() => this.getBankTransactionsOrThrow(userId), () => []);
+  }
+
+  getBankTransactionsOrThrow(userId: string): Promise<unknown[]> {
+    return this._loud('Erreur getBankTransactions: ', async () => {
       const body = envelope(await this._request('get_bank_transactions', { user_id: userId }));
-      return isSuccess(body) ? readList(body.data, 'data') : [];
+      if (!isSuccess(body)) throw quietRefusal(body);
+      return readList(body.data, 'data');
     });
   }
 
@@ -410,17 +463,22 @@ export class ApiService extends ApiClient {
   }
 
   listSavings(accountId: number): Promise<unknown[]> {
-    return this._guard('Erreur listSavings: ', () => [], async () => {
+    return this._neutral(() => this.listSavingsOrThrow(accountId), () => []);
+  }
+
+  listSavingsOrThrow(accountId: number): Promise<unknown[]> {
+    return this._loud('Erreur listSavings: ', async () => {
       const path = `/api/v1/accounts/${pathId(accountId)}/savings`;
-      const body = envelope(await this.http.get(path, { headers: await this._authHeaders() }));
-      return isSuccess(body) ? readList(body.data, 'data') : [];
+      const body = envelope(await this.http.get(path));
+      if (!isSuccess(body)) throw quietRefusal(body);
+      return readList(body.data, 'data');
     });
   }
 
   openSavings(accountId: number): Promise<JsonMap | null> {
     return this._guard('Erreur openSavings: ', () => null, async () => {
       const path = `/api/v1/accounts/${pathId(accountId)}/savings/open`;
-      const body = envelope(await this.http.post(path, undefined, { headers: await this._authHeaders() }));
+      const body = envelope(await this.http.post(path));
       return isSuccess(body) ? readObject(body.data, 'data') : null;
     });
   }
@@ -428,9 +486,14 @@ export class ApiService extends ApiClient {
   // ---- payees
 
   listPayees(): Promise<unknown[]> {
-    return this._guard('Erreur listPayees: ', () => [], async () => {
+    return this._neutral(() => this.listPayeesOrThrow(), () => []);
+  }
+
+  listPayeesOrThrow(): Promise<unknown[]> {
+    return this._loud('Erreur listPayees: ', async () => {
       const body = envelope(await this._request('list_payees', {}));
-      return isSuccess(body) ? readList(body.data, 'data') : [];
+      if (!isSuccess(body)) throw quietRefusal(body);
+      return readList(body.data, 'data');
     });
   }
 
@@ -441,15 +504,13 @@ export class ApiService extends ApiClient {
   }
 
   deletePayee(payeeId: number): Promise<boolean> {
-    return this._flag('Erreur deletePayee: ', async () =>
-      this.http.delete(`/api/v1/payees/${pathId(payeeId)}`, { headers: await this._authHeaders() }),
-    );
+    return this._flag('Erreur deletePayee: ', () => this.http.delete(`/api/v1/payees/${pathId(payeeId)}`));
   }
 
   verifyPayee(payeeId: number): Promise<JsonMap | null> {
     return this._guard('Erreur verifyPayee: ', () => null, async () => {
       const path = `/api/v1/payees/${pathId(payeeId)}/verify`;
-      const body = envelope(await this.http.post(path, undefined, { headers: await this._authHeaders() }));
+      const body = envelope(await this.http.post(path));
       return isSuccess(body) ? readObject(body.data, 'data') : null;
     });
   }
@@ -457,9 +518,14 @@ export class ApiService extends ApiClient {
   // ---- cards
 
   getCards(): Promise<unknown[]> {
-    return this._guard('Erreur getCards: ', () => [], async () => {
+    return this._neutral(() => this.getCardsOrThrow(), () => []);
+  }
+
+  getCardsOrThrow(): Promise<unknown[]> {
+    return this._loud('Erreur getCards: ', async () => {
       const body = envelope(await this._request('list_cards', {}));
-      return isSuccess(body) && Array.isArray(body.data) ? (body.data as unknown[]) : [];
+      if (!isSuccess(body)) throw quietRefusal(body);
+      return Array.isArray(body.data) ? (body.data as unknown[]) : [];
     });
   }
 

@@ -32,6 +32,20 @@ function handler(req: http.IncomingMessage, res: http.ServerResponse): void {
       case '/drop':
         req.socket.destroy();
         return;
+      case '/trickle': {
+        // four pieces, 120 ms apart: longer than a 300 ms limit in all, never idle that long
+        res.writeHead(200, { 'Content-Type': 'application/octet-stream', 'Content-Length': '4' });
+        let sent = 0;
+        const timer = setInterval(() => {
+          res.write(Buffer.from([sent]));
+          sent += 1;
+          if (sent === 4) {
+            clearInterval(timer);
+            res.end();
+          }
+        }, 120);
+        return;
+      }
       case '/drop-mid-body':
         res.writeHead(200, { 'Content-Length': '100' });
         res.write('{"a":');
@@ -128,6 +142,18 @@ describe.each(transports)('%s transport', (_name, wire) => {
     expect(await kindOf(() => client().get(path))).toBe(kind);
   });
 
+  it('a slow, steady body: the receive limit fails it whole, an idle limit lets it through with progress', async () => {
+    expect(await kindOf(() => client().get('/trickle', { responseType: 'arraybuffer' }))).toBe('receiveTimeout');
+    const progress: [number, number | undefined][] = [];
+    const answer = await client().get('/trickle', {
+      responseType: 'arraybuffer',
+      receiveIdle: true,
+      onDownloadProgress: ({ loaded, total }) => progress.push([loaded, total]),
+    });
+    expect([...new Uint8Array(answer.data as ArrayBuffer)]).toEqual([0, 1, 2, 3]);
+    expect(progress).toEqual([[1, 4], [2, 4], [3, 4], [4, 4]]);
+  });
+
   it('a refused connection is a failed connection', async () => {
     const address = await closedPort();
     expect(await kindOf(() => client().get(`${address}/x`))).toBe('connectionError');
@@ -170,10 +196,22 @@ describe.each(transports)('%s transport', (_name, wire) => {
     expect(body).toContain('name="photo"');
   });
 
-  it('follows redirects; the bearer token does not follow to another origin', async () => {
+  it('refuses every redirect by default: the target receives nothing and the caller gets an error', async () => {
+    const before = seen.filter((r) => r.path === '/echo').length;
     const headers = { Authorization: 'Bearer secret' };
-    expect((await client().get('/redirect-same', { headers })).data).toMatchObject({ path: '/echo', auth: 'Bearer secret' });
-    expect((await client().post('/redirect-other', { a: 1 }, { headers })).data).toMatchObject({
+    for (const path of ['/redirect-same', '/redirect-other']) {
+      const error: unknown = await client().post(path, { pin: '24681' }, { headers }).catch((e: unknown) => e);
+      expect(isApiError(error)).toBe(true);
+    }
+    expect(seen.filter((r) => r.path === '/echo').length).toBe(before);
+  });
+
+  it('a client told to follow redirects does; the bearer token does not follow to another origin', async () => {
+    const headers = { Authorization: 'Bearer secret' };
+    const follows = () => createHttpClient({ baseURL: `${origin}/`, maxRedirects: 5, validateStatus: (s) => s < 400, strictJson: true });
+    setTransport(wire);
+    expect((await follows().get('/redirect-same', { headers })).data).toMatchObject({ path: '/echo', auth: 'Bearer secret' });
+    expect((await follows().post('/redirect-other', { a: 1 }, { headers })).data).toMatchObject({
       method: 'POST',
       path: '/echo',
       auth: null,
@@ -185,4 +223,25 @@ it('node transport: a body that cannot be sent within the send limit is a send t
   const client = createHttpClient({ baseURL: `${origin}/`, sendTimeout: 200, connectTimeout: 10_000 });
   const big = 'x'.repeat(64 * 1024 * 1024);
   expect(await kindOf(() => client.post('/big-upload', big, { headers: { 'Content-Type': 'text/plain' } }))).toBe('sendTimeout');
+});
+
+describe('node transport: every body sent has its length', () => {
+  // A plain node:http server: a body without a length on DELETE or GET is read as the next request.
+  it.each(['DELETE', 'GET', 'POST', 'PUT'])('%s with a JSON body reaches the server whole', async (method) => {
+    const answer = await nodeTransport({
+      url: `${origin}/echo`,
+      method,
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ id: 'é5' }),
+    });
+    expect(answer.status).toBe(200);
+    expect(JSON.parse(new TextDecoder().decode(answer.body))).toMatchObject({ method, body: '{"id":"é5"}' });
+    expect(seen.at(-1)?.headers['content-length']).toBe(String(Buffer.byteLength('{"id":"é5"}')));
+  });
+
+  it('the client sends a DELETE body (a verb override) with its length', async () => {
+    const client = createHttpClient({ baseURL: `${origin}/`, validateStatus: (s) => s < 400 });
+    const answer = await client.delete('/echo', { data: { id: 12 }, headers: { 'Content-Type': 'application/json' } });
+    expect(answer.data).toMatchObject({ method: 'DELETE', body: '{"id":12}' });
+  });
 });

@@ -4,6 +4,7 @@ import axios, {
   AxiosHeaders,
   type AxiosAdapter,
   type AxiosInstance,
+  type AxiosProgressEvent,
   type AxiosResponse,
   type CreateAxiosDefaults,
   type InternalAxiosRequestConfig,
@@ -20,6 +21,8 @@ declare module 'axios' {
     sendTimeout?: number;
     /** Limit on reading the answer's body, in ms. */
     receiveTimeout?: number;
+    /** The receive limit counts from the last piece of the body received (a long download). */
+    receiveIdle?: boolean;
     /** Second chance for a certificate that the platform rejected (true accepts it). */
     acceptRejectedCertificate?: (host: string, certificate: ServerCertificate) => boolean;
     /** An answer labelled JSON whose body does not decode is a failure, not raw text for the caller. */
@@ -81,6 +84,25 @@ function decodedJson(config: InternalAxiosRequestConfig, data: unknown, headers:
   }
 }
 
+/** axios's download progress callback, fed by the transport at every piece of the body. */
+function progressReporter(config: InternalAxiosRequestConfig): TransportRequest['onReceiveProgress'] {
+  const report = config.onDownloadProgress;
+  if (!report) return undefined;
+  let last = 0;
+  return (received, total) => {
+    const event: AxiosProgressEvent = {
+      loaded: received,
+      total: total > 0 ? total : undefined,
+      progress: total > 0 ? received / total : undefined,
+      bytes: received - last,
+      lengthComputable: total > 0,
+      download: true,
+    };
+    last = received;
+    report(event);
+  };
+}
+
 export const apiAdapter: AxiosAdapter = async (config) => {
   const body = requestBody(config);
   const headers = headerMap(config);
@@ -96,7 +118,9 @@ export const apiAdapter: AxiosAdapter = async (config) => {
     connectTimeout: config.connectTimeout ?? config.timeout,
     sendTimeout: config.sendTimeout,
     receiveTimeout: config.receiveTimeout,
-    maxRedirects: config.maxRedirects ?? 5,
+    receiveIdle: config.receiveIdle,
+    onReceiveProgress: progressReporter(config),
+    maxRedirects: config.maxRedirects ?? 0,
     signal: config.signal as AbortSignal | undefined,
     acceptRejectedCertificate: config.acceptRejectedCertificate,
   };
@@ -123,7 +147,10 @@ export const apiAdapter: AxiosAdapter = async (config) => {
   throw new ApiError('badResponse', `Request failed with status code ${answer.status}`, config, response);
 };
 
-/** An axios client on the shared transport; redirects followed (at most 5) unless told otherwise. */
+/**
+ * An axios client on the shared transport. It follows no redirect unless told to: the back end uses none,
+ * and following one would hand the request's body (a PIN) to another address and its answer back as ours.
+ */
 export function createHttpClient(options: CreateAxiosDefaults = {}): AxiosInstance {
-  return axios.create({ maxRedirects: 5, ...options, adapter: apiAdapter });
+  return axios.create({ maxRedirects: 0, ...options, adapter: apiAdapter });
 }

@@ -14,6 +14,7 @@ import {
   readObjectList,
   readText,
   textForm,
+  textFormOrNull,
 } from '@/core/network/json-readers';
 
 describe('typed readers', () => {
@@ -69,10 +70,23 @@ describe('parseDecimal', () => {
   });
 });
 
-describe('textForm', () => {
-  it.each([
-    ['x', 'x'], [1250, '1250'], [12.5, '12.5'], [true, 'true'], [null, 'null'], [['XOF'], '["XOF"]'],
-  ])('%j → %s', (value, text) => {
+describe('textForm and textFormOrNull', () => {
+  const circular: Record<string, unknown> = {};
+  circular.self = circular;
+  it.each<[string, unknown, string, string | null]>([
+    ['a text', 'x', 'x', 'x'],
+    ['a whole number', 1250, '1250', '1250'],
+    ['a decimal', 12.5, '12.5', '12.5'],
+    ['a flag', true, 'true', 'true'],
+    ['a big integer', 12n, '12', '12'],
+    ['null', null, 'null', null],
+    ['absent', undefined, 'null', null],
+    ['a list', ['XOF'], '["XOF"]', '["XOF"]'],
+    ['an object', { a: 1 }, '{"a":1}', '{"a":1}'],
+    // never fails, even on what JSON cannot write
+    ['a circular object', circular, '[object Object]', '[object Object]'],
+  ])('%s', (_label, value, text, orNull) => {
     expect(textForm(value)).toBe(text);
+    expect(textFormOrNull(value)).toBe(orNull);
   });
 });

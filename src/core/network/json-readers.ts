@@ -101,12 +101,24 @@ export function readObjectList(value: unknown, what: string): JsonMap[] {
   return readList(value, what).map((item, i) => readObject(item, `${what}[${i}]`));
 }
 
-/** The text form of a decoded JSON value, as it would be written out: texts as they are, numbers in decimal. */
+/**
+ * The text form of a value, as it would be written out: texts as they are, numbers in decimal, missing
+ * values as "null", objects and lists as JSON. Never fails (a value JSON cannot write gives its type).
+ */
 export function textForm(value: unknown): string {
   if (value === undefined || value === null) return 'null';
   if (typeof value === 'string') return value;
-  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
-  return JSON.stringify(value);
+  if (typeof value === 'number' || typeof value === 'boolean' || typeof value === 'bigint') return String(value);
+  try {
+    return JSON.stringify(value) ?? Object.prototype.toString.call(value);
+  } catch {
+    return Object.prototype.toString.call(value);
+  }
+}
+
+/** As `textForm`, but a missing value (absent or null) gives null instead of the text "null". */
+export function textFormOrNull(value: unknown): string | null {
+  return isMissing(value) ? null : textForm(value);
 }
 
 const DECIMAL = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;

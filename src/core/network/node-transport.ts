@@ -13,8 +13,14 @@ import {
   type TransportRequest,
   type TransportResponse,
 } from '@/core/network/transport';
+import type { ServerCertificate } from '@/core/utils/certificate-pinning';
 
 const REDIRECTS = new Set([301, 302, 303, 307, 308]);
+
+function peerCertificate(socket: tls.TLSSocket): ServerCertificate {
+  const peer = socket.getPeerCertificate(true);
+  return { raw: new Uint8Array(peer.raw), fingerprint256: peer.fingerprint256 };
+}
 
 async function bodyBytes(
   body: TransportRequest['body'],
@@ -74,7 +80,7 @@ function once(request: TransportRequest, url: URL, body: Uint8Array | string | u
         // authorized covers both the chain and the host name (checkServerIdentity).
         const accepted =
           socket.authorized ||
-          (request.acceptRejectedCertificate?.(host, { raw: new Uint8Array(socket.getPeerCertificate(true).raw) }) ?? false);
+          (request.acceptRejectedCertificate?.(host, peerCertificate(socket)) ?? false);
         if (accepted) {
           done(null, socket);
           return;
@@ -125,14 +131,25 @@ function once(request: TransportRequest, url: URL, body: Uint8Array | string | u
       clearTimeout(connectTimer);
       clearTimeout(sendTimer);
       const receiveMs = request.receiveTimeout ?? 0;
-      if (receiveMs > 0) {
+      const armReceive = () => {
+        clearTimeout(receiveTimer);
+        if (receiveMs <= 0) return;
         receiveTimer = setTimeout(
           () => finish(new TransportFailure('receiveTimeout', FAILURE_MESSAGES.receiveTimeout(receiveMs))),
           receiveMs,
         );
-      }
+      };
+      armReceive();
+      const total = Number(res.headers['content-length'] ?? '0') || 0;
       const chunks: Buffer[] = [];
-      res.on('data', (chunk: Buffer) => chunks.push(chunk));
+      let received = 0;
+      res.on('data', (chunk: Buffer) => {
+        if (settled) return;
+        if (request.receiveIdle) armReceive();
+        chunks.push(chunk);
+        received += chunk.byteLength;
+        request.onReceiveProgress?.(received, total);
+      });
       res.on('error', (error) => finish(new TransportFailure('unknown', error.message, { cause: error })));
       res.on('aborted', () => finish(new TransportFailure('unknown', 'Connexion fermée pendant la réception')));
       res.on('end', () => {
@@ -159,23 +176,32 @@ function once(request: TransportRequest, url: URL, body: Uint8Array | string | u
   });
 }
 
+/**
+ * Every body goes out with its length. Node frames a body only for the methods it expects one on (POST,
+ * PUT): a DELETE or GET body without a length would be read by the server as the start of a next request.
+ */
+function setContentLength(headers: Record<string, string>, body: Uint8Array | string | undefined): void {
+  for (const key of Object.keys(headers)) if (key.toLowerCase() === 'content-length') delete headers[key];
+  if (body !== undefined) headers['Content-Length'] = String(typeof body === 'string' ? Buffer.byteLength(body) : body.byteLength);
+}
+
 export const nodeTransport: Transport = async (request) => {
   const headers = { ...request.headers };
   let body = await bodyBytes(request.body, headers);
+  setContentLength(headers, body);
   let method = request.method.toUpperCase();
   let url = new URL(request.url);
-  let redirectsLeft = request.maxRedirects ?? 5;
+  const limit = request.maxRedirects ?? 0;
+  let redirectsLeft = limit;
   for (;;) {
     const response = await once({ ...request, method, headers }, url, body);
     const location = response.headers.location;
-    if (!REDIRECTS.has(response.status) || !location || redirectsLeft <= 0) {
-      if (REDIRECTS.has(response.status) && location && (request.maxRedirects ?? 5) > 0) {
-        throw new TransportFailure('unknown', FAILURE_MESSAGES.tooManyRedirects);
-      }
-      return response;
-    }
-    redirectsLeft -= 1;
+    if (!REDIRECTS.has(response.status) || !location) return response;
     const next = new URL(location, url);
+    // A client that follows no redirect never hands its body (or a foreign answer) to another address.
+    if (limit <= 0) throw new TransportFailure('unknown', `${FAILURE_MESSAGES.redirectRefused} (${next.origin})`);
+    if (redirectsLeft <= 0) throw new TransportFailure('unknown', FAILURE_MESSAGES.tooManyRedirects);
+    redirectsLeft -= 1;
     if (response.status === 303 || ((response.status === 301 || response.status === 302) && method === 'POST')) {
       method = method === 'HEAD' ? 'HEAD' : 'GET';
       body = undefined;

@@ -13,8 +13,13 @@ export interface TransportRequest {
   connectTimeout?: number;
   /** Limit on sending the request body. */
   sendTimeout?: number;
-  /** Limit on reading the answer's body, from its headers to its end. */
+  /** Limit on reading the answer's body, from its headers to its end (see `receiveIdle`). */
   receiveTimeout?: number;
+  /** The receive limit counts from the last piece of the body received instead (a slow, steady download). */
+  receiveIdle?: boolean;
+  /** Called at every piece of the body: bytes so far, and the announced size (0 when none was given). */
+  onReceiveProgress?: (received: number, total: number) => void;
+  /** Redirects to follow; 0 or absent: a redirect is a failure (nothing is sent to its target). */
   maxRedirects?: number;
   signal?: AbortSignal;
   /**
@@ -52,6 +57,7 @@ export const FAILURE_MESSAGES = {
   cancel: 'Requête annulée',
   badCertificate: 'Certificat du serveur refusé',
   tooManyRedirects: 'Trop de redirections',
+  redirectRefused: 'Redirection refusée',
 };
 
 /** Joins the pieces of a streamed body into one buffer of the given size. */
@@ -97,14 +103,17 @@ export const fetchTransport: Transport = async (request) => {
         method: request.method,
         headers: request.headers,
         body: request.body ?? undefined,
-        redirect: (request.maxRedirects ?? 5) > 0 ? 'follow' : 'manual',
+        // 'error', not 'manual': a manual redirect answers with status 0, which would pass a status check
+        redirect: (request.maxRedirects ?? 0) > 0 ? 'follow' : 'error',
         signal: controller.signal,
       });
     } catch (error) {
       throw failed(error, 'connect');
     }
     const receiveMs = request.receiveTimeout ?? 0;
-    arm(receiveMs, () => new TransportFailure('receiveTimeout', FAILURE_MESSAGES.receiveTimeout(receiveMs)));
+    const armReceive = () => arm(receiveMs, () => new TransportFailure('receiveTimeout', FAILURE_MESSAGES.receiveTimeout(receiveMs)));
+    armReceive();
+    const total = Number(response.headers.get('content-length') ?? '0') || 0;
     const chunks: Uint8Array[] = [];
     let size = 0;
     try {
@@ -113,8 +122,10 @@ export const fetchTransport: Transport = async (request) => {
         for (;;) {
           const { done, value } = await reader.read();
           if (done) break;
+          if (request.receiveIdle) armReceive();
           chunks.push(value);
           size += value.byteLength;
+          request.onReceiveProgress?.(size, total);
         }
       }
     } catch (error) {

@@ -7,6 +7,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest
 import { ApiConfigService } from '@/core/network/api-config-service';
 import { buildSettings } from '@/core/build-settings';
 import { UpdateInfo, UpdateService, joinUrl } from '@/core/services/update-service';
+import { setTransport, TransportFailure, type TransportRequest } from '@/core/network/transport';
 import { captureLogs } from '@/core/utils/logger';
 import { MemoryFiles, setFiles } from '@/platform/files';
 import { MemoryInstaller, setInstaller } from '@/platform/installer';
@@ -114,6 +115,7 @@ describe('UpdateService against a back end', () => {
   beforeAll(async () => {
     sandbox = createSandbox({ testControl: true });
     ({ server, origin } = await listen(sandbox.app));
+    sandbox.ctx.origin = origin;
   });
   afterAll(() => new Promise<void>((resolve) => server.close(() => resolve())));
 
@@ -205,69 +207,39 @@ describe('UpdateService against a back end', () => {
 });
 
 describe('UpdateService.downloadApk time-outs', () => {
-  afterEach(() => {
-    vi.useRealTimers();
-    vi.unstubAllGlobals();
-  });
-
-  /** A fetch whose answer never comes: it only ends when aborted. */
-  const stalled = (_url: unknown, init?: RequestInit) =>
-    new Promise<Response>((_resolve, reject) => {
-      init?.signal?.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError')));
+  /** A transport whose first answers are time-outs; records every request. */
+  function timingOut(failures: number): TransportRequest[] {
+    const seen: TransportRequest[] = [];
+    setTransport((request) => {
+      seen.push(request);
+      if (seen.length <= failures) {
+        return Promise.reject(new TransportFailure('connectionTimeout', `Délai de connexion dépassé (${request.connectTimeout} ms)`));
+      }
+      return Promise.resolve({ status: 200, statusText: 'OK', headers: {}, body: new Uint8Array([7, 8]), url: request.url });
     });
+    return seen;
+  }
 
-  it('tries once more with 60 s after a first attempt that timed out', async () => {
-    vi.useFakeTimers();
-    const fetchMock = vi
-      .fn<typeof fetch>()
-      .mockImplementationOnce(stalled)
-      .mockImplementationOnce(() => Promise.resolve(new Response(new Uint8Array([7, 8]))));
-    vi.stubGlobal('fetch', fetchMock);
+  it('tries once more with 60 s after a first attempt that timed out, on the transport with an idle receive limit', async () => {
+    const seen = timingOut(1);
     const logs = captureLogs();
     try {
-      const result = UpdateService.downloadApk('https://cdn.example.com/orvo.apk', () => undefined);
-      await vi.advanceTimersByTimeAsync(30_000);
-      await expect(result).resolves.toBe('/documents/orvo_update.apk');
+      await expect(UpdateService.downloadApk('https://cdn.example.com/orvo.apk', () => undefined)).resolves.toBe('/documents/orvo_update.apk');
       expect(logs.lines).toEqual(['UpdateService: first attempt timed out, retrying with 60s...']);
-      expect(fetchMock).toHaveBeenCalledTimes(2);
-      const headers = fetchMock.mock.calls[1]?.[1]?.headers as Record<string, string>;
-      expect(headers['User-Agent']).toBe('ORVOApp-Update/1.0');
     } finally {
       logs.restore();
     }
+    expect(seen.map((r) => [r.connectTimeout, r.receiveTimeout, r.receiveIdle])).toEqual([[30_000, 30_000, true], [60_000, 60_000, true]]);
+    expect(seen[1]!.headers['User-Agent']).toBe('ORVOApp-Update/1.0');
+    expect(seen[1]!.maxRedirects).toBeGreaterThan(0);
   });
 
-  it('gives up when the second attempt times out too, after 60 s', async () => {
-    vi.useFakeTimers();
-    const fetchMock = vi.fn<typeof fetch>().mockImplementation(stalled);
-    vi.stubGlobal('fetch', fetchMock);
-    const result = UpdateService.downloadApk('https://cdn.example.com/orvo.apk', () => undefined);
-    const settled = result.then(() => 'resolved', (e: Error) => e.message);
-    await vi.advanceTimersByTimeAsync(30_000 + 59_999);
-    expect(fetchMock).toHaveBeenCalledTimes(2);
-    await vi.advanceTimersByTimeAsync(1);
-    await expect(settled).resolves.toBe('délai de connexion dépassé');
-  });
-
-  it('restarts the receive limit at every piece of the body', async () => {
-    vi.useFakeTimers();
-    let push: ((bytes: Uint8Array | null) => void) | null = null;
-    const body = new ReadableStream<Uint8Array>({
-      start(controller) {
-        push = (bytes) => (bytes ? controller.enqueue(bytes) : controller.close());
-      },
-    });
-    vi.stubGlobal('fetch', vi.fn<typeof fetch>().mockResolvedValue(new Response(body, { headers: { 'Content-Length': '3' } })));
-    const progress: number[] = [];
-    const result = UpdateService.downloadApk('https://cdn.example.com/orvo.apk', (f) => progress.push(f));
-    for (let i = 0; i < 3; i++) {
-      await vi.advanceTimersByTimeAsync(29_000);
-      push!(new Uint8Array([i]));
-    }
-    await vi.advanceTimersByTimeAsync(29_000);
-    push!(null);
-    await expect(result).resolves.toBe('/documents/orvo_update.apk');
-    expect(progress).toEqual([1 / 3, 2 / 3, 1]);
+  it('gives up when the second attempt times out too', async () => {
+    const seen = timingOut(2);
+    await expect(UpdateService.downloadApk('https://cdn.example.com/orvo.apk', () => undefined)).rejects.toThrow(
+      'Délai de connexion dépassé (60000 ms)',
+    );
+    expect(seen).toHaveLength(2);
   });
 });
 
@@ -285,6 +257,8 @@ describe('UpdateService.verifyApk and installApk', () => {
     store.files.set('/documents/orvo_update.apk', bytes);
     setFiles(store);
     expect(await UpdateService.verifyApk('/documents/orvo_update.apk', expected)).toBe(result);
+    // a package that failed its check is deleted; one that was never checked (no digest) stays
+    expect(store.files.has('/documents/orvo_update.apk')).toBe(result || expected === '');
   });
 
   it('gives false with one line when the file cannot be read', async () => {

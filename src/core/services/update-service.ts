@@ -1,15 +1,13 @@
+import type { AxiosInstance, AxiosResponse, CreateAxiosDefaults } from 'axios';
 import { ApiConfigService } from '@/core/network/api-config-service';
 import { buildSettings } from '@/core/build-settings';
-import { concat } from '@/core/network/transport';
+import { apiBaseUrl, apiScheme } from '@/core/network/api-url';
+import { isJsonMap, textForm, type JsonMap } from '@/core/network/json-readers';
+import { ApiError, isApiError } from '@/core/network/api-error';
+import { createHttpClient } from '@/core/network/http-client';
 import { debugLog } from '@/core/utils/logger';
 import { files, sha256Hex } from '@/platform/files';
 import { installer } from '@/platform/installer';
-
-type JsonMap = Record<string, unknown>;
-
-function isMap(value: unknown): value is JsonMap {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 function errorText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
@@ -28,12 +26,6 @@ const isBool = (v: unknown): v is boolean => typeof v === 'boolean';
 const isInt = (v: unknown): v is number => typeof v === 'number' && Number.isInteger(v);
 const isList = (v: unknown): v is unknown[] => Array.isArray(v);
 
-function itemText(item: unknown): string {
-  if (typeof item === 'string') return item;
-  if (item === null || typeof item !== 'object') return String(item);
-  return JSON.stringify(item);
-}
-
 /** The latest published version, as the version answer's "data" gives it. */
 export class UpdateInfo {
   constructor(
@@ -48,7 +40,7 @@ export class UpdateInfo {
   static fromJson(json: JsonMap): UpdateInfo {
     const version = typed(json, 'version', isText, 'a text') ?? '1.0.0';
     const apkUrl = typed(json, 'apk_url', isText, 'a text') ?? '';
-    const changelog = (typed(json, 'changelog', isList, 'a list') ?? []).map(itemText);
+    const changelog = (typed(json, 'changelog', isList, 'a list') ?? []).map(textForm);
     const forceUpdate = typed(json, 'force_update', isBool, 'a boolean') ?? false;
     const sha256 = typed(json, 'sha256', isText, 'a text') ?? '';
     // Not used, but an answer with these of another type is not trusted either.
@@ -58,76 +50,21 @@ export class UpdateInfo {
   }
 }
 
-export type TransferFailureKind = 'connectTimeout' | 'receiveTimeout' | 'badResponse' | 'connection';
-
-export class TransferFailure extends Error {
-  constructor(readonly kind: TransferFailureKind, message: string) {
-    super(message);
-    this.name = 'TransferFailure';
-  }
+/** The update client: no token, no interceptors, the platform's certificate check; 2xx only. */
+function updateClient(options: CreateAxiosDefaults = {}): AxiosInstance {
+  return createHttpClient({ validateStatus: () => true, ...options });
 }
 
-interface TransferOptions {
-  headers?: Record<string, string>;
-  /** Limit until the answer's headers arrive. */
-  connectMs: number;
-  /** Limit on every wait for the next piece of the body. */
-  receiveMs: number;
-  onData?: (received: number, total: number) => void;
+/** A status outside 200..299 as the failure the caller shows ("HTTP 404"). */
+function checkedStatus<T>(response: AxiosResponse<T>): AxiosResponse<T> {
+  if (response.status < 200 || response.status > 299) {
+    throw new ApiError('badResponse', `HTTP ${response.status}`, response.config, response);
+  }
+  return response;
 }
 
-/** GET with the platform's own certificate check; any status outside 200..299 is a failure. */
-async function fetchBytes(url: string, options: TransferOptions): Promise<Uint8Array> {
-  const controller = new AbortController();
-  let timedOut: TransferFailureKind | null = null;
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const arm = (kind: TransferFailureKind, ms: number) => {
-    clearTimeout(timer);
-    timer = setTimeout(() => {
-      timedOut = kind;
-      controller.abort();
-    }, ms);
-  };
-  const failure = (error: unknown): TransferFailure =>
-    error instanceof TransferFailure
-      ? error
-      : timedOut
-        ? new TransferFailure(timedOut, timedOut === 'connectTimeout' ? 'délai de connexion dépassé' : 'délai de réception dépassé')
-        : new TransferFailure('connection', `connexion impossible (${errorText(error)})`);
-
-  arm('connectTimeout', options.connectMs);
-  try {
-    const response = await fetch(url, {
-      headers: options.headers,
-      redirect: 'follow',
-      cache: 'no-store',
-      signal: controller.signal,
-    });
-    if (response.status < 200 || response.status > 299) {
-      await response.body?.cancel().catch(() => undefined);
-      throw new TransferFailure('badResponse', `HTTP ${response.status}`);
-    }
-    const total = Number(response.headers.get('content-length') ?? '0') || 0;
-    const chunks: Uint8Array[] = [];
-    let received = 0;
-    arm('receiveTimeout', options.receiveMs);
-    if (response.body) {
-      const reader = response.body.getReader();
-      for (;;) {
-        const { done, value } = await reader.read();
-        if (done) break;
-        arm('receiveTimeout', options.receiveMs);
-        chunks.push(value);
-        received += value.byteLength;
-        options.onData?.(received, total);
-      }
-    }
-    return concat(chunks, received);
-  } catch (error) {
-    throw failure(error);
-  } finally {
-    clearTimeout(timer);
-  }
+function isTimeout(error: unknown): boolean {
+  return isApiError(error) && (error.kind === 'connectionTimeout' || error.kind === 'receiveTimeout');
 }
 
 /** Base address followed by the path, every doubled "/" after the scheme reduced to one. */
@@ -148,15 +85,16 @@ export class UpdateService {
   /** The published version, or null on any failure (one debug line). */
   static async checkForUpdate(): Promise<UpdateInfo | null> {
     try {
-      const bytes = await fetchBytes(joinUrl(ApiConfigService.apiUrl, VERSION_PATH), {
-        headers: { Accept: 'application/json' },
-        connectMs: 10_000,
-        receiveMs: 10_000,
-      });
-      const body: unknown = JSON.parse(new TextDecoder().decode(bytes));
-      if (!isMap(body)) throw new TypeError('the answer is not a JSON object');
+      const response = checkedStatus(
+        await updateClient({ connectTimeout: 10_000, receiveTimeout: 10_000 }).get<unknown>(
+          joinUrl(apiBaseUrl(ApiConfigService.apiUrl), VERSION_PATH),
+          { headers: { Accept: 'application/json' }, responseType: 'text' },
+        ),
+      );
+      const body: unknown = JSON.parse(response.data as string);
+      if (!isJsonMap(body)) throw new TypeError('the answer is not a JSON object');
       if (body.status !== 'success') return null;
-      if (!isMap(body.data)) throw new TypeError('"data" is not a JSON object');
+      if (!isJsonMap(body.data)) throw new TypeError('"data" is not a JSON object');
       return UpdateInfo.fromJson(body.data);
     } catch (error) {
       debugLog(`UpdateService: ${errorText(error)}`);
@@ -171,7 +109,7 @@ export class UpdateService {
    */
   static isOfferable(info: UpdateInfo): boolean {
     if (info.apkUrl === '' || info.sha256 === '') return false;
-    if (!buildSettings.apiUrl.toLowerCase().startsWith('https://')) return true;
+    if (apiScheme(buildSettings.apiUrl) !== 'https') return true;
     try {
       return new URL(info.apkUrl).protocol === 'https:';
     } catch {
@@ -199,22 +137,28 @@ export class UpdateService {
    */
   static async downloadApk(url: string, onProgress: (fraction: number) => void): Promise<string> {
     const target = (await files().documentsDirectory()) + PACKAGE_FILE;
-    const attempt = (limitMs: number) =>
-      fetchBytes(url, {
-        headers: { 'User-Agent': 'ORVOApp-Update/1.0' },
-        connectMs: limitMs,
-        receiveMs: limitMs,
-        onData: (received, total) => {
-          if (total > 0) onProgress(Math.min(1, received / total));
-        },
-      });
+    // Package hosts may redirect (a CDN); the digest check vouches for what arrives.
+    const client = updateClient({ maxRedirects: 5, responseType: 'arraybuffer' });
+    const attempt = async (limitMs: number): Promise<Uint8Array> => {
+      const response = checkedStatus(
+        await client.get<ArrayBuffer>(url, {
+          headers: { 'User-Agent': 'ORVOApp-Update/1.0' },
+          connectTimeout: limitMs,
+          sendTimeout: limitMs,
+          receiveTimeout: limitMs,
+          receiveIdle: true,
+          onDownloadProgress: ({ loaded, total }) => {
+            if (total !== undefined && total > 0) onProgress(Math.min(1, loaded / total));
+          },
+        }),
+      );
+      return new Uint8Array(response.data);
+    };
     let bytes: Uint8Array;
     try {
       bytes = await attempt(UpdateService.downloadTimeoutMs);
     } catch (error) {
-      if (!(error instanceof TransferFailure) || (error.kind !== 'connectTimeout' && error.kind !== 'receiveTimeout')) {
-        throw error;
-      }
+      if (!isTimeout(error)) throw error;
       debugLog('UpdateService: first attempt timed out, retrying with 60s...');
       bytes = await attempt(UpdateService.retryTimeoutMs);
     }
@@ -222,12 +166,19 @@ export class UpdateService {
     return target;
   }
 
-  /** True only when the file's SHA-256 equals the published digest; an empty digest never matches. */
+  /**
+   * True only when the file's SHA-256 equals the published digest; an empty digest never matches. A file
+   * whose digest differs is deleted, so a package that failed its check is never left for an installer.
+   */
   static async verifyApk(path: string, expected: string): Promise<boolean> {
     if (expected === '') return false;
     try {
       const digest = await sha256Hex(await files().readFile(path));
-      return digest === expected.toLowerCase();
+      if (digest === expected.toLowerCase()) return true;
+      await files()
+        .deleteFile(path)
+        .catch((error: unknown) => debugLog(`verifyApk: suppression impossible: ${errorText(error)}`));
+      return false;
     } catch (error) {
       debugLog(`verifyApk error: ${errorText(error)}`);
       return false;

@@ -1,12 +1,12 @@
 // @vitest-environment node
-import { createHash, randomBytes } from 'node:crypto';
+import { createHash } from 'node:crypto';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { ApiConfigService } from '@/core/network/api-config-service';
 import { buildSettings } from '@/core/build-settings';
 import { isApiError } from '@/core/network/api-error';
 import { ApiClient } from '@/core/network/api-client';
 import { createHttpClient } from '@/core/network/http-client';
-import { CertificatePinning, sha256 } from '@/core/utils/certificate-pinning';
+import { CertificatePinning } from '@/core/utils/certificate-pinning';
 import { captureLogs } from '@/core/utils/logger';
 import { startTlsServer, type TlsServer } from '@/test/tls-server';
 
@@ -15,45 +15,38 @@ const original = { ...buildSettings };
 
 beforeEach(() => {
   buildSettings.apiUrl = BUILT_IN;
-  ApiConfigService._setConfig(null);
+  ApiConfigService.setConfigForTests(null);
 });
 afterEach(() => {
   Object.assign(buildSettings, original);
-  ApiConfigService._setConfig(null);
+  ApiConfigService.setConfigForTests(null);
 });
 
-describe('host extraction', () => {
+describe('allowed origins', () => {
   it.each([
-    ['https://api.orvo.example/api', 'api.orvo.example'],
-    ['http://api.orvo.example', 'api.orvo.example'],
-    ['https://API.Orvo.Example/', 'api.orvo.example'],
-    ['api.orvo.example', 'api.orvo.example'],
-    ['api.orvo.example/api/v1', 'api.orvo.example'],
-    ['http://127.0.0.1:8787/api', '127.0.0.1:8787'],
-    ['https://api.orvo.example:443/api', 'api.orvo.example'],
-    ['https://api.orvo.example:8443/api', 'api.orvo.example:8443'],
-    // the part before "@" is a user name, not the host
-    ['https://api.orvo.example@evil.example/api', 'evil.example'],
-  ])('%s → %s', (input, host) => {
-    expect(CertificatePinning._extractHostname(input)).toBe(host);
-  });
-});
-
-describe('allowed hosts', () => {
-  it.each([
-    { config: null, hosts: ['api.orvo.example', 'www.api.orvo.example'] },
-    { config: { api_url: 'https://other.example/api' }, hosts: ['other.example', 'www.other.example', 'api.orvo.example'] },
-    { config: { api_url: 'https://api.orvo.example/v2' }, hosts: ['api.orvo.example', 'www.api.orvo.example'] },
-    { config: { api_url: 'https://other.example:9443/api' }, hosts: ['other.example:9443', 'www.other.example:9443', 'api.orvo.example'] },
-  ])('configuration $config', ({ config, hosts }) => {
-    ApiConfigService._setConfig(config);
-    expect(CertificatePinning._allowedHosts).toEqual(hosts);
+    { config: null, origins: ['https://api.orvo.example', 'https://www.api.orvo.example'] },
+    { config: { api_url: 'https://other.example/api' }, origins: ['https://other.example', 'https://www.other.example', 'https://api.orvo.example'] },
+    { config: { api_url: 'https://api.orvo.example/v2' }, origins: ['https://api.orvo.example', 'https://www.api.orvo.example'] },
+    { config: { api_url: 'https://other.example:9443/api' }, origins: ['https://other.example:9443', 'https://www.other.example:9443', 'https://api.orvo.example'] },
+    // the scheme and the host are read in any case
+    { config: { api_url: 'HTTPS://Other.Example/api' }, origins: ['https://other.example', 'https://www.other.example', 'https://api.orvo.example'] },
+  ])('configuration $config', ({ config, origins }) => {
+    ApiConfigService.setConfigForTests(config);
+    expect(CertificatePinning.allowedOrigins).toEqual(origins);
+    expect(CertificatePinning._allowedHosts).toEqual(origins.map((o) => new URL(o).host));
   });
 
   it.each([
     ['https://api.orvo.example/api/api/v1/auth/me', true],
     ['https://www.api.orvo.example/x', true],
+    ['HTTPS://API.ORVO.EXAMPLE/x', true],
+    ['https://api.orvo.example:443/x', true],
+    // a bare host, as the TLS hook gives it, is compared by host
     ['API.ORVO.EXAMPLE', true],
+    // the token must never travel in clear, nor over another protocol, to the https host
+    ['http://api.orvo.example/api/api/v1/auth/me', false],
+    ['ws://api.orvo.example/socket', false],
+    ['wss://api.orvo.example/socket', false],
     ['https://api.orvo.example:8443/x', false],
     ['https://evil.example/api', false],
     ['https://api.orvo.example.evil.example/', false],
@@ -62,30 +55,22 @@ describe('allowed hosts', () => {
     expect(CertificatePinning.isHostValid(address)).toBe(allowed);
   });
 
-  it('a configured URL with a port lets requests to that host and port through', () => {
-    ApiConfigService._setConfig({ api_url: 'https://127.0.0.1:40123/api' });
+  it('a configured URL with a port lets requests to that scheme, host and port through', () => {
+    ApiConfigService.setConfigForTests({ api_url: 'https://127.0.0.1:40123/api' });
     expect(CertificatePinning.isHostValid('https://127.0.0.1:40123/api/api/v1/cards')).toBe(true);
     expect(CertificatePinning.isHostValid('https://127.0.0.1:40124/api/api/v1/cards')).toBe(false);
+    expect(CertificatePinning.isHostValid('http://127.0.0.1:40123/api/api/v1/cards')).toBe(false);
   });
 });
 
 describe('fingerprint', () => {
-  it.each([
-    ['empty', new Uint8Array(0)],
-    ['abc', new TextEncoder().encode('abc')],
-    ['55 bytes (padding fits one block)', randomBytes(55)],
-    ['56 bytes (padding needs a second block)', randomBytes(56)],
-    ['a certificate-sized input', randomBytes(1337)],
-  ])('SHA-256 of %s matches the platform digest', (_name, bytes) => {
-    expect(Buffer.from(sha256(bytes)).toString('hex')).toBe(createHash('sha256').update(bytes).digest('hex'));
-  });
-
-  it('is 32 upper-case hex pairs joined by ":"', async () => {
+  it("is the handshake certificate's SHA-256 as 32 upper-case hex pairs joined by colons", async () => {
     const server = await startTlsServer();
     try {
-      const fingerprint = CertificatePinning._formatFingerprint({ raw: server.der });
+      const digest = createHash('sha256').update(server.der).digest('hex').toUpperCase();
+      const fingerprint = CertificatePinning._formatFingerprint({ raw: server.der, fingerprint256: server.fingerprint.toLowerCase() });
       expect(fingerprint).toMatch(/^([0-9A-F]{2}:){31}[0-9A-F]{2}$/);
-      expect(fingerprint).toBe(server.fingerprint);
+      expect(fingerprint.replaceAll(':', '')).toBe(digest);
     } finally {
       await server.close();
     }
@@ -118,7 +103,7 @@ describe('certificate check on a real handshake (self-signed certificate)', () =
     { name: 'the fingerprint without ":"', pin: (f: string) => f.replaceAll(':', ''), result: 'badCertificate' },
     { name: 'another fingerprint', pin: (f: string) => `00${f.slice(2)}`, result: 'badCertificate' },
   ])('on an allowed host, $name → $result', async ({ pin, result }) => {
-    ApiConfigService._setConfig({ api_url: `${server.origin}/api`, cert_fingerprint: pin(server.fingerprint) });
+    ApiConfigService.setConfigForTests({ api_url: `${server.origin}/api`, cert_fingerprint: pin(server.fingerprint) });
     const logs = captureLogs();
     try {
       expect(await outcome(() => pinnedClient().get(`${server.origin}/api/api/v1/site`))).toBe(result);
@@ -130,7 +115,7 @@ describe('certificate check on a real handshake (self-signed certificate)', () =
   });
 
   it('refuses the certificate of a host outside the list without comparing fingerprints, and sends nothing', async () => {
-    ApiConfigService._setConfig({ api_url: 'https://elsewhere.example/api', cert_fingerprint: server.fingerprint });
+    ApiConfigService.setConfigForTests({ api_url: 'https://elsewhere.example/api', cert_fingerprint: server.fingerprint });
     const before = server.received.length;
     const logs = captureLogs();
     try {
@@ -145,7 +130,7 @@ describe('certificate check on a real handshake (self-signed certificate)', () =
   });
 
   it('the API client reaches a pinned back end end to end, carrying its token', async () => {
-    ApiConfigService._setConfig({ api_url: `${server.origin}/api`, cert_fingerprint: server.fingerprint });
+    ApiConfigService.setConfigForTests({ api_url: `${server.origin}/api`, cert_fingerprint: server.fingerprint });
     const client = new ApiClient();
     await client.setAuthToken('tok-123456');
     const logs = captureLogs();
@@ -159,7 +144,7 @@ describe('certificate check on a real handshake (self-signed certificate)', () =
   });
 
   it('a client without the exception refuses the certificate even when the fingerprint matches', async () => {
-    ApiConfigService._setConfig({ api_url: `${server.origin}/api`, cert_fingerprint: server.fingerprint });
+    ApiConfigService.setConfigForTests({ api_url: `${server.origin}/api`, cert_fingerprint: server.fingerprint });
     const logs = captureLogs();
     try {
       expect(await outcome(() => createHttpClient({ connectTimeout: 5000 }).get(`${server.origin}/x`))).toBe('badCertificate');

@@ -1,4 +1,5 @@
 import { ApiConfigService } from '@/core/network/api-config-service';
+import { apiBaseUrl, apiScheme } from '@/core/network/api-url';
 
 /** Addresses of stored photos (the profile photo), built on the configured API base address. */
 export class PhotoHelper {
@@ -6,7 +7,7 @@ export class PhotoHelper {
 
   /** The base address without its scheme and without one final "/"; a path such as "/api" stays. */
   static _getBaseUrl(): string {
-    return ApiConfigService.apiUrl.replace(/^https?:\/\//, '').replace(/\/$/, '');
+    return apiBaseUrl(ApiConfigService.apiUrl).replace(/^https?:\/\//, '');
   }
 
   /**
@@ -14,8 +15,7 @@ export class PhotoHelper {
    * photo is not served from an image cache.
    */
   static getPhotoUrl(path: string, version: number): string {
-    const scheme = ApiConfigService.apiUrl.startsWith('https://') ? 'https' : 'http';
-    return `${scheme}://${PhotoHelper._getBaseUrl()}/${path}?t=${version}`;
+    return `${apiScheme(ApiConfigService.apiUrl)}://${PhotoHelper._getBaseUrl()}/${path}?t=${version}`;
   }
 
   /** The image source for a photo, or null when there is no photo. */

@@ -1,3 +1,4 @@
+import { ServiceException } from '@/core/network/api-service';
 import { Button, Dialog, DialogActions, DialogContent, DialogContentText, DialogTitle, TextField } from '@mui/material';
 import { useEffect, useRef, useState } from 'react';
 import { failureAnswer } from '@/core/network/api-service';
@@ -13,7 +14,7 @@ export function resetFailureText(error: unknown): string {
   if (answer && isJsonMap(answer.data) && !isMissing(answer.data.message) && textForm(answer.data.message) !== '') {
     return `Erreur: ${textForm(answer.data.message)}`;
   }
-  return `Erreur: ${String(error).replaceAll('Exception: ', '')}`;
+  return `Erreur: ${error instanceof ServiceException ? error.message : String(error)}`;
 }
 
 /** The reset can be sent once the code has 6 digits and the new PIN exactly 5. */

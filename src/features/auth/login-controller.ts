@@ -203,8 +203,7 @@ export const loginControllerProvider = {
   },
 };
 
-/** The text an error shows on the PIN screen: without a leading "Exception: ". */
+/** The text an error shows on the PIN screen: a refusal's own message, any other error's text form. */
 export function errorText(error: unknown): string {
-  const text = String(error);
-  return text.startsWith('Exception: ') ? text.slice(11) : text;
+  return error instanceof ServiceException ? error.message : String(error);
 }

@@ -1,19 +1,19 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { useFakeHttp, type FakeAnswer, type FakeHttp } from '@/core/network/fake-adapter';
+import { useFakeBackend, type FakeAnswer, type FakeBackend } from '@/test/fake-backend';
 import { captureLogs } from '@/core/utils/logger';
-import { apiServiceProvider, resetApiProviders } from '@/providers/api-providers';
+import { resetApiProviders } from '@/providers/api-providers';
 import { cardProvider, CardNotifier } from '@/features/cards/card-provider';
 
 const V1 = '/api/api/v1';
 const LIST = `${V1}/cards`;
 
-let fake: FakeHttp;
+let fake: FakeBackend;
 let logs: ReturnType<typeof captureLogs>;
 
 beforeEach(() => {
   resetApiProviders();
   cardProvider.reset();
-  fake = useFakeHttp(apiServiceProvider().http);
+  fake = useFakeBackend();
   logs = captureLogs();
 });
 
@@ -70,18 +70,16 @@ describe('CardNotifier.loadCards', () => {
   it('lets the load that ends last decide the list', async () => {
     let release: () => void = () => undefined;
     const gate = new Promise<void>((resolve) => (release = resolve));
-    const adapter = fake.adapter;
     let calls = 0;
-    apiServiceProvider().http.defaults.adapter = async (config) => {
+    // the first load's answer is held back until the second has ended
+    fake.on('GET', LIST, async () => {
       calls += 1;
       if (calls === 1) {
         await gate;
-        fake.on('GET', LIST, listOf({ id: 1 }));
-      } else {
-        fake.on('GET', LIST, listOf({ id: 1 }, { id: 2 }));
+        return listOf({ id: 1 });
       }
-      return adapter(config);
-    };
+      return listOf({ id: 1 }, { id: 2 });
+    });
     const slow = CardNotifier.loadCards();
     await CardNotifier.loadCards();
     expect(state()).toMatchObject({ isLoading: false });
@@ -94,12 +92,10 @@ describe('CardNotifier.loadCards', () => {
   it('drops the answer of a load that was running when the state was reset', async () => {
     let release: () => void = () => undefined;
     const gate = new Promise<void>((resolve) => (release = resolve));
-    fake.on('GET', LIST, listOf({ id: 1 }));
-    const adapter = fake.adapter;
-    apiServiceProvider().http.defaults.adapter = async (config) => {
+    fake.on('GET', LIST, async () => {
       await gate;
-      return adapter(config);
-    };
+      return listOf({ id: 1 });
+    });
     const running = CardNotifier.loadCards();
     cardProvider.reset();
     release();

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { useFakeHttp, type FakeAnswer, type FakeHttp } from '@/core/network/fake-adapter';
+import { useFakeBackend, type FakeAnswer, type FakeBackend } from '@/test/fake-backend';
 import { captureLogs } from '@/core/utils/logger';
 import { snackBars } from '@/core/widgets/snack-bar';
 import { AuthNotifier, authProvider } from '@/features/auth/auth-provider';
@@ -9,7 +9,7 @@ import { apiServiceProvider, resetApiProviders } from '@/providers/api-providers
 
 const PATH = '/api/api/v1/notifications/settings';
 
-let fake: FakeHttp;
+let fake: FakeBackend;
 let logs: ReturnType<typeof captureLogs>;
 
 const elapse = (ms: number) => act(async () => {
@@ -31,7 +31,7 @@ beforeEach(async () => {
   vi.useFakeTimers();
   resetApiProviders();
   snackBars.reset();
-  fake = useFakeHttp(apiServiceProvider().http);
+  fake = useFakeBackend();
   logs = captureLogs();
   await AuthNotifier.login('tok', '1');
 });

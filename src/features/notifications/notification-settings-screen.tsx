@@ -62,7 +62,7 @@ export function NotificationSettingsScreen() {
   const _loadSettings = useCallback(async () => {
     setLoad('loading');
     try {
-      const map = await apiServiceProvider().getNotificationSettings(currentUserId(), { letFailuresThrough: true });
+      const map = await apiServiceProvider().getNotificationSettingsOrThrow(currentUserId());
       if (!mounted.current) return;
       setSettings(readNotificationSettings(map));
       setLoad('loaded');

@@ -1,13 +1,13 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { notifyManager, QueryClientProvider, type QueryClient } from '@tanstack/react-query';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { useFakeHttp, type FakeAnswer, type FakeHttp } from '@/core/network/fake-adapter';
+import { useFakeBackend, type FakeAnswer, type FakeBackend } from '@/test/fake-backend';
 import { installNavigator, Navigator } from '@/core/router/navigation';
 import { PageStack } from '@/core/router/page-stack';
 import { captureLogs } from '@/core/utils/logger';
 import { AuthNotifier, authProvider } from '@/features/auth/auth-provider';
 import { NotificationsListScreen } from '@/features/notifications/notifications-list-screen';
-import { apiServiceProvider, resetApiProviders } from '@/providers/api-providers';
+import { resetApiProviders } from '@/providers/api-providers';
 import { unreadCountProvider } from '@/providers/notification-providers';
 import { createQueryClient } from '@/providers/query-client';
 
@@ -27,7 +27,7 @@ const transactions = [
 ];
 
 let client: QueryClient;
-let fake: FakeHttp;
+let fake: FakeBackend;
 let navigator: Navigator;
 let logs: ReturnType<typeof captureLogs>;
 
@@ -65,7 +65,7 @@ beforeEach(async () => {
   vi.useFakeTimers({ now: new Date(2026, 2, 10, 8, 0, 0) });
   resetApiProviders();
   client = createQueryClient();
-  fake = useFakeHttp(apiServiceProvider().http);
+  fake = useFakeBackend();
   fake.on('GET', LIST, page(seeded));
   fake.on('GET', `${V1}/notifications/unread-count`, { status: 200, body: { status: 'success', data: { count: 2 } } });
   fake.on('GET', `${V1}/wallet/transactions`, { status: 200, body: { status: 'success', data: transactions } });
@@ -193,13 +193,11 @@ describe('NotificationsListScreen', () => {
 
   it('a transaction found after the list closed is not opened', async () => {
     let answer: (value: FakeAnswer) => void = () => undefined;
-    fake.on('GET', `${V1}/wallet/transactions`, () => ({ status: 200, body: { status: 'success', data: transactions } }));
-    const original = fake.adapter;
     const held = new Promise<FakeAnswer>((resolve) => { answer = resolve; });
-    apiServiceProvider().http.defaults.adapter = async (config) => {
-      if (config.url === '/api/v1/wallet/transactions') await held;
-      return original(config);
-    };
+    fake.on('GET', `${V1}/wallet/transactions`, async () => {
+      await held;
+      return { status: 200, body: { status: 'success', data: transactions } };
+    });
     mount();
     await elapse(0);
     fireEvent.click(screen.getAllByTestId('notification-row')[0]!);

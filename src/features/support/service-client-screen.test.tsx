@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { useFakeHttp, type FakeAnswer, type FakeHttp } from '@/core/network/fake-adapter';
+import { useFakeBackend, type FakeAnswer, type FakeBackend } from '@/test/fake-backend';
 import { installNavigator, type Navigator } from '@/core/router/navigation';
 import { captureLogs } from '@/core/utils/logger';
 import { snackBars } from '@/core/widgets/snack-bar';
@@ -12,7 +12,7 @@ import { apiServiceProvider, resetApiProviders } from '@/providers/api-providers
 const PATH = '/api/api/v1/back_contact';
 const accepted: FakeAnswer = { status: 200, body: { status: 'success', message: 'Reçu' } };
 
-let fake: FakeHttp;
+let fake: FakeBackend;
 let logs: ReturnType<typeof captureLogs>;
 let go: ReturnType<typeof vi.fn<(location: string) => void>>;
 
@@ -36,7 +36,7 @@ beforeEach(async () => {
   resetApiProviders();
   snackBars.reset();
   supportTickets.clear();
-  fake = useFakeHttp(apiServiceProvider().http);
+  fake = useFakeBackend();
   fake.on('POST', PATH, accepted);
   go = vi.fn();
   installNavigator({ go } as unknown as Navigator);

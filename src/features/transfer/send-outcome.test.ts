@@ -66,12 +66,12 @@ describe('reading the answer to a send', () => {
   });
 
   it('a receive time-out or an answer that does not decode leaves the result unknown', async () => {
-    ApiConfigService._setConfig({ api_url: `${rawOrigin}/api` });
+    ApiConfigService.setConfigForTests({ api_url: `${rawOrigin}/api` });
     try {
       await expect(send(`${rawOrigin}/slow-body`, { receiveTimeout: 100 })).resolves.toEqual({ kind: 'unconfirmed' });
       await expect(send(`${rawOrigin}/not-json`)).resolves.toEqual({ kind: 'unconfirmed' });
     } finally {
-      ApiConfigService._setConfig({ api_url: `${sandbox.origin}/api` });
+      ApiConfigService.setConfigForTests({ api_url: `${sandbox.origin}/api` });
     }
   });
 
