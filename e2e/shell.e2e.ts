@@ -3,17 +3,15 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { expectNoAxeViolations } from './axe';
 import { APP_URL, SHOTS, control, expectScreen, hook, launch, openPage } from './browser';
-import { expectLoginScreen, waitForLocation } from './sign-in';
+import { expectLoginScreen, signIn, waitForLocation } from './sign-in';
 
 const PROBE_PATH = '/api/v1/site/stats';
 
 const screenName = (page: Page) => page.getByTestId('screen-name').last();
 
+/** Signed in as the demo customer (its screens call the back end with a real token), then on `location`. */
 async function signedInOn(page: Page, location: string): Promise<void> {
-  await page.goto(`${APP_URL}?start=/login`);
-  await expectLoginScreen(page);
-  await hook(page, 'signIn', 'sbx-token', '1');
-  await expectScreen(page, 'DashboardScreen');
+  await signIn(page);
   if (location !== '/') await hook(page, 'go', location);
 }
 
@@ -106,15 +104,18 @@ describe('app shell', () => {
     const { page } = await openPage(browser);
     if (dark) await page.addInitScript(() => localStorage.setItem('orvo.theme_dark', 'true'));
     await signedInOn(page, '/payment');
-    await expectScreen(page, 'PaymentScreen');
+    await waitForLocation(page, '/payment');
     await page.getByRole('button', { name: 'Tontines' }).click();
     await waitForLocation(page, '/tontines');
+    // the list loads, then fades in
+    await page.locator('[data-page-index]:not([aria-hidden="true"])').getByTestId('tontine-card').first().waitFor();
+    await page.waitForTimeout(700);
     const expected = dark ? 'rgb(18, 18, 18)' : 'rgb(248, 249, 250)';
     await page.waitForFunction((colour) => getComputedStyle(document.body).backgroundColor === colour, expected);
     await page.screenshot({ path: `${SHOTS}/bottom-nav-${name}.png` });
     await expectNoAxeViolations(page, `bottom navigation (${name})`);
     await hook(page, 'go', '/payment');
-    await expectScreen(page, 'PaymentScreen');
+    await waitForLocation(page, '/payment');
     await page.screenshot({ path: `${SHOTS}/bottom-nav-pay-${name}.png` });
   });
 });
