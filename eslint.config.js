@@ -6,7 +6,8 @@ import globals from 'globals';
 
 // Layers, lowest first: platform <- core <- api <- providers <- features <- app <- main.tsx. A layer
 // imports only the layers below it. A feature imports no other feature, except the shared records
-// listed here: the auth state and its logout, the card record and the saved phone number.
+// listed here: the auth state and its logout, the saved phone number and the card record.
+// (The same words are in README "Layout".)
 const featureExceptions = [
   './src/features/auth/auth-provider.ts',
   './src/features/auth/saved-phone.ts',

@@ -4,14 +4,33 @@ import { defineConfig } from 'vitest/config';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
 
+const appVersion = process.env.VITE_APP_VERSION ?? pkg.version;
+
 export default defineConfig({
+  plugins: [{
+    // the static splash in index.html shows the version before any script runs
+    name: 'orvo-app-version',
+    transformIndexHtml: (html) => html.replaceAll('%ORVO_APP_VERSION%', appVersion),
+  }],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   define: {
-    __APP_VERSION__: JSON.stringify(process.env.VITE_APP_VERSION ?? pkg.version),
+    __APP_VERSION__: JSON.stringify(appVersion),
   },
   server: { host: '127.0.0.1', port: 5173, strictPort: true },
   preview: { host: '127.0.0.1', port: 4173, strictPort: true },
-  build: { outDir: 'dist', sourcemap: false },
+  build: {
+    outDir: 'dist',
+    sourcemap: false,
+    rolldownOptions: {
+      // React on its own: it changes less often than the app, and no chunk passes the size notice
+      output: { codeSplitting: { groups: [{ name: 'react', test: /node_modules[\\/](react|react-dom|scheduler)[\\/]/ }] } },
+      onwarn(warning, warn) {
+        // MUI and TanStack Query mark their modules "use client" for server rendering; a client bundle has no use for it
+        if (warning.code === 'MODULE_LEVEL_DIRECTIVE' && warning.message.includes('"use client"')) return;
+        warn(warning);
+      },
+    },
+  },
   test: {
     globals: true,
     environment: 'jsdom',

@@ -12,7 +12,7 @@ const INTERNAL = '/api/api/v1/transfers/internal';
 async function openSendMoney(page: Page): Promise<void> {
   await signIn(page);
   await hook(page, 'go', '/send-money');
-  await page.getByText('Solde disponible').waitFor();
+  await page.locator('[data-page-index]:not([aria-hidden="true"])').getByText('Solde disponible').waitFor();
 }
 
 /** POSTs the page sent to a path. */
@@ -170,8 +170,9 @@ describe('send money', () => {
 
     await pickContact(page, 'Koffi Yao');
     await typeAmount(page, '1000', '1.000000');
-    // Chromium sends a request again once by itself when a reused connection closes without an answer
-    await control('script', { method: 'POST', path: INTERNAL, drop: true, times: 2 });
+    // Chromium sends a request again by itself when a reused connection closes without an answer, once per
+    // idle connection it holds (the dashboard's polling underneath keeps several open)
+    await control('script', { method: 'POST', path: INTERNAL, drop: true, times: 6 });
     await sendButton(page).click();
     await confirmWithPin(page);
     await page.getByRole('alertdialog', { name: 'Transfert non confirmé' }).waitFor();

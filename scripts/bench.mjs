@@ -12,13 +12,20 @@ import { findChromium, INSTALL_HINT } from './find-chromium.mjs';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 const CPU_SLOWDOWN = 4;
-const SANDBOX_PORT = 8787;
-const APP_PORT = 4173;
+// E2E_SANDBOX_PORT / E2E_APP_PORT: other ports, as for the browser tests
+const SANDBOX_PORT = Number(process.env.E2E_SANDBOX_PORT ?? 8787);
+const APP_PORT = Number(process.env.E2E_APP_PORT ?? 4173);
+const BUILD_ENV = process.env.E2E_SANDBOX_PORT ? {
+  VITE_API_URL: `http://127.0.0.1:${SANDBOX_PORT}/api`,
+  VITE_GEOIP_URL: `http://127.0.0.1:${SANDBOX_PORT}/geoip/json`,
+  VITE_GEOCODER_URL: `http://127.0.0.1:${SANDBOX_PORT}/geocoder/reverse`,
+} : {};
 const APP_URL = `http://127.0.0.1:${APP_PORT}/`;
 const DIST = 'dist';
 // The splash's slogan: present while the splash shows. The login screen counts as shown once the
 // slogan is gone and the page has text again (the login's code is loaded on demand).
 const SPLASH_TEXT = 'Votre argent, partout avec vous';
+const SPLASH_WAITS_MS = 2000;
 
 const executablePath = findChromium();
 if (!executablePath) {
@@ -94,6 +101,8 @@ function startupProbe(splashText) {
       const shown = text.includes(splashText);
       const now = performance.now();
       if (shown && marks.splash === undefined) marks.splash = now;
+      // the app's own splash (its waits start here), which takes the static copy's place
+      if (marks.app === undefined && document.querySelector('[data-testid="splash-column"]')) marks.app = now;
       if (!shown && text.trim() !== '' && marks.splash !== undefined && marks.next === undefined) marks.next = now;
     }
     if (marks.next === undefined) requestAnimationFrame(frame);
@@ -126,7 +135,8 @@ async function main() {
   }
 
   console.log('Building the production bundle...');
-  const build = spawnSync(process.execPath, ['node_modules/vite/bin/vite.js', 'build', '--logLevel', 'error'], { stdio: 'inherit' });
+  const build = spawnSync(process.execPath, ['node_modules/vite/bin/vite.js', 'build', '--logLevel', 'error'],
+    { stdio: 'inherit', env: { ...process.env, ...BUILD_ENV } });
   if (build.status !== 0) process.exit(build.status ?? 1);
   const sizes = bundleSizes();
 
@@ -150,17 +160,22 @@ async function main() {
 
   const splash = runs.map((r) => r.splash);
   const next = runs.map((r) => r.next);
+  // the splash waits 1 s before its update check and 1 s before it moves on
+  const afterWaits = runs.map((r) => r.next - (r.app ?? r.splash) - SPLASH_WAITS_MS);
   const ms = (v) => `${Math.round(v)} ms`;
+  const target = (value, limit, text) => `${value <= limit ? 'ok  ' : 'OVER'} target ≤ ${text}`;
   const rows = [
-    ['initial JavaScript (gzip)', kb(sizes.initialJs)],
-    ['initial CSS (gzip)', kb(sizes.initialCss)],
-    [`all JavaScript (gzip, ${sizes.jsFiles} files)`, kb(sizes.allJs)],
-    ['navigation → splash first paint', ms(median(splash))],
-    ['navigation → login screen', ms(median(next))],
+    ['initial JavaScript (gzip)', kb(sizes.initialJs), target(sizes.initialJs, 150 * 1024, '150 KB')],
+    ['initial CSS (gzip)', kb(sizes.initialCss), ''],
+    [`all JavaScript (gzip, ${sizes.jsFiles} files)`, kb(sizes.allJs), ''],
+    ['navigation → splash first paint', ms(median(splash)), target(median(splash), 500, '500 ms')],
+    ['navigation → login screen', ms(median(next)), ''],
+    ['login after the splash\'s own waits', ms(median(afterWaits)), target(median(afterWaits), 300, '300 ms')],
   ];
   const width = Math.max(...rows.map(([label]) => label.length));
+  const valueWidth = Math.max(...rows.map(([, value]) => value.length));
   console.log(`\nORVO start-up: production build, Chromium, ${CPU_SLOWDOWN}x CPU throttling, median of ${RUNS} runs`);
-  for (const [label, value] of rows) console.log(`  ${label.padEnd(width)}  ${value}`);
+  for (const [label, value, goal] of rows) console.log(`  ${label.padEnd(width)}  ${value.padStart(valueWidth)}  ${goal}`.trimEnd());
   console.log(`  runs (splash / login): ${runs.map((r) => `${Math.round(r.splash)}/${Math.round(r.next)}`).join('  ')}`);
 }
 

@@ -7,29 +7,15 @@ import '@fontsource/inter/700.css';
 import '@fontsource/inter/800.css';
 import { ApiConfigService } from '@/core/network/api-config-service';
 import { OrvoApp } from '@/app/orvo-app';
+import { prefetchStartScreens } from '@/app/routes';
 import { wireApp } from '@/app/wiring';
-import { buildSettings } from '@/core/build-settings';
 import { NotificationService } from '@/core/services/notification-service';
-import { installBiometricFake } from '@/platform/biometrics';
-import { MemoryInstaller, setInstaller } from '@/platform/installer';
-import { extendTestHook, installTestHook } from '@/platform/test-hook';
-
-/** The test build: a package installer that browser tests script (it answers no until told). */
-function installInstallerFake(): void {
-  const fake = new MemoryInstaller();
-  fake.answer = false;
-  setInstaller(fake);
-  extendTestHook({
-    setInstallerAnswer: (answer: boolean | null) => { fake.answer = answer; },
-    installerCalls: () => [...fake.calls],
-  });
-}
 
 async function main(): Promise<void> {
-  if (buildSettings.e2e) {
-    installTestHook();
-    installInstallerFake();
-    installBiometricFake();
+  // the flag is a literal at build time: a production build drops the branch and the module it loads
+  if (import.meta.env.VITE_E2E === '1') {
+    const { installTestBuild } = await import('@/app/test-build');
+    installTestBuild();
   }
   wireApp();
   await ApiConfigService.initialize();
@@ -42,6 +28,7 @@ async function main(): Promise<void> {
       <OrvoApp />
     </StrictMode>,
   );
+  void prefetchStartScreens();
 }
 
 void main();

@@ -84,8 +84,8 @@ export function emptyCustomerData(customer: Customer): CustomerData {
   };
 }
 
-function transaction(now: number, t: Json & { days: number }): Json {
-  const { days, ...rest } = t;
+function transaction(now: number, t: Json & { days: number; hours?: number }): Json {
+  const { days, hours = 2, ...rest } = t;
   return {
     description: '',
     title: '',
@@ -95,7 +95,7 @@ function transaction(now: number, t: Json & { days: number }): Json {
     sender_name: '',
     sender_phone: '',
     metadata: { input_amount: rest.amount, input_currency: rest.currency, griffin_sync: false },
-    created_at: ago(now, days, 2),
+    created_at: ago(now, days, hours),
     ...rest,
   };
 }
@@ -128,6 +128,14 @@ export function demoCustomerData(customer: Customer, now: number): CustomerData 
   };
   data.settings = { currency: 'XOF', language: 'fr', theme: 'light', biometric: false };
   data.transactions = [
+    // a mobile-money send as the payout service writes it: underscores and the amount in brackets
+    transaction(now, { id: 9014, reference: 'TRX-2026-9014', type: 'transfer_out', status: 'completed', amount: 5000, currency: 'XOF', description: 'Envoi_MOMO_CIV (5000 XOF)', title: 'Mobile Money', method: 'mobile_money', days: 0, hours: 0.5 }),
+    // bank movements mirrored into the wallet
+    transaction(now, { id: 9013, reference: 'GRF-SYNC-7004', type: 'credit', status: 'completed', amount: 200, currency: 'GBP', description: 'Faster Payment reçu', title: 'Virement', method: 'bank', metadata: { griffin_sync: true }, days: 0, hours: 1 }),
+    transaction(now, { id: 9012, reference: 'TRX-2026-9012', type: 'recharge', status: 'success', amount: 100000, currency: 'XOF', description: 'Recharge_par_carte', title: 'Recharge', method: 'card', days: 0, hours: 1.5 }),
+    transaction(now, { id: 9011, reference: 'TRX-2026-9011', type: 'transfer_in', amount: 20000, currency: 'XOF', description: 'Transfert reçu', title: 'Transfert', sender_name: 'Aminata Coulibaly', sender_phone: '+2250700000004', days: 0, hours: 1.75 }),
+    transaction(now, { id: 9010, reference: 'GRF-SYNC-7005', type: 'debit', status: 'completed', amount: 35.2, currency: 'GBP', description: 'Paiement carte', title: 'Carte', method: 'bank', metadata: { griffin_sync: true }, days: 0, hours: 1.8 }),
+    transaction(now, { id: 9009, reference: 'TRX-2026-9009', type: 'transfer_out', status: 'completed', amount: 10000, currency: 'XOF', description: 'Transfert ORVO', title: 'Transfert', recipient_name: 'Fatou Sow', recipient_phone: '+2250500000005', balance_before: 1260000, balance_after: 1250000, metadata: { input_amount: '10000', input_currency: 'XOF', griffin_sync: false }, days: 0, hours: 1.9 }),
     transaction(now, { id: 9008, reference: 'TRX-2026-9008', type: 'transfer_out', status: 'pending', amount: 15000, currency: 'XOF', description: 'Transfert vers Mobile Money', title: 'Orange Money', method: 'mobile_money', recipient_name: 'Koffi Yao', recipient_phone: '+2250708090102', days: 0 }),
     transaction(now, { id: 9007, reference: 'TRX-2026-9007', type: 'credit', status: 'completed', amount: 250000, currency: 'XOF', description: 'Recharge par agent', title: 'Recharge', method: 'agent', days: 1 }),
     transaction(now, { id: 9006, reference: 'TRX-2026-9006', type: 'transfer_out', status: 'completed', amount: 45000, currency: 'XOF', description: 'Transfert ORVO', title: 'Transfert', recipient_name: 'Mariam Traoré', recipient_phone: '+2250500000002', days: 2 }),

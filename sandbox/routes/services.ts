@@ -275,9 +275,11 @@ export function servicesRoutes(app: Hono, ctx: SandboxContext): void {
     `${V1}/wallet/transactions`,
     signedIn((c, _customer, data) => {
       const currency = c.req.query('display_currency') ?? displayCurrency(data);
+      const limit = Number.parseInt(c.req.query('limit') ?? '', 10);
+      const listed = Number.isInteger(limit) && limit > 0 ? data.transactions.slice(0, Math.min(limit, 100)) : data.transactions;
       return success(
         c,
-        data.transactions.map((t) => {
+        listed.map((t) => {
           const amount = Number(t.amount);
           const display = RATES[currency] ? currency : String(t.currency);
           return { ...t, display_amount: convert(amount, String(t.currency), display), display_currency: display };
@@ -498,6 +500,21 @@ export function servicesRoutes(app: Hono, ctx: SandboxContext): void {
       return success(c, null, { message: 'Carte supprimée' });
     }),
   );
+
+  // ---- test control: the demo customer's bank account and cards
+
+  if (ctx.testControl) {
+    app.post('/__test/demo-account', async (c) => {
+      const body = await bodyOf(c);
+      const demo = ctx.customers.get('1');
+      if (!demo) return c.json({ status: 'error', message: 'no demo customer' }, 500);
+      const data = dataOf(demo);
+      if (body.bankAccount === false) data.bankAccount = null;
+      if (body.cards === 'none') data.cards = [];
+      if (body.cards === 'physical') data.cards = [...data.cards, newCard(demo, state, 'physical', 'pending')];
+      return c.json({ status: 'success' });
+    });
+  }
 
   // ---- mobile money
 

@@ -9,6 +9,7 @@ import { NotificationService } from '@/core/services/notification-service';
 import { UpdateInfo, UpdateService } from '@/core/services/update-service';
 import { inactivityTimerProvider } from '@/core/utils/inactivity-timer';
 import { authProvider } from '@/features/auth/auth-provider';
+import { wireApp } from '@/app/wiring';
 import { MemoryAppInfo, setAppInfo } from '@/platform/app-info';
 import { preferences } from '@/platform/preferences';
 
@@ -29,6 +30,8 @@ function serverAnswer(notifications: unknown[], unreadCount: unknown = notificat
 }
 
 const note = (id: unknown, extra: Record<string, unknown> = {}) => ({ id, title: `T${String(id)}`, body: 'b', type: 'transaction', ...extra });
+
+beforeEach(() => wireApp());
 
 afterEach(() => {
   vi.restoreAllMocks();
@@ -93,7 +96,7 @@ describe('checkServerNotifications', () => {
     await signIn(null);
     const server = serverAnswer([note(1)]);
     await checkServerNotifications();
-    authProvider.notifier.logout();
+    await authProvider.notifier.logout();
     await checkServerNotifications();
     expect(server.activity).not.toHaveBeenCalled();
     expect(server.fetchList).not.toHaveBeenCalled();
@@ -139,7 +142,7 @@ describe('OrvoAppState', () => {
       expect(server.fetchList).toHaveBeenCalledTimes(1);
       expect(UpdateService.checkForUpdate).toHaveBeenCalledTimes(2);
 
-      authProvider.notifier.logout();
+      await authProvider.notifier.logout();
       state.sync(false);
       await vi.advanceTimersByTimeAsync(1_200_000);
       expect(server.fetchList).toHaveBeenCalledTimes(1);

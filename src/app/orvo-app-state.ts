@@ -13,16 +13,6 @@ export const UPDATE_CHECK_MS = 120_000;
 export const LAST_SEEN_UPDATE_KEY = 'last_seen_update_version';
 const MAX_SHOWN = 3;
 
-// The inactivity sign-out reaches the sign-in state through the root (core cannot import features).
-inactivityTimerProvider.bindAuth({
-  isAuthenticated: () => authProvider.read().isAuthenticated,
-  logout: () => authProvider.notifier.logout(),
-  listen: (listener) =>
-    authProvider.listen((next, previous) => {
-      if (next.isAuthenticated !== previous.isAuthenticated) listener(next.isAuthenticated);
-    }),
-});
-
 function isMap(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import '@/app/orvo-app-state';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { OrvoApp, RootChecks, useInactivityWatch } from '@/app/orvo-app';
+import { wireApp } from '@/app/wiring';
 import { ApiService } from '@/core/network/api-service';
 import { localeProvider } from '@/providers/locale-provider';
 import { appRouterProvider } from '@/app/routes';
@@ -13,14 +13,17 @@ import { inactivityTimerProvider } from '@/core/utils/inactivity-timer';
 import { setReachabilityProbe } from '@/core/widgets/connectivity-widget';
 import { authProvider } from '@/features/auth/auth-provider';
 import { MemoryAppInfo, setAppInfo } from '@/platform/app-info';
+import { lifecycle, type MemoryLifecycle } from '@/platform/lifecycle';
 import { preferences } from '@/platform/preferences';
 
 beforeEach(() => {
+  const unwire = wireApp();
   localeProvider.reset();
   themeModeProvider.reset();
   setReachabilityProbe(() => Promise.resolve('answered'));
   // the splash would start the currency detection against the network
   appRouterProvider.read().go('/login');
+  return unwire;
 });
 
 const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 0)));
@@ -100,6 +103,14 @@ describe('root app while signed in', () => {
       expect(authProvider.read().isAuthenticated).toBe(false);
     });
 
+    it('a return to the foreground after 600 s in the background signs out, though the timer was held back', async () => {
+      await setUp();
+      // the clock moves on while the page's timers do not run
+      vi.setSystemTime(Date.now() + 600_000);
+      act(() => (lifecycle() as MemoryLifecycle).resume());
+      await vi.waitFor(() => expect(authProvider.read().isAuthenticated).toBe(false));
+    });
+
     it('touches while signed out start nothing', () => {
       const go = vi.fn<(location: string) => void>();
       render(<Watched router={{ go } as unknown as Navigator} />);
@@ -109,6 +120,9 @@ describe('root app while signed in', () => {
   });
 
   describe('root update check', () => {
+    // the dialogs load on demand: have their module ready, as a warm cache would
+    beforeAll(() => import('@/core/widgets/update-dialogs'));
+
     const newer = (forced: boolean) => new UpdateInfo('2.0.0', 'http://127.0.0.1:8787/u.apk', ['Corrections'], forced, 'abc');
 
     const signedInWith = async (info: UpdateInfo) => {
@@ -143,7 +157,7 @@ describe('root app while signed in', () => {
     it('stops checking once signed out', async () => {
       await signedInWith(newer(false));
       await elapse(60_000);
-      act(() => authProvider.notifier.logout());
+      await act(() => authProvider.notifier.logout());
       await elapse(600_000);
       expect(UpdateService.checkForUpdate).not.toHaveBeenCalled();
     });

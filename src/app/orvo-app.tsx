@@ -1,9 +1,8 @@
 import { CssBaseline, GlobalStyles } from '@mui/material';
 import { createTheme, ThemeProvider } from '@mui/material/styles';
 import { QueryClientProvider } from '@tanstack/react-query';
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useEffectEvent, useMemo, useRef, useState } from 'react';
 import { OrvoAppState } from '@/app/orvo-app-state';
-import { UpdateDialog } from '@/app/update-dialog';
 import { muiLocaleFor } from '@/core/l10n/mui-locale';
 import { LocaleNotifier, useLocale } from '@/providers/locale-provider';
 import { queryClient } from '@/providers/query-client';
@@ -18,14 +17,15 @@ import { ConnectivityBanner } from '@/core/widgets/connectivity-widget';
 import { ModalHost } from '@/core/widgets/modal-host';
 import { SnackBarHost } from '@/core/widgets/snack-bar';
 import { SuccessDialogHost } from '@/core/widgets/success-dialog';
-import { UpdateOfferDialog } from '@/core/widgets/update-dialogs';
+import { useUpdateFlow } from '@/core/widgets/update-flow';
 import { inactivityTimerProvider } from '@/core/utils/inactivity-timer';
 import { authProvider, useAuth } from '@/features/auth/auth-provider';
 import { lifecycle } from '@/platform/lifecycle';
 
 /**
  * While signed in, every pointer-down or pointer-move anywhere in the app (dialogs included)
- * restarts the inactivity count; key input does not. The manager is handed the router.
+ * restarts the inactivity count; key input does not. The manager is handed the router, and the count
+ * is checked against the clock on each return to the foreground.
  */
 export function useInactivityWatch(router: Navigator): void {
   useEffect(() => {
@@ -37,7 +37,9 @@ export function useInactivityWatch(router: Navigator): void {
     const options = { capture: true, passive: true };
     document.addEventListener('pointerdown', touched, options);
     document.addEventListener('pointermove', touched, options);
+    const stopResume = lifecycle().onResume(() => manager.checkElapsed());
     return () => {
+      stopResume();
       document.removeEventListener('pointerdown', touched, options);
       document.removeEventListener('pointermove', touched, options);
     };
@@ -51,11 +53,16 @@ export function useInactivityWatch(router: Navigator): void {
 export function RootChecks() {
   const { isAuthenticated } = useAuth();
   const state = useRef<OrvoAppState | null>(null);
-  const [offer, setOffer] = useState<UpdateInfo | null>(null);
-  const [download, setDownload] = useState<UpdateInfo | null>(null);
+  const updates = useUpdateFlow({
+    onLater: () => state.current?.dismissUpdates(),
+    onDismiss: () => undefined,
+    onInstalled: () => undefined,
+    downloadClosable: true,
+  });
+  const showOffer = useEffectEvent((info: UpdateInfo) => updates.offer(info));
 
   useEffect(() => {
-    const created = new OrvoAppState(setOffer);
+    const created = new OrvoAppState(showOffer);
     state.current = created;
     const stopResume = lifecycle().onResume(() => created.onResume());
     return () => {
@@ -69,28 +76,7 @@ export function RootChecks() {
     state.current?.sync(isAuthenticated);
   }, [isAuthenticated]);
 
-  return (
-    <>
-      {offer && (
-        <UpdateOfferDialog
-          info={offer}
-          open
-          onLater={() => {
-            state.current?.dismissUpdates();
-            setOffer(null);
-          }}
-          onDismiss={() => setOffer(null)}
-          onUpdate={() => {
-            setOffer(null);
-            setDownload(offer);
-          }}
-        />
-      )}
-      {download && (
-        <UpdateDialog apkUrl={download.apkUrl} sha256={download.sha256} onClose={() => setDownload(null)} />
-      )}
-    </>
-  );
+  return updates.dialogs;
 }
 
 /** The root of the app: state containers, theme and language, the connectivity watch and the pages. */

@@ -100,7 +100,7 @@ describe('appRouterProvider', () => {
     expect(router.location).toBe('/');
     router.go('/wallet/history/3', { id: 3 });
     expect(router.pages.map((page) => page.location)).toEqual(['/wallet', '/wallet/history', '/wallet/history/3']);
-    AuthNotifier.logout();
+    await AuthNotifier.logout();
     expect(router.pages.map((page) => page.location)).toEqual(['/login']);
   });
 
@@ -125,12 +125,12 @@ describe('appRouterProvider', () => {
     expect(router.location).toBe('/offline');
   });
 
-  it('a plain page pushed over the login stays through a refresh that keeps the login', () => {
+  it('a plain page pushed over the login stays through a refresh that keeps the login', async () => {
     router.go('/login');
     const wizard = <div>wizard</div>;
     void router.push(wizard);
     connectionStatusProvider.set('unstable');
-    AuthNotifier.logout();
+    await AuthNotifier.logout();
     expect(router.pages.map((page) => page.kind)).toEqual(['route', 'plain']);
     expect(router.pages.at(-1)?.element).toBe(wizard);
   });
@@ -139,7 +139,7 @@ describe('appRouterProvider', () => {
     await AuthNotifier.login('token', '1');
     router.go('/nowhere');
     expect(router.pages.map((page) => page.key)).toEqual(['error:/nowhere']);
-    AuthNotifier.logout();
+    await AuthNotifier.logout();
     router.go('/nowhere');
     expect(router.pages.map((page) => page.key)).toEqual(['error:/nowhere']);
     router.go('/');

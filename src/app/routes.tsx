@@ -8,14 +8,23 @@ import { appRedirect } from '@/core/router/redirect';
 import { matchLocation, parseDecimalInt, type RouteDef } from '@/core/router/route-match';
 import { connectionStatusProvider } from '@/core/widgets/connectivity-widget';
 import { authProvider } from '@/features/auth/auth-provider';
-import { PinEntryScreen } from '@/features/auth/pin-entry-screen';
 import { CardModel } from '@/features/cards/card-model';
-import { OfflineScreen } from '@/features/offline/offline-screen';
 import { SplashScreen } from '@/features/splash/splash-screen';
 import { lifecycle } from '@/platform/lifecycle';
 
-// The splash, offline and PIN screens ship with the first bundle (the first two must show without
-// the network); every other screen is loaded when its route is first shown.
+// Only the splash ships with the first bundle; every other screen is loaded when its route is first
+// shown. The PIN entry and the offline screen are fetched while the splash shows
+// (prefetchStartScreens), so that they open at once and the offline screen shows without the network.
+const loadPinEntry = () => import('@/features/auth/pin-entry-screen');
+const loadOffline = () => import('@/features/offline/offline-screen');
+const PinEntryScreen = lazy(() => loadPinEntry().then((m) => ({ default: m.PinEntryScreen })));
+const OfflineScreen = lazy(() => loadOffline().then((m) => ({ default: m.OfflineScreen })));
+
+/** Fetches the screens that must open without waiting (or without the network); never fails. */
+export function prefetchStartScreens(): Promise<void> {
+  return Promise.all([loadPinEntry(), loadOffline()]).then(() => undefined, () => undefined);
+}
+
 const DashboardScreen = lazy(() => import('@/features/dashboard/dashboard-screen').then((m) => ({ default: m.DashboardScreen })));
 const TransferScreen = lazy(() => import('@/features/transfer/transfer-screen').then((m) => ({ default: m.TransferScreen })));
 const DepositScreen = lazy(() => import('@/features/transfer/deposit-screen').then((m) => ({ default: m.DepositScreen })));

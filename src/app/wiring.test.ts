@@ -1,9 +1,11 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { apiServiceProvider } from '@/providers/api-providers';
 import { wireApp } from '@/app/wiring';
 import { queryClient, resetQueryClient } from '@/providers/query-client';
 import { userProfileProvider } from '@/providers/user-provider';
+import { inactivityTimerProvider } from '@/core/utils/inactivity-timer';
 import { authProvider, AuthNotifier } from '@/features/auth/auth-provider';
+import { secureStorage } from '@/platform/secure-storage';
 import { cardProvider, CardNotifier } from '@/features/cards/card-provider';
 import { useFakeBackend } from '@/test/fake-backend';
 
@@ -15,7 +17,10 @@ beforeEach(() => {
   unwire = wireApp();
 });
 
-afterEach(() => unwire());
+afterEach(() => {
+  unwire();
+  inactivityTimerProvider.reset();
+});
 
 const cachedProfile = () => queryClient.getQueryData(userProfileProvider('1').queryKey);
 
@@ -23,17 +28,30 @@ describe('wireApp', () => {
   it('an expired session reported by the app-wide client signs the customer out', async () => {
     await AuthNotifier.login('token', '1');
     apiServiceProvider().onSessionExpired?.();
-    expect(authProvider.read().isAuthenticated).toBe(false);
+    await vi.waitFor(() => expect(authProvider.read().isAuthenticated).toBe(false));
   });
 
   it.each([
-    ['a sign-out', () => AuthNotifier.logout()],
+    ['a sign-out', () => void AuthNotifier.logout()],
     ['an expired session', () => apiServiceProvider().onSessionExpired?.()],
   ])('%s drops the signed-out customer\'s cached data', async (_label, signOut) => {
     await AuthNotifier.login('token', '1');
     queryClient.setQueryData(userProfileProvider('1').queryKey, { prenom: 'Awa' } as never);
     signOut();
-    expect(cachedProfile()).toBeUndefined();
+    await vi.waitFor(() => expect(cachedProfile()).toBeUndefined());
+  });
+
+  it.each([
+    ['a sign-out', () => void AuthNotifier.logout()],
+    ['an expired session', () => apiServiceProvider().onSessionExpired?.()],
+    ['the inactivity sign-out', () => inactivityTimerProvider.read()._logoutUser()],
+  ])('%s leaves no token for the next request', async (_label, signOut) => {
+    await apiServiceProvider().setAuthToken('token');
+    await AuthNotifier.login('token', '1');
+    signOut();
+    await vi.waitFor(() => expect(authProvider.read().isAuthenticated).toBe(false));
+    await expect(apiServiceProvider().getAuthToken()).resolves.toBeNull();
+    await expect(secureStorage().read('auth_token')).resolves.toBeNull();
   });
 
   it("empties the card state at sign-out, so the next customer never sees the previous one's cards", async () => {
@@ -42,7 +60,7 @@ describe('wireApp', () => {
     await AuthNotifier.login('token', '1');
     await CardNotifier.loadCards();
     expect(cardProvider.read().cards).toHaveLength(1);
-    AuthNotifier.logout();
+    await AuthNotifier.logout();
     expect(cardProvider.read().cards).toHaveLength(0);
   });
 

@@ -1,10 +1,9 @@
-import { apiServiceProvider, setSessionExpiredHandler } from '@/providers/api-providers';
+import { setSessionExpiredHandler } from '@/providers/api-providers';
 import { clearCustomerData } from '@/providers/customer-data';
 import { queryClient } from '@/providers/query-client';
-import { currentNavigator, go } from '@/core/router/navigation';
+import { inactivityTimerProvider } from '@/core/utils/inactivity-timer';
 import { authProvider, AuthNotifier } from '@/features/auth/auth-provider';
 import { cardProvider } from '@/features/cards/card-provider';
-import { extendTestHook } from '@/platform/test-hook';
 
 let unwire: (() => void) | null = null;
 
@@ -14,24 +13,23 @@ let unwire: (() => void) | null = null;
  */
 export function wireApp(): () => void {
   if (unwire) return unwire;
+  // the inactivity sign-out reaches the sign-in state through here (core cannot import features)
+  inactivityTimerProvider.bindAuth({
+    isAuthenticated: () => authProvider.read().isAuthenticated,
+    logout: () => AuthNotifier.logout(),
+    listen: (listener) =>
+      authProvider.listen((next, previous) => {
+        if (next.isAuthenticated !== previous.isAuthenticated) listener(next.isAuthenticated);
+      }),
+  });
   // the app-wide client signs the customer out on an expired session
-  setSessionExpiredHandler(() => AuthNotifier.logout());
+  setSessionExpiredHandler(() => void AuthNotifier.logout());
   // whoever signs the customer out, the next customer must not see their cached data
   const stopListening = authProvider.listen((next, previous) => {
     if (previous.isAuthenticated && !next.isAuthenticated) {
       clearCustomerData(queryClient);
       cardProvider.reset();
     }
-  });
-  extendTestHook({
-    // as the sign-in does: the client keeps the token, then the state says signed in
-    signIn: async (token: string, userId: string) => {
-      await apiServiceProvider().setAuthToken(token);
-      await AuthNotifier.login(token, userId);
-    },
-    signOut: () => AuthNotifier.logout(),
-    go: (location: string, extra?: unknown) => go(location, extra),
-    location: () => currentNavigator()?.location ?? null,
   });
   unwire = () => {
     stopListening();

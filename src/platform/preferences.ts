@@ -1,7 +1,10 @@
 import { Preferences as CapacitorPreferences } from '@capacitor/preferences';
 import { isNativePlatform } from '@/platform/platform';
 
-/** Simple, unencrypted key-value preferences (language, theme, switches, caches). */
+/**
+ * Simple, unencrypted key-value preferences (language, theme, switches, caches). A failure is always a
+ * rejected promise, never a synchronous throw.
+ */
 export interface Preferences {
   getString(key: string): Promise<string | null>;
   setString(key: string, value: string): Promise<void>;
@@ -49,19 +52,23 @@ export class MemoryPreferences implements Preferences {
 
 const PREFIX = 'orvo.';
 
+/** Runs a synchronous call so that its throw reaches the caller as a rejected promise. */
+function settled<T>(call: () => T): Promise<T> {
+  return new Promise((resolve) => resolve(call()));
+}
+
+// localStorage throws at the call (storage disabled, quota), and a caller's .catch() must see that
 export class WebPreferences implements Preferences {
   getString(key: string): Promise<string | null> {
-    return Promise.resolve(localStorage.getItem(PREFIX + key));
+    return settled(() => localStorage.getItem(PREFIX + key));
   }
 
   setString(key: string, value: string): Promise<void> {
-    localStorage.setItem(PREFIX + key, value);
-    return Promise.resolve();
+    return settled(() => localStorage.setItem(PREFIX + key, value));
   }
 
   remove(key: string): Promise<void> {
-    localStorage.removeItem(PREFIX + key);
-    return Promise.resolve();
+    return settled(() => localStorage.removeItem(PREFIX + key));
   }
 }
 
@@ -70,11 +77,11 @@ export class NativePreferences implements Preferences {
     return (await CapacitorPreferences.get({ key })).value;
   }
 
-  setString(key: string, value: string): Promise<void> {
+  async setString(key: string, value: string): Promise<void> {
     return CapacitorPreferences.set({ key, value });
   }
 
-  remove(key: string): Promise<void> {
+  async remove(key: string): Promise<void> {
     return CapacitorPreferences.remove({ key });
   }
 }

@@ -1,7 +1,10 @@
 import { SecureStorage as KeystoreStorage } from '@aparajita/capacitor-secure-storage';
 import { isNativePlatform } from '@/platform/platform';
 
-/** Key-value store for secrets (bearer token, biometric credentials). */
+/**
+ * Key-value store for secrets (bearer token, biometric credentials). A failure is always a rejected
+ * promise, never a synchronous throw.
+ */
 export interface SecureStorage {
   read(key: string): Promise<string | null>;
   write(key: string, value: string): Promise<void>;
@@ -28,15 +31,16 @@ export class MemorySecureStorage implements SecureStorage {
 
 /** Android: values kept by the Keystore-backed plugin. */
 export class KeystoreSecureStorage implements SecureStorage {
-  read(key: string): Promise<string | null> {
+  // async: a plugin that throws at the call still fails as a rejected promise
+  async read(key: string): Promise<string | null> {
     return KeystoreStorage.getItem(key);
   }
 
-  write(key: string, value: string): Promise<void> {
+  async write(key: string, value: string): Promise<void> {
     return KeystoreStorage.setItem(key, value);
   }
 
-  delete(key: string): Promise<void> {
+  async delete(key: string): Promise<void> {
     return KeystoreStorage.removeItem(key);
   }
 }
@@ -67,8 +71,9 @@ export class WebSecureStorage implements SecureStorage {
   private db: Promise<IDBDatabase> | null = null;
   private key: Promise<CryptoKey> | null = null;
 
+  // A failed open or key is not kept: the next call tries again.
   private open(): Promise<IDBDatabase> {
-    this.db ??= new Promise((resolve, reject) => {
+    this.db ??= new Promise<IDBDatabase>((resolve, reject) => {
       const request = indexedDB.open(DB_NAME, 1);
       request.onupgradeneeded = () => {
         request.result.createObjectStore(KEY_STORE);
@@ -76,12 +81,23 @@ export class WebSecureStorage implements SecureStorage {
       };
       request.onsuccess = () => resolve(request.result);
       request.onerror = () => reject(request.error ?? new Error('IndexedDB open failed'));
+    }).catch((failure: unknown) => {
+      this.db = null;
+      throw failure;
     });
     return this.db;
   }
 
   private masterKey(): Promise<CryptoKey> {
-    this.key ??= (async () => {
+    this.key ??= this.loadKey().catch((failure: unknown) => {
+      this.key = null;
+      throw failure;
+    });
+    return this.key;
+  }
+
+  private loadKey(): Promise<CryptoKey> {
+    return (async () => {
       const db = await this.open();
       const existing = await promised(db.transaction(KEY_STORE).objectStore(KEY_STORE).get(MASTER_KEY_ID)) as
         | CryptoKey
@@ -91,7 +107,6 @@ export class WebSecureStorage implements SecureStorage {
       await promised(db.transaction(KEY_STORE, 'readwrite').objectStore(KEY_STORE).put(created, MASTER_KEY_ID));
       return created;
     })();
-    return this.key;
   }
 
   async read(key: string): Promise<string | null> {
@@ -100,11 +115,15 @@ export class WebSecureStorage implements SecureStorage {
       | SealedValue
       | undefined;
     if (!sealed) return null;
-    const plain = await crypto.subtle.decrypt(
-      { name: 'AES-GCM', iv: sealed.iv as Uint8Array<ArrayBuffer> },
-      await this.masterKey(),
-      sealed.data,
-    );
+    const cryptoKey = await this.masterKey();
+    let plain: ArrayBuffer;
+    try {
+      plain = await crypto.subtle.decrypt({ name: 'AES-GCM', iv: sealed.iv as Uint8Array<ArrayBuffer> }, cryptoKey, sealed.data);
+    } catch {
+      // sealed under a key that is gone, or damaged: it can never be read again, so it goes
+      await this.delete(key);
+      return null;
+    }
     return new TextDecoder().decode(plain);
   }
 

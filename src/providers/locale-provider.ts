@@ -1,5 +1,5 @@
 import { createStore, useStore } from 'zustand';
-import { AppStrings, SUPPORTED_LANGS } from '@/core/l10n/app-strings';
+import { SUPPORTED_LANGS } from '@/core/l10n/app-strings';
 import { debugLog } from '@/core/utils/logger';
 import { preferences } from '@/platform/preferences';
 
@@ -37,7 +37,6 @@ export const LocaleNotifier = {
 
   /** Sets the app language; a code outside the table is kept too (texts then fall back to English). */
   setLang(lang: string): void {
-    AppStrings.setLang(lang);
     store.setState({ lang });
   },
 

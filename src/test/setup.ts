@@ -41,3 +41,9 @@ beforeEach(() => {
   setBiometrics(new MemoryBiometrics());
   setLocation(new MemoryLocation());
 });
+
+import { MemoryImagePicker, setImagePicker } from '@/platform/image-picker';
+
+beforeEach(() => {
+  setImagePicker(new MemoryImagePicker());
+});

@@ -378,9 +378,6 @@ export const AppStrings = {
     return TABLE.get(lang)?.get(key) ?? TABLE.get('en')?.get(key) ?? key;
   },
 
-  /** Every lookup names its language, so there is nothing to keep here. */
-  setLang(_lang: string): void {},
-
   /** Keys of a language in table order (tests, tools). */
   keys(lang: string): string[] {
     return [...(TABLE.get(lang)?.keys() ?? [])];

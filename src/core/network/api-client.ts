@@ -98,7 +98,11 @@ export class ApiClient {
   }
 
   async loadAuthToken(): Promise<void> {
-    this._token = await this._storage.read(AUTH_TOKEN_KEY);
+    // a token that cannot be read counts as none: the request (a sign-in included) still goes out
+    this._token = await this._storage.read(AUTH_TOKEN_KEY).catch((failure: unknown) => {
+      debugLog(`[API] lecture du token impossible: ${String(failure)}`);
+      return null;
+    });
   }
 
   async setAuthToken(token: string): Promise<void> {

@@ -92,6 +92,37 @@ describe('InactivityTimerManager', () => {
     expect(auth.logouts).toBe(0);
   });
 
+  it('waits for a sign-out that settles later before going to "/login"', async () => {
+    const { auth, manager, router } = setUp(true);
+    let finish = () => {};
+    auth.logout = () => new Promise<void>((resolve) => { finish = () => { auth.set(false); resolve(); }; });
+    manager.resetTimer(router);
+    vi.advanceTimersByTime(600_000);
+    expect(router.go).not.toHaveBeenCalled();
+    finish();
+    await vi.waitFor(() => expect(router.go).toHaveBeenCalledExactlyOnceWith('/login'));
+  });
+
+  it.each([
+    ['signs out at once when the count ran out in the background', 600_000, 1],
+    ['keeps the count when time is left', 599_000, 0],
+  ])('on return to the foreground, %s', (_name, elapsed, logouts) => {
+    const { auth, manager, router } = setUp(true);
+    manager.resetTimer(router);
+    // the page's timers were held back: the clock moved, the timer did not fire
+    vi.setSystemTime(Date.now() + elapsed);
+    manager.checkElapsed();
+    expect(auth.logouts).toBe(logouts);
+    expect(manager.pending).toBe(logouts === 0);
+  });
+
+  it('a return to the foreground while signed out does nothing', () => {
+    const { auth, manager } = setUp(false);
+    vi.setSystemTime(Date.now() + 10_000_000);
+    manager.checkElapsed();
+    expect(auth.logouts).toBe(0);
+  });
+
   it('keeps the first router it is given', () => {
     const { manager, router } = setUp(true);
     const other = { go: vi.fn<(path: string) => void>() };

@@ -1,7 +1,8 @@
 /** What the manager needs of the sign-in state (bound by the root, since core cannot import features). */
 export interface InactivityAuth {
   isAuthenticated(): boolean;
-  logout(): void;
+  /** May settle later: the sign-out first clears the session. */
+  logout(): void | Promise<void>;
   /** Calls the listener with the new signed-in flag at every change of the sign-in state. */
   listen(listener: (signedIn: boolean) => void): () => void;
 }
@@ -19,6 +20,7 @@ export const INACTIVITY_TIMEOUT_MS = 600_000;
  */
 export class InactivityTimerManager {
   private _timer: ReturnType<typeof setTimeout> | null = null;
+  private _deadline = 0;
   readonly timeout = INACTIVITY_TIMEOUT_MS;
   router: InactivityRouter | null = null;
   private readonly _unlisten: () => void;
@@ -38,6 +40,15 @@ export class InactivityTimerManager {
     this._restart();
   }
 
+  /**
+   * The app is back in the foreground: a page in the background can have its timers held back, so
+   * the count is checked against the clock and a count already run out signs out now.
+   */
+  checkElapsed(): void {
+    if (this._timer === null || !this._auth.isAuthenticated()) return;
+    if (Date.now() >= this._deadline) this._logoutUser();
+  }
+
   /** Drops the pending count, if any. */
   cancel(): void {
     if (this._timer !== null) clearTimeout(this._timer);
@@ -50,9 +61,11 @@ export class InactivityTimerManager {
 
   /** Signs out even without a router: the router's redirect then shows "/login" by itself. */
   _logoutUser(): void {
-    this._timer = null;
-    this._auth.logout();
-    this.router?.go('/login');
+    this.cancel();
+    const done = this._auth.logout();
+    // "/login" once signed out: before that the redirect would send a signed-in customer home
+    if (done instanceof Promise) void done.finally(() => this.router?.go('/login'));
+    else this.router?.go('/login');
   }
 
   dispose(): void {
@@ -62,6 +75,7 @@ export class InactivityTimerManager {
 
   private _restart(): void {
     this.cancel();
+    this._deadline = Date.now() + this.timeout;
     this._timer = setTimeout(() => this._logoutUser(), this.timeout);
   }
 }

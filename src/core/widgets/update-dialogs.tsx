@@ -211,3 +211,18 @@ export function PackageDownloadDialog({ apkUrl, sha256, onInstalled, onBack }: P
     </Dialog>
   );
 }
+
+export interface UpdateFlowDialogProps extends Omit<UpdateOfferDialogProps, 'open'> {
+  /** The offer was accepted: the download dialog shows in its place. */
+  downloading: boolean;
+  onInstalled: () => void;
+  onBack?: () => void;
+}
+
+/** The offer, then in its place the download; one component so that the pair loads as one. */
+export function UpdateFlowDialog({ info, downloading, onLater, onDismiss, onUpdate, onInstalled, onBack }: UpdateFlowDialogProps) {
+  if (downloading) {
+    return <PackageDownloadDialog apkUrl={info.apkUrl} sha256={info.sha256} onInstalled={onInstalled} onBack={onBack} />;
+  }
+  return <UpdateOfferDialog info={info} open onLater={onLater} onDismiss={onDismiss} onUpdate={onUpdate} />;
+}

@@ -1,7 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { authProvider, AuthNotifier, currentUserId, type AuthState } from '@/features/auth/auth-provider';
 import { MemoryLocalNotifications, setLocalNotifications } from '@/platform/local-notifications';
-import { secureStorage } from '@/platform/secure-storage';
+import { apiServiceProvider } from '@/providers/api-providers';
+import { MemorySecureStorage, secureStorage, setSecureStorage } from '@/platform/secure-storage';
 import { preferences } from '@/platform/preferences';
 
 let device: MemoryLocalNotifications;
@@ -43,18 +44,43 @@ describe('authentication state', () => {
 
   it('a sign-out during the permission request wins', async () => {
     const pending = AuthNotifier.login('tok', '1');
-    AuthNotifier.logout();
+    await AuthNotifier.logout();
     await pending;
     expect(authProvider.read().isAuthenticated).toBe(false);
   });
+});
 
-  it('a sign-out leaves the device untouched', async () => {
-    await secureStorage().write('auth_token', 'tok');
+describe('sign-out', () => {
+  beforeEach(async () => {
+    await apiServiceProvider().setAuthToken('tok');
     await secureStorage().write('saved_pin', '24681');
     await preferences().setString('saved_phone', '+2250700000001');
+    await preferences().setString('biometric_enabled', 'true');
     await AuthNotifier.login('tok', '1');
-    AuthNotifier.logout();
-    expect([await secureStorage().read('auth_token'), await secureStorage().read('saved_pin'),
-      await preferences().getString('saved_phone')]).toEqual(['tok', '24681', '+2250700000001']);
+  });
+
+  it('clears the token from the client and the secure storage before the state changes', async () => {
+    const storage = secureStorage() as MemorySecureStorage;
+    const storedWhenSignedOut: (string | undefined)[] = [];
+    const stop = authProvider.listen(() => storedWhenSignedOut.push(storage.values.get('auth_token')));
+    await AuthNotifier.logout();
+    stop();
+    expect(storedWhenSignedOut).toEqual([undefined]);
+    expect(authProvider.read().isAuthenticated).toBe(false);
+    await expect(apiServiceProvider().getAuthToken()).resolves.toBeNull();
+  });
+
+  it('keeps the saved phone number, PIN and biometric switch', async () => {
+    await AuthNotifier.logout();
+    expect([await secureStorage().read('saved_pin'), await preferences().getString('saved_phone'),
+      await preferences().getString('biometric_enabled')]).toEqual(['24681', '+2250700000001', 'true']);
+  });
+
+  it('still signs out when the storage refuses to delete the token', async () => {
+    const failing = new MemorySecureStorage();
+    failing.delete = () => Promise.reject(new Error('keystore locked'));
+    setSecureStorage(failing);
+    await AuthNotifier.logout();
+    expect(authProvider.read().isAuthenticated).toBe(false);
   });
 });

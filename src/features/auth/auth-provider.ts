@@ -1,5 +1,7 @@
 import { createStore, useStore } from 'zustand';
 import { NotificationService } from '@/core/services/notification-service';
+import { debugLog } from '@/core/utils/logger';
+import { apiServiceProvider } from '@/providers/api-providers';
 
 export interface AuthState {
   readonly isAuthenticated: boolean;
@@ -15,6 +17,21 @@ interface AuthStore {
 
 const store = createStore<AuthStore>(() => ({ state: signedOut }));
 
+/**
+ * Every sign-out ends here, whatever its cause: the bearer token leaves the client's memory and the
+ * secure storage before the state says signed out, so no later request (the next customer's sign-in
+ * included) carries it. The saved phone number, PIN and biometric switch stay.
+ */
+async function endSession(): Promise<void> {
+  try {
+    await apiServiceProvider().clearAuthToken();
+  } catch (failure) {
+    // the token is already gone from memory; a storage that fails must not keep the customer signed in
+    debugLog(`[AUTH] suppression du token impossible: ${String(failure)}`);
+  }
+  store.setState({ state: signedOut });
+}
+
 /** Holder of the authentication state; lives in memory only, so every start is signed out. */
 export const AuthNotifier = {
   /** Signs in at once, then asks for the notification permission (its answer is ignored). */
@@ -22,8 +39,9 @@ export const AuthNotifier = {
     store.setState({ state: Object.freeze({ isAuthenticated: true, accessToken: token, userId }) });
     await NotificationService.requestPermission().catch(() => false);
   },
-  logout(): void {
-    store.setState({ state: signedOut });
+  /** Signs out once the token is cleared; never fails. */
+  logout(): Promise<void> {
+    return endSession();
   },
 };
 

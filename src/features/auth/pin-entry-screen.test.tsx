@@ -105,7 +105,8 @@ describe('PinEntryScreen', () => {
     typeDigits('24681');
     await settle();
     expect(dots()).toBe('0');
-    expect(pushed).toHaveLength(1);
+    await vi.waitFor(() => expect(pushed).toHaveLength(1));
+    expect((pushed[0] as { props: unknown }).props).toEqual({ code: '', email: 'a@b.c', channel: 'email' });
   });
 
   it('without a phone number goes to the login and sends nothing', async () => {

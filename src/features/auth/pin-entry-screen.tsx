@@ -6,7 +6,6 @@ import { keyframes } from '@mui/material/styles';
 import { lazy, Suspense, useCallback, useEffect, useRef, useState } from 'react';
 import { isMissing, textForm } from '@/core/network/json-readers';
 import { go, push } from '@/core/router/navigation';
-import { PlaceholderScreen } from '@/core/router/placeholder-screen';
 import { BRAND_RED } from '@/core/theme/app-theme';
 import { BiometricService } from '@/core/utils/biometric-service';
 import { debugLog } from '@/core/utils/logger';
@@ -178,7 +177,13 @@ export function PinEntryScreen({ phoneNumber }: { phoneNumber: string }) {
       if (next.status === 'error') {
         if (next.error instanceof EmailNotVerifiedError) {
           updatePin('');
-          void push(<PlaceholderScreen name="Vérification du code" details={next.error.email} />);
+          const email = next.error.email;
+          // the code screen ships with the registration, not with the first screen
+          void import('@/features/auth/otp-screen')
+            .then(({ OtpScreen }) => {
+              if (shown.current) void push(<OtpScreen code="" email={email} channel="email" />);
+            })
+            .catch((error: unknown) => debugLog(`Erreur ouverture vérification: ${String(error)}`));
           return;
         }
         updatePin('');

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { createHash } from 'node:crypto';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { currencyProvider } from '@/providers/currency-provider';
 import { installNavigator, type Navigator } from '@/core/router/navigation';
 import { UpdateInfo, UpdateService } from '@/core/services/update-service';
@@ -19,6 +19,9 @@ const offer = (version: string, forced = false, apkUrl = 'http://127.0.0.1:8787/
 let go: ReturnType<typeof vi.fn<(location: string, extra?: unknown) => void>>;
 let published: UpdateInfo | null;
 let installerFake: MemoryInstaller;
+
+// the update dialogs load on demand: have their module ready, as a warm cache would
+beforeAll(() => import('@/core/widgets/update-dialogs'));
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -47,6 +50,19 @@ afterEach(() => {
 });
 
 const elapse = (ms: number) => act(() => vi.advanceTimersByTimeAsync(ms));
+
+/** Lets pending promises run (no clock time passes) until the check holds, or fails with it. */
+async function settled(check: () => void): Promise<void> {
+  for (let i = 0; ; i++) {
+    await elapse(0);
+    try {
+      check();
+      return;
+    } catch (failure) {
+      if (i >= 20) throw failure;
+    }
+  }
+}
 
 describe('SplashScreen', () => {
   it('shows the brand and the installed version, starts the currency detection, then goes to "/login"', async () => {
@@ -108,8 +124,7 @@ describe('SplashScreen', () => {
     await elapse(1000);
     expect(screen.queryByRole('button', { name: 'Plus tard' })).toBeNull();
     fireEvent.click(screen.getByRole('button', { name: 'Mettre à jour' }));
-    await elapse(0);
-    expect(installerFake.calls).toEqual(['/documents/orvo_update.apk']);
+    await settled(() => expect(installerFake.calls).toEqual(['/documents/orvo_update.apk']));
     expect(go).not.toHaveBeenCalled();
     await elapse(1000);
     expect(go).toHaveBeenCalledExactlyOnceWith('/login');
@@ -121,8 +136,7 @@ describe('SplashScreen', () => {
     render(<SplashScreen />);
     await elapse(1000);
     fireEvent.click(screen.getByRole('button', { name: 'Mettre à jour' }));
-    await elapse(0);
-    expect(screen.getByText("Impossible de lancer l'installation")).toBeInTheDocument();
+    await settled(() => expect(screen.getByText("Impossible de lancer l'installation")).toBeInTheDocument());
     expect(screen.getByRole('button', { name: 'Réessayer' })).toBeInTheDocument();
     await elapse(10_000);
     expect(go).not.toHaveBeenCalled();

@@ -1,13 +1,14 @@
 import { Box, CircularProgress, Typography } from '@mui/material';
 import { keyframes } from '@mui/material/styles';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useEffectEvent, useRef, useState } from 'react';
+import { buildSettings } from '@/core/build-settings';
 import { currencyProvider } from '@/providers/currency-provider';
 import { go } from '@/core/router/navigation';
-import { UpdateService, type UpdateInfo } from '@/core/services/update-service';
-import { UpdateOfferDialog } from '@/core/widgets/update-dialogs';
+import { UpdateService } from '@/core/services/update-service';
+import { BRAND_RED, BRAND_RED_DARK } from '@/core/theme/app-theme';
+import { useUpdateFlow } from '@/core/widgets/update-flow';
 import { authProvider } from '@/features/auth/auth-provider';
 import { getSavedPhoneNumber } from '@/features/auth/saved-phone';
-import { DownloadDialog } from '@/features/splash/download-dialog';
 import { appInfo } from '@/platform/app-info';
 
 const fadeIn = keyframes`
@@ -15,79 +16,79 @@ const fadeIn = keyframes`
   to { opacity: 1; }
 `;
 
-const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+/** Resolves after ms, or at once when the signal aborts. */
+function wait(ms: number, signal: AbortSignal): Promise<void> {
+  return new Promise((resolve) => {
+    const timer = setTimeout(resolve, ms);
+    signal.addEventListener('abort', () => { clearTimeout(timer); resolve(); }, { once: true });
+  });
+}
+
+// The static copy in index.html started the same fade at the page's start: carry on from there.
+const fadeDelay = () => `-${Math.max(0, Math.round(performance.now()))}ms`;
 
 /**
  * The first screen of every start: shows the brand while the currency detection starts, checks once
  * for an update, then opens the PIN entry (saved phone number), the dashboard or the login.
  */
 export function SplashScreen() {
-  const [version, setVersion] = useState('1.0.0');
-  const [offer, setOffer] = useState<UpdateInfo | null>(null);
-  const [download, setDownload] = useState<UpdateInfo | null>(null);
-  const mounted = useRef(false);
-  const started = useRef(false);
-  const updateChecked = useRef(false);
+  const [version, setVersion] = useState(buildSettings.appVersion);
+  const [delay] = useState(fadeDelay);
+  // the signal of the running start-up; aborted when the splash goes away
+  const run = useRef<AbortSignal | null>(null);
   const leaving = useRef(false);
 
   const navigateAfterUpdate = async () => {
-    if (leaving.current) return;
+    const signal = run.current;
+    if (leaving.current || !signal || signal.aborted) return;
     leaving.current = true;
-    await wait(1000);
+    await wait(1000, signal);
     const phone = await getSavedPhoneNumber().catch(() => null);
-    if (!mounted.current) return;
+    if (signal.aborted) return;
     if (phone) go('/pin', { phone });
     else go(authProvider.read().isAuthenticated ? '/' : '/login');
   };
 
-  const initializeApp = async () => {
+  const goOn = () => void navigateAfterUpdate();
+  // from the offer on, the dialogs decide when the splash goes on
+  const updates = useUpdateFlow({ onLater: goOn, onInstalled: goOn, downloadClosable: false });
+
+  const initializeApp = useEffectEvent(async (signal: AbortSignal) => {
     void currencyProvider.notifier.detect();
-    await wait(1000);
-    if (!updateChecked.current) {
-      updateChecked.current = true;
-      const info = await UpdateService.checkForUpdate();
-      if (info && UpdateService.isOfferable(info) && mounted.current) {
-        const installed = await appInfo().version().catch(() => null);
-        if (installed !== null && mounted.current && UpdateService.isNewer(info.version, installed)) {
-          // from now on the dialog decides when the splash goes on
-          setOffer(info);
-          return;
-        }
+    await wait(1000, signal);
+    if (signal.aborted) return;
+    const info = await UpdateService.checkForUpdate();
+    if (signal.aborted) return;
+    if (info && UpdateService.isOfferable(info)) {
+      const installed = await appInfo().version().catch(() => null);
+      if (signal.aborted) return;
+      if (installed !== null && UpdateService.isNewer(info.version, installed)) {
+        updates.offer(info);
+        return;
       }
     }
     await navigateAfterUpdate();
-  };
+  });
 
   useEffect(() => {
-    mounted.current = true;
-    if (!started.current) {
-      started.current = true;
-      appInfo()
-        .version()
-        .then((v) => {
-          if (mounted.current) setVersion(v);
-        })
-        .catch(() => undefined);
-      void initializeApp();
-    }
-    return () => {
-      mounted.current = false;
-    };
-    // the start-up sequence runs once per splash screen
-    // eslint-disable-next-line react-hooks/exhaustive-deps
+    const controller = new AbortController();
+    run.current = controller.signal;
+    appInfo()
+      .version()
+      .then((v) => {
+        if (!controller.signal.aborted) setVersion(v);
+      })
+      .catch(() => undefined);
+    void initializeApp(controller.signal);
+    return () => controller.abort();
   }, []);
-
-  const later = () => {
-    setOffer(null);
-    void navigateAfterUpdate();
-  };
 
   return (
     <Box
       sx={{
         position: 'fixed',
         inset: 0,
-        background: 'linear-gradient(180deg, #E30613 0%, #8B0000 100%)',
+        background: `linear-gradient(180deg, ${BRAND_RED} 0%, ${BRAND_RED_DARK} 100%)`,
         display: 'flex',
         alignItems: 'center',
         justifyContent: 'center',
@@ -101,6 +102,7 @@ export function SplashScreen() {
           flexDirection: 'column',
           alignItems: 'center',
           animation: `${fadeIn} 1200ms ease-in-out both`,
+          animationDelay: delay,
         }}
       >
         <Typography component="h1" sx={{ fontSize: 56, fontWeight: 800, letterSpacing: '0.3em', mr: '-0.3em', lineHeight: 1.1 }}>
@@ -113,28 +115,7 @@ export function SplashScreen() {
       <Typography sx={{ position: 'absolute', bottom: 32, fontSize: 12, color: 'rgba(255, 255, 255, 0.5)' }}>
         {`v${version}`}
       </Typography>
-      {offer && (
-        <UpdateOfferDialog
-          info={offer}
-          open
-          onLater={later}
-          onDismiss={later}
-          onUpdate={() => {
-            setOffer(null);
-            setDownload(offer);
-          }}
-        />
-      )}
-      {download && (
-        <DownloadDialog
-          apkUrl={download.apkUrl}
-          sha256={download.sha256}
-          onDone={() => {
-            setDownload(null);
-            if (mounted.current) void navigateAfterUpdate();
-          }}
-        />
-      )}
+      {updates.dialogs}
     </Box>
   );
 }

@@ -175,7 +175,7 @@ describe('ServiceClientScreen', () => {
     fill();
     send();
     await elapse(0);
-    AuthNotifier.logout();
+    await act(() => AuthNotifier.logout());
     await AuthNotifier.login('tok-2', '8');
     release();
     await elapse(0);
@@ -188,7 +188,7 @@ describe('ServiceClientScreen', () => {
     send();
     await elapse(0);
     expect(supportTickets.read()).toHaveLength(1);
-    act(() => AuthNotifier.logout());
+    await act(() => AuthNotifier.logout());
     expect(screen.getByText('Aucun ticket pour le moment')).toBeInTheDocument();
   });
 

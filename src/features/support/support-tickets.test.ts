@@ -91,7 +91,7 @@ describe('supportTickets', () => {
     supportTickets.add(first);
     supportTickets.add(second);
     expect(supportTickets.read()).toEqual([second, first]);
-    AuthNotifier.logout();
+    await AuthNotifier.logout();
     expect(supportTickets.read()).toEqual([]);
   });
 
