@@ -2,7 +2,7 @@ import { mkdirSync } from 'node:fs';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Locator, Page } from 'playwright-core';
 import { expectNoAxeViolations } from './axe';
-import { SHOTS, control, expectScreen, hook, launch, openPage } from './browser';
+import { SHOTS, control, hook, launch, openPage } from './browser';
 import { signIn, waitForLocation } from './sign-in';
 
 const V1 = '/api/api/v1';
@@ -178,7 +178,7 @@ describe('cards, savings and bank account', () => {
     await page.screenshot({ path: `${SHOTS}/bank-account.png` });
     await expectNoAxeViolations(page, 'bank account');
     await bank.getByRole('button', { name: 'Virer vers un compte externe' }).click();
-    await expectScreen(page, 'WithdrawalScreen');
+    await top(page).getByRole('heading', { name: 'Retirer', level: 1 }).waitFor();
     await expect(hook(page, 'location')).resolves.toBe('/withdraw');
 
     // a page stays mounted while it is on the stack: leave it, so the next opening loads again

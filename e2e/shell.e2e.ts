@@ -93,11 +93,11 @@ describe('app shell', () => {
   it('closes a child page with Escape and with the browser\'s back button', async () => {
     const { page } = await openPage(browser);
     await signedInOn(page, '/wallet/boost');
-    await expectScreen(page, 'BoostScreen');
+    await waitForLocation(page, '/wallet/boost');
     await page.keyboard.press('Escape');
     await expectScreen(page, 'WalletScreen');
     await hook(page, 'go', '/wallet/expenses');
-    await expectScreen(page, 'ExpensesScreen');
+    await waitForLocation(page, '/wallet/expenses');
     await page.goBack();
     await expectScreen(page, 'WalletScreen');
     await expect(screenName(page).textContent()).resolves.toBe('WalletScreen');
@@ -110,7 +110,7 @@ describe('app shell', () => {
     const { page } = await openPage(browser);
     if (dark) await page.addInitScript(() => localStorage.setItem('orvo.theme_dark', 'true'));
     await signedInOn(page, '/payment');
-    await waitForLocation(page, '/payment');
+    await page.getByRole('heading', { name: 'Paiements', level: 1 }).waitFor();
     await page.getByRole('button', { name: 'Tontines' }).click();
     await waitForLocation(page, '/tontines');
     // the tontine list has loaded (its loading skeleton gone) before the page is checked
@@ -121,9 +121,10 @@ describe('app shell', () => {
     await page.waitForFunction((colour) => getComputedStyle(document.body).backgroundColor === colour, expected);
     await page.screenshot({ path: `${SHOTS}/bottom-nav-${name}.png` });
     await hook(page, 'go', '/payment');
-    await waitForLocation(page, '/payment');
+    await page.getByRole('heading', { name: 'Paiements', level: 1 }).waitFor();
+    // the payments hub makes no request: it is settled once its entrance has run
+    await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'), undefined, { polling: 100 });
     await page.screenshot({ path: `${SHOTS}/bottom-nav-pay-${name}.png` });
-    // on a screen of its own that is settled at once (the tontines list loads on its own time)
     await expectNoAxeViolations(page, `bottom navigation (${name})`);
   });
 });

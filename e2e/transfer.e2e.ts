@@ -2,8 +2,8 @@ import { mkdirSync } from 'node:fs';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { SHOTS, control, hook, launch, openPage } from './browser';
-import { signIn } from './sign-in';
 import { expectNoAxeViolations } from './axe';
+import { signIn } from './sign-in';
 
 const PIN = '24681';
 const INTERNAL = '/api/api/v1/transfers/internal';

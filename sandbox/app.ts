@@ -3,12 +3,15 @@ import { cors } from 'hono/cors';
 import { createContext, type SandboxContext } from './context';
 import { authRoutes } from './routes/auth';
 import { coreRoutes } from './routes/core';
+import { creditsRoutes } from './routes/credits';
 import { registrationRoutes } from './routes/registration';
+import { profileRoutes } from './routes/profile';
+import { depositsRoutes } from './routes/deposits';
 import { servicesRoutes } from './routes/services';
-import { sessionRoutes } from './routes/session';
 import { tontinesRoutes } from './routes/tontines';
 import { supportRoutes } from './routes/support';
 import { transfersRoutes } from './routes/transfers';
+import { sessionRoutes } from './routes/session';
 import { updatesRoutes } from './routes/updates';
 import { testControlRoutes } from './test-control';
 
@@ -46,10 +49,13 @@ export function createSandbox(options: SandboxOptions = {}): { app: Hono; ctx: S
   authRoutes(app, ctx);
   registrationRoutes(app, ctx);
   servicesRoutes(app, ctx);
-  sessionRoutes(app, ctx);
   tontinesRoutes(app, ctx);
+  sessionRoutes(app, ctx);
   supportRoutes(app, ctx);
   updatesRoutes(app, ctx);
   transfersRoutes(app, ctx);
+  profileRoutes(app, ctx);
+  creditsRoutes(app, ctx);
+  depositsRoutes(app, ctx);
   return { app, ctx };
 }

@@ -4,6 +4,7 @@ import { convert, CURRENCIES, roundFor, currencyOfCountry, detectOperator, MM_CO
 import { demoCustomerData, emptyCustomerData, newCounters, type CustomerData, type Json } from '../data/customer-data';
 
 const V1 = '/api/api/v1';
+const MONEY_OUT: ReadonlySet<string> = new Set(['transfer_out', 'debit', 'withdrawal', 'payment', 'fee']);
 const MAX_PHOTO_BYTES = 5 * 1024 * 1024;
 
 interface State {
@@ -35,6 +36,17 @@ function freshState(): State {
 async function bodyOf(c: Context): Promise<Json> {
   const body: unknown = await c.req.json().catch(() => ({}));
   return typeof body === 'object' && body !== null && !Array.isArray(body) ? (body as Json) : {};
+}
+
+/**
+ * A movement as the lists give it: its amount also in the display currency (the movement's own when the
+ * display currency is unknown), and money out written with a minus sign, as the back end lists it.
+ */
+function listedMovement(t: Json, currency: string): Json {
+  const display = RATES[currency] ? currency : String(t.currency);
+  const sign = MONEY_OUT.has(String(t.type)) ? -1 : 1;
+  const amount = Math.abs(Number(t.amount));
+  return { ...t, amount: sign * amount, display_amount: sign * convert(amount, String(t.currency), display), display_currency: display };
 }
 
 function text(value: unknown): string {
@@ -279,20 +291,24 @@ export function servicesRoutes(app: Hono, ctx: SandboxContext): void {
       const listed = Number.isInteger(limit) && limit > 0 ? data.transactions.slice(0, Math.min(limit, 100)) : data.transactions;
       return success(
         c,
-        listed.map((t) => {
-          const amount = Number(t.amount);
-          const display = RATES[currency] ? currency : String(t.currency);
-          return { ...t, display_amount: convert(amount, String(t.currency), display), display_currency: display };
-        }),
+        listed.map((t) => listedMovement(t, currency)),
       );
     }),
   );
 
+  // Every movement, newest first, a page at a time ("limit", "offset"; all of them without "limit"),
+  // with its amount in the display currency.
   app.get(
     `${V1}/transfers`,
-    signedIn((c, _customer, data) =>
-      success(c, { transfers: data.transactions.filter((t) => t.type === 'transfer_out' || t.type === 'transfer_in').map((t) => ({ ...t })) }),
-    ),
+    signedIn((c, customer, data) => {
+      const userId = c.req.query('user_id');
+      if (userId !== undefined && userId !== '' && userId !== customer.id) return failure(c, 403, 'Accès refusé');
+      const currency = c.req.query('display_currency') || displayCurrency(data);
+      const limit = Number.parseInt(c.req.query('limit') ?? '', 10);
+      const offset = Math.max(Number.parseInt(c.req.query('offset') ?? '0', 10) || 0, 0);
+      const end = Number.isInteger(limit) && limit > 0 ? offset + Math.min(limit, 100) : undefined;
+      return success(c, { transfers: data.transactions.slice(offset, end).map((t) => listedMovement(t, currency)) });
+    }),
   );
 
   app.get(
@@ -390,7 +406,7 @@ export function servicesRoutes(app: Hono, ctx: SandboxContext): void {
         iban,
         sort_code: text(body.sort_code),
         bank_name: text(body.bank_name),
-        verified: false,
+        is_verified: 0,
         created_at: new Date().toISOString(),
       };
       data.payees.push(payee);
@@ -413,8 +429,8 @@ export function servicesRoutes(app: Hono, ctx: SandboxContext): void {
     signedIn((c, _customer, data) => {
       const payee = data.payees.find((p) => String(p.id) === param(c, 'id'));
       if (!payee) return failure(c, 404, 'Bénéficiaire introuvable');
-      payee.verified = true;
-      return success(c, { id: payee.id, verified: true, name_match: 'full', account_name: payee.name });
+      payee.is_verified = 1;
+      return success(c, { id: payee.id, is_verified: 1, name_match: 'full', account_name: payee.name });
     }),
   );
 

@@ -1,10 +1,11 @@
 // The browser-test build's hook and device fakes. main.tsx loads this module with a dynamic import
 // behind the build flag, so a production bundle holds none of it (npm test checks dist/).
-import { currentNavigator, go } from '@/core/router/navigation';
+import { currentNavigator, go, push } from '@/core/router/navigation';
 import { AuthNotifier } from '@/features/auth/auth-provider';
 import { apiServiceProvider } from '@/providers/api-providers';
 import { installBiometricFake } from '@/platform/biometrics';
 import { MemoryInstaller, setInstaller } from '@/platform/installer';
+import { installQrScannerFake } from '@/platform/qr-scanner';
 import { extendTestHook, installTestHook } from '@/platform/test-hook';
 
 /** A package installer that browser tests script (it answers no until told). */
@@ -23,6 +24,7 @@ export function installTestBuild(): void {
   installTestHook();
   installInstallerFake();
   installBiometricFake();
+  installQrScannerFake();
   extendTestHook({
     // as the sign-in screen does with the back end's answer: the token first, then the state
     signIn: async (token: string, userId: string) => {
@@ -31,6 +33,8 @@ export function installTestBuild(): void {
     },
     signOut: () => AuthNotifier.logout(),
     go: (location: string, extra?: unknown) => go(location, extra),
+    // settles with the value the page is popped with
+    push: (location: string, extra?: unknown) => push(location, extra),
     location: () => currentNavigator()?.location ?? null,
   });
 }

@@ -17,6 +17,10 @@ export interface PickOptions {
 /** A chosen picture. Its bytes are produced (read, scaled, encoded) only when asked for. */
 export interface PickedImage {
   readonly mimeType: string;
+  /** Size in bytes of the file as chosen, before any scaling. */
+  readonly sourceSize: number;
+  /** The first bytes of the file as chosen (what it is, whatever its name says). */
+  readSourceHead(length: number): Promise<Uint8Array>;
   readBytes(): Promise<Uint8Array>;
 }
 
@@ -35,9 +39,12 @@ export class MemoryImagePicker implements ImagePicker {
     this.calls.push({ source, options });
     const answer = this.answers.shift() ?? null;
     if (answer === null) return Promise.resolve(null);
+    const read = () => (answer instanceof Error ? Promise.reject(answer) : Promise.resolve(answer));
     return Promise.resolve({
       mimeType: 'image/jpeg',
-      readBytes: () => (answer instanceof Error ? Promise.reject(answer) : Promise.resolve(answer)),
+      sourceSize: answer instanceof Error ? 0 : answer.length,
+      readSourceHead: async (length: number) => (await read()).slice(0, length),
+      readBytes: read,
     });
   }
 }
@@ -78,7 +85,12 @@ export class WebImagePicker implements ImagePicker {
       input.setAttribute('aria-hidden', 'true');
       const done = (file: File | null) => {
         input.remove();
-        resolve(file ? { mimeType: 'image/jpeg', readBytes: () => scaledJpeg(file, options) } : null);
+        resolve(file ? {
+          mimeType: 'image/jpeg',
+          sourceSize: file.size,
+          readSourceHead: async (length: number) => new Uint8Array(await file.slice(0, length).arrayBuffer()),
+          readBytes: () => scaledJpeg(file, options),
+        } : null);
       };
       input.addEventListener('change', () => done(input.files?.[0] ?? null), { once: true });
       input.addEventListener('cancel', () => done(null), { once: true });
@@ -108,7 +120,13 @@ export class NativeImagePicker implements ImagePicker {
     }
     const data = photo.base64String;
     if (!data) return null;
-    return { mimeType: `image/${photo.format}`, readBytes: () => Promise.resolve(base64ToBytes(data)) };
+    const bytes = base64ToBytes(data);
+    return {
+      mimeType: `image/${photo.format}`,
+      sourceSize: bytes.length,
+      readSourceHead: (length: number) => Promise.resolve(bytes.slice(0, length)),
+      readBytes: () => Promise.resolve(bytes),
+    };
   }
 }
 

@@ -42,6 +42,16 @@ beforeEach(() => {
   setLocation(new MemoryLocation());
 });
 
+import { MemoryClipboard, setClipboard } from '@/platform/clipboard';
+import { MemoryHaptics, setHaptics } from '@/platform/haptics';
+import { MemoryQrScanner, setQrScanner } from '@/platform/qr-scanner';
+
+beforeEach(() => {
+  setClipboard(new MemoryClipboard());
+  setHaptics(new MemoryHaptics());
+  setQrScanner(new MemoryQrScanner());
+});
+
 import { MemoryImagePicker, setImagePicker } from '@/platform/image-picker';
 
 beforeEach(() => {

@@ -98,6 +98,44 @@ describe('Navigator', () => {
     expect(locations(navigator)).toEqual(['/login']);
   });
 
+  describe('replace', () => {
+    it('swaps the top page in place: the page beneath stays, the replaced push settles with undefined', async () => {
+      const navigator = makeNavigator();
+      const first = navigator.push<string>('/wallet');
+      const under = navigator.pages[0]!.key;
+      navigator.replace('/wallet/history/5');
+      await expect(first).resolves.toBeUndefined();
+      expect(locations(navigator)).toEqual(['/', '/wallet/history/5']);
+      expect(navigator.pages[0]!.key).toBe(under);
+      // swapping back and forth never piles pages up, and pop returns to the opener
+      navigator.replace('/wallet');
+      navigator.replace('/wallet/history/5');
+      expect(locations(navigator)).toEqual(['/', '/wallet/history/5']);
+      expect(navigator.pop()).toBe(true);
+      expect(locations(navigator)).toEqual(['/']);
+    });
+
+    it('the new page mounts fresh, and the replaced one unmounts', () => {
+      const navigator = makeNavigator();
+      render(<PageStack navigator={navigator} />);
+      act(() => { void navigator.push('/wallet'); });
+      act(() => { navigator.replace('/login'); });
+      expect(life.unmounts.get('wallet')).toBe(1);
+      expect(life.mounts.get('login')).toBe(1);
+      expect(life.unmounts.get('home')).toBeUndefined();
+    });
+
+    it('with one page, or a redirected path, it acts as go', () => {
+      const navigator = makeNavigator();
+      navigator.replace('/wallet/history/2');
+      expect(locations(navigator)).toEqual(['/wallet', '/wallet/history/2']);
+      signedIn = false;
+      void navigator.push('/login');
+      navigator.replace('/wallet');
+      expect(locations(navigator)).toEqual(['/login']);
+    });
+  });
+
   it('refresh redirects the current path and drops plain pages only when it moves', () => {
     const navigator = makeNavigator('/login');
     void navigator.push(<p>wizard</p>);

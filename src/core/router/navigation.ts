@@ -70,7 +70,7 @@ export class Navigator {
     const pages: PageEntry[] = target === null
       ? [this.errorEntry(normalizePath(location), extra)]
       : this.resolveChain(target, extra).map((page) => ({ ...page, kind: 'route' as const, extra }));
-    this.replace(pages);
+    this.setPages(pages);
   }
 
   /**
@@ -88,7 +88,7 @@ export class Navigator {
       const path = normalizePath(target);
       const redirected = this.redirected(path);
       if (redirected !== path) {
-        if (redirected === null) this.replace([this.errorEntry(path, extra)]);
+        if (redirected === null) this.setPages([this.errorEntry(path, extra)]);
         else this.go(redirected, extra);
         resolve(undefined);
         return;
@@ -99,6 +99,28 @@ export class Navigator {
         element: leaf?.element ?? this.options.errorPage(path),
       });
     }) as Promise<T | undefined>;
+  }
+
+  /**
+   * The top page gives way to the path's page: the pages beneath stay, and the push that opened the
+   * replaced page settles with undefined. With no page to replace, or a path the redirect sends
+   * elsewhere, it acts as `go`.
+   */
+  replace(location: string, extra?: unknown): void {
+    const path = normalizePath(location);
+    const redirected = this.redirected(path);
+    const pages = this.pages;
+    if (redirected !== path || pages.length <= 1) {
+      this.go(location, extra);
+      return;
+    }
+    const top = pages.at(-1)!;
+    const leaf = this.resolveChain(path, extra).at(-1);
+    this.setPages([
+      ...pages.slice(0, -1),
+      { key: `page-${++this.sequence}`, kind: 'route', location: path, extra, element: leaf?.element ?? this.options.errorPage(path) },
+    ]);
+    top.settle?.(undefined);
   }
 
   /** Closes the top page with an optional value; with nothing beneath it, nothing happens. */
@@ -160,7 +182,7 @@ export class Navigator {
     this.store.setState({ pages: [...this.pages, page] });
   }
 
-  private replace(pages: readonly PageEntry[]): void {
+  private setPages(pages: readonly PageEntry[]): void {
     const previous = this.pages;
     this.store.setState({ pages });
     const kept = new Set(pages.map((page) => page.key));
@@ -229,4 +251,16 @@ export function push<T = unknown>(target: PushTarget, extra?: unknown): Promise<
 export function pop(value?: unknown): void {
   if (current) current.pop(value);
   else ignored('pop');
+}
+
+/** The top page gives way to the path's page; the pages beneath it stay. */
+export function replace(location: string, extra?: unknown): void {
+  if (current) current.replace(location, extra);
+  else ignored(`replace ${location}`);
+}
+
+/** Closes the top page with `value`; with nothing beneath it, shows `fallback` instead. */
+export function popOr(fallback: string, value?: unknown): void {
+  if (!current) ignored('pop');
+  else if (!current.pop(value)) current.go(fallback);
 }

@@ -39,3 +39,7 @@ export function outcomeOfFailure(error: unknown): SendOutcome {
   // a 5xx, a time-out, a dropped connection or an answer that did not decode
   return { kind: 'unconfirmed' };
 }
+
+export const DEPOSIT_UNCONFIRMED_TITLE = 'Dépôt non confirmé';
+export const DEPOSIT_UNCONFIRMED_MESSAGE =
+  "Le dépôt a peut-être été enregistré : vérifiez votre solde et l'historique avant de réessayer.";

@@ -22,7 +22,7 @@ import { showSnackBar } from '@/core/widgets/snack-bar';
 import { showSuccessDialog } from '@/core/widgets/success-dialog';
 import { apiServiceProvider } from '@/providers/api-providers';
 import { useCurrency } from '@/providers/currency-provider';
-import { pawaPayProvidersProvider, transferHistoryProvider } from '@/providers/transfer-provider';
+import { transferHistoryProvider } from '@/providers/transfer-provider';
 import { userProfileProvider } from '@/providers/user-provider';
 import { useAuth } from '@/features/auth/auth-provider';
 import { contactTitle, readContacts, showContactsSheet } from '@/features/transfer/contacts-sheet';
@@ -39,7 +39,7 @@ import { showCountryPicker } from '@/features/transfer/widgets/country-selector'
 import { MethodSelector, type MethodOption } from '@/features/transfer/widgets/method-selector';
 import { showPinDialog } from '@/features/transfer/widgets/pin-dialog';
 import { PhoneInput } from '@/features/transfer/widgets/phone-input';
-import { ProviderCard } from '@/features/transfer/widgets/provider-card';
+import { OperatorList } from '@/features/transfer/widgets/operator-list';
 
 const RED = '#E30613';
 
@@ -134,39 +134,6 @@ function StepHeading({ icon, title, onBack, end }: { icon?: ReactNode; title: st
       <Typography sx={{ fontWeight: 600, flex: 1 }}>{title}</Typography>
       {end}
     </Box>
-  );
-}
-
-function OperatorList({ countryCode, onPick }: { countryCode: string; onPick: (operator: MobileMoneyOperator) => void }) {
-  const operators = useQuery(pawaPayProvidersProvider(countryCode));
-  const client = useQueryClient();
-  if (operators.isPending) {
-    return (
-      <Box sx={{ display: 'flex', justifyContent: 'center', py: 3 }}>
-        <CircularProgress aria-label="Chargement des opérateurs" />
-      </Box>
-    );
-  }
-  if (operators.isError) return <Typography sx={{ textAlign: 'center', py: 2 }}>{`Erreur: ${String(operators.error)}`}</Typography>;
-  const list = operators.data;
-  if (list === null || list.length === 0) {
-    return (
-      <Stack sx={{ alignItems: 'center', gap: 1.5, py: 2 }}>
-        <Typography sx={{ color: 'text.secondary' }}>Aucun opérateur disponible</Typography>
-        {list === null && (
-          <Button variant="outlined" onClick={() => void client.invalidateQueries({ queryKey: pawaPayProvidersProvider(countryCode).queryKey })}>
-            Réessayer
-          </Button>
-        )}
-      </Stack>
-    );
-  }
-  return (
-    <Stack sx={{ gap: 1 }}>
-      {list.map((operator, index) => (
-        <ProviderCard key={`${operator.code}-${index}`} operator={operator} onTap={() => onPick(operator)} />
-      ))}
-    </Stack>
   );
 }
 
