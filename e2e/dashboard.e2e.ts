@@ -60,6 +60,8 @@ describe('dashboard', () => {
   afterEach(async () => { await control('reset'); });
 
   it('shows the balance, masks it across a restart, opens the card order and a movement in full', async () => {
+    // a customer without a physical card is offered one
+    await control('demo-account', { cards: 'none' });
     const { page } = await openPage(browser);
     await signIn(page);
     await expectDashboard(page);
@@ -150,6 +152,7 @@ describe('dashboard', () => {
   });
 
   it('a failed card list offers "Réessayer" and no order; an activation sends one request and then offers the order', async () => {
+    await control('demo-account', { cards: 'none' });
     await control('script', { method: 'GET', path: `${V1}/cards`, status: 500, body: { status: 'error', message: 'Panne' }, times: 1 });
     const { page } = await openPage(browser);
     await signIn(page);

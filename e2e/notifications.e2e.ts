@@ -52,7 +52,8 @@ describe('notifications and support', () => {
 
     await row(page, 'Transfert envoyé').click();
     await top(page).getByRole('heading', { name: 'Détails de la transaction' }).waitFor();
-    await top(page).getByText('TRX-2026-9008').waitFor();
+    // the movement named by the notification's "reference", shown by its id
+    await expect.poll(() => top(page).getByRole('row').filter({ hasText: 'Référence' }).textContent()).toBe('Référence9008');
     await top(page).getByRole('button', { name: 'Retour' }).click();
     await top(page).getByRole('heading', { name: 'Notifications' }).waitFor();
     await expect.poll(() => row(page, 'Transfert envoyé').getByTestId('unread-dot').count()).toBe(0);

@@ -107,12 +107,14 @@ function PhysicalCardPreview({ currency, lang }: { currency: string; lang: strin
 }
 
 function OrderConfirmed({ onShowCard }: { onShowCard: () => void }) {
+  const readable = useReadableAccent();
+  const red = readable(BRAND_RED);
   return (
     <Box sx={{ mt: 2, p: 2, borderRadius: 3, bgcolor: 'background.paper', textAlign: 'center' }}>
       <CheckCircleIcon sx={{ color: GREEN, fontSize: 40 }} />
       <Typography sx={{ fontWeight: 700, mt: 0.5 }}>Carte commandée !</Typography>
       <Typography sx={{ fontSize: 13, color: 'text.secondary', mb: 1.5 }}>Votre carte physique est en cours de fabrication.</Typography>
-      <Button variant="outlined" onClick={onShowCard} sx={{ borderRadius: 3 }}>Voir ma carte</Button>
+      <Button variant="outlined" onClick={onShowCard} sx={{ borderRadius: 3, color: red, borderColor: red }}>Voir ma carte</Button>
     </Box>
   );
 }
