@@ -23,10 +23,30 @@ export async function waitForLocation(page: Page, ...paths: string[]): Promise<s
   }
 }
 
-/** Waits until the login screen is the page on top. */
+/** Waits (in real time) until the element's entrance animation has ended. */
+export async function settled(page: Page, testId: string): Promise<void> {
+  const selector = `[data-page-index]:not([aria-hidden="true"]) [data-testid="${testId}"]`;
+  await page.locator(selector).waitFor();
+  for (let i = 0; i < 50; i++) {
+    const done = await page.evaluate((sel) => {
+      const element = document.querySelector(sel);
+      return element !== null && element.getAnimations().every((a) => a.playState === 'finished');
+    }, selector);
+    if (done) return;
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+}
+
+/** Waits until the login screen is the page on top and has faded in. */
 export async function expectLoginScreen(page: Page): Promise<void> {
   await waitForLocation(page, '/login');
-  await page.locator('[data-page-index]:not([aria-hidden="true"])').getByRole('button', { name: 'Continuer', exact: true }).waitFor();
+  await settled(page, 'login-content');
+}
+
+/** Waits until the PIN entry is the page on top and has slid in. */
+export async function expectPinScreen(page: Page): Promise<void> {
+  await waitForLocation(page, '/pin');
+  await settled(page, 'pin-content');
 }
 
 /** Types a PIN on the PIN screen's keypad, key by key, by the keys' accessible names. */
@@ -55,7 +75,7 @@ export async function signIn(page: Page, options: { phone?: string; pin?: string
     await top.getByRole('button', { name: 'Continuer', exact: true }).click();
     await waitForLocation(page, '/pin');
   }
-  await page.locator('[data-page-index]:not([aria-hidden="true"])').getByText('Code secret', { exact: true }).waitFor();
+  await page.locator('[data-page-index]:not([aria-hidden="true"]) [data-testid="pin-content"]').waitFor();
   await typePin(page, pin);
   await waitForLocation(page, '/');
 }

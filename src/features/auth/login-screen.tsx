@@ -81,7 +81,7 @@ export function LoginScreen() {
     };
   }, []);
 
-  const plausible = isPlausibleNumber(number.country, number.national);
+  const plausible = isPlausibleNumber(number.country, number.national, number.callingCode);
 
   const onChange = (text: string, info: MuiTelInputInfo) => {
     setValue(text);
@@ -101,14 +101,15 @@ export function LoginScreen() {
     const api = apiServiceProvider();
     try {
       const result = await checkPhoneNumber(api, phone);
+      if (result.kind === 'failed') {
+        // No definitive answer: nothing saved on the device is touched. Said even when a lost connection
+        // has put the offline screen in this one's place, so the customer knows the number was not checked.
+        showSnackBar(result.message, { kind: 'error', durationMs: 4000 });
+        return;
+      }
       if (!shown.current) return;
       if (result.kind === 'found') {
         void push('/pin', { phone });
-        return;
-      }
-      if (result.kind === 'failed') {
-        // no definitive answer: nothing saved on the device is touched
-        showSnackBar(result.message, { kind: 'error', durationMs: 4000 });
         return;
       }
       await api.clearAuthToken();
@@ -151,6 +152,7 @@ export function LoginScreen() {
   return (
     <Box component="main" sx={{ flex: 1, overflowY: 'auto', bgcolor: 'background.default' }}>
       <Box
+        data-testid="login-content"
         sx={{
           animation: `${fadeIn} 800ms ease-out`, maxWidth: 480, mx: 'auto', px: 3, pt: 8, pb: 4,
           display: 'flex', flexDirection: 'column', alignItems: 'stretch',

@@ -3,10 +3,9 @@ import ErrorOutlineIcon from '@mui/icons-material/ErrorOutlineOutlined';
 import FingerprintIcon from '@mui/icons-material/Fingerprint';
 import { Avatar, Box, Button, ButtonBase, Typography } from '@mui/material';
 import { keyframes } from '@mui/material/styles';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { lazy, Suspense, useCallback, useEffect, useRef, useState } from 'react';
 import { isMissing, textForm } from '@/core/network/json-readers';
 import { go, push } from '@/core/router/navigation';
-import { PlaceholderScreen } from '@/core/router/placeholder-screen';
 import { BRAND_RED } from '@/core/theme/app-theme';
 import { BiometricService } from '@/core/utils/biometric-service';
 import { debugLog } from '@/core/utils/logger';
@@ -15,7 +14,6 @@ import { showSnackBar } from '@/core/widgets/snack-bar';
 import { apiServiceProvider } from '@/providers/api-providers';
 import { authProvider } from '@/features/auth/auth-provider';
 import { initDeviceId } from '@/features/auth/device-id';
-import { ForgotPinDialogs } from '@/features/auth/forgot-pin-dialogs';
 import { greeting, initialsOf, localHourAt } from '@/features/auth/greeting';
 import { EmailNotVerifiedError, errorText, loginControllerProvider } from '@/features/auth/login-controller';
 import { detectPosition } from '@/features/auth/position';
@@ -23,6 +21,9 @@ import { SAVED_PHONE_KEY } from '@/features/auth/saved-phone';
 import { preferences } from '@/platform/preferences';
 
 const PIN_LENGTH = 5;
+
+// the reset dialogs are loaded the first time they are asked for, not with the first screen
+const ForgotPinDialogs = lazy(() => import('@/features/auth/forgot-pin-dialogs').then((m) => ({ default: m.ForgotPinDialogs })));
 
 const enter = keyframes`
   from { opacity: 0; transform: translateY(15%); }
@@ -77,6 +78,7 @@ export function PinEntryScreen({ phoneNumber }: { phoneNumber: string }) {
   const [localHour, setLocalHour] = useState(() => new Date().getHours());
   const [countryCode, setCountryCode] = useState('');
   const [forgotOpen, setForgotOpen] = useState(false);
+  const [forgotLoaded, setForgotLoaded] = useState(false);
   const position = useRef<{ lat?: number; lng?: number }>({});
   const deviceId = useRef('');
   const shown = useRef(false);
@@ -175,7 +177,13 @@ export function PinEntryScreen({ phoneNumber }: { phoneNumber: string }) {
       if (next.status === 'error') {
         if (next.error instanceof EmailNotVerifiedError) {
           updatePin('');
-          void push(<PlaceholderScreen name="Vérification du code" details={next.error.email} />);
+          const email = next.error.email;
+          // the code screen ships with the registration, not with the first screen
+          void import('@/features/auth/otp-screen')
+            .then(({ OtpScreen }) => {
+              if (shown.current) void push(<OtpScreen code="" email={email} channel="email" />);
+            })
+            .catch((error: unknown) => debugLog(`Erreur ouverture vérification: ${String(error)}`));
           return;
         }
         updatePin('');
@@ -237,7 +245,7 @@ export function PinEntryScreen({ phoneNumber }: { phoneNumber: string }) {
 
   return (
     <Box component="main" sx={{ flex: 1, bgcolor: 'background.paper', overflowY: 'auto', display: 'flex', flexDirection: 'column' }}>
-      <Box sx={{ animation: `${enter} 800ms ease-out`, display: 'flex', flexDirection: 'column', alignItems: 'center', px: 3, pt: 5, pb: 3 }}>
+      <Box data-testid="pin-content" sx={{ animation: `${enter} 800ms ease-out`, display: 'flex', flexDirection: 'column', alignItems: 'center', px: 3, pt: 5, pb: 3 }}>
         <Avatar
           {...(photo ? { src: PhotoHelper.getPhotoUrl(photo, 0) } : {})}
           alt={fullName ?? 'Photo du compte'}
@@ -300,11 +308,15 @@ export function PinEntryScreen({ phoneNumber }: { phoneNumber: string }) {
         <Button onClick={() => void changeAccount()} sx={{ mt: 3, color: (theme) => (theme.palette.mode === 'dark' ? '#FF6B6B' : '#C00510') }}>
           Changer de compte
         </Button>
-        <Button onClick={() => setForgotOpen(true)} sx={{ color: 'text.secondary' }}>
+        <Button onClick={() => { setForgotLoaded(true); setForgotOpen(true); }} sx={{ color: 'text.secondary' }}>
           Code secret oublié ?
         </Button>
       </Box>
-      <ForgotPinDialogs phone={phoneNumber} open={forgotOpen} onClosed={() => setForgotOpen(false)} />
+      {forgotLoaded && (
+        <Suspense fallback={null}>
+          <ForgotPinDialogs phone={phoneNumber} open={forgotOpen} onClosed={() => setForgotOpen(false)} />
+        </Suspense>
+      )}
     </Box>
   );
 }
