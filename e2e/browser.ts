@@ -37,12 +37,6 @@ export async function control(path: string, body?: unknown): Promise<void> {
   if (!response.ok) throw new Error(`test control ${path}: ${response.status}`);
 }
 
-/** Waits for the placeholder of a screen to be the page on top. */
-export async function expectScreen(page: Page, name: string): Promise<void> {
-  await page.locator('[data-page-index]:not([aria-hidden="true"])').getByTestId('screen-name')
-    .filter({ hasText: new RegExp(`^${name}$`) }).waitFor();
-}
-
 /** Calls one function of the test build's hook (window.__orvoTest). */
 export function hook<T>(page: Page, call: string, ...args: unknown[]): Promise<T> {
   return page.evaluate(
