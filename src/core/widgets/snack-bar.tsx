@@ -1,5 +1,5 @@
 import { Alert, Snackbar } from '@mui/material';
-import { createStore, useStore } from 'zustand';
+import { createNotifierStore, useNotifierStore } from '@/core/state/notifier-store';
 
 export type SnackBarKind = 'success' | 'error' | 'warning' | 'default';
 
@@ -14,7 +14,7 @@ interface OpenSnackBar {
   durationMs: number;
 }
 
-const store = createStore<{ current: OpenSnackBar | null }>(() => ({ current: null }));
+const store = createNotifierStore<OpenSnackBar | null>(null);
 let nextId = 1;
 
 /**
@@ -22,25 +22,21 @@ let nextId = 1;
  * success, red for an error, orange for a warning, dark grey otherwise; 4 s unless told.
  */
 export function showSnackBar(message: string, options: { kind?: SnackBarKind; durationMs?: number } = {}): void {
-  store.setState({
-    current: { id: nextId++, message, kind: options.kind ?? 'default', durationMs: options.durationMs ?? DEFAULT_DURATION_MS },
-  });
+  store.set({ id: nextId++, message, kind: options.kind ?? 'default', durationMs: options.durationMs ?? DEFAULT_DURATION_MS });
 }
 
 export const snackBars = {
   /** The message shown, or null. */
-  read: (): { message: string; kind: SnackBarKind } | null => store.getState().current,
+  read: (): { message: string; kind: SnackBarKind } | null => store.read(),
   hide(): void {
-    store.setState({ current: null });
+    store.set(null);
   },
-  reset(): void {
-    store.setState({ current: null });
-  },
+  reset: store.reset,
 };
 
 /** Mounted once by the root of the app. */
 export function SnackBarHost() {
-  const current = useStore(store, (s) => s.current);
+  const current = useNotifierStore(store);
   return (
     <Snackbar
       key={current?.id}

@@ -1,11 +1,8 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { showSuccessDialog, SuccessDialogHost, successDialogs } from '@/core/widgets/success-dialog';
 
-beforeEach(() => {
-  successDialogs.reset();
-});
 
 function open(title: string, message?: string): void {
   act(() => {

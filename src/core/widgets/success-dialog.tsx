@@ -1,7 +1,7 @@
 import CheckCircleIcon from '@mui/icons-material/CheckCircle';
 import { Box, Button, Dialog, DialogContent, Typography } from '@mui/material';
 import { alpha } from '@mui/material/styles';
-import { createStore, useStore } from 'zustand';
+import { createNotifierStore, useNotifierStore } from '@/core/state/notifier-store';
 
 const GREEN = '#4CAF50';
 
@@ -12,11 +12,11 @@ interface OpenDialog {
   message: string | undefined;
 }
 
-const store = createStore<{ dialogs: OpenDialog[] }>(() => ({ dialogs: [] }));
+const store = createNotifierStore<readonly OpenDialog[]>([]);
 let nextId = 1;
 
 function close(id: number): void {
-  store.setState((s) => ({ dialogs: s.dialogs.filter((d) => d.id !== id) }));
+  store.update((dialogs) => dialogs.filter((d) => d.id !== id));
 }
 
 /**
@@ -25,16 +25,14 @@ function close(id: number): void {
  */
 export function showSuccessDialog(title: string, options: { message?: string } = {}): void {
   const dialog: OpenDialog = { id: nextId++, title, message: options.message };
-  store.setState((s) => ({ dialogs: [...s.dialogs, dialog] }));
+  store.update((dialogs) => [...dialogs, dialog]);
 }
 
 export const successDialogs = {
   /** The open dialogs, bottom first. */
-  read: (): readonly { title: string; message: string | undefined }[] => store.getState().dialogs,
+  read: (): readonly { title: string; message: string | undefined }[] => store.read(),
   /** Tests: closes every dialog. */
-  reset(): void {
-    store.setState({ dialogs: [] });
-  },
+  reset: store.reset,
 };
 
 function SuccessDialog({ dialog }: { dialog: OpenDialog }) {
@@ -86,7 +84,7 @@ function SuccessDialog({ dialog }: { dialog: OpenDialog }) {
 
 /** Mounted once by the root of the app: shows every open success dialog, the latest on top. */
 export function SuccessDialogHost() {
-  const dialogs = useStore(store, (s) => s.dialogs);
+  const dialogs = useNotifierStore(store);
   return (
     <>
       {dialogs.map((dialog) => (
