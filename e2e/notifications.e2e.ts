@@ -2,7 +2,7 @@ import { mkdirSync } from 'node:fs';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Locator, Page } from 'playwright-core';
 import { expectNoAxeViolations } from './axe';
-import { SHOTS, control, expectScreen, hook, launch, openPage } from './browser';
+import { SHOTS, control, hook, launch, openPage } from './browser';
 import { signIn, waitForLocation } from './sign-in';
 
 const LIST_PATH = '/api/api/v1/notifications';
@@ -51,8 +51,8 @@ describe('notifications and support', () => {
     await page.screenshot({ path: `${SHOTS}/notifications-list-light.png` });
 
     await row(page, 'Transfert envoyé').click();
-    await expectScreen(page, 'TransactionDetailScreen');
-    await expect(top(page).getByTestId('screen-details').textContent()).resolves.toContain('"reference":"TRX-2026-9008"');
+    await top(page).getByRole('heading', { name: 'Détails de la transaction' }).waitFor();
+    await top(page).getByText('TRX-2026-9008').waitFor();
     await top(page).getByRole('button', { name: 'Retour' }).click();
     await top(page).getByRole('heading', { name: 'Notifications' }).waitFor();
     await expect.poll(() => row(page, 'Transfert envoyé').getByTestId('unread-dot').count()).toBe(0);

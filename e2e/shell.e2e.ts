@@ -3,6 +3,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { expectNoAxeViolations } from './axe';
 import { APP_URL, SHOTS, control, expectScreen, hook, launch, openPage } from './browser';
+import { demoToken, expectDashboard } from './signed-in';
 import { expectLoginScreen, waitForLocation } from './sign-in';
 
 const PROBE_PATH = '/api/v1/site/stats';
@@ -12,8 +13,9 @@ const screenName = (page: Page) => page.getByTestId('screen-name').last();
 async function signedInOn(page: Page, location: string): Promise<void> {
   await page.goto(`${APP_URL}?start=/login`);
   await expectLoginScreen(page);
-  await hook(page, 'signIn', 'sbx-token', '1');
-  await expectScreen(page, 'DashboardScreen');
+  const { token, userId } = await demoToken();
+  await hook(page, 'signIn', token, userId);
+  await expectDashboard(page);
   if (location !== '/') await hook(page, 'go', location);
 }
 
@@ -46,6 +48,9 @@ describe('app shell', () => {
     await page.goto(`${APP_URL}?start=/wallet/history/17`);
     await expectLoginScreen(page);
     await expect(hook(page, 'location')).resolves.toBe('/login');
+    // the login fades in: axe reads the colours once the animation has ended
+    await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'), undefined, { polling: 100 });
+    await expectNoAxeViolations(page, 'login');
   });
 
   it('shows the offline screen once the back end drops connections, and Réessayer brings the customer back', async () => {
@@ -82,17 +87,17 @@ describe('app shell', () => {
     await page.screenshot({ path: `${SHOTS}/not-found.png` });
     await expectNoAxeViolations(page, 'error page');
     await page.getByRole('button', { name: "Retour à l'accueil" }).click();
-    await expectScreen(page, 'DashboardScreen');
+    await expectDashboard(page);
   });
 
   it('closes a child page with Escape and with the browser\'s back button', async () => {
     const { page } = await openPage(browser);
     await signedInOn(page, '/wallet/boost');
-    await expectScreen(page, 'BoostScreen');
+    await waitForLocation(page, '/wallet/boost');
     await page.keyboard.press('Escape');
     await expectScreen(page, 'WalletScreen');
     await hook(page, 'go', '/wallet/expenses');
-    await expectScreen(page, 'ExpensesScreen');
+    await waitForLocation(page, '/wallet/expenses');
     await page.goBack();
     await expectScreen(page, 'WalletScreen');
     await expect(screenName(page).textContent()).resolves.toBe('WalletScreen');
@@ -108,6 +113,10 @@ describe('app shell', () => {
     await expectScreen(page, 'PaymentScreen');
     await page.getByRole('button', { name: 'Tontines' }).click();
     await waitForLocation(page, '/tontines');
+    // the tontine list has loaded (its loading skeleton gone) before the page is checked
+    await page.getByRole('heading', { name: 'Tontines', level: 1 }).waitFor();
+    await page.getByTestId('tontines-skeleton').waitFor({ state: 'detached' });
+    await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'), undefined, { polling: 100 });
     const expected = dark ? 'rgb(18, 18, 18)' : 'rgb(248, 249, 250)';
     await page.waitForFunction((colour) => getComputedStyle(document.body).backgroundColor === colour, expected);
     await page.screenshot({ path: `${SHOTS}/bottom-nav-${name}.png` });

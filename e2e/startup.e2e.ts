@@ -2,7 +2,8 @@ import { mkdirSync, readFileSync } from 'node:fs';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { expectNoAxeViolations } from './axe';
-import { APP_URL, SHOTS, control, expectScreen, hook, launch, openPage } from './browser';
+import { APP_URL, SHOTS, control, hook, launch, openPage } from './browser';
+import { demoToken, expectDashboard } from './signed-in';
 import { expectLoginScreen, waitForLocation } from './sign-in';
 
 const VERSION_PATH = '/api/api/v1/app/version';
@@ -138,8 +139,9 @@ describe('start-up', () => {
     await page.clock.install();
     await page.goto(`${APP_URL}?start=/login`);
     await expectLoginScreen(page);
-    await hook(page, 'signIn', 'sbx-token', '1');
-    await expectScreen(page, 'DashboardScreen');
+    const { token, userId } = await demoToken();
+    await hook(page, 'signIn', token, userId);
+    await expectDashboard(page);
     await hook(page, 'setInstallerAnswer', true);
     const check = page.waitForResponse((r) => r.url().endsWith(VERSION_PATH));
     await page.clock.fastForward(120_000);
@@ -159,6 +161,6 @@ describe('start-up', () => {
     await next;
     await page.clock.runFor(100);
     await expect(page.getByText('Version 2.0.0 disponible').count()).resolves.toBe(0);
-    await expectScreen(page, 'DashboardScreen');
+    await expectDashboard(page);
   });
 });

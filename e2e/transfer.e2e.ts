@@ -1,8 +1,10 @@
 import { mkdirSync } from 'node:fs';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { APP_URL, SANDBOX_URL, SHOTS, control, expectScreen, hook, launch, openPage } from './browser';
+import { APP_URL, SANDBOX_URL, SHOTS, control, hook, launch, openPage } from './browser';
 import { expectNoAxeViolations } from './axe';
+import { expectLoginScreen } from './sign-in';
+import { expectDashboard } from './signed-in';
 
 const PIN = '24681';
 const INTERNAL = '/api/api/v1/transfers/internal';
@@ -10,7 +12,7 @@ const INTERNAL = '/api/api/v1/transfers/internal';
 // until e2e/sign-in.ts lands: the sandbox's sign-in, handed to the app through the test hook
 async function signIn(page: Page): Promise<void> {
   await page.goto(`${APP_URL}?start=/login`);
-  await expectScreen(page, 'LoginScreen');
+  await expectLoginScreen(page);
   const response = await fetch(`${SANDBOX_URL}/api/api/v1/auth/login`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json' },
@@ -18,14 +20,14 @@ async function signIn(page: Page): Promise<void> {
   });
   const { data } = (await response.json()) as { data: { access_token: string; user_id: string } };
   await hook(page, 'signIn', data.access_token, data.user_id);
-  await expectScreen(page, 'DashboardScreen');
+  await expectDashboard(page);
 }
 
 /** Signed in, with "/send-money" on the dashboard as its quick action puts it. */
 async function openSendMoney(page: Page): Promise<void> {
   await signIn(page);
   await hook(page, 'go', '/send-money');
-  await page.getByText('Solde disponible').waitFor();
+  await page.locator('[data-page-index]:not([aria-hidden="true"])').getByText('Solde disponible').waitFor();
 }
 
 /** POSTs the page sent to a path. */
@@ -183,8 +185,9 @@ describe('send money', () => {
 
     await pickContact(page, 'Koffi Yao');
     await typeAmount(page, '1000', '1.000000');
-    // Chromium sends a request again once by itself when a reused connection closes without an answer
-    await control('script', { method: 'POST', path: INTERNAL, drop: true, times: 2 });
+    // Chromium sends a request again by itself when a reused connection closes without an answer, once per
+    // idle connection it holds (the dashboard's polling underneath keeps several open)
+    await control('script', { method: 'POST', path: INTERNAL, drop: true, times: 6 });
     await sendButton(page).click();
     await confirmWithPin(page);
     await page.getByRole('alertdialog', { name: 'Transfert non confirmé' }).waitFor();

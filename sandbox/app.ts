@@ -3,10 +3,14 @@ import { cors } from 'hono/cors';
 import { createContext, type SandboxContext } from './context';
 import { authRoutes } from './routes/auth';
 import { coreRoutes } from './routes/core';
+import { creditsRoutes } from './routes/credits';
+import { registrationRoutes } from './routes/registration';
+import { profileRoutes } from './routes/profile';
 import { servicesRoutes } from './routes/services';
 import { tontinesRoutes } from './routes/tontines';
 import { supportRoutes } from './routes/support';
 import { transfersRoutes } from './routes/transfers';
+import { sessionRoutes } from './routes/session';
 import { updatesRoutes } from './routes/updates';
 import { testControlRoutes } from './test-control';
 
@@ -42,10 +46,14 @@ export function createSandbox(options: SandboxOptions = {}): { app: Hono; ctx: S
   testControlRoutes(app, ctx);
   coreRoutes(app, ctx);
   authRoutes(app, ctx);
+  registrationRoutes(app, ctx);
   servicesRoutes(app, ctx);
   tontinesRoutes(app, ctx);
+  sessionRoutes(app, ctx);
   supportRoutes(app, ctx);
   updatesRoutes(app, ctx);
   transfersRoutes(app, ctx);
+  profileRoutes(app, ctx);
+  creditsRoutes(app, ctx);
   return { app, ctx };
 }

@@ -84,8 +84,8 @@ export function emptyCustomerData(customer: Customer): CustomerData {
   };
 }
 
-function transaction(now: number, t: Json & { days: number }): Json {
-  const { days, ...rest } = t;
+function transaction(now: number, t: Json & { days: number; hours?: number }): Json {
+  const { days, hours = 2, ...rest } = t;
   return {
     description: '',
     title: '',
@@ -95,12 +95,32 @@ function transaction(now: number, t: Json & { days: number }): Json {
     sender_name: '',
     sender_phone: '',
     metadata: { input_amount: rest.amount, input_currency: rest.currency, griffin_sync: false },
-    created_at: ago(now, days, 2),
+    created_at: ago(now, days, hours),
     ...rest,
   };
 }
 
-/** The demo customer of the README: a wallet in XOF and EUR, a bank account, three cards, payees, notifications. */
+// Older movements, one every two days before the recent ones, so the wallet history runs to three pages.
+const OLDER_KINDS: readonly Json[] = [
+  { type: 'payment', description: 'Paiement marchand', title: 'Paiement', method: 'card', amount: 12500 },
+  { type: 'recharge', description: 'Recharge par carte', title: '', method: 'card', amount: 50000 },
+  { type: 'transfer_out', description: 'Transfert ORVO', title: 'Transfert', method: 'wallet', amount: 8000, recipient_name: 'Moussa Keita' },
+  { type: 'withdrawal', description: 'Retrait agent', title: '', method: 'agent', amount: 20000 },
+  { type: 'fee', description: 'Frais de tenue de compte', title: '', method: '', amount: 500 },
+  { type: 'deposit', description: 'Dépôt agent', title: '', method: 'agent', amount: 30000 },
+];
+
+function olderMovements(now: number): Json[] {
+  return Array.from({ length: 36 }, (_, i) => {
+    const kind = OLDER_KINDS[i % OLDER_KINDS.length]!;
+    const id = 8964 + 36 - i;
+    return transaction(now, {
+      id, reference: `TRX-2025-${id}`, status: 'completed', currency: 'XOF', ...kind, days: 22 + i * 2,
+    });
+  });
+}
+
+/** The demo customer of the README: a wallet in XOF, EUR and GBP, a bank account, three cards, payees, notifications. */
 export function demoCustomerData(customer: Customer, now: number): CustomerData {
   const data = emptyCustomerData(customer);
   data.profile = {
@@ -115,6 +135,7 @@ export function demoCustomerData(customer: Customer, now: number): CustomerData 
   data.wallet = [
     { currency: 'XOF', available: 1250000, pending: 15000 },
     { currency: 'EUR', available: 350.5, pending: 0 },
+    { currency: 'GBP', available: 120.5, pending: 0 },
   ];
   data.bankAccount = {
     id: 1,
@@ -128,6 +149,14 @@ export function demoCustomerData(customer: Customer, now: number): CustomerData 
   };
   data.settings = { currency: 'XOF', language: 'fr', theme: 'light', biometric: false };
   data.transactions = [
+    // a mobile-money send as the payout service writes it: underscores and the amount in brackets
+    transaction(now, { id: 9014, reference: 'TRX-2026-9014', type: 'transfer_out', status: 'completed', amount: 5000, currency: 'XOF', description: 'Envoi_MOMO_CIV (5000 XOF)', title: 'Mobile Money', method: 'mobile_money', days: 0, hours: 0.5 }),
+    // bank movements mirrored into the wallet
+    transaction(now, { id: 9013, reference: 'GRF-SYNC-7004', type: 'credit', status: 'completed', amount: 200, currency: 'GBP', description: 'Faster Payment reçu', title: 'Virement', method: 'bank', metadata: { griffin_sync: true }, days: 0, hours: 1 }),
+    transaction(now, { id: 9012, reference: 'TRX-2026-9012', type: 'recharge', status: 'success', amount: 100000, currency: 'XOF', description: 'Recharge_par_carte', title: 'Recharge', method: 'card', days: 0, hours: 1.5 }),
+    transaction(now, { id: 9011, reference: 'TRX-2026-9011', type: 'transfer_in', amount: 20000, currency: 'XOF', description: 'Transfert reçu', title: 'Transfert', sender_name: 'Aminata Coulibaly', sender_phone: '+2250700000004', days: 0, hours: 1.75 }),
+    transaction(now, { id: 9010, reference: 'GRF-SYNC-7005', type: 'debit', status: 'completed', amount: 35.2, currency: 'GBP', description: 'Paiement carte', title: 'Carte', method: 'bank', metadata: { griffin_sync: true }, days: 0, hours: 1.8 }),
+    transaction(now, { id: 9009, reference: 'TRX-2026-9009', type: 'transfer_out', status: 'completed', amount: 10000, currency: 'XOF', description: 'Transfert ORVO', title: 'Transfert', recipient_name: 'Fatou Sow', recipient_phone: '+2250500000005', balance_before: 1260000, balance_after: 1250000, metadata: { input_amount: '10000', input_currency: 'XOF', griffin_sync: false }, days: 0, hours: 1.9 }),
     transaction(now, { id: 9008, reference: 'TRX-2026-9008', type: 'transfer_out', status: 'pending', amount: 15000, currency: 'XOF', description: 'Transfert vers Mobile Money', title: 'Orange Money', method: 'mobile_money', recipient_name: 'Koffi Yao', recipient_phone: '+2250708090102', days: 0 }),
     transaction(now, { id: 9007, reference: 'TRX-2026-9007', type: 'credit', status: 'completed', amount: 250000, currency: 'XOF', description: 'Recharge par agent', title: 'Recharge', method: 'agent', days: 1 }),
     transaction(now, { id: 9006, reference: 'TRX-2026-9006', type: 'transfer_out', status: 'completed', amount: 45000, currency: 'XOF', description: 'Transfert ORVO', title: 'Transfert', recipient_name: 'Mariam Traoré', recipient_phone: '+2250500000002', days: 2 }),
@@ -136,6 +165,7 @@ export function demoCustomerData(customer: Customer, now: number): CustomerData 
     transaction(now, { id: 9003, reference: 'TRX-2026-9003', type: 'transfer_in', status: 'completed', amount: 75000, currency: 'XOF', description: 'Transfert reçu', title: 'Transfert', sender_name: 'Ibrahim Diallo', sender_phone: '+2250100000003', days: 9 }),
     transaction(now, { id: 9002, reference: 'TRX-2026-9002', type: 'transfer_out', status: 'processing', amount: 50, currency: 'EUR', description: 'Transfert bancaire', title: 'Virement', method: 'bank', recipient_name: 'Sophie Martin', days: 12 }),
     transaction(now, { id: 9001, reference: 'TRX-2026-9001', type: 'credit', status: 'completed', amount: 500000, currency: 'XOF', description: 'Dépôt Mobile Money', title: 'Dépôt', method: 'mobile_money', days: 20 }),
+    ...olderMovements(now),
   ];
   data.notifications = [
     { id: 5, title: 'Transfert envoyé', body: 'Votre transfert de 15 000 FCFA vers Koffi Yao est en cours.', type: 'transaction', is_read: 0, created_at: ago(now, 0, 1), action_link: JSON.stringify({ reference: 'TRX-2026-9008' }) },
@@ -153,24 +183,25 @@ export function demoCustomerData(customer: Customer, now: number): CustomerData 
     { id: 3002, reference: 'MM-3002', amount: 15000, currency: 'XOF', phone: '+2250708090102', provider: 'ORANGE_CIV', country: 'CI', status: 'pending', recipient_name: 'Koffi Yao', created_at: ago(now, 0, 2) },
     { id: 3001, reference: 'MM-3001', amount: 20000, currency: 'XOF', phone: '+2250505050505', provider: 'MTN_MOMO_CIV', country: 'CI', status: 'completed', recipient_name: 'Aya Kouassi', created_at: ago(now, 15) },
   ];
+  // oldest first, as cards are added: the newest virtual card is the last one listed
   data.cards = [
     {
-      id: 101,
+      id: 103,
       card_type: 'virtual',
       card_brand: 'mastercard',
       cardholder_name: 'AWA KONE',
-      expiry_month: '08',
-      expiry_year: '2029',
-      cvv: '317',
-      status: 'active',
-      currency: 'EUR',
-      daily_limit: 500,
-      monthly_limit: '2000.00',
-      card_number_masked: '5355 •••• •••• 4821',
-      card_number: '5355081234564821',
-      last_four: '4821',
+      expiry_month: '11',
+      expiry_year: '2026',
+      cvv: '904',
+      status: 'cancelled',
+      currency: 'XOF',
+      daily_limit: null,
+      monthly_limit: null,
+      card_number_masked: '5355 •••• •••• 1157',
+      card_number: '5355089988771157',
+      last_four: '1157',
       frozen_at: null,
-      created_at: ago(now, 60),
+      created_at: ago(now, 400),
     },
     {
       id: 102,
@@ -191,22 +222,22 @@ export function demoCustomerData(customer: Customer, now: number): CustomerData 
       created_at: ago(now, 200),
     },
     {
-      id: 103,
+      id: 101,
       card_type: 'virtual',
       card_brand: 'mastercard',
       cardholder_name: 'AWA KONE',
-      expiry_month: '11',
-      expiry_year: '2026',
-      cvv: '904',
-      status: 'cancelled',
-      currency: 'XOF',
-      daily_limit: null,
-      monthly_limit: null,
-      card_number_masked: '5355 •••• •••• 1157',
-      card_number: '5355089988771157',
-      last_four: '1157',
+      expiry_month: '08',
+      expiry_year: '2029',
+      cvv: '317',
+      status: 'active',
+      currency: 'EUR',
+      daily_limit: 500,
+      monthly_limit: '2000.00',
+      card_number_masked: '5355 •••• •••• 4821',
+      card_number: '5355081234564821',
+      last_four: '4821',
       frozen_at: null,
-      created_at: ago(now, 400),
+      created_at: ago(now, 60),
     },
   ];
   data.payees = [

@@ -46,10 +46,10 @@ describe('customer routes', () => {
     expect(body.status).toBe('success');
     expect(body.data.user).toMatchObject({ prenom: 'Awa', nom: 'Koné', telephone: '+2250700000001' });
     expect(body.data.user).not.toHaveProperty('pin');
-    expect((body.data.wallet as { currency: string }[]).map((w) => w.currency)).toEqual(['XOF', 'EUR']);
+    expect((body.data.wallet as { currency: string }[]).map((w) => w.currency)).toEqual(['XOF', 'EUR', 'GBP']);
     expect(body.data.bank_account).toHaveProperty('iban');
     expect(body.data.display_currency).toBe('XOF');
-    expect(body.data.display_balance).toBe(1250000 + Math.round(350.5 * 655.957));
+    expect(body.data.display_balance).toBe(1250000 + Math.round(350.5 * 655.957) + Math.round((120.5 / 0.86) * 655.957));
   });
 
   it('knows the customer by the token alone, never by a user_id', async () => {
@@ -79,10 +79,10 @@ describe('customer routes', () => {
     expect((await call('GET', `${V1}/cards/101`, DEMO)).body.data.status).toBe('frozen');
   });
 
-  it('seeds an active virtual card, a frozen physical one and a cancelled one', async () => {
+  it('seeds an active virtual card, a frozen physical one and a cancelled one, oldest first', async () => {
     const list = (await call('GET', `${V1}/cards`, DEMO)).body.data as Record<string, unknown>[];
     expect(list.map((c) => [c.id, c.card_type, c.status])).toEqual([
-      [101, 'virtual', 'active'], [102, 'physical', 'frozen'], [103, 'virtual', 'cancelled'],
+      [103, 'virtual', 'cancelled'], [102, 'physical', 'frozen'], [101, 'virtual', 'active'],
     ]);
   });
 

@@ -4,6 +4,7 @@ import { convert, CURRENCIES, roundFor, currencyOfCountry, detectOperator, MM_CO
 import { demoCustomerData, emptyCustomerData, newCounters, type CustomerData, type Json } from '../data/customer-data';
 
 const V1 = '/api/api/v1';
+const MONEY_OUT: ReadonlySet<string> = new Set(['transfer_out', 'debit', 'withdrawal', 'payment', 'fee']);
 const MAX_PHOTO_BYTES = 5 * 1024 * 1024;
 
 interface State {
@@ -35,6 +36,17 @@ function freshState(): State {
 async function bodyOf(c: Context): Promise<Json> {
   const body: unknown = await c.req.json().catch(() => ({}));
   return typeof body === 'object' && body !== null && !Array.isArray(body) ? (body as Json) : {};
+}
+
+/**
+ * A movement as the lists give it: its amount also in the display currency (the movement's own when the
+ * display currency is unknown), and money out written with a minus sign, as the back end lists it.
+ */
+function listedMovement(t: Json, currency: string): Json {
+  const display = RATES[currency] ? currency : String(t.currency);
+  const sign = MONEY_OUT.has(String(t.type)) ? -1 : 1;
+  const amount = Math.abs(Number(t.amount));
+  return { ...t, amount: sign * amount, display_amount: sign * convert(amount, String(t.currency), display), display_currency: display };
 }
 
 function text(value: unknown): string {
@@ -275,22 +287,28 @@ export function servicesRoutes(app: Hono, ctx: SandboxContext): void {
     `${V1}/wallet/transactions`,
     signedIn((c, _customer, data) => {
       const currency = c.req.query('display_currency') ?? displayCurrency(data);
+      const limit = Number.parseInt(c.req.query('limit') ?? '', 10);
+      const listed = Number.isInteger(limit) && limit > 0 ? data.transactions.slice(0, Math.min(limit, 100)) : data.transactions;
       return success(
         c,
-        data.transactions.map((t) => {
-          const amount = Number(t.amount);
-          const display = RATES[currency] ? currency : String(t.currency);
-          return { ...t, display_amount: convert(amount, String(t.currency), display), display_currency: display };
-        }),
+        listed.map((t) => listedMovement(t, currency)),
       );
     }),
   );
 
+  // Every movement, newest first, a page at a time ("limit", "offset"; all of them without "limit"),
+  // with its amount in the display currency.
   app.get(
     `${V1}/transfers`,
-    signedIn((c, _customer, data) =>
-      success(c, { transfers: data.transactions.filter((t) => t.type === 'transfer_out' || t.type === 'transfer_in').map((t) => ({ ...t })) }),
-    ),
+    signedIn((c, customer, data) => {
+      const userId = c.req.query('user_id');
+      if (userId !== undefined && userId !== '' && userId !== customer.id) return failure(c, 403, 'Accès refusé');
+      const currency = c.req.query('display_currency') || displayCurrency(data);
+      const limit = Number.parseInt(c.req.query('limit') ?? '', 10);
+      const offset = Math.max(Number.parseInt(c.req.query('offset') ?? '0', 10) || 0, 0);
+      const end = Number.isInteger(limit) && limit > 0 ? offset + Math.min(limit, 100) : undefined;
+      return success(c, { transfers: data.transactions.slice(offset, end).map((t) => listedMovement(t, currency)) });
+    }),
   );
 
   app.get(
@@ -498,6 +516,21 @@ export function servicesRoutes(app: Hono, ctx: SandboxContext): void {
       return success(c, null, { message: 'Carte supprimée' });
     }),
   );
+
+  // ---- test control: the demo customer's bank account and cards
+
+  if (ctx.testControl) {
+    app.post('/__test/demo-account', async (c) => {
+      const body = await bodyOf(c);
+      const demo = ctx.customers.get('1');
+      if (!demo) return c.json({ status: 'error', message: 'no demo customer' }, 500);
+      const data = dataOf(demo);
+      if (body.bankAccount === false) data.bankAccount = null;
+      if (body.cards === 'none') data.cards = [];
+      if (body.cards === 'physical') data.cards = [...data.cards, newCard(demo, state, 'physical', 'pending')];
+      return c.json({ status: 'success' });
+    });
+  }
 
   // ---- mobile money
 

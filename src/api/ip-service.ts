@@ -67,6 +67,11 @@ export interface DetectOptions {
    * be reached, so that a caller who stores the result can try again later.
    */
   requireAnswer?: boolean;
+  /**
+   * A given position's country outranks the remembered one: for a choice that lasts, such as the
+   * currency of a new account.
+   */
+  preferGps?: boolean;
 }
 
 const GEO_IP_LIMIT_MS = 10_000;
@@ -93,13 +98,14 @@ export class IpService {
 
   async detectUserCurrency(options: DetectOptions = {}): Promise<CurrencyInfo> {
     const now = Date.now();
-    if (IpService._cachedCountry !== null && IpService._cachedAt !== null && now - IpService._cachedAt < CACHE_MS) {
+    const gpsFirst = options.preferGps === true && !!options.gpsCountryCode;
+    if (!gpsFirst && IpService._cachedCountry !== null && IpService._cachedAt !== null && now - IpService._cachedAt < CACHE_MS) {
       return this._mapCountryToCurrency(IpService._cachedCountry);
     }
 
     const prefs = preferences();
     const saved = await prefs.getString(PREF_COUNTRY);
-    if (saved !== null) {
+    if (!gpsFirst && saved !== null) {
       const savedAt = (await getInt(prefs, PREF_COUNTRY_TIME)) ?? 0;
       if (Date.now() - savedAt < CACHE_MS) {
         // The memory copy counts its 24 hours from now.

@@ -1,5 +1,6 @@
 import { Directory, Filesystem } from '@capacitor/filesystem';
 import { isNativePlatform } from '@/platform/platform';
+import { base64ToBytes, bytesToBase64 } from '@/platform/base64';
 
 /** The app's private documents directory and whole-file reads and writes in it. */
 export interface Files {
@@ -47,20 +48,6 @@ export class MemoryFiles implements Files {
   }
 }
 
-function toBase64(data: Uint8Array): string {
-  let binary = '';
-  const step = 0x8000;
-  for (let i = 0; i < data.length; i += step) binary += String.fromCharCode(...data.subarray(i, i + step));
-  return btoa(binary);
-}
-
-function fromBase64(text: string): Uint8Array {
-  const binary = atob(text);
-  const data = new Uint8Array(binary.length);
-  for (let i = 0; i < binary.length; i++) data[i] = binary.charCodeAt(i);
-  return data;
-}
-
 /** Android: the app's internal files directory (private to the app). */
 export class NativeFiles implements Files {
   async documentsDirectory(): Promise<string> {
@@ -69,12 +56,12 @@ export class NativeFiles implements Files {
   }
 
   async writeFile(path: string, data: Uint8Array): Promise<void> {
-    await Filesystem.writeFile({ path: `file://${path}`, data: toBase64(data) });
+    await Filesystem.writeFile({ path: `file://${path}`, data: bytesToBase64(data) });
   }
 
   async readFile(path: string): Promise<Uint8Array> {
     const { data } = await Filesystem.readFile({ path: `file://${path}` });
-    if (typeof data === 'string') return fromBase64(data);
+    if (typeof data === 'string') return base64ToBytes(data);
     return new Uint8Array(await data.arrayBuffer());
   }
 

@@ -49,7 +49,7 @@ describe('named operations against the sandbox', () => {
     const profile = await (await signedIn()).getUserProfile();
     expect(profile).toMatchObject({ prenom: 'Awa', nom: 'Koné', currency: 'XOF' });
     expect(Number(profile.balance)).toBeGreaterThan(1250000);
-    expect(profile.wallet).toHaveLength(2);
+    expect(profile.wallet).toHaveLength(3);
     expect(profile.bank_account).toHaveProperty('iban');
   });
 
@@ -65,7 +65,7 @@ describe('named operations against the sandbox', () => {
 
   it('freezes and replaces a card, reading settings and notification settings under their own keys', async () => {
     const api = await signedIn();
-    const [card] = (await api.getCards()) as { id: number }[];
+    const card = ((await api.getCards()) as { id: number; status: string }[]).find((c) => c.status === 'active');
     expect(await api.freezeCard(card!.id)).toBe(true);
     expect(await api.replaceCard(card!.id)).toBe(true);
     expect(await api.getSettings()).toMatchObject({ currency: 'XOF' });

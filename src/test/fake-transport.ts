@@ -8,6 +8,8 @@ export interface WireRequest {
   method: string;
   /** The address's path, without the query. */
   path: string;
+  /** The address's query parameters. */
+  query: Record<string, string>;
   body: unknown;
   headers: Record<string, string>;
 }
@@ -53,7 +55,7 @@ export function installFakeWire(): FakeWire {
   };
   setTransport(async (request) => {
     const url = new URL(request.url);
-    const sent: WireRequest = { method: request.method, path: url.pathname, body: decode(request.body), headers: request.headers };
+    const sent: WireRequest = { method: request.method, path: url.pathname, query: Object.fromEntries(url.searchParams), body: decode(request.body), headers: request.headers };
     wire.requests.push(sent);
     const scripted = routes.get(`${sent.method} ${sent.path}`);
     const answer = typeof scripted === 'function' ? await scripted(sent) : (scripted ?? { status: 404, body: { status: 'error', message: 'introuvable' } });

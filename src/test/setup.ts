@@ -31,3 +31,9 @@ beforeEach(() => {
   installNodeTransport();
   resetRegisteredState();
 });
+
+import { MemoryImagePicker, setImagePicker } from '@/platform/image-picker';
+
+beforeEach(() => {
+  setImagePicker(new MemoryImagePicker());
+});

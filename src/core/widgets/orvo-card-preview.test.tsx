@@ -45,6 +45,23 @@ describe('OrvoCardPreview', () => {
     expect(screen.queryByTestId('card-preview-number')).toBeNull();
   });
 
+  it.each([
+    ['a label without a callback', { ctaLabel: 'Activer' }],
+    ['a callback without a label', { onCta: () => undefined }],
+  ])('draws the number and chips for %s', (_label, extra) => {
+    render(<OrvoCardPreview {...base} {...extra} />);
+    expect(screen.getByTestId('card-preview-number')).toBeInTheDocument();
+    expect(screen.queryByRole('button', { name: 'Activer' })).toBeNull();
+  });
+
+  it('without an id or a number, reveals the masked number with the real CVV and sends nothing', async () => {
+    render(<OrvoCardPreview {...base} />);
+    fireEvent.click(eye());
+    await screen.findByText('CVV: 317');
+    expect(number()).toBe('5355 •••• •••• 4821');
+    expect(wire.requests).toHaveLength(0);
+  });
+
   it('reveals a number it was given at once, and hides it again', async () => {
     render(<OrvoCardPreview {...base} fullNumber="5355081234564821" cardId={101} />);
     expect(screen.getByText('CVV: •••')).toBeInTheDocument();

@@ -4,7 +4,6 @@ import { keyframes } from '@mui/material/styles';
 import { MuiTelInput, type MuiTelInputCountry, type MuiTelInputInfo } from 'mui-tel-input';
 import { useEffect, useRef, useState } from 'react';
 import { go, push } from '@/core/router/navigation';
-import { PlaceholderScreen } from '@/core/router/placeholder-screen';
 import { AppTextStyles } from '@/core/theme/app-text-styles';
 import { BRAND_RED } from '@/core/theme/app-theme';
 import { BiometricService } from '@/core/utils/biometric-service';
@@ -15,6 +14,7 @@ import { authProvider } from '@/features/auth/auth-provider';
 import { fullPhoneNumber, isPlausibleNumber } from '@/features/auth/login-number';
 import { loginControllerProvider } from '@/features/auth/login-controller';
 import { checkPhoneNumber } from '@/features/auth/phone-check';
+import { RegisterScreen } from '@/features/auth/register-screen';
 
 const fadeIn = keyframes`
   from { opacity: 0; }
@@ -214,7 +214,7 @@ export function LoginScreen() {
         )}
 
         <ButtonBase
-          onClick={() => void push(<PlaceholderScreen name="Inscription" />)}
+          onClick={() => void push(<RegisterScreen />)}
           sx={{ mt: 4, alignSelf: 'center', borderRadius: 1, px: 1, py: 0.5 }}
         >
           <Typography component="span" sx={{ ...AppTextStyles.bodyMedium, color: 'text.secondary' }}>

@@ -1,6 +1,374 @@
-// Stands in for the screen until its feature is built.
-import { PlaceholderScreen } from '@/core/router/placeholder-screen';
+import AccountBalanceIcon from '@mui/icons-material/AccountBalance';
+import AddIcon from '@mui/icons-material/Add';
+import CalendarMonthIcon from '@mui/icons-material/CalendarMonth';
+import CancelIcon from '@mui/icons-material/Cancel';
+import CheckCircleIcon from '@mui/icons-material/CheckCircle';
+import HistoryIcon from '@mui/icons-material/History';
+import PercentIcon from '@mui/icons-material/Percent';
+import RemoveIcon from '@mui/icons-material/Remove';
+import RocketLaunchIcon from '@mui/icons-material/RocketLaunch';
+import SavingsIcon from '@mui/icons-material/Savings';
+import { Box, Button, ButtonBase, Chip, Divider, Fade, Typography } from '@mui/material';
+import { useQueryClient } from '@tanstack/react-query';
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { isJsonMap, optObject } from '@/core/network/json-readers';
+import { push } from '@/core/router/navigation';
+import { BRAND_RED } from '@/core/theme/app-theme';
+import { formatAmount } from '@/core/utils/currency-utils';
+import { debugLog } from '@/core/utils/logger';
+import { numberOrZero } from '@/core/utils/number-text';
+import { PullToRefresh } from '@/core/widgets/pull-to-refresh';
+import { SkeletonBox } from '@/core/widgets/skeleton-box';
+import { showSnackBar } from '@/core/widgets/snack-bar';
+import { apiServiceProvider } from '@/providers/api-providers';
+import { currencyProvider } from '@/providers/currency-provider';
+import { userProfileProvider } from '@/providers/user-provider';
+import { currentUserId } from '@/features/auth/auth-provider';
+import {
+  boostQuickAmounts, boostSimulation, boostSubmit, monthlyPayment, oneDecimal, readBoostEligibility, SAVINGS_THRESHOLD,
+  savingsShare, showsSimulation, type BoostEligibility, type SavingsMode,
+} from '@/features/wallet/boost-model';
+import { BoostSavingsSheet } from '@/features/wallet/boost-savings-sheet';
+import {
+  isSuccessAnswer, isUnknownOutcome, messageOf, moneyFailureMessage, UNKNOWN_REQUEST_OUTCOME, UNKNOWN_SAVINGS_OUTCOME,
+  useOperationGate,
+} from '@/features/wallet/credit-common';
+import { AmountField, CardTitle, CreditCard, ErrorState, RED_GRADIENT, ScreenBar, ShareBar, toneOf } from '@/features/wallet/credit-widgets';
 
+const LOAD_FAILED = 'Impossible de charger les informations.\nVérifiez votre connexion.';
+
+function initialEligibility(currency: string): BoostEligibility {
+  return { currentSavings: 0, currency, isEligible: false, minAmount: 0, maxAmount: 0, taeg: 2.5, duration: 3 };
+}
+
+/** The pulsing placeholder of the whole screen. */
+export function _BoostSkeleton() {
+  const blocks: [number, number][] = [[190, 20], [44, 10], [130, 16], [140, 16], [220, 16], [160, 16], [54, 14]];
+  return (
+    <Box data-testid="boost-skeleton" role="progressbar" aria-label="Chargement" sx={{ display: 'flex', flexDirection: 'column' }}>
+      {blocks.map(([height, radius], i) => (
+        <Box key={i} sx={{ mt: i === 0 ? 0 : i === blocks.length - 1 ? '24px' : '20px' }}>
+          <SkeletonBox height={height} radius={radius} />
+        </Box>
+      ))}
+    </Box>
+  );
+}
+
+function InfoChip({ icon, text }: { icon: ReactNode; text: string }) {
+  return (
+    <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.75, px: 1.25, py: 0.5, borderRadius: '20px', bgcolor: 'rgba(255,255,255,0.18)' }}>
+      {icon}
+      <Typography component="span" sx={{ fontSize: 13, fontWeight: 600 }}>{text}</Typography>
+    </Box>
+  );
+}
+
+function ActionChip({ icon, label, color, onTap, disabled }: { icon: ReactNode; label: string; color: string; onTap: () => void; disabled: boolean }) {
+  return (
+    <ButtonBase
+      onClick={onTap}
+      disabled={disabled}
+      sx={{ gap: 0.5, px: 1.25, py: 1.25, borderRadius: '12px', border: 1, borderColor: 'divider', bgcolor: 'background.paper', fontWeight: 600, fontSize: 14 }}
+    >
+      <Box component="span" aria-hidden sx={{ display: 'flex', color }}>{icon}</Box>
+      <Box component="span">{label}</Box>
+    </ButtonBase>
+  );
+}
+
+function SimRow({ label, value, valueColor, valueStyle }: { label: string; value: string; valueColor?: ReturnType<typeof toneOf> | string; valueStyle?: object }) {
+  return (
+    <Box sx={{ display: 'flex', justifyContent: 'space-between', gap: 2, py: 0.75 }}>
+      <Typography sx={{ fontSize: 14, color: 'text.secondary' }}>{label}</Typography>
+      <Typography sx={{ fontSize: 14, fontWeight: 600, color: valueColor ?? 'text.primary', textAlign: 'right', ...valueStyle }}>{value}</Typography>
+    </Box>
+  );
+}
+
+function ConditionRow({ icon, label, value, valueColor }: { icon: ReactNode; label: string; value: string; valueColor?: string }) {
+  return (
+    <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, py: 1 }}>
+      <Box aria-hidden sx={{ display: 'flex', color: BRAND_RED }}>{icon}</Box>
+      <Typography sx={{ flex: 1, fontSize: 14, color: 'text.secondary' }}>{label}</Typography>
+      <Typography sx={{ fontSize: 14, fontWeight: 600, color: valueColor ?? 'text.primary', textAlign: 'right' }}>{value}</Typography>
+    </Box>
+  );
+}
+
+/** The entrepreneur credit: savings, eligibility, simulation and request. */
 export function BoostScreen() {
-  return <PlaceholderScreen name="BoostScreen" />;
+  const queryClient = useQueryClient();
+  const [e, setEligibility] = useState<BoostEligibility>(() => initialEligibility(currencyProvider.read().code));
+  const [amountText, setAmountText] = useState('');
+  const [hasError, setHasError] = useState(false);
+  const [errorMessage, setErrorMessage] = useState('');
+  const [firstLoad, setFirstLoad] = useState(true);
+  const [sheet, setSheet] = useState<{ mode: SavingsMode; savingsAtOpening: number } | null>(null);
+  const gate = useOperationGate();
+  const mounted = useRef(true);
+  // read by the operations, which may outlive the render that started them
+  const latest = useRef({ e, amountText });
+  latest.current = { e, amountText };
+
+  const isLoading = firstLoad || gate.busy;
+  const money = (n: number) => `${formatAmount(e.currency, n)} ${e.currency}`;
+  const formatted = (n: number) => formatAmount(e.currency, n);
+
+  const loadWork = useCallback(async () => {
+    setHasError(false);
+    setErrorMessage('');
+    try {
+      const response = await apiServiceProvider().post('calculate_boost_eligibility', { user_id: currentUserId() });
+      if (!mounted.current) return;
+      const body: unknown = response.data;
+      if (isJsonMap(body) && body.status === 'success') {
+        setEligibility(readBoostEligibility(optObject(body.data, 'data', {})));
+      } else {
+        setHasError(true);
+        setErrorMessage(messageOf(body) ?? 'Erreur lors du chargement');
+      }
+    } catch (error) {
+      debugLog(`BoostScreen._loadEligibility: erreur = ${String(error)}`);
+      if (!mounted.current) return;
+      setHasError(true);
+      setErrorMessage(LOAD_FAILED);
+    } finally {
+      if (mounted.current) setFirstLoad(false);
+    }
+  }, []);
+
+  const { load, track, exclusive } = gate;
+  /** Pull and "Réessayer": after the running operation, if any. */
+  const loadEligibility = useCallback(() => load(loadWork), [load, loadWork]);
+
+  useEffect(() => {
+    mounted.current = true;
+    void loadEligibility();
+    return () => { mounted.current = false; };
+  }, [loadEligibility]);
+
+  const requestBoost = () => exclusive(async () => {
+    const { e: current, amountText: text } = latest.current;
+    const amount = numberOrZero(text);
+    if (amount <= 0 || !boostSubmit(current, text).enabled) return;
+    try {
+      const response = await apiServiceProvider().post('request_boost', { user_id: currentUserId(), amount, currency: current.currency });
+      if (!mounted.current) return;
+      if (isSuccessAnswer(response.data)) {
+        setAmountText('');
+        showSnackBar('Demande soumise avec succès');
+      } else {
+        showSnackBar(messageOf(response.data) ?? 'Erreur lors de la demande');
+      }
+    } catch (error) {
+      debugLog(`BoostScreen._requestBoost: erreur = ${String(error)}`);
+      if (mounted.current) showSnackBar(moneyFailureMessage(error, 'Erreur lors de la demande', UNKNOWN_REQUEST_OUTCOME));
+    }
+  });
+
+  const moveSavings = (mode: SavingsMode, amount: number) => exclusive(async () => {
+    const add = mode === 'add';
+    const failed = add ? 'Erreur lors de l\'ajout' : 'Erreur lors du retrait';
+    const payload = add
+      ? { user_id: currentUserId(), amount, currency: latest.current.e.currency }
+      : { user_id: currentUserId(), amount };
+    const walletMoved = () => queryClient.invalidateQueries({ queryKey: userProfileProvider(currentUserId()).queryKey });
+    try {
+      const response = await apiServiceProvider().post(add ? 'add_savings' : 'withdraw_savings', payload);
+      if (!mounted.current) return;
+      if (isSuccessAnswer(response.data)) {
+        showSnackBar(add ? 'Épargne ajoutée avec succès' : 'Retrait effectué avec succès');
+        void walletMoved();
+        await track(loadWork);
+      } else {
+        showSnackBar(messageOf(response.data) ?? failed);
+      }
+    } catch (error) {
+      debugLog(`BoostScreen._${add ? 'addSavings' : 'withdrawSavings'}: erreur = ${String(error)}`);
+      if (!mounted.current) return;
+      showSnackBar(moneyFailureMessage(error, failed, UNKNOWN_SAVINGS_OUTCOME));
+      // the savings may have moved: show what the back end holds now
+      if (isUnknownOutcome(error)) {
+        void walletMoved();
+        await track(loadWork);
+      }
+    }
+  });
+
+  const openSheet = (mode: SavingsMode) => {
+    if (!gate.operating()) setSheet({ mode, savingsAtOpening: e.currentSavings });
+  };
+
+  const submit = boostSubmit(e, amountText);
+  const reached = e.currentSavings >= SAVINGS_THRESHOLD;
+  const share = savingsShare(e.currentSavings);
+  const amount = numberOrZero(amountText);
+  const { interest, totalToRepay } = boostSimulation(amount, e.taeg, e.duration);
+  const chips = boostQuickAmounts(e.maxAmount);
+
+  let content: ReactNode;
+  if (isLoading) content = <_BoostSkeleton />;
+  else if (hasError) content = <ErrorState message={errorMessage} onRetry={() => void loadEligibility()} />;
+  else {
+    content = (
+      <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2.5 }}>
+        {/* header */}
+        <Box component="section" aria-label="Boost" sx={{ p: 2.5, borderRadius: '20px', background: RED_GRADIENT, color: '#fff' }}>
+          <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
+            <RocketLaunchIcon aria-hidden sx={{ fontSize: 36 }} />
+            <Box>
+              <Typography component="p" sx={{ fontSize: 22, fontWeight: 800, letterSpacing: 1 }}>BOOST</Typography>
+              <Typography sx={{ fontSize: 14, opacity: 0.9 }}>Crédit Entrepreneur</Typography>
+            </Box>
+          </Box>
+          <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1, mt: 2 }}>
+            <InfoChip icon={<SavingsIcon aria-hidden sx={{ fontSize: 16 }} />} text={money(e.currentSavings)} />
+            <InfoChip icon={<PercentIcon aria-hidden sx={{ fontSize: 16 }} />} text={`${oneDecimal(e.taeg)}% TAEG`} />
+          </Box>
+          <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1, mt: 1.5 }}>
+            <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, px: 1.25, py: 0.5, borderRadius: '20px', bgcolor: e.isEligible ? '#1B5E20' : 'rgba(255,255,255,0.22)' }}>
+              {e.isEligible ? <CheckCircleIcon aria-hidden sx={{ fontSize: 16 }} /> : <CancelIcon aria-hidden sx={{ fontSize: 16 }} />}
+              <Typography component="span" sx={{ fontSize: 13, fontWeight: 700 }}>{e.isEligible ? 'Éligible' : 'Non éligible'}</Typography>
+            </Box>
+            {!e.isEligible && !reached && (
+              <Box sx={{ px: 1.25, py: 0.5, borderRadius: '20px', bgcolor: 'rgba(255,255,255,0.22)' }}>
+                <Typography component="span" sx={{ fontSize: 13, fontWeight: 600 }}>{`Min. ${money(SAVINGS_THRESHOLD)}`}</Typography>
+              </Box>
+            )}
+          </Box>
+          {!e.isEligible && !reached && (
+            <Box sx={{ mt: 1.5 }}>
+              <ShareBar share={share} color="#69F0AE" track="rgba(255,255,255,0.3)" label="Épargne par rapport au seuil" height={6} />
+              <Typography sx={{ mt: 0.75, fontSize: 12, opacity: 0.95 }}>
+                {`${formatted(e.currentSavings)} / ${formatted(SAVINGS_THRESHOLD)} ${e.currency}`}
+              </Typography>
+            </Box>
+          )}
+        </Box>
+
+        {/* actions */}
+        <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1, alignItems: 'center' }}>
+          <ActionChip icon={<AddIcon />} label="Épargner" color={BRAND_RED} onTap={() => openSheet('add')} disabled={gate.busy} />
+          {e.currentSavings > 0 && <ActionChip icon={<RemoveIcon />} label="Retirer" color="#E65100" onTap={() => openSheet('withdraw')} disabled={gate.busy} />}
+          <Box sx={{ flex: 1 }} />
+          <ActionChip icon={<HistoryIcon />} label="Demandes" color="#1565C0" onTap={() => void push('/wallet/loan-history/boost')} disabled={false} />
+        </Box>
+
+        {/* savings */}
+        <CreditCard label="Votre épargne">
+          <Box sx={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center', gap: 1 }}>
+            <CardTitle>Votre épargne</CardTitle>
+            <Box sx={{ px: 1.25, py: 0.25, borderRadius: '12px', bgcolor: reached ? 'rgba(46,125,50,0.12)' : 'rgba(230,81,0,0.12)' }}>
+              <Typography component="span" sx={{ fontSize: 12, fontWeight: 700, color: toneOf(reached ? 'green' : 'orange') }}>
+                {reached ? 'Seuil atteint' : `Seuil : ${formatted(SAVINGS_THRESHOLD)}`}
+              </Typography>
+            </Box>
+          </Box>
+          <Fade in key={e.currentSavings} timeout={300}>
+            <Typography sx={{ mt: 1, fontSize: 28, fontWeight: 800 }}>{money(e.currentSavings)}</Typography>
+          </Fade>
+          <Box sx={{ mt: 1.5 }}>
+            <ShareBar share={reached ? 1 : share} color={reached ? '#2E7D32' : BRAND_RED} track="rgba(128,128,128,0.2)" label="Progression de l’épargne" />
+          </Box>
+          <Typography sx={{ mt: 1, fontSize: 13, color: reached ? toneOf('green') : 'text.secondary', fontWeight: reached ? 600 : 400 }}>
+            {reached ? '✅ Éligible au Boost' : `${money(SAVINGS_THRESHOLD - e.currentSavings)} manquants pour être éligible`}
+          </Typography>
+        </CreditCard>
+
+        {/* amount */}
+        <CreditCard label="Montant demandé">
+          <CardTitle>Montant demandé</CardTitle>
+          {chips.length > 0 && (
+            <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1, mt: 1.5 }}>
+              {chips.map((value, i) => (
+                <Chip
+                  key={i}
+                  label={formatted(value)}
+                  variant="outlined"
+                  disabled={gate.busy}
+                  onClick={() => setAmountText(String(value))}
+                  aria-label={`Montant rapide ${money(value)}`}
+                />
+              ))}
+            </Box>
+          )}
+          <Box sx={{ mt: 1.5 }}>
+            <AmountField value={amountText} onChange={setAmountText} currency={e.currency} label="Montant demandé" />
+          </Box>
+          <Typography sx={{ mt: 1, fontSize: 12, color: 'text.secondary' }}>
+            {e.isEligible
+              ? `Min: ${formatted(e.minAmount)} - Max: ${formatted(e.maxAmount)} ${e.currency}`
+              : `Constituer une épargne d'au moins ${money(SAVINGS_THRESHOLD)}`}
+          </Typography>
+        </CreditCard>
+
+        {showsSimulation(amountText) && (
+          <CreditCard label="Simulation">
+            <CardTitle>Simulation</CardTitle>
+            <Box sx={{ mt: 1 }}>
+              <SimRow label="Montant" value={money(amount)} />
+              <SimRow label="Durée" value={`${e.duration} mois`} />
+              <SimRow label={`Intérêts (${oneDecimal(e.taeg)}%)`} value={`+${money(interest)}`} valueColor={toneOf('red')} />
+              <SimRow label="Mensualité" value={money(monthlyPayment(totalToRepay, e.duration))} valueColor="text.secondary" />
+              <Divider sx={{ my: 1 }} />
+              <SimRow label="Total à rembourser" value={money(totalToRepay)} valueColor={toneOf('red')} valueStyle={{ fontSize: 18, fontWeight: 800 }} />
+            </Box>
+          </CreditCard>
+        )}
+
+        <CreditCard label="Conditions">
+          <CardTitle>Conditions</CardTitle>
+          <Box sx={{ mt: 1 }}>
+            <ConditionRow icon={<SavingsIcon />} label="Épargne minimum" value={money(SAVINGS_THRESHOLD)} />
+            <ConditionRow icon={<PercentIcon />} label="Taux (TAEG)" value={`${oneDecimal(e.taeg)}%`} />
+            <ConditionRow icon={<CalendarMonthIcon />} label="Durée de remboursement" value={`${e.duration} mois`} />
+            <ConditionRow
+              icon={<AccountBalanceIcon />}
+              label="Montant disponible"
+              value={e.isEligible ? `${formatted(e.minAmount)} – ${formatted(e.maxAmount)} ${e.currency}` : 'Non éligible'}
+              {...(e.isEligible ? {} : { valueColor: 'text.secondary' })}
+            />
+          </Box>
+        </CreditCard>
+
+        <Button
+          variant="contained"
+          disableElevation
+          fullWidth
+          disabled={!submit.enabled || gate.busy}
+          onClick={() => void requestBoost()}
+          sx={{ py: 1.75, borderRadius: '14px', fontSize: 16, fontWeight: 700, bgcolor: BRAND_RED }}
+        >
+          {submit.label}
+        </Button>
+      </Box>
+    );
+  }
+
+  return (
+    <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', minHeight: '100%', height: '100%' }}>
+      <ScreenBar title="Boost" />
+      <Box sx={{ flex: 1, minHeight: 0 }}>
+        <PullToRefresh onRefresh={loadEligibility}>
+          <Box sx={{ p: 2, pb: 4 }}>{content}</Box>
+        </PullToRefresh>
+      </Box>
+      {sheet && (
+        <BoostSavingsSheet
+          mode={sheet.mode}
+          savingsAtOpening={sheet.savingsAtOpening}
+          currency={e.currency}
+          money={money}
+          disabled={gate.operating()}
+          onCancel={() => setSheet(null)}
+          onConfirm={(value) => {
+            const mode = sheet.mode;
+            setSheet(null);
+            void moveSavings(mode, value);
+          }}
+        />
+      )}
+    </Box>
+  );
 }

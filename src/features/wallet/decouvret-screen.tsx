@@ -1,6 +1,365 @@
-// Stands in for the screen until its feature is built.
-import { PlaceholderScreen } from '@/core/router/placeholder-screen';
+import AccountBalanceWalletIcon from '@mui/icons-material/AccountBalanceWallet';
+import CheckCircleIcon from '@mui/icons-material/CheckCircle';
+import EditIcon from '@mui/icons-material/Edit';
+import EventIcon from '@mui/icons-material/Event';
+import HistoryIcon from '@mui/icons-material/History';
+import InfoOutlinedIcon from '@mui/icons-material/InfoOutlined';
+import PaymentsIcon from '@mui/icons-material/Payments';
+import PercentIcon from '@mui/icons-material/Percent';
+import WorkIcon from '@mui/icons-material/Work';
+import { Box, Button, Chip, CircularProgress, Divider, Typography } from '@mui/material';
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { failureAnswer } from '@/core/network/api-service';
+import { isJsonMap, isMissing, optObject, textForm } from '@/core/network/json-readers';
+import { pop, push } from '@/core/router/navigation';
+import { BRAND_RED } from '@/core/theme/app-theme';
+import { formatAmount } from '@/core/utils/currency-utils';
+import { debugLog } from '@/core/utils/logger';
+import { numberOrZero, roundHalfAwayFromZero } from '@/core/utils/number-text';
+import { PullToRefresh } from '@/core/widgets/pull-to-refresh';
+import { SkeletonBox } from '@/core/widgets/skeleton-box';
+import { showSnackBar } from '@/core/widgets/snack-bar';
+import { apiServiceProvider } from '@/providers/api-providers';
+import { currencyProvider } from '@/providers/currency-provider';
+import { currentUserId } from '@/features/auth/auth-provider';
+import {
+  failureText, isSuccessAnswer, isUnknownOutcome, messageOf, UNKNOWN_REQUEST_OUTCOME, useOperationGate,
+} from '@/features/wallet/credit-common';
+import { AmountField, CardTitle, CreditCard, ErrorState, RED_GRADIENT, ScreenBar, ShareBar, toneOf } from '@/features/wallet/credit-widgets';
+import {
+  amountShare, decouvretQuickAmounts, decouvretSimulation, decouvretSubmit, initialDecouvret, rateText,
+  readDecouvretEligibility, salaryShare, type DecouvretEligibility,
+} from '@/features/wallet/decouvret-model';
+import { SalarySheet } from '@/features/wallet/salary-sheet';
 
+const LOAD_FAILED = 'Impossible de charger vos informations.\nVérifiez votre connexion.';
+const SNACK_MS = 4000;
+
+function SkeletonContent() {
+  return (
+    <Box data-testid="decouvret-skeleton" aria-hidden sx={{ display: 'flex', flexDirection: 'column', gap: 1.25 }}>
+      <SkeletonBox height={14} radius={6} width="40%" />
+      <SkeletonBox height={32} radius={8} width="65%" />
+      <SkeletonBox height={12} radius={6} />
+      <SkeletonBox height={12} radius={6} />
+    </Box>
+  );
+}
+
+function SimulationRow({ label, value, isBold = false, valueColor, valueSize = 14 }: {
+  label: string; value: string; isBold?: boolean; valueColor?: string | ReturnType<typeof toneOf>; valueSize?: number;
+}) {
+  return (
+    <Box sx={{ display: 'flex', justifyContent: 'space-between', gap: 2, py: 0.75 }}>
+      <Typography sx={{ fontSize: 14, color: 'text.secondary', fontWeight: isBold ? 700 : 400 }}>{label}</Typography>
+      <Typography sx={{ fontSize: valueSize, fontWeight: isBold ? 800 : 600, color: valueColor ?? 'text.primary', textAlign: 'right' }}>{value}</Typography>
+    </Box>
+  );
+}
+
+function ConditionRow({ icon, label, value, mark }: { icon: ReactNode; label: string; value: string; mark: 'tick' | 'info' }) {
+  return (
+    <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, py: 1 }}>
+      <Box aria-hidden sx={{ display: 'flex', color: BRAND_RED }}>{icon}</Box>
+      <Box sx={{ flex: 1 }}>
+        <Typography sx={{ fontSize: 12, color: 'text.secondary' }}>{label}</Typography>
+        <Typography sx={{ fontSize: 14, fontWeight: 600 }}>{value}</Typography>
+      </Box>
+      {mark === 'tick'
+        ? <CheckCircleIcon aria-hidden sx={{ color: toneOf('green') }} />
+        : <InfoOutlinedIcon aria-hidden sx={{ color: toneOf('blue') }} />}
+    </Box>
+  );
+}
+
+/** The salary overdraft: salary on record, ceiling, simulation over one month and request. */
 export function DecouvretScreen() {
-  return <PlaceholderScreen name="DecouvretScreen" />;
+  const [e, setEligibility] = useState<DecouvretEligibility>(initialDecouvret);
+  const [currency, setCurrency] = useState(() => currencyProvider.read().code);
+  const [amountText, setAmountText] = useState('');
+  const [hasError, setHasError] = useState(false);
+  const [errorMessage, setErrorMessage] = useState('');
+  const [firstLoad, setFirstLoad] = useState(true);
+  const [sheetOpen, setSheetOpen] = useState(false);
+  const gate = useOperationGate();
+  const mounted = useRef(true);
+  const latest = useRef({ e, currency, amountText });
+  latest.current = { e, currency, amountText };
+
+  const isLoading = firstLoad || gate.busy;
+  const operating = gate.operating();
+  const money = (n: number) => `${formatAmount(currency, Math.abs(n))} ${currency}`;
+
+  const loadWork = useCallback(async () => {
+    if (!mounted.current) return;
+    setHasError(false);
+    setErrorMessage('');
+    let code = latest.current.currency;
+    try {
+      const response = await apiServiceProvider().post('get_settings', { user_id: currentUserId() });
+      const body: unknown = response.data;
+      if (mounted.current && isJsonMap(body) && body.status === 'success') {
+        const settings = body.settings;
+        code = isJsonMap(settings) && !isMissing(settings.currency) ? textForm(settings.currency) : 'XOF';
+        latest.current.currency = code;
+        setCurrency(code);
+      }
+    } catch (error) {
+      debugLog(`DecouvretScreen: currency error -> ${String(error)}`);
+    }
+    try {
+      const response = await apiServiceProvider().post('calculate_decouvret_eligibility', { user_id: currentUserId(), currency: code });
+      const body: unknown = response.data;
+      debugLog(`DecouvretScreen: eligibility response = ${JSON.stringify(body)}`);
+      if (!mounted.current) return;
+      if (isJsonMap(body) && body.status === 'success' && !isMissing(body.data)) {
+        setEligibility(readDecouvretEligibility(optObject(body.data, 'data', {})));
+      } else {
+        setHasError(true);
+        setErrorMessage(messageOf(body) ?? 'Erreur lors du chargement');
+      }
+    } catch (error) {
+      debugLog(`DecouvretScreen: error loading eligibility: ${String(error)}`);
+      if (!mounted.current) return;
+      setHasError(true);
+      setErrorMessage(LOAD_FAILED);
+    } finally {
+      if (mounted.current) setFirstLoad(false);
+    }
+  }, []);
+
+  const { load, track, exclusive } = gate;
+  const loadEligibility = useCallback(() => load(loadWork), [load, loadWork]);
+
+  useEffect(() => {
+    mounted.current = true;
+    void loadEligibility();
+    return () => { mounted.current = false; };
+  }, [loadEligibility]);
+
+  const requestDecouvret = () => exclusive(async () => {
+    const { e: current, amountText: text } = latest.current;
+    const amount = numberOrZero(text);
+    if (amount <= 0 || !current.isEligible || amount > current.maxLoanAmount) return;
+    try {
+      const response = await apiServiceProvider().post('request_decouvret', { user_id: currentUserId(), amount });
+      if (!mounted.current) return;
+      if (isSuccessAnswer(response.data)) {
+        showSnackBar('Demande envoyée avec succès !', { durationMs: SNACK_MS });
+        setAmountText('');
+        await track(loadWork);
+        if (mounted.current) pop();
+      } else {
+        showSnackBar(messageOf(response.data) ?? 'Erreur lors de la demande', { durationMs: SNACK_MS });
+      }
+    } catch (error) {
+      debugLog(`DecouvretScreen: error requesting: ${String(error)}`);
+      if (!mounted.current) return;
+      if (isUnknownOutcome(error)) {
+        showSnackBar(UNKNOWN_REQUEST_OUTCOME, { durationMs: 6000 });
+        await track(loadWork);
+      } else {
+        showSnackBar(messageOf(failureAnswer(error)?.data) ?? `Erreur: ${failureText(error)}`, { durationMs: SNACK_MS });
+      }
+    }
+  });
+
+  const updateSalary = (salary: number) => exclusive(async () => {
+    if (!mounted.current) return;
+    try {
+      const response = await apiServiceProvider().post('update_salary', { user_id: currentUserId(), salary });
+      if (!mounted.current) return;
+      if (!isSuccessAnswer(response.data)) {
+        showSnackBar(messageOf(response.data) ?? 'Erreur lors de la mise à jour', { durationMs: SNACK_MS });
+        return;
+      }
+      await track(loadWork);
+      if (mounted.current) showSnackBar('Salaire mis à jour avec succès', { kind: 'success', durationMs: SNACK_MS });
+    } catch (error) {
+      debugLog(`DecouvretScreen: error updating salary: ${String(error)}`);
+      if (mounted.current) {
+        showSnackBar(messageOf(failureAnswer(error)?.data) ?? `Erreur lors de la mise à jour: ${failureText(error)}`, { durationMs: SNACK_MS });
+      }
+    }
+  });
+
+  const placeholder = isLoading && e.monthlySalary === 0;
+  const amount = numberOrZero(amountText);
+  const { interest, totalToRepay } = decouvretSimulation(amount, e.taeg);
+  const chips = decouvretQuickAmounts(e.maxLoanAmount, amountText);
+  const submit = decouvretSubmit(e, amountText, currency);
+  const reachedCeiling = e.maxLoanAmount > 0 && amount >= e.maxLoanAmount;
+
+  let content: ReactNode;
+  if (hasError) content = <ErrorState message={errorMessage} onRetry={() => void loadEligibility()} retrying={gate.busy} />;
+  else {
+    content = (
+      <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2.5 }}>
+        <Box component="section" aria-label="Découvert" sx={{ p: 2.5, borderRadius: '20px', background: RED_GRADIENT, color: '#fff' }}>
+          <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
+            <AccountBalanceWalletIcon aria-hidden sx={{ fontSize: 36 }} />
+            <Box>
+              <Typography component="p" sx={{ fontSize: 22, fontWeight: 800, letterSpacing: 1 }}>DÉCOUVERT</Typography>
+              <Typography sx={{ fontSize: 14, opacity: 0.9 }}>Avance sur salaire pour les salaryman</Typography>
+            </Box>
+          </Box>
+          <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1, mt: 2 }}>
+            {e.monthlySalary > 0 && (
+              <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.75, px: 1.25, py: 0.5, borderRadius: '20px', bgcolor: 'rgba(255,255,255,0.18)' }}>
+                <PaymentsIcon aria-hidden sx={{ fontSize: 16 }} />
+                <Typography component="span" sx={{ fontSize: 13, fontWeight: 600 }}>{money(e.monthlySalary)}</Typography>
+              </Box>
+            )}
+            <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.75, px: 1.25, py: 0.5, borderRadius: '20px', bgcolor: 'rgba(255,255,255,0.18)' }}>
+              <PercentIcon aria-hidden sx={{ fontSize: 16 }} />
+              <Typography component="span" sx={{ fontSize: 13, fontWeight: 600 }}>{`${rateText(e.taeg)}% TAEG`}</Typography>
+            </Box>
+          </Box>
+          <Box sx={{ display: 'inline-flex', mt: 1.5, px: 1.25, py: 0.5, borderRadius: '20px', bgcolor: e.isEligible ? '#1B5E20' : 'rgba(255,255,255,0.22)' }}>
+            <Typography component="span" sx={{ fontSize: 13, fontWeight: 700 }}>{e.isEligible ? 'Éligible' : 'Non éligible'}</Typography>
+          </Box>
+        </Box>
+
+        <CreditCard label="Salaire mensuel">
+          {placeholder ? <SkeletonContent /> : (
+            <>
+              <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5 }}>
+                <Box sx={{ flex: 1 }}><CardTitle>Salaire mensuel</CardTitle></Box>
+                <Button size="small" startIcon={<HistoryIcon />} onClick={() => void push('/wallet/loan-history/decouvret')} sx={{ color: toneOf('blue') }}>Demandes</Button>
+                <Button size="small" startIcon={<EditIcon />} onClick={() => { if (!gate.operating()) setSheetOpen(true); }} disabled={operating} sx={{ color: toneOf('red') }}>
+                  Modifier
+                </Button>
+              </Box>
+              <Typography sx={{ mt: 1, fontSize: 28, fontWeight: 800, color: toneOf('red') }}>{money(e.monthlySalary)}</Typography>
+              {e.monthlySalary > 0 ? (
+                <Box sx={{ mt: 1.5 }}>
+                  <Box sx={{ display: 'flex', justifyContent: 'space-between', gap: 1, mb: 1 }}>
+                    <Typography sx={{ fontSize: 14, color: 'text.secondary' }}>Plafond découvrable</Typography>
+                    <Typography sx={{ fontSize: 14, fontWeight: 700 }}>{money(e.maxLoanAmount)}</Typography>
+                  </Box>
+                  <ShareBar share={salaryShare(e.maxLoanAmount, e.monthlySalary)} color={BRAND_RED} track="rgba(128,128,128,0.2)" label="Plafond par rapport au salaire" />
+                  <Typography sx={{ mt: 0.75, fontSize: 12, color: 'text.secondary' }}>
+                    {`${roundHalfAwayFromZero(salaryShare(e.maxLoanAmount, e.monthlySalary) * 100)}% du salaire mensuel`}
+                  </Typography>
+                </Box>
+              ) : (
+                <Box sx={{ mt: 1.5, p: 1.5, borderRadius: '12px', bgcolor: 'action.hover' }}>
+                  <Typography sx={{ fontSize: 14 }}>{`Maximum découvrable: ${money(e.maxLoanAmount)} (30%)`}</Typography>
+                </Box>
+              )}
+            </>
+          )}
+        </CreditCard>
+
+        <CreditCard label="Montant demandé">
+          {placeholder ? <SkeletonContent /> : (
+            <>
+              <CardTitle>Montant demandé</CardTitle>
+              {chips.length > 0 && (
+                <Box sx={{ display: 'flex', gap: 1, mt: 1.5, overflowX: 'auto', pb: 0.5 }}>
+                  {chips.map((chip, i) => (
+                    <Chip
+                      key={i}
+                      label={chip.label}
+                      color={chip.selected ? 'primary' : 'default'}
+                      variant={chip.selected ? 'filled' : 'outlined'}
+                      aria-pressed={chip.selected}
+                      aria-label={`Montant rapide ${money(chip.value)}`}
+                      disabled={operating}
+                      onClick={() => setAmountText(String(chip.value))}
+                    />
+                  ))}
+                </Box>
+              )}
+              <Box sx={{ mt: 1.5 }}>
+                <AmountField value={amountText} onChange={setAmountText} currency={currency} label="Montant demandé" />
+              </Box>
+              {e.maxLoanAmount > 0 && (
+                <Box sx={{ mt: 1.25 }}>
+                  <Box sx={{ display: 'flex', justifyContent: 'space-between', gap: 1, mb: 0.75 }}>
+                    <Typography sx={{ fontSize: 12, color: 'text.secondary' }}>{`Maximum: ${money(e.maxLoanAmount)}`}</Typography>
+                    {e.monthlySalary > 0 && (
+                      <Typography sx={{ fontSize: 12, color: 'text.secondary' }}>
+                        {`${roundHalfAwayFromZero((e.maxLoanAmount / e.monthlySalary) * 100)}% du salaire`}
+                      </Typography>
+                    )}
+                  </Box>
+                  <ShareBar
+                    share={amountShare(amountText, e.maxLoanAmount)}
+                    color={reachedCeiling ? BRAND_RED : 'rgba(227,6,19,0.45)'}
+                    track="rgba(128,128,128,0.2)"
+                    label="Montant par rapport au plafond"
+                    height={4}
+                  />
+                </Box>
+              )}
+            </>
+          )}
+        </CreditCard>
+
+        <CreditCard label="Simulation">
+          <CardTitle>Simulation</CardTitle>
+          <Box sx={{ mt: 1 }}>
+            <SimulationRow label="Montant emprunté" value={money(amount)} />
+            <SimulationRow label={`Intérêts (${rateText(e.taeg)}%)`} value={`+${money(interest)}`} valueColor={toneOf('red')} />
+            {amount > 0 && e.taeg > 0 && <SimulationRow label="Remboursement mensuel" value={money(totalToRepay)} />}
+            <Divider sx={{ my: 1 }} />
+            <SimulationRow label="Total à rembourser" value={money(totalToRepay)} isBold valueSize={18} />
+            <Typography sx={{ mt: 1, fontSize: 13, fontWeight: 600, color: toneOf('orange') }}>Remboursement fin du mois sur votre salaire</Typography>
+          </Box>
+        </CreditCard>
+
+        <CreditCard label="Conditions">
+          <CardTitle>Conditions</CardTitle>
+          <Box sx={{ mt: 1 }}>
+            <ConditionRow icon={<WorkIcon />} label="Statut" value="Salaryman (Salarié via ORVO)" mark="tick" />
+            <Divider />
+            <ConditionRow icon={<AccountBalanceWalletIcon />} label="Montant max" value="30% du salaire mensuel" mark="info" />
+            <Divider />
+            <ConditionRow icon={<PercentIcon />} label="TAEG" value={`${rateText(e.taeg)}%`} mark="info" />
+            <Divider />
+            <ConditionRow icon={<EventIcon />} label="Remboursement" value="Fin du mois suivant" mark="info" />
+          </Box>
+        </CreditCard>
+
+        <Button
+          variant="contained"
+          disableElevation
+          fullWidth
+          disabled={!submit.enabled || isLoading}
+          aria-busy={isLoading}
+          aria-label={isLoading ? 'Chargement en cours' : undefined}
+          onClick={() => void requestDecouvret()}
+          sx={{ py: 1.75, borderRadius: '14px', fontSize: 16, fontWeight: 700, bgcolor: BRAND_RED }}
+        >
+          {isLoading ? <CircularProgress size={22} sx={{ color: '#fff' }} aria-hidden /> : submit.label}
+        </Button>
+        <Box sx={{ height: 24 }} />
+      </Box>
+    );
+  }
+
+  return (
+    <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', minHeight: '100%', height: '100%' }}>
+      <ScreenBar title="Découverte" />
+      <Box sx={{ flex: 1, minHeight: 0 }}>
+        <PullToRefresh onRefresh={loadEligibility}>
+          <Box sx={{ p: 2, pb: 4 }}>{content}</Box>
+        </PullToRefresh>
+      </Box>
+      {sheetOpen && (
+        <SalarySheet
+          monthlySalary={e.monthlySalary}
+          currency={currency}
+          money={money}
+          disabled={operating}
+          onCancel={() => setSheetOpen(false)}
+          onSave={(salary) => {
+            setSheetOpen(false);
+            void updateSalary(salary);
+          }}
+        />
+      )}
+    </Box>
+  );
 }

@@ -1,0 +1,110 @@
+import { describe, expect, it } from 'vitest';
+import {
+  amountValue,
+  cleanDescription,
+  firstText,
+  hasMobileMoneyMark,
+  isGriffinSync,
+  isMoneyIn,
+  isMoneyOut,
+  transactionMetadata,
+  transactionStatus,
+} from '@/core/utils/wallet-transaction';
+
+describe('transactionStatus', () => {
+  it.each([
+    [{ status: 'completed' }, 'done', 'Succès', '#00C853'],
+    [{ status: 'success' }, 'done', 'Succès', '#00C853'],
+    [{}, 'done', 'Succès', '#00C853'],
+    [{ status: null }, 'done', 'Succès', '#00C853'],
+    [{ status: 'processing' }, 'waiting', 'En attente', '#FF9800'],
+    [{ status: 'pending' }, 'waiting', 'En attente', '#FF9800'],
+    [{ status: 'failed' }, 'failed', 'Échoué', '#E30613'],
+    [{ status: 'error' }, 'failed', 'Échoué', '#E30613'],
+    [{ status: 'rejected' }, 'failed', 'Échoué', '#E30613'],
+    [{ status: 'cancelled' }, 'other', 'cancelled', '#E30613'],
+    [{ status: 'COMPLETED' }, 'other', 'COMPLETED', '#E30613'],
+  ])('%j is %s, "%s"', (record, group, label, color) => {
+    expect(transactionStatus(record)).toMatchObject({ group, label, color });
+  });
+});
+
+describe('direction by type', () => {
+  it.each([
+    ['credit', true, false],
+    ['transfer_in', true, false],
+    ['recharge', true, false],
+    ['deposit', true, false],
+    ['transfer_out', false, true],
+    ['withdrawal', false, false],
+    ['payment', false, false],
+    ['', false, false],
+  ])('"%s": in %s, out %s', (type, moneyIn, moneyOut) => {
+    expect(isMoneyIn(type)).toBe(moneyIn);
+    expect(isMoneyOut(type)).toBe(moneyOut);
+  });
+});
+
+describe('description', () => {
+  it.each([
+    ['Envoi_MOMO_CIV (5000 XOF)', 'Envoi MOMO CIV'],
+    ['Paiement (1 250,50 EUR) reçu', 'Paiement reçu'],
+    ['Frais (12.5 eur)', 'Frais (12.5 eur)'],
+    ['Remboursement (abc XOF)', 'Remboursement (abc XOF)'],
+    ['A (1 XOF) B (2 GBP)', 'A B'],
+    ['', ''],
+  ])('"%s" is shown "%s"', (description, shown) => {
+    expect(cleanDescription({ description })).toBe(shown);
+  });
+
+  it('a missing description is empty', () => {
+    expect(cleanDescription({})).toBe('');
+  });
+
+  it.each([
+    ['Envoi_MOMO_CIV', true],
+    ['Transfert_SEN', true],
+    ['Payout_CIV', true],
+    ['momo', false],
+    ['CIV sans souligné', false],
+  ])('mobile-money mark of "%s": %s', (description, marked) => {
+    expect(hasMobileMoneyMark({ description })).toBe(marked);
+  });
+});
+
+describe('readers', () => {
+  it.each([
+    [1500, 1500],
+    ['1500', 1500],
+    [' -12.5 ', -12.5],
+    ['12,5', 0],
+    ['abc', 0],
+    [null, 0],
+    [undefined, 0],
+    [Number.NaN, 0],
+  ])('amount %j reads %s', (value, expected) => {
+    expect(amountValue(value)).toBe(expected);
+  });
+
+  it('takes the first key present, null counting as missing', () => {
+    expect(firstText({ display_currency: null, currency: 'XOF' }, ['display_currency', 'currency'], 'GBP')).toBe('XOF');
+    expect(firstText({}, ['display_currency', 'currency'], 'GBP')).toBe('GBP');
+    expect(firstText({ display_amount: 0 }, ['display_amount', 'amount'])).toBe('0');
+  });
+
+  it.each([
+    [{ metadata: { griffin_sync: true } }, true],
+    [{ metadata: { griffin_sync: 'true' } }, false],
+    [{ metadata: { griffin_sync: false } }, false],
+    [{ metadata: '{"griffin_sync":true}' }, false],
+    [{ metadata: [true] }, false],
+    [{}, false],
+  ])('griffin_sync of %j: %s', (record, mirrored) => {
+    expect(isGriffinSync(record)).toBe(mirrored);
+  });
+
+  it('metadata that is not a map reads as empty', () => {
+    expect(transactionMetadata({ metadata: 'x' })).toEqual({});
+    expect(transactionMetadata({ metadata: { input_amount: 5 } })).toEqual({ input_amount: 5 });
+  });
+});

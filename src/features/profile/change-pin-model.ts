@@ -1,0 +1,50 @@
+// Rules of the PIN change: the strength of the new code and the three field checks.
+
+export const PinStrength = { none: 'none', weak: 'weak', medium: 'medium', strong: 'strong' } as const;
+export type PinStrength = (typeof PinStrength)[keyof typeof PinStrength];
+
+export interface StrengthStyle {
+  fill: number;
+  color: string;
+  label: string;
+}
+
+export const STRENGTH_STYLES: Readonly<Record<PinStrength, StrengthStyle>> = {
+  none: { fill: 0, color: '#EEEEEE', label: '' },
+  weak: { fill: 0.33, color: '#E30613', label: 'Faible' },
+  medium: { fill: 0.66, color: '#FF9800', label: 'Moyen' },
+  strong: { fill: 1, color: '#00C853', label: 'Fort' },
+};
+
+/** Every character typed counts. */
+export function pinStrengthOf(text: string): PinStrength {
+  const length = text.length;
+  if (length <= 3) return PinStrength.none;
+  if (length <= 5) return PinStrength.weak;
+  if (length <= 7) return PinStrength.medium;
+  return PinStrength.strong;
+}
+
+/** The field takes 8 characters at most. */
+export const PIN_FIELD_MAX = 8;
+export const NEW_PIN_HINT = 'Créez un nouveau code (5 chiffres)';
+export const FIVE_DIGITS_MESSAGE = 'Le code doit contenir 5 chiffres';
+
+export function checkCurrentPin(text: string): string | null {
+  if (text.trim() === '') return 'Le code actuel est requis';
+  if (text.length < 4) return 'Le code doit contenir au moins 4 chiffres';
+  return null;
+}
+
+/** The sign-in keypad takes exactly five digits, so nothing else may become the PIN. */
+export function checkNewPin(text: string): string | null {
+  if (text.trim() === '') return 'Le nouveau code est requis';
+  if (!/^[0-9]{5}$/.test(text)) return FIVE_DIGITS_MESSAGE;
+  return null;
+}
+
+export function checkConfirmPin(text: string, newPin: string): string | null {
+  if (text.trim() === '') return 'Veuillez confirmer le code';
+  if (text !== newPin) return 'Les codes ne correspondent pas';
+  return null;
+}

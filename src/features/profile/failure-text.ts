@@ -1,0 +1,21 @@
+import { isApiError, isHostRefused } from '@/core/network/api-error';
+import { failureAnswer } from '@/core/network/api-service';
+import { isJsonMap, isMissing, textForm } from '@/core/network/json-readers';
+
+/**
+ * What a screen says about a failed request: the answer's own "message" when it carried one, else a
+ * short French text (`unreadable` for an answer that could not be read); never the HTTP client's wording.
+ */
+export function failureText(error: unknown, unreadable = 'Erreur lors de la mise à jour'): string {
+  const answer = failureAnswer(error);
+  if (answer) {
+    const body = answer.data;
+    if (isJsonMap(body) && !isMissing(body.message) && textForm(body.message).trim() !== '') return textForm(body.message);
+    return answer.status < 400 ? unreadable : `Erreur HTTP ${answer.status}`;
+  }
+  if (isHostRefused(error)) return (error as Error).message;
+  // an answer whose body could not be decoded
+  if (isApiError(error) && (error as { cause?: unknown }).cause instanceof SyntaxError) return unreadable;
+  if (error instanceof Error && (error as { isAxiosError?: boolean }).isAxiosError === true) return 'Erreur réseau';
+  return String(error instanceof Error ? error.message : error).replaceAll('Exception: ', '');
+}

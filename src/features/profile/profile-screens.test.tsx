@@ -1,0 +1,320 @@
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { QueryClientProvider } from '@tanstack/react-query';
+import type { ReactElement } from 'react';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { AUTH_TOKEN_KEY } from '@/core/network/api-client';
+import { installFakeWire, type FakeWire, type WireAnswer } from '@/test/fake-transport';
+import { installNavigator, Navigator, push } from '@/core/router/navigation';
+import { PageStack } from '@/core/router/page-stack';
+import { matchLocation, type RouteDef } from '@/core/router/route-match';
+import { BiometricService, SECURE_SAVED_PIN_KEY } from '@/core/utils/biometric-service';
+import { captureLogs } from '@/core/utils/logger';
+import { SnackBarHost, snackBars } from '@/core/widgets/snack-bar';
+import { authProvider, AuthNotifier } from '@/features/auth/auth-provider';
+import { ChangePinScreen } from '@/features/profile/change-pin-screen';
+import { PersonalInfoEditScreen } from '@/features/profile/personal-info-edit-screen';
+import { PlanScreen } from '@/features/profile/plan-screen';
+import { ProfileScreen } from '@/features/profile/profile-screen';
+import { apiServiceProvider, resetApiProviders } from '@/providers/api-providers';
+import { queryClient, resetQueryClient } from '@/providers/query-client';
+import { imagePicker, type MemoryImagePicker } from '@/platform/image-picker';
+import { preferences } from '@/platform/preferences';
+import { secureStorage } from '@/platform/secure-storage';
+
+const V1 = '/api/api/v1';
+const PROFILE = {
+  id: '1', prenom: 'Awa', nom: 'Koné', email: 'awa.kone@example.com', telephone: '+2250700000001', plan: 'premium',
+  adresse: 'Cocody', date_naissance: '1992-04-18', last_email_change: '2026-01-10T09:00:00Z', photo: null,
+};
+const meAnswer = (user: Record<string, unknown> = PROFILE): WireAnswer =>
+  ({ status: 200, body: { status: 'success', message: '', data: { user, wallet: [], bank_account: {} } } });
+
+let http: FakeWire;
+let logs: ReturnType<typeof captureLogs>;
+const sent = (method: string, path: string) => http.requests.filter((r) => r.method === method && r.path === `${V1}${path}`);
+
+function Elsewhere({ name }: { name: string }) {
+  return <p>{name}</p>;
+}
+
+/** The app's page stack with the profile at "/profile" and a few neighbours; `first` is pushed on top. */
+function showApp(first?: ReactElement): Navigator {
+  const routes: RouteDef[] = [
+    { path: '/login', build: () => <Elsewhere name="LoginScreen" /> },
+    { path: '/', build: () => <Elsewhere name="DashboardScreen" /> },
+    { path: '/profile', build: () => <ProfileScreen /> },
+    { path: '/payment', build: () => <Elsewhere name="PaymentScreen" /> },
+  ];
+  const navigator = new Navigator({
+    resolve: (location, extra) => {
+      const match = matchLocation(routes, location);
+      return match?.chain.map(({ route, location: here }) => ({ key: here, location: here, element: route.build({ params: match.params, extra }) })) ?? null;
+    },
+    errorPage: () => <p>Page introuvable</p>,
+    redirect: (location) => (!authProvider.read().isAuthenticated && location !== '/login' ? '/login' : null),
+    initialLocation: first ? '/' : '/profile',
+  });
+  installNavigator(navigator);
+  authProvider.listen(() => navigator.refresh());
+  render(
+    <QueryClientProvider client={queryClient}>
+      <PageStack navigator={navigator} />
+      <SnackBarHost />
+    </QueryClientProvider>,
+  );
+  if (first) act(() => { void push(first); });
+  return navigator;
+}
+
+beforeEach(async () => {
+  resetApiProviders();
+  resetQueryClient();
+  snackBars.reset();
+  http = installFakeWire();
+  logs = captureLogs();
+  await apiServiceProvider().setAuthToken('tok-1');
+  await AuthNotifier.login('tok-1', '1');
+});
+
+afterEach(() => {
+  logs.restore();
+  http.restore();
+  authProvider.reset();
+  installNavigator(null);
+});
+
+describe('ChangePinScreen', () => {
+  const fill = (current: string, next: string, confirm = next) => {
+    fireEvent.change(screen.getByLabelText('Code actuel'), { target: { value: current } });
+    fireEvent.change(screen.getByLabelText('Nouveau code'), { target: { value: next } });
+    fireEvent.change(screen.getByLabelText('Confirmer le nouveau code'), { target: { value: confirm } });
+    fireEvent.click(screen.getByRole('button', { name: 'Enregistrer' }));
+  };
+
+  it.each([
+    ['six digits', '135790', '135790', 'Le code doit contenir 5 chiffres'],
+    ['letters', '1357a', '1357a', 'Le code doit contenir 5 chiffres'],
+    ['a confirmation one digit apart', '13570', '13571', 'Les codes ne correspondent pas'],
+  ])('sends nothing for %s', async (_label, next, confirm, message) => {
+    showApp(<ChangePinScreen />);
+    fill('24681', next, confirm);
+    expect(await screen.findByText(message)).toBeInTheDocument();
+    expect(sent('POST', '/update_pin')).toHaveLength(0);
+  });
+
+  it('replaces the kept biometric PIN only after a confirmed change, and logs the codes masked', async () => {
+    await new BiometricService().savePin('24681');
+    http.on('POST', `${V1}/update_pin`, { status: 200, body: { status: 'error', message: 'Code actuel incorrect' } });
+    showApp(<ChangePinScreen />);
+    fill('11111', '13570');
+    expect(await screen.findByTestId('error-box')).toHaveTextContent('Code actuel incorrect');
+    expect(await secureStorage().read(SECURE_SAVED_PIN_KEY)).toBe('24681');
+
+    http.on('POST', `${V1}/update_pin`, { status: 200, body: { status: 'success' } });
+    fireEvent.change(screen.getByLabelText('Code actuel'), { target: { value: '24681' } });
+    fireEvent.click(screen.getByRole('button', { name: 'Enregistrer' }));
+    await waitFor(() => expect(snackBars.read()).toMatchObject({ message: 'Code secret mis à jour', kind: 'success' }));
+    expect(await secureStorage().read(SECURE_SAVED_PIN_KEY)).toBe('13570');
+    expect(screen.getByText('DashboardScreen')).toBeInTheDocument();
+
+    expect(sent('POST', '/update_pin').map((r) => r.body)).toEqual([
+      { user_id: '1', old_pin: '11111', new_pin: '13570' }, { user_id: '1', old_pin: '24681', new_pin: '13570' },
+    ]);
+    const pinLines = logs.lines.filter((line) => line.includes('update_pin'));
+    expect(pinLines.length).toBeGreaterThan(0);
+    for (const secret of ['11111', '24681', '13570']) expect(logs.lines.join('\n')).not.toContain(secret);
+    expect(pinLines.some((line) => line.includes('"old_pin":"****"') && line.includes('"new_pin":"****"'))).toBe(true);
+  });
+
+  it('writes no biometric PIN when none is kept, and keeps it on a failed request', async () => {
+    http.on('POST', `${V1}/update_pin`, { status: 200, body: { status: 'success' } });
+    showApp(<ChangePinScreen />);
+    fill('24681', '13570');
+    await waitFor(() => expect(snackBars.read()?.message).toBe('Code secret mis à jour'));
+    expect(await secureStorage().read(SECURE_SAVED_PIN_KEY)).toBeNull();
+
+    await new BiometricService().savePin('13570');
+    http.on('POST', `${V1}/update_pin`, { fail: 'connectionError' });
+    act(() => { void push(<ChangePinScreen />); });
+    fill('13570', '97531');
+    expect(await screen.findByTestId('error-box')).toHaveTextContent('Erreur réseau');
+    expect(await secureStorage().read(SECURE_SAVED_PIN_KEY)).toBe('13570');
+  });
+
+  it('shows the strength of the new code as it is typed', () => {
+    showApp(<ChangePinScreen />);
+    expect(screen.queryByTestId('pin-strength')).toBeNull();
+    fireEvent.change(screen.getByLabelText('Nouveau code'), { target: { value: '13579' } });
+    expect(screen.getByTestId('pin-strength')).toHaveAttribute('data-strength', 'weak');
+    expect(screen.getByText('Faible')).toBeInTheDocument();
+    fireEvent.change(screen.getByLabelText('Nouveau code'), { target: { value: '123456789' } });
+    expect(screen.getByLabelText('Nouveau code')).toHaveValue('12345678');
+    expect(screen.getByText('Fort')).toBeInTheDocument();
+  });
+});
+
+describe('PersonalInfoEditScreen', () => {
+  it('keeps the orange notice after a later save, and sends the e-mail trimmed', async () => {
+    http.on('POST', `${V1}/update_user_info`, { status: 200, body: { status: 'error', message: 'Changement trop récent', remaining_days: 12 } });
+    showApp(<PersonalInfoEditScreen profile={PROFILE} />);
+    expect(screen.getByText('Dernière modification: 10/1/2026')).toBeInTheDocument();
+    fireEvent.change(screen.getByLabelText('Email'), { target: { value: '  awa@example.org ' } });
+    fireEvent.click(screen.getByRole('button', { name: 'Enregistrer les modifications' }));
+    expect(await screen.findByTestId('warning-box')).toHaveTextContent('Email modifié il y a moins de 30 jours. Réessayez dans 12 jour(s)');
+    expect(screen.getByTestId('error-box')).toHaveTextContent('Changement trop récent');
+    expect(sent('POST', '/update_user_info')[0]?.body).toMatchObject({ user_id: '1', email: 'awa@example.org' });
+
+    http.on('POST', `${V1}/update_user_info`, { status: 200, body: { status: 'error', message: 'Adresse refusée' } });
+    fireEvent.change(screen.getByLabelText('Email'), { target: { value: PROFILE.email } });
+    fireEvent.click(screen.getByRole('button', { name: 'Enregistrer les modifications' }));
+    await waitFor(() => expect(screen.getByTestId('error-box')).toHaveTextContent('Adresse refusée'));
+    expect(screen.getByTestId('warning-box')).toHaveTextContent('12 jour(s)');
+  });
+
+  it.each([
+    ['a 200 without "status"', { status: 200, body: { message: 'ok' } }, 'ok'],
+    ['a 200 that is not JSON', { status: 200, body: '<html>ok</html>' }, 'Erreur lors de la mise à jour'],
+    ['a 500 with a message', { status: 500, body: { message: 'Service indisponible' } }, 'Service indisponible'],
+  ])('counts %s as a failure', async (_label, answer, message) => {
+    http.on('POST', `${V1}/update_user_info`, answer);
+    showApp(<PersonalInfoEditScreen profile={PROFILE} />);
+    fireEvent.click(screen.getByRole('button', { name: 'Enregistrer les modifications' }));
+    expect(await screen.findByTestId('error-box')).toHaveTextContent(message);
+    expect(snackBars.read()).toBeNull();
+  });
+
+  it('refuses locally a profile without an address; a success refreshes the profile and closes the form', async () => {
+    http.on('GET', `${V1}/auth/me`, meAnswer());
+    http.on('POST', `${V1}/update_user_info`, { status: 200, body: { status: 'success' } });
+    showApp(<PersonalInfoEditScreen profile={{ ...PROFILE, adresse: undefined }} />);
+    fireEvent.click(screen.getByRole('button', { name: 'Enregistrer les modifications' }));
+    expect(await screen.findByText("L'adresse est requise")).toBeInTheDocument();
+    expect(sent('POST', '/update_user_info')).toHaveLength(0);
+    fireEvent.change(screen.getByLabelText('Adresse'), { target: { value: 'Plateau' } });
+    fireEvent.change(screen.getByTestId('birth-date-picker'), { target: { value: '1990-03-05' } });
+    fireEvent.click(screen.getByRole('button', { name: 'Enregistrer les modifications' }));
+    await waitFor(() => expect(snackBars.read()).toMatchObject({ message: 'Profil mis à jour', kind: 'success' }));
+    expect(sent('POST', '/update_user_info')[0]?.body).toMatchObject({ adresse: 'Plateau', date_naissance: '1990-03-05' });
+    expect(screen.getByText('DashboardScreen')).toBeInTheDocument();
+  });
+});
+
+describe('PlanScreen', () => {
+  const plans = {
+    status: 200,
+    body: { status: 'success', data: { plans: [
+      { code: 'free', name: 'Gratuit', price_monthly: 0, features: ['Portefeuille'], limits: { daily_limit: 500000 }, badge_color: '#6B7280' },
+      { code: 'premium', name: 'Premium', price_monthly: 4.99, features: ['Carte'], limits: { daily_limit: 2000000 }, badge_color: '#E30613' },
+      { code: 'business', name: 'Business', price_monthly: 14.99, features: [], limits: { daily_limit: 10000000 }, badge_color: '#1A1A2E' },
+    ] } },
+  };
+
+  it('runs one switch at a time: every plan button waits for the running one', async () => {
+    http.on('GET', `${V1}/plans`, plans);
+    http.on('POST', `${V1}/plans/upgrade`, { status: 200, body: { status: 'success', message: 'Vous êtes passé au plan Business', data: { plan: 'business' } } });
+    showApp(<PlanScreen currentPlan="premium" />);
+    const business = await screen.findByRole('button', { name: 'Changer pour Business' });
+    const free = screen.getByRole('button', { name: 'Activer' });
+    expect(within(screen.getByRole('article', { name: 'Plan Premium' })).getByText('ACTUEL')).toBeInTheDocument();
+    fireEvent.click(business);
+    expect(free).toBeDisabled();
+    fireEvent.click(free);
+    fireEvent.click(business);
+    expect(await screen.findByTestId('success-banner')).toHaveTextContent('Vous êtes passé au plan Business');
+    expect(sent('POST', '/plans/upgrade').map((r) => r.body)).toEqual([{ plan: 'business' }]);
+    expect(free).toBeEnabled();
+  });
+
+  it('shows the insufficient-balance dialog without a banner', async () => {
+    http.on('GET', `${V1}/plans`, plans);
+    http.on('POST', `${V1}/plans/upgrade`, { status: 200, body: { status: 'success', data: { need_payment: true, balance: 2.5, currency: 'EUR', amount: 14.99 } } });
+    showApp(<PlanScreen currentPlan="premium" />);
+    fireEvent.click(await screen.findByRole('button', { name: 'Changer pour Business' }));
+    expect(await screen.findByRole('dialog', { name: 'Solde insuffisant' })).toHaveTextContent('Votre solde (2.5 EUR) ne permet pas de payer 14.99 EUR.');
+    expect(screen.queryByTestId('success-banner')).toBeNull();
+    expect(screen.queryByTestId('error-banner')).toBeNull();
+  });
+
+  it('shows a refused list with its message, and fetches it again at the next opening', async () => {
+    http.on('GET', `${V1}/plans`, { status: 200, body: { status: 'error', message: 'Service indisponible' } });
+    const navigator = showApp(<PlanScreen currentPlan="free" />);
+    expect(await screen.findByText('Erreur: Service indisponible')).toBeInTheDocument();
+    http.on('GET', `${V1}/plans`, plans);
+    act(() => { navigator.pop(); });
+    act(() => { void push(<PlanScreen currentPlan="free" />); });
+    expect(await screen.findByRole('button', { name: 'Changer pour Premium' })).toBeInTheDocument();
+    expect(sent('GET', '/plans')).toHaveLength(2);
+  });
+});
+
+describe('ProfileScreen', () => {
+  const picker = () => imagePicker() as MemoryImagePicker;
+  const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2, 3]);
+
+  it('draws the header, the ring and the plan chip, and keeps the shown view while a refetch fails then works', async () => {
+    http.on('GET', `${V1}/auth/me`, meAnswer());
+    showApp();
+    expect(screen.getByTestId('profile-skeleton')).toBeInTheDocument();
+    expect(await screen.findByTestId('profile-name')).toHaveTextContent('Awa Koné');
+    expect(screen.getByTestId('avatar-initials')).toHaveTextContent('AK');
+    expect(screen.getByTestId('completeness')).toHaveTextContent('100%');
+    expect(screen.getByText('Plan Premium')).toBeInTheDocument();
+
+    http.on('GET', `${V1}/auth/me`, { status: 500, body: { message: 'Panne' } });
+    act(() => { void queryClient.invalidateQueries({ queryKey: ['userProfile', '1'] }); });
+    expect(await screen.findByText('Oups !')).toBeInTheDocument();
+    expect(screen.getByRole('alert')).toHaveTextContent('Panne');
+    http.on('GET', `${V1}/auth/me`, meAnswer({ ...PROFILE, adresse: '' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Réessayer' }));
+    expect(screen.getByText('Oups !')).toBeInTheDocument();
+    await waitFor(() => expect(screen.getByTestId('completeness')).toHaveTextContent('83%'));
+    expect(screen.getByText('5/6 champs renseignés')).toBeInTheDocument();
+  });
+
+  it.each([
+    ['a text file', new TextEncoder().encode('bonjour, ceci est un texte'), 'Format de photo non pris en charge (JPEG, PNG ou WebP)'],
+    ['a picture above 5 Mo', (() => { const big = new Uint8Array(5 * 1024 * 1024 + 1); big.set(PNG); return big; })(), 'Photo trop volumineuse (5 Mo au plus)'],
+  ])('uploads nothing for %s', async (_label, bytes, message) => {
+    http.on('GET', `${V1}/auth/me`, meAnswer());
+    picker().answers.push(bytes);
+    showApp();
+    fireEvent.click(await screen.findByRole('button', { name: 'Changer la photo de profil' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Galerie' }));
+    await waitFor(() => expect(snackBars.read()).toMatchObject({ message, kind: 'error' }));
+    expect(sent('POST', '/users/photo')).toHaveLength(0);
+  });
+
+  it('uploads a PNG and shows the new photo', async () => {
+    http.on('GET', `${V1}/auth/me`, meAnswer());
+    http.on('POST', `${V1}/users/photo`, { status: 200, body: { status: 'success', photo: 'uploads/profile/1-1.png' } });
+    picker().answers.push(PNG);
+    showApp();
+    fireEvent.click(await screen.findByRole('button', { name: 'Changer la photo de profil' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Appareil photo' }));
+    await waitFor(() => expect(snackBars.read()).toMatchObject({ message: 'Photo de profil mise à jour', kind: 'success' }));
+    expect(picker().calls[0]).toEqual({ source: 'camera', options: { maxWidth: 1024, maxHeight: 1024, quality: 70 } });
+    expect(sent('POST', '/users/photo')[0]?.body).toEqual({ user_id: '1', photo: btoa(String.fromCharCode(...PNG)) });
+  });
+
+  it('signs out: the saved phone and the token go, the biometric keys stay, "/login" shows', async () => {
+    http.on('GET', `${V1}/auth/me`, meAnswer());
+    await preferences().setString('saved_phone', '+2250700000001');
+    await preferences().setString('biometric_enabled', 'true');
+    await new BiometricService().savePin('24681');
+    showApp();
+    fireEvent.click(await screen.findByRole('button', { name: 'Se déconnecter' }));
+    expect(await screen.findByText('LoginScreen')).toBeInTheDocument();
+    expect(authProvider.read().isAuthenticated).toBe(false);
+    expect(await preferences().getString('saved_phone')).toBeNull();
+    expect(await secureStorage().read(AUTH_TOKEN_KEY)).toBeNull();
+    expect(await apiServiceProvider().getAuthToken()).toBeNull();
+    expect(await secureStorage().read(SECURE_SAVED_PIN_KEY)).toBe('24681');
+  });
+
+  it('"Payer" in the bottom navigation goes to "/payment"', async () => {
+    http.on('GET', `${V1}/auth/me`, meAnswer());
+    showApp();
+    fireEvent.click(await screen.findByRole('button', { name: 'Payer' }));
+    expect(await screen.findByText('PaymentScreen')).toBeInTheDocument();
+  });
+});

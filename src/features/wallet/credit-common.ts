@@ -1,0 +1,115 @@
+// What the credit and expense screens share: answer messages, failure texts, the one-operation-at-a-time
+// gate, and calendar dates of back-end texts.
+import { useCallback, useRef, useState } from 'react';
+import { isApiError } from '@/core/network/api-error';
+import { failureAnswer } from '@/core/network/api-service';
+import { isJsonMap, isMissing, textForm } from '@/core/network/json-readers';
+import { readDateText } from '@/core/utils/date-text';
+
+/** The answer's "message" when it has a non-empty one. */
+export function messageOf(body: unknown): string | null {
+  if (!isJsonMap(body) || isMissing(body.message)) return null;
+  const text = textForm(body.message).trim();
+  return text === '' ? null : text;
+}
+
+/** True when the answer's "status" is "success". */
+export function isSuccessAnswer(body: unknown): boolean {
+  return isJsonMap(body) && body.status === 'success';
+}
+
+/** A failed request's answer message, else a French description of the failure (never the client's English). */
+export function failureText(error: unknown): string {
+  const answer = failureAnswer(error);
+  const message = messageOf(answer?.data);
+  if (message !== null) return message;
+  if (answer) return `erreur du serveur (${answer.status})`;
+  if (isApiError(error)) {
+    if (error.kind === 'connectionTimeout' || error.kind === 'receiveTimeout' || error.kind === 'sendTimeout') return 'délai de connexion dépassé';
+    if (error.kind === 'connectionError') return 'connexion impossible';
+  }
+  return 'une erreur est survenue';
+}
+
+/** A failure after which the back end may or may not have acted on the request. */
+export function isUnknownOutcome(error: unknown): boolean {
+  if (!isApiError(error) || error.response) return false;
+  return error.kind === 'receiveTimeout' || error.kind === 'sendTimeout' || error.kind === 'connectionError' || error.kind === 'unknown';
+}
+
+export const UNKNOWN_REQUEST_OUTCOME = 'Résultat de la demande inconnu. Vérifiez vos demandes avant de réessayer';
+export const UNKNOWN_SAVINGS_OUTCOME = 'Résultat de l’opération inconnu. Vérifiez votre historique avant de réessayer';
+
+/** The message a failed money request shows: the answer's, else `fallback`; an unknown outcome says so. */
+export function moneyFailureMessage(error: unknown, fallback: string, unknown: string): string {
+  if (isUnknownOutcome(error)) return unknown;
+  return messageOf(failureAnswer(error)?.data) ?? fallback;
+}
+
+/**
+ * Work of a screen that must not overlap: operations (requests, savings, salary) run one at a time, a
+ * second one asked for while one runs is dropped, and loads asked for meanwhile wait for it. `busy` is
+ * true while any operation or load runs and falls only when the last one ends.
+ */
+export function useOperationGate() {
+  const running = useRef(0);
+  const operation = useRef<Promise<unknown> | null>(null);
+  const [count, setCount] = useState(0);
+
+  const track = useCallback(async <T,>(work: () => Promise<T>): Promise<T> => {
+    running.current += 1;
+    setCount(running.current);
+    try {
+      return await work();
+    } finally {
+      running.current -= 1;
+      setCount(running.current);
+    }
+  }, []);
+
+  /** Runs `work` unless an operation runs already; gives false when it was dropped. */
+  const exclusive = useCallback(async (work: () => Promise<unknown>): Promise<boolean> => {
+    if (operation.current !== null) return false;
+    const run = track(work);
+    operation.current = run;
+    try {
+      await run;
+    } finally {
+      operation.current = null;
+    }
+    return true;
+  }, [track]);
+
+  /** A load: waits for the running operation, if any, then runs. */
+  const load = useCallback(async (work: () => Promise<void>): Promise<void> => {
+    await track(async () => {
+      const current = operation.current;
+      if (current !== null) await current.catch(() => undefined);
+      await work();
+    });
+  }, [track]);
+
+  return {
+    busy: count > 0,
+    /** True while an operation (not a load) runs. */
+    operating: () => operation.current !== null,
+    exclusive,
+    load,
+    /** Loads started from inside an operation: counted, never waiting for it. */
+    track,
+  };
+}
+
+/** The calendar date of an ISO text: a text with a zone gives its UTC date, one without its own date. */
+export function calendarDateOf(text: string): { day: number; month: number; year: number } | null {
+  const fields = readDateText(text);
+  if (!fields) return null;
+  if (fields.zone === '') return { day: fields.day, month: fields.month, year: fields.year };
+  let offsetMinutes = 0;
+  if (fields.zone !== 'Z') {
+    const m = /^([+-])(\d{2}):?(\d{2})?$/.exec(fields.zone);
+    if (m) offsetMinutes = (m[1] === '-' ? -1 : 1) * (Number(m[2]) * 60 + Number(m[3] ?? '0'));
+  }
+  const utc = new Date(Date.UTC(fields.year, fields.month - 1, fields.day, fields.hour, fields.minute - offsetMinutes, fields.second));
+  return { day: utc.getUTCDate(), month: utc.getUTCMonth() + 1, year: utc.getUTCFullYear() };
+}

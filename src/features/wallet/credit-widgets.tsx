@@ -1,0 +1,105 @@
+// Pieces the credit and expense screens draw alike.
+import ArrowBackIosNewIcon from '@mui/icons-material/ArrowBackIosNew';
+import RefreshIcon from '@mui/icons-material/Refresh';
+import WifiOffIcon from '@mui/icons-material/WifiOff';
+import { AppBar, Box, Button, IconButton, InputAdornment, Paper, TextField, Toolbar, Typography } from '@mui/material';
+import type { ReactNode } from 'react';
+import { pop } from '@/core/router/navigation';
+
+export const GREEN = '#1B5E20';
+export const ORANGE = '#A04000';
+export const BLUE = '#1565C0';
+export const RED_GRADIENT = 'linear-gradient(135deg, #E30613 0%, #8B0000 100%)';
+
+/** Green, orange and blue that keep their contrast on the dark theme's cards. */
+export const tone = {
+  green: { light: GREEN, dark: '#81C784' },
+  orange: { light: ORANGE, dark: '#FFB74D' },
+  blue: { light: BLUE, dark: '#90CAF9' },
+  red: { light: '#C40511', dark: '#FF8A80' },
+} as const;
+
+export function toneOf(name: keyof typeof tone) {
+  return (t: { palette: { mode: string } }) => (t.palette.mode === 'dark' ? tone[name].dark : tone[name].light);
+}
+
+export function ScreenBar({ title, centred = false }: { title: string; centred?: boolean }) {
+  return (
+    <AppBar position="sticky" color="inherit" elevation={0} sx={{ borderBottom: 1, borderColor: 'divider' }}>
+      <Toolbar sx={{ gap: 1, justifyContent: centred ? 'center' : 'flex-start', position: 'relative' }}>
+        <IconButton aria-label="Retour" onClick={() => pop()} edge="start" sx={centred ? { position: 'absolute', left: 8 } : undefined}>
+          <ArrowBackIosNewIcon fontSize="small" />
+        </IconButton>
+        <Typography variant="h6" component="h1" sx={{ fontWeight: 700 }}>{title}</Typography>
+      </Toolbar>
+    </AppBar>
+  );
+}
+
+export function CreditCard({ children, label }: { children: ReactNode; label?: string }) {
+  return (
+    <Paper component="section" aria-label={label} elevation={0} sx={{ p: 2, borderRadius: '16px', border: 1, borderColor: 'divider' }}>
+      {children}
+    </Paper>
+  );
+}
+
+export function CardTitle({ children }: { children: ReactNode }) {
+  return <Typography component="h2" sx={{ fontSize: 16, fontWeight: 700 }}>{children}</Typography>;
+}
+
+/** "Oups !", the message and "Réessayer". */
+export function ErrorState({ message, onRetry, retrying = false }: { message: string; onRetry: () => void; retrying?: boolean }) {
+  return (
+    <Box role="alert" sx={{ flex: 1, minHeight: 360, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 1.5, p: 3, textAlign: 'center' }}>
+      <WifiOffIcon aria-hidden sx={{ fontSize: 64, color: 'text.secondary' }} />
+      <Typography component="h2" sx={{ fontSize: 20, fontWeight: 700 }}>Oups !</Typography>
+      <Typography sx={{ color: 'text.secondary', whiteSpace: 'pre-line' }}>{message}</Typography>
+      <Button variant="contained" disableElevation startIcon={<RefreshIcon />} onClick={onRetry} disabled={retrying} sx={{ borderRadius: '12px' }}>
+        Réessayer
+      </Button>
+    </Box>
+  );
+}
+
+/** A numeric amount field with the currency as a suffix. */
+export function AmountField({ value, onChange, currency, label, autoFocus = false, error, hint = '0', large = true, disabled = false }: {
+  value: string;
+  onChange: (text: string) => void;
+  currency: string;
+  label: string;
+  autoFocus?: boolean;
+  error?: string | null;
+  hint?: string;
+  large?: boolean;
+  disabled?: boolean;
+}) {
+  return (
+    <TextField
+      value={value}
+      onChange={(e) => onChange(e.target.value)}
+      placeholder={hint}
+      autoFocus={autoFocus}
+      fullWidth
+      disabled={disabled}
+      error={!!error}
+      helperText={error ?? undefined}
+      slotProps={{
+        htmlInput: { inputMode: 'decimal', 'aria-label': label, autoComplete: 'off' },
+        input: { endAdornment: <InputAdornment position="end">{currency}</InputAdornment> },
+      }}
+      sx={large ? { '& input': { fontSize: 26, fontWeight: 700 } } : undefined}
+    />
+  );
+}
+
+/** A thin bar filled to a share (0..1). */
+export function ShareBar({ share, color, track, label, height = 8 }: { share: number; color: string; track: string; label: string; height?: number }) {
+  const percent = Math.round(Math.min(1, Math.max(0, share)) * 100);
+  return (
+    <Box role="progressbar" aria-label={label} aria-valuenow={percent} aria-valuemin={0} aria-valuemax={100}
+      sx={{ height, borderRadius: height, bgcolor: track, overflow: 'hidden' }}>
+      <Box sx={{ width: `${percent}%`, height: '100%', bgcolor: color, borderRadius: height }} />
+    </Box>
+  );
+}
