@@ -1,9 +1,12 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { showSuccessDialog, SuccessDialogHost, successDialogs } from '@/core/widgets/success-dialog';
 
-/** Opens one and waits until it is drawn (the dialog's code is fetched with the first one). */
+// the dialog's code is fetched with the first one; here it is at hand before the tests
+beforeAll(() => import('@/core/widgets/success-dialog-view'));
+
+/** Opens one and waits until it is drawn. */
 async function open(title: string, message?: string): Promise<void> {
   act(() => {
     showSuccessDialog(title, message === undefined ? {} : { message });
