@@ -22,8 +22,8 @@ const BUILD_ENV = process.env.E2E_SANDBOX_PORT ? {
 } : {};
 const APP_URL = `http://127.0.0.1:${APP_PORT}/`;
 const DIST = 'dist';
-// The splash's slogan: present while the splash shows. The login screen counts as shown once the
-// slogan is gone and the page has text again (the login's code is loaded on demand).
+// The splash's slogan: present from the static splash's first paint. The login screen counts as shown
+// once the app's splash has gone and the page has text again (the login's code is loaded on demand).
 const SPLASH_TEXT = 'Votre argent, partout avec vous';
 const SPLASH_WAITS_MS = 2000;
 
@@ -103,7 +103,9 @@ function startupProbe(splashText) {
       if (shown && marks.splash === undefined) marks.splash = now;
       // the app's own splash (its waits start here), which takes the static copy's place
       if (marks.app === undefined && document.querySelector('[data-testid="splash-column"]')) marks.app = now;
-      if (!shown && text.trim() !== '' && marks.splash !== undefined && marks.next === undefined) marks.next = now;
+      // the login repeats the slogan, so the splash counts as gone when its own column has
+      const splashGone = marks.app !== undefined && !document.querySelector('[data-testid="splash-column"]');
+      if (splashGone && text.trim() !== '' && marks.next === undefined) marks.next = now;
     }
     if (marks.next === undefined) requestAnimationFrame(frame);
   };

@@ -22,7 +22,6 @@ function geoAnswers(answer: FakeAnswer): void {
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['Date'] });
   vi.setSystemTime(NOW);
-  IpService.reset();
   geo = useFakeBackend();
   logs = captureLogs();
 });

@@ -2,6 +2,7 @@ import type { AxiosInstance } from 'axios';
 import { buildSettings } from '@/core/build-settings';
 import { createHttpClient } from '@/core/network/http-client';
 import { isJsonMap, isMissing, textForm, type JsonMap } from '@/core/network/json-readers';
+import { registerReset } from '@/core/state/notifier-store';
 import { debugLog } from '@/core/utils/logger';
 import { getInt, preferences, setInt } from '@/platform/preferences';
 
@@ -170,3 +171,4 @@ export class IpService {
     };
   }
 }
+registerReset(() => IpService.reset());

@@ -8,7 +8,6 @@ import { appRouterProvider } from '@/app/routes';
 import type { Navigator } from '@/core/router/navigation';
 import { NotificationService } from '@/core/services/notification-service';
 import { UpdateInfo, UpdateService } from '@/core/services/update-service';
-import { themeModeProvider } from '@/core/theme/theme-provider';
 import { inactivityTimerProvider } from '@/core/utils/inactivity-timer';
 import { setReachabilityProbe } from '@/core/widgets/connectivity-widget';
 import { authProvider } from '@/features/auth/auth-provider';
@@ -18,8 +17,6 @@ import { preferences } from '@/platform/preferences';
 
 beforeEach(() => {
   const unwire = wireApp();
-  localeProvider.reset();
-  themeModeProvider.reset();
   setReachabilityProbe(() => Promise.resolve('answered'));
   // the splash would start the currency detection against the network
   appRouterProvider.read().go('/login');
@@ -52,7 +49,6 @@ const elapse = (ms: number) => act(() => vi.advanceTimersByTimeAsync(ms));
 
 describe('root app while signed in', () => {
   beforeEach(() => {
-    inactivityTimerProvider.reset();
     vi.useFakeTimers();
     vi.spyOn(NotificationService, 'requestPermission').mockResolvedValue(false);
     // the 300 s message check is not what these tests look at

@@ -1,7 +1,7 @@
 import type { ReactElement } from 'react';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { appRouterProvider, initialLocation, resolveRoute } from '@/app/routes';
-import { authProvider, AuthNotifier } from '@/features/auth/auth-provider';
+import { AuthNotifier } from '@/features/auth/auth-provider';
 import { CardModel } from '@/features/cards/card-model';
 import { connectionStatusProvider } from '@/core/widgets/connectivity-widget';
 
@@ -80,10 +80,6 @@ describe('route table', () => {
 describe('appRouterProvider', () => {
   const router = appRouterProvider.read();
 
-  beforeEach(() => {
-    authProvider.reset();
-    connectionStatusProvider.reset();
-  });
 
   it('is made once', () => {
     expect(appRouterProvider.read()).toBe(router);

@@ -2,7 +2,7 @@ import { lazy } from 'react';
 import { createStore } from 'zustand';
 import { buildSettings } from '@/core/build-settings';
 import { isJsonMap, textFormOrNull, type JsonMap } from '@/core/network/json-readers';
-import { RouteErrorPage } from '@/core/router/error-page';
+import { LazyRouteErrorPage, loadErrorPage } from '@/core/router/lazy-error-page';
 import { installNavigator, Navigator, type ResolvedPage } from '@/core/router/navigation';
 import { appRedirect } from '@/core/router/redirect';
 import { matchLocation, parseDecimalInt, type RouteDef } from '@/core/router/route-match';
@@ -13,16 +13,19 @@ import { SplashScreen } from '@/features/splash/splash-screen';
 import { lifecycle } from '@/platform/lifecycle';
 
 // Only the splash ships with the first bundle; every other screen is loaded when its route is first
-// shown. The PIN entry and the offline screen are fetched while the splash shows
-// (prefetchStartScreens), so that they open at once and the offline screen shows without the network.
+// shown. The screens the splash leads to (login, PIN entry), the offline screen and the error page are
+// fetched while the splash shows (prefetchStartScreens), so that they open at once and the last two
+// show without the network.
 const loadPinEntry = () => import('@/features/auth/pin-entry-screen');
 const loadOffline = () => import('@/features/offline/offline-screen');
+const loadLogin = () => import('@/features/auth/login-screen');
 const PinEntryScreen = lazy(() => loadPinEntry().then((m) => ({ default: m.PinEntryScreen })));
 const OfflineScreen = lazy(() => loadOffline().then((m) => ({ default: m.OfflineScreen })));
 
 /** Fetches the screens that must open without waiting (or without the network); never fails. */
 export function prefetchStartScreens(): Promise<void> {
-  return Promise.all([loadPinEntry(), loadOffline()]).then(() => undefined, () => undefined);
+  const loads = [loadPinEntry(), loadOffline(), loadErrorPage(), loadLogin()];
+  return Promise.all(loads).then(() => undefined, () => undefined);
 }
 
 const DashboardScreen = lazy(() => import('@/features/dashboard/dashboard-screen').then((m) => ({ default: m.DashboardScreen })));
@@ -30,7 +33,7 @@ const TransferScreen = lazy(() => import('@/features/transfer/transfer-screen').
 const DepositScreen = lazy(() => import('@/features/transfer/deposit-screen').then((m) => ({ default: m.DepositScreen })));
 const TontinesScreen = lazy(() => import('@/features/tontines/tontines-screen').then((m) => ({ default: m.TontinesScreen })));
 const TontineDetailScreen = lazy(() => import('@/features/tontines/detail/tontine-detail-screen').then((m) => ({ default: m.TontineDetailScreen })));
-const LoginScreen = lazy(() => import('@/features/auth/login-screen').then((m) => ({ default: m.LoginScreen })));
+const LoginScreen = lazy(() => loadLogin().then((m) => ({ default: m.LoginScreen })));
 const ProfileScreen = lazy(() => import('@/features/profile/profile-screen').then((m) => ({ default: m.ProfileScreen })));
 const CardsListScreen = lazy(() => import('@/features/cards/cards-list-screen').then((m) => ({ default: m.CardsListScreen })));
 const CreateCardScreen = lazy(() => import('@/features/cards/create-card-screen').then((m) => ({ default: m.CreateCardScreen })));
@@ -199,7 +202,7 @@ export const appRouterProvider = {
     if (router) return router;
     const created = new Navigator({
       resolve: resolveRoute,
-      errorPage: () => <RouteErrorPage />,
+      errorPage: () => <LazyRouteErrorPage />,
       redirect: currentRedirect,
       initialLocation: initialLocation(),
     });

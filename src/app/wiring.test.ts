@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { apiServiceProvider } from '@/providers/api-providers';
 import { wireApp } from '@/app/wiring';
-import { queryClient, resetQueryClient } from '@/providers/query-client';
+import { queryClient } from '@/providers/query-client';
 import { userProfileProvider } from '@/providers/user-provider';
 import { inactivityTimerProvider } from '@/core/utils/inactivity-timer';
 import { authProvider, AuthNotifier } from '@/features/auth/auth-provider';
@@ -12,8 +12,6 @@ import { useFakeBackend } from '@/test/fake-backend';
 let unwire: () => void;
 
 beforeEach(() => {
-  authProvider.reset();
-  resetQueryClient();
   unwire = wireApp();
 });
 

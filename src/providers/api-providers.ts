@@ -1,5 +1,6 @@
 import { CurrencyService } from '@/api/currency-service';
 import { ApiService } from '@/core/network/api-service';
+import { registerReset } from '@/core/state/notifier-store';
 import { connectionStatusProvider } from '@/core/widgets/connectivity-widget';
 
 let instance: ApiService | null = null;
@@ -36,3 +37,4 @@ export function resetApiProviders(): void {
   instance = null;
   currencyService = null;
 }
+registerReset(resetApiProviders);

@@ -27,8 +27,6 @@ afterAll(async () => {
 
 beforeEach(async () => {
   await fetch(`${sandbox.origin}/__test/reset`, { method: 'POST' });
-  resetApiProviders();
-  connectionStatusProvider.reset();
   logs = captureLogs();
 });
 

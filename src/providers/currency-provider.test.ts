@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { IpService, type CurrencyInfo } from '@/api/ip-service';
 import { CurrencyNotifier, currencyProvider, fallbackCurrencyState, initialCurrencyState } from '@/providers/currency-provider';
 import { preferences } from '@/platform/preferences';
@@ -7,10 +7,6 @@ function detectsCountry(country: string): void {
   vi.spyOn(IpService.prototype, 'getIpInfo').mockResolvedValue({ country_code: country });
 }
 
-beforeEach(() => {
-  currencyProvider.reset();
-  IpService.reset();
-});
 
 afterEach(() => {
   vi.restoreAllMocks();

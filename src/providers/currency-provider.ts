@@ -1,6 +1,6 @@
-import { createStore, useStore } from 'zustand';
 import { IpService } from '@/api/ip-service';
 import { textForm, isMissing } from '@/core/network/json-readers';
+import { createNotifierStore, useNotifierStore } from '@/core/state/notifier-store';
 import { preferences } from '@/platform/preferences';
 
 /** The app currency: shown when the customer's profile gives none. */
@@ -33,10 +33,10 @@ function symbolOf(code: string): string {
   return Object.hasOwn(DETECTION_SYMBOLS, code) ? DETECTION_SYMBOLS[code]! : code;
 }
 
-const store = createStore<{ state: CurrencyState }>(() => ({ state: initialCurrencyState }));
+const store = createNotifierStore<CurrencyState>(initialCurrencyState);
 
 function setState(state: CurrencyState): void {
-  store.setState({ state: Object.freeze({ ...state }) });
+  store.set(Object.freeze({ ...state }));
 }
 
 /** Detects the app currency once per device and keeps it in the preferences. */
@@ -69,20 +69,13 @@ export const CurrencyNotifier = {
 };
 
 export const currencyProvider = {
-  read: (): CurrencyState => store.getState().state,
-  listen(listener: (next: CurrencyState, previous: CurrencyState) => void): () => void {
-    return store.subscribe((next, prev) => {
-      if (next.state !== prev.state) listener(next.state, prev.state);
-    });
-  },
+  read: store.read,
+  listen: store.listen,
   notifier: CurrencyNotifier,
   /** Tests: back to the initial state. */
-  reset(): void {
-    store.setState({ state: initialCurrencyState });
-  },
-  store,
+  reset: store.reset,
 };
 
 export function useCurrency(): CurrencyState {
-  return useStore(store, (s) => s.state);
+  return useNotifierStore(store);
 }

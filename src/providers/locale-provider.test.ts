@@ -1,9 +1,8 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { localeProvider, LocaleNotifier } from '@/providers/locale-provider';
 import { MemoryPreferences, preferences, setPreferences } from '@/platform/preferences';
 import { captureLogs } from '@/core/utils/logger';
 
-beforeEach(() => localeProvider.reset());
 
 class FailingPreferences extends MemoryPreferences {
   override getString(): Promise<string | null> {

@@ -1,5 +1,5 @@
-import { createStore, useStore } from 'zustand';
 import { SUPPORTED_LANGS } from '@/core/l10n/app-strings';
+import { createNotifierStore, useNotifierStore } from '@/core/state/notifier-store';
 import { debugLog } from '@/core/utils/logger';
 import { preferences } from '@/platform/preferences';
 
@@ -7,7 +7,7 @@ const APP_LOCALE_KEY = 'app_locale';
 const INITIAL_LANG = 'fr';
 
 /** The app language: a language code without a country. */
-const store = createStore<{ lang: string }>(() => ({ lang: INITIAL_LANG }));
+const store = createNotifierStore<string>(INITIAL_LANG);
 
 /** Language for a currency and, for the euro only, a country; the first matching row wins. */
 function langForCurrency(currency: string, country: string): string {
@@ -37,7 +37,7 @@ export const LocaleNotifier = {
 
   /** Sets the app language; a code outside the table is kept too (texts then fall back to English). */
   setLang(lang: string): void {
-    store.setState({ lang });
+    store.set(lang);
   },
 
   /** Restores the language chosen in the settings, if any. */
@@ -68,20 +68,14 @@ export const LocaleNotifier = {
 };
 
 export const localeProvider = {
-  read: (): string => store.getState().lang,
-  listen(listener: (next: string, previous: string) => void): () => void {
-    return store.subscribe((next, prev) => {
-      if (next.lang !== prev.lang) listener(next.lang, prev.lang);
-    });
-  },
+  read: store.read,
+  listen: store.listen,
   notifier: LocaleNotifier,
   /** Tests: back to the language of a fresh start. */
-  reset(): void {
-    store.setState({ lang: INITIAL_LANG });
-  },
+  reset: store.reset,
 };
 
 /** The app language code; redraws on every change. */
 export function useLocale(): string {
-  return useStore(store, (s) => s.lang);
+  return useNotifierStore(store);
 }

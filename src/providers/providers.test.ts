@@ -1,6 +1,6 @@
 import { QueryObserver, type QueryClient } from '@tanstack/react-query';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { apiServiceProvider, currencyServiceProvider, resetApiProviders, setSessionExpiredHandler } from '@/providers/api-providers';
+import { apiServiceProvider, currencyServiceProvider, setSessionExpiredHandler } from '@/providers/api-providers';
 import { useFakeBackend, type FakeBackend } from '@/test/fake-backend';
 import { clearCustomerData } from '@/providers/customer-data';
 import { notificationsListProvider, unreadCountProvider } from '@/providers/notification-providers';
@@ -21,8 +21,6 @@ let logs: ReturnType<typeof captureLogs>;
 const profileAnswer = (prenom: string) => ({ status: 200, body: { status: 'success', data: { user: { prenom }, display_balance: 10 } } });
 
 beforeEach(() => {
-  resetApiProviders();
-  connectionStatusProvider.reset();
   client = createQueryClient();
   fake = useFakeBackend();
   logs = captureLogs();

@@ -1,4 +1,5 @@
 import { QueryClient, type InvalidateOptions, type InvalidateQueryFilters, type Query, type QueryKey } from '@tanstack/react-query';
+import { registerReset } from '@/core/state/notifier-store';
 
 // TanStack counts every failed entry as stale, so the next screen to open it would fetch it again. A failed
 // container must instead stay failed until a screen invalidates it; those invalidations are remembered here
@@ -49,3 +50,4 @@ export function resetQueryClient(): QueryClient {
   queryClient = createQueryClient();
   return queryClient;
 }
+registerReset(resetQueryClient);

@@ -2,6 +2,7 @@
 import type { AddressInfo } from 'node:net';
 import { serve, type ServerType } from '@hono/node-server';
 import { ApiConfigService } from '@/core/network/api-config-service';
+import { registerReset } from '@/core/state/notifier-store';
 import { createSandbox } from '../../sandbox/app';
 import type { SandboxContext } from '../../sandbox/context';
 
@@ -20,11 +21,15 @@ export async function startSandbox(): Promise<RunningSandbox> {
   const { port } = server.address() as AddressInfo;
   const origin = `http://127.0.0.1:${port}`;
   ctx.origin = origin;
-  ApiConfigService.setConfigForTests({ api_url: `${origin}/api` });
+  const pointAtSandbox = () => ApiConfigService.setConfigForTests({ api_url: `${origin}/api` });
+  pointAtSandbox();
+  // each test starts pointed at the sandbox again, after the reset of the configuration
+  const stopReapplying = registerReset(pointAtSandbox);
   return {
     origin,
     ctx,
     close: async () => {
+      stopReapplying();
       ApiConfigService.setConfigForTests(null);
       const http = server as ServerType & { closeAllConnections?: () => void };
       await new Promise<void>((resolve) => {

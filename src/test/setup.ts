@@ -1,45 +1,35 @@
 import '@testing-library/jest-dom/vitest';
 import { beforeEach } from 'vitest';
-import { MemorySecureStorage, setSecureStorage } from '@/platform/secure-storage';
+import { installNodeTransport } from '@/core/network/node-transport';
+import { resetRegisteredState } from '@/core/state/notifier-store';
+import { MemoryAppInfo, setAppInfo } from '@/platform/app-info';
+import { MemoryBiometrics, setBiometrics } from '@/platform/biometrics';
+import { MemoryFiles, setFiles } from '@/platform/files';
+import { MemoryInstaller, setInstaller } from '@/platform/installer';
+import { MemoryLifecycle, setLifecycle } from '@/platform/lifecycle';
+import { MemoryLocalNotifications, setLocalNotifications } from '@/platform/local-notifications';
+import { MemoryLocation, setLocation } from '@/platform/location';
 import { MemoryPreferences, setPreferences } from '@/platform/preferences';
+import { MemorySecureStorage, setSecureStorage } from '@/platform/secure-storage';
 
-// Every test starts on fresh in-memory device services.
+// Back-end clients in tests run on Node sockets (real TLS handshakes for the certificate rule).
+installNodeTransport();
+
+// Every test starts on fresh in-memory device services, the Node transport (a test that scripts the back
+// end at the transport leaves it for the next one), and every store, cache and container of the app
+// module graph back at its start: each registers its own reset when it is first imported.
 beforeEach(() => {
   setSecureStorage(new MemorySecureStorage());
   setPreferences(new MemoryPreferences());
-});
-
-import { MemoryFiles, setFiles } from '@/platform/files';
-import { MemoryInstaller, setInstaller } from '@/platform/installer';
-import { MemoryAppInfo, setAppInfo } from '@/platform/app-info';
-
-beforeEach(() => {
   setFiles(new MemoryFiles());
   setInstaller(new MemoryInstaller());
   setAppInfo(new MemoryAppInfo());
-});
-
-import { MemoryLocalNotifications, setLocalNotifications } from '@/platform/local-notifications';
-import { MemoryLifecycle, setLifecycle } from '@/platform/lifecycle';
-
-beforeEach(() => {
   setLocalNotifications(new MemoryLocalNotifications());
   setLifecycle(new MemoryLifecycle());
-});
-
-import { installNodeTransport } from '@/core/network/node-transport';
-
-// Back-end clients in tests run on Node sockets (real TLS handshakes for the certificate rule); a test
-// that scripts the back end at the transport leaves it for the next one.
-installNodeTransport();
-beforeEach(() => installNodeTransport());
-
-import { MemoryBiometrics, setBiometrics } from '@/platform/biometrics';
-import { MemoryLocation, setLocation } from '@/platform/location';
-
-beforeEach(() => {
   setBiometrics(new MemoryBiometrics());
   setLocation(new MemoryLocation());
+  installNodeTransport();
+  resetRegisteredState();
 });
 
 import { MemoryClipboard, setClipboard } from '@/platform/clipboard';

@@ -9,11 +9,21 @@ import { apiBaseUrl, apiScheme, hostOf } from '@/core/network/api-url';
 import { hostRefusal } from '@/core/network/host-check';
 import { isJsonMap, textForm, type JsonMap } from '@/core/network/json-readers';
 import { createHttpClient } from '@/core/network/http-client';
+import { registerReset } from '@/core/state/notifier-store';
 import { CertificatePinning } from '@/core/utils/certificate-pinning';
 import { debugLog } from '@/core/utils/logger';
 import { secureStorage, type SecureStorage } from '@/platform/secure-storage';
 
 export const AUTH_TOKEN_KEY = 'auth_token';
+
+// True from the start of a sign-out until the stored token is known to be gone (or a new one is saved):
+// meanwhile no client of the run reads the old one back, even when the storage failed to delete it.
+let storedTokenRevoked = false;
+// Counts sign-outs: a read of the storage that a sign-out overtook gives nothing.
+let signOuts = 0;
+registerReset(() => {
+  storedTokenRevoked = false;
+});
 
 const PLACEHOLDER = /\{(\w+)\}/g;
 
@@ -98,22 +108,32 @@ export class ApiClient {
   }
 
   async loadAuthToken(): Promise<void> {
+    if (storedTokenRevoked) {
+      this._token = null;
+      return;
+    }
+    const seen = signOuts;
     // a token that cannot be read counts as none: the request (a sign-in included) still goes out
-    this._token = await this._storage.read(AUTH_TOKEN_KEY).catch((failure: unknown) => {
+    const stored = await this._storage.read(AUTH_TOKEN_KEY).catch((failure: unknown) => {
       debugLog(`[API] lecture du token impossible: ${String(failure)}`);
       return null;
     });
+    if (seen === signOuts) this._token = stored;
   }
 
   async setAuthToken(token: string): Promise<void> {
     this._token = token;
     await this._storage.write(AUTH_TOKEN_KEY, token);
+    storedTokenRevoked = false;
   }
 
   async clearAuthToken(): Promise<void> {
     // Dropped before the first wait: a request started after this call carries no token.
     this._token = null;
+    storedTokenRevoked = true;
+    signOuts += 1;
     await this._storage.delete(AUTH_TOKEN_KEY);
+    storedTokenRevoked = false;
     this._apiLog('🔌', 'DÉCONNEXION — token supprimé');
   }
 

@@ -37,7 +37,6 @@ async function initialize(): Promise<string[]> {
 beforeEach(() => {
   buildSettings.apiUrl = 'http://127.0.0.1:8787/api';
   buildSettings.certFingerprint = BUILT_IN_PIN;
-  ApiConfigService.setConfigForTests(null);
 });
 afterEach(() => {
   Object.assign(buildSettings, original);

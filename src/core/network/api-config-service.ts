@@ -3,6 +3,7 @@
 import { backendOrigin, buildSettings } from '@/core/build-settings';
 import { createHttpClient } from '@/core/network/http-client';
 import { isJsonMap, type JsonMap } from '@/core/network/json-readers';
+import { registerReset } from '@/core/state/notifier-store';
 import { debugLog } from '@/core/utils/logger';
 
 const BOOTSTRAP_PATH = '/api/api/v1/config/bootstrap';
@@ -78,3 +79,4 @@ export class ApiConfigService {
     ApiConfigService._isLoaded = config !== null;
   }
 }
+registerReset(() => ApiConfigService.setConfigForTests(null));

@@ -3,7 +3,7 @@ import { keyframes } from '@mui/material/styles';
 import { Component, Suspense, useCallback, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { useStore } from 'zustand';
 import type { Navigator } from '@/core/router/navigation';
-import { RouteErrorPage } from '@/core/router/error-page';
+import { LazyRouteErrorPage } from '@/core/router/lazy-error-page';
 import { debugLog } from '@/core/utils/logger';
 
 const ENTER_MS = 220;
@@ -26,7 +26,7 @@ class PageErrorBoundary extends Component<{ children: ReactNode }, { failed: boo
   }
 
   override render(): ReactNode {
-    return this.state.failed ? <RouteErrorPage /> : this.props.children;
+    return this.state.failed ? <LazyRouteErrorPage /> : this.props.children;
   }
 }
 

@@ -1,9 +1,8 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { themeModeProvider, ThemeNotifier } from '@/core/theme/theme-provider';
 import { AppTheme } from '@/core/theme/app-theme';
 import { preferences } from '@/platform/preferences';
 
-beforeEach(() => themeModeProvider.reset());
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 

@@ -1,5 +1,5 @@
 import { useEffect } from 'react';
-import { createStore, useStore } from 'zustand';
+import { createNotifierStore, useNotifierStore } from '@/core/state/notifier-store';
 import { debugLog } from '@/core/utils/logger';
 import { getBool, preferences, setBool } from '@/platform/preferences';
 
@@ -7,18 +7,24 @@ export type ThemeMode = 'light' | 'dark';
 
 const THEME_DARK_KEY = 'theme_dark';
 
-const store = createStore<{ mode: ThemeMode }>(() => ({ mode: 'light' }));
-
 let loadStarted = false;
 // A toggle made while the saved mode is still being read wins over that read.
 let changedSinceLoad = false;
 
+// after a reset the saved choice is read again at the next use
+const store = createNotifierStore<ThemeMode>('light', {
+  onReset: () => {
+    loadStarted = false;
+    changedSinceLoad = false;
+  },
+});
+
 export const ThemeNotifier = {
   /** Switches between light and dark at once, then stores the choice. */
   async toggle(): Promise<void> {
-    const next: ThemeMode = store.getState().mode === 'light' ? 'dark' : 'light';
+    const next: ThemeMode = store.read() === 'light' ? 'dark' : 'light';
     changedSinceLoad = true;
-    store.setState({ mode: next });
+    store.set(next);
     await setBool(preferences(), THEME_DARK_KEY, next === 'dark');
   },
 
@@ -27,7 +33,7 @@ export const ThemeNotifier = {
     changedSinceLoad = false;
     try {
       const dark = await getBool(preferences(), THEME_DARK_KEY);
-      if (!changedSinceLoad) store.setState({ mode: dark === true ? 'dark' : 'light' });
+      if (!changedSinceLoad) store.set(dark === true ? 'dark' : 'light');
     } catch (error) {
       debugLog(`Erreur chargement thème: ${String(error)}`);
     }
@@ -43,25 +49,19 @@ function ensureLoaded(): void {
 export const themeModeProvider = {
   read(): ThemeMode {
     ensureLoaded();
-    return store.getState().mode;
+    return store.read();
   },
   listen(listener: (next: ThemeMode, previous: ThemeMode) => void): () => void {
     ensureLoaded();
-    return store.subscribe((next, prev) => {
-      if (next.mode !== prev.mode) listener(next.mode, prev.mode);
-    });
+    return store.listen(listener);
   },
   notifier: ThemeNotifier,
   /** Tests: light again, and the saved choice is read again at the next use. */
-  reset(): void {
-    loadStarted = false;
-    changedSinceLoad = false;
-    store.setState({ mode: 'light' });
-  },
+  reset: store.reset,
 };
 
 /** The current theme mode; redraws on every change. */
 export function useThemeMode(): ThemeMode {
   useEffect(ensureLoaded, []);
-  return useStore(store, (s) => s.mode);
+  return useNotifierStore(store);
 }

@@ -15,7 +15,6 @@ const original = { ...buildSettings };
 
 beforeEach(() => {
   buildSettings.apiUrl = BUILT_IN;
-  ApiConfigService.setConfigForTests(null);
 });
 afterEach(() => {
   Object.assign(buildSettings, original);

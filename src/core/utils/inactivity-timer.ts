@@ -1,3 +1,5 @@
+import { registerReset } from '@/core/state/notifier-store';
+
 /** What the manager needs of the sign-in state (bound by the root, since core cannot import features). */
 export interface InactivityAuth {
   isAuthenticated(): boolean;
@@ -102,3 +104,4 @@ export const inactivityTimerProvider = {
     manager = null;
   },
 };
+registerReset(() => inactivityTimerProvider.reset());

@@ -21,7 +21,6 @@ describe('ConnectivityWatch', () => {
 
   beforeEach(() => {
     vi.useFakeTimers();
-    connectionStatusProvider.reset();
     outcomes = [];
     timeouts = [];
     // each probe takes the next scripted outcome; an empty script answers

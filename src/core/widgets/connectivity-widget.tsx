@@ -1,6 +1,6 @@
 import { useEffect, type ReactNode } from 'react';
-import { createStore, useStore } from 'zustand';
 import { backendOrigin } from '@/core/build-settings';
+import { createNotifierStore, useNotifierStore } from '@/core/state/notifier-store';
 import { lifecycle } from '@/platform/lifecycle';
 
 export type ConnectionStatus = 'connected' | 'disconnected' | 'unstable';
@@ -11,28 +11,19 @@ export const ConnectionStatus = {
   unstable: 'unstable',
 } as const satisfies Record<ConnectionStatus, ConnectionStatus>;
 
-const store = createStore<{ status: ConnectionStatus }>(() => ({ status: 'connected' }));
+const store = createNotifierStore<ConnectionStatus>('connected');
 
 /** The connection status of the run; the router leads to and away from "/offline" by it. */
 export const connectionStatusProvider = {
-  read: (): ConnectionStatus => store.getState().status,
-  set(status: ConnectionStatus): void {
-    store.setState({ status });
-  },
+  read: store.read,
+  set: store.set,
   /** Called only when the status changes to another value. */
-  listen(listener: (next: ConnectionStatus, previous: ConnectionStatus) => void): () => void {
-    return store.subscribe((next, prev) => {
-      if (next.status !== prev.status) listener(next.status, prev.status);
-    });
-  },
-  reset(): void {
-    store.setState({ status: 'connected' });
-  },
-  store,
+  listen: store.listen,
+  reset: store.reset,
 };
 
 export function useConnectionStatus(): ConnectionStatus {
-  return useStore(store, (s) => s.status);
+  return useNotifierStore(store);
 }
 
 // ---------------------------------------------------------------------------------------------

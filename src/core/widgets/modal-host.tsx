@@ -1,5 +1,5 @@
 import { Fragment, type ReactNode } from 'react';
-import { createStore, useStore } from 'zustand';
+import { createNotifierStore, useNotifierStore } from '@/core/state/notifier-store';
 
 interface OpenModal {
   id: number;
@@ -7,13 +7,18 @@ interface OpenModal {
   settle: (value: unknown) => void;
 }
 
-const store = createStore<{ modals: OpenModal[] }>(() => ({ modals: [] }));
+// a reset settles every open one without a value, so no caller waits forever
+const store = createNotifierStore<readonly OpenModal[]>([], {
+  onReset: () => {
+    for (const modal of store.read()) closeModal(modal.id, undefined);
+  },
+});
 let nextId = 1;
 
 function closeModal(id: number, value: unknown): void {
-  const modal = store.getState().modals.find((m) => m.id === id);
+  const modal = store.read().find((m) => m.id === id);
   if (!modal) return;
-  store.setState((s) => ({ modals: s.modals.filter((m) => m.id !== id) }));
+  store.update((modals) => modals.filter((m) => m.id !== id));
   modal.settle(value);
 }
 
@@ -30,22 +35,20 @@ export function openModal<T>(render: (close: (value?: T) => void) => ReactNode):
       render: (close) => render(close),
       settle: (value) => resolve(value as T | undefined),
     };
-    store.setState((s) => ({ modals: [...s.modals, modal] }));
+    store.update((modals) => [...modals, modal]);
   });
 }
 
 export const modals = {
   /** How many are open. */
-  count: (): number => store.getState().modals.length,
+  count: (): number => store.read().length,
   /** Closes every one without a value (tests, sign-out). */
-  reset(): void {
-    for (const modal of store.getState().modals) closeModal(modal.id, undefined);
-  },
+  reset: store.reset,
 };
 
 /** Mounted once by the root of the app. */
 export function ModalHost() {
-  const open = useStore(store, (s) => s.modals);
+  const open = useNotifierStore(store);
   return (
     <>
       {open.map((modal) => (

@@ -1,20 +1,18 @@
-import { Alert, Snackbar } from '@mui/material';
-import { createStore, useStore } from 'zustand';
+import { lazy, Suspense, useState } from 'react';
+import { createNotifierStore, useNotifierStore } from '@/core/state/notifier-store';
 
 export type SnackBarKind = 'success' | 'error' | 'warning' | 'default';
 
-// the orange is dark enough for white text
-const COLORS: Record<SnackBarKind, string> = { success: '#2E7D32', error: '#E30613', warning: '#C25100', default: '#323232' };
 const DEFAULT_DURATION_MS = 4000;
 
-interface OpenSnackBar {
+export interface OpenSnackBar {
   id: number;
   message: string;
   kind: SnackBarKind;
   durationMs: number;
 }
 
-const store = createStore<{ current: OpenSnackBar | null }>(() => ({ current: null }));
+const store = createNotifierStore<OpenSnackBar | null>(null);
 let nextId = 1;
 
 /**
@@ -22,45 +20,30 @@ let nextId = 1;
  * success, red for an error, orange for a warning, dark grey otherwise; 4 s unless told.
  */
 export function showSnackBar(message: string, options: { kind?: SnackBarKind; durationMs?: number } = {}): void {
-  store.setState({
-    current: { id: nextId++, message, kind: options.kind ?? 'default', durationMs: options.durationMs ?? DEFAULT_DURATION_MS },
-  });
+  store.set({ id: nextId++, message, kind: options.kind ?? 'default', durationMs: options.durationMs ?? DEFAULT_DURATION_MS });
 }
 
 export const snackBars = {
   /** The message shown, or null. */
-  read: (): { message: string; kind: SnackBarKind } | null => store.getState().current,
+  read: (): { message: string; kind: SnackBarKind } | null => store.read(),
   hide(): void {
-    store.setState({ current: null });
+    store.set(null);
   },
-  reset(): void {
-    store.setState({ current: null });
-  },
+  reset: store.reset,
 };
 
-/** Mounted once by the root of the app. */
+// MUI's bar and its transition are fetched with the first message, not at start-up.
+const SnackBarView = lazy(() => import('@/core/widgets/snack-bar-view').then((m) => ({ default: m.SnackBarView })));
+
+/** Mounted once by the root of the app; draws nothing until the first message. */
 export function SnackBarHost() {
-  const current = useStore(store, (s) => s.current);
+  const current = useNotifierStore(store);
+  const [used, setUsed] = useState(false);
+  if (current !== null && !used) setUsed(true);
+  if (!used && current === null) return null;
   return (
-    <Snackbar
-      key={current?.id}
-      open={current !== null}
-      autoHideDuration={current?.durationMs ?? null}
-      onClose={(_event, reason) => {
-        if (reason !== 'clickaway') snackBars.hide();
-      }}
-      anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
-      sx={{ bottom: { xs: 90 } }}
-    >
-      <Alert
-        icon={false}
-        variant="filled"
-        role={current?.kind === 'error' ? 'alert' : 'status'}
-        data-kind={current?.kind}
-        sx={{ width: '100%', bgcolor: COLORS[current?.kind ?? 'default'], color: '#fff', borderRadius: 2 }}
-      >
-        {current?.message}
-      </Alert>
-    </Snackbar>
+    <Suspense fallback={null}>
+      <SnackBarView current={current} onHide={() => snackBars.hide()} />
+    </Suspense>
   );
 }

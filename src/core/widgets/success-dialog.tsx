@@ -1,22 +1,21 @@
-import CheckCircleIcon from '@mui/icons-material/CheckCircle';
-import { Box, Button, Dialog, DialogContent, Typography } from '@mui/material';
-import { alpha } from '@mui/material/styles';
-import { createStore, useStore } from 'zustand';
+import { lazy, Suspense } from 'react';
+import { createNotifierStore, useNotifierStore } from '@/core/state/notifier-store';
 
-const GREEN = '#4CAF50';
-
-interface OpenDialog {
+export interface OpenDialog {
   id: number;
   title: string;
   /** undefined leaves the message line out; "" shows an empty line. */
   message: string | undefined;
 }
 
-const store = createStore<{ dialogs: OpenDialog[] }>(() => ({ dialogs: [] }));
+const store = createNotifierStore<readonly OpenDialog[]>([]);
 let nextId = 1;
 
+// MUI's dialog is fetched with the first confirmation, not at start-up.
+const SuccessDialog = lazy(() => import('@/core/widgets/success-dialog-view').then((m) => ({ default: m.SuccessDialog })));
+
 function close(id: number): void {
-  store.setState((s) => ({ dialogs: s.dialogs.filter((d) => d.id !== id) }));
+  store.update((dialogs) => dialogs.filter((d) => d.id !== id));
 }
 
 /**
@@ -25,73 +24,25 @@ function close(id: number): void {
  */
 export function showSuccessDialog(title: string, options: { message?: string } = {}): void {
   const dialog: OpenDialog = { id: nextId++, title, message: options.message };
-  store.setState((s) => ({ dialogs: [...s.dialogs, dialog] }));
+  store.update((dialogs) => [...dialogs, dialog]);
 }
 
 export const successDialogs = {
   /** The open dialogs, bottom first. */
-  read: (): readonly { title: string; message: string | undefined }[] => store.getState().dialogs,
+  read: (): readonly { title: string; message: string | undefined }[] => store.read(),
   /** Tests: closes every dialog. */
-  reset(): void {
-    store.setState({ dialogs: [] });
-  },
+  reset: store.reset,
 };
-
-function SuccessDialog({ dialog }: { dialog: OpenDialog }) {
-  return (
-    <Dialog
-      open
-      // A tap outside does not close it; only "OK" (or the back action) does.
-      onClose={(_event, reason) => {
-        if (reason !== 'backdropClick') close(dialog.id);
-      }}
-      aria-labelledby={`success-dialog-title-${dialog.id}`}
-      slotProps={{ paper: { sx: { borderRadius: 4 } } }}
-    >
-      <DialogContent sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 2, p: 3, minWidth: 260 }}>
-        <Box
-          sx={{
-            width: 96,
-            height: 96,
-            borderRadius: '50%',
-            bgcolor: alpha(GREEN, 0.1),
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-          }}
-        >
-          <CheckCircleIcon sx={{ fontSize: 64, color: GREEN }} data-testid="success-dialog-tick" />
-        </Box>
-        <Typography id={`success-dialog-title-${dialog.id}`} variant="h6" component="h2" sx={{ fontWeight: 700, textAlign: 'center' }}>
-          {dialog.title}
-        </Typography>
-        {dialog.message !== undefined && (
-          <Typography variant="body2" sx={{ color: 'text.secondary', textAlign: 'center', minHeight: '1.43em' }}>
-            {dialog.message}
-          </Typography>
-        )}
-        <Button
-          fullWidth
-          variant="contained"
-          disableElevation
-          onClick={() => close(dialog.id)}
-          sx={{ bgcolor: GREEN, color: '#fff', borderRadius: 3, py: 1.25, '&:hover': { bgcolor: '#43A047' } }}
-        >
-          OK
-        </Button>
-      </DialogContent>
-    </Dialog>
-  );
-}
 
 /** Mounted once by the root of the app: shows every open success dialog, the latest on top. */
 export function SuccessDialogHost() {
-  const dialogs = useStore(store, (s) => s.dialogs);
+  const dialogs = useNotifierStore(store);
+  if (dialogs.length === 0) return null;
   return (
-    <>
+    <Suspense fallback={null}>
       {dialogs.map((dialog) => (
-        <SuccessDialog key={dialog.id} dialog={dialog} />
+        <SuccessDialog key={dialog.id} dialog={dialog} onClose={() => close(dialog.id)} />
       ))}
-    </>
+    </Suspense>
   );
 }

@@ -8,7 +8,6 @@ import { preferences } from '@/platform/preferences';
 let device: MemoryLocalNotifications;
 
 beforeEach(() => {
-  authProvider.reset();
   device = new MemoryLocalNotifications();
   setLocalNotifications(device);
 });

@@ -1,4 +1,4 @@
-import { createStore, useStore } from 'zustand';
+import { createNotifierStore, useNotifierStore } from '@/core/state/notifier-store';
 import { NotificationService } from '@/core/services/notification-service';
 import { debugLog } from '@/core/utils/logger';
 import { apiServiceProvider } from '@/providers/api-providers';
@@ -11,11 +11,7 @@ export interface AuthState {
 
 export const signedOut: AuthState = Object.freeze({ isAuthenticated: false, accessToken: null, userId: null });
 
-interface AuthStore {
-  state: AuthState;
-}
-
-const store = createStore<AuthStore>(() => ({ state: signedOut }));
+const store = createNotifierStore<AuthState>(signedOut);
 
 /**
  * Every sign-out ends here, whatever its cause: the bearer token leaves the client's memory and the
@@ -29,14 +25,14 @@ async function endSession(): Promise<void> {
     // the token is already gone from memory; a storage that fails must not keep the customer signed in
     debugLog(`[AUTH] suppression du token impossible: ${String(failure)}`);
   }
-  store.setState({ state: signedOut });
+  store.set(signedOut);
 }
 
 /** Holder of the authentication state; lives in memory only, so every start is signed out. */
 export const AuthNotifier = {
   /** Signs in at once, then asks for the notification permission (its answer is ignored). */
   async login(token: string, userId: string): Promise<void> {
-    store.setState({ state: Object.freeze({ isAuthenticated: true, accessToken: token, userId }) });
+    store.set(Object.freeze({ isAuthenticated: true, accessToken: token, userId }));
     await NotificationService.requestPermission().catch(() => false);
   },
   /** Signs out once the token is cleared; never fails. */
@@ -46,18 +42,12 @@ export const AuthNotifier = {
 };
 
 export const authProvider = {
-  read: (): AuthState => store.getState().state,
+  read: store.read,
   /** Called with (next, previous) on every change. */
-  listen(listener: (next: AuthState, previous: AuthState) => void): () => void {
-    return store.subscribe((next, prev) => {
-      if (next.state !== prev.state) listener(next.state, prev.state);
-    });
-  },
+  listen: store.listen,
   notifier: AuthNotifier,
   /** Tests: back to signed out. */
-  reset(): void {
-    store.setState({ state: signedOut });
-  },
+  reset: store.reset,
 };
 
 /** The current user id, "" when signed out. */
@@ -66,5 +56,5 @@ export function currentUserId(): string {
 }
 
 export function useAuth(): AuthState {
-  return useStore(store, (s) => s.state);
+  return useNotifierStore(store);
 }

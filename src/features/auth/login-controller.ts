@@ -1,8 +1,8 @@
-import { createStore } from 'zustand';
 import { isApiError } from '@/core/network/api-error';
 import { bodyForLog } from '@/core/network/api-log';
 import { isJsonMap, isMissing, textForm, type JsonMap } from '@/core/network/json-readers';
 import { ServiceException } from '@/core/network/api-service';
+import { createNotifierStore } from '@/core/state/notifier-store';
 import { BiometricService } from '@/core/utils/biometric-service';
 import { debugLog } from '@/core/utils/logger';
 import { apiServiceProvider } from '@/providers/api-providers';
@@ -61,7 +61,7 @@ export function loginBody(phone: string, pin: string, deviceId: string, lat?: nu
   return body;
 }
 
-const store = createStore<{ state: LoginState }>(() => ({ state: DONE }));
+const store = createNotifierStore<LoginState>(DONE, { onReset: () => LoginController.resetRateLimit() });
 
 /**
  * Sign-in with a phone number and a PIN, the one way into the signed-in state. Its outcome lands in
@@ -84,7 +84,7 @@ export class LoginController {
   }
 
   private set(state: LoginState): void {
-    store.setState({ state });
+    store.set(state);
   }
 
   private fail(error: unknown): void {
@@ -190,17 +190,12 @@ const controller = new LoginController();
 
 /** The sign-in controller and its state; lives for the whole run. */
 export const loginControllerProvider = {
-  read: (): LoginState => store.getState().state,
+  read: store.read,
   controller,
   /** Called with (next, previous) on every change. */
-  listen(listener: (next: LoginState, previous: LoginState) => void): () => void {
-    return store.subscribe((next, prev) => listener(next.state, prev.state));
-  },
+  listen: store.listen,
   /** Tests: back to the initial state, block lifted. */
-  reset(): void {
-    store.setState({ state: DONE });
-    LoginController.resetRateLimit();
-  },
+  reset: store.reset,
 };
 
 /** The text an error shows on the PIN screen: a refusal's own message, any other error's text form. */

@@ -1,7 +1,6 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { RIB, RegisterController, registerBody, registerControllerProvider, type RegisterInput } from '@/features/auth/register-controller';
-import { resetApiProviders } from '@/providers/api-providers';
 import { startSandbox, type RunningSandbox } from '@/test/sandbox-server';
 
 let sandbox: RunningSandbox;
@@ -16,8 +15,6 @@ afterAll(async () => {
 
 beforeEach(async () => {
   await fetch(`${sandbox.origin}/__test/reset`, { method: 'POST' });
-  resetApiProviders();
-  registerControllerProvider.reset();
 });
 
 const picture = (bytes: number[]) => ({ bytes: new Uint8Array(bytes), mimeType: 'image/jpeg' });

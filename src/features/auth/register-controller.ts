@@ -1,6 +1,6 @@
-import { createStore } from 'zustand';
 import { isJsonMap, isMissing, textForm, type JsonMap } from '@/core/network/json-readers';
 import { ServiceException } from '@/core/network/api-service';
+import { createNotifierStore } from '@/core/state/notifier-store';
 import { bytesToBase64 } from '@/platform/base64';
 import { apiServiceProvider } from '@/providers/api-providers';
 
@@ -50,10 +50,10 @@ export interface RegisterInput {
 }
 
 const initial: RegisterState = Object.freeze({ status: 'done', result: null });
-const store = createStore<{ state: RegisterState }>(() => ({ state: initial }));
+const store = createNotifierStore<RegisterState>(initial);
 
 function set(state: RegisterState): void {
-  store.setState({ state });
+  store.set(state);
 }
 
 /** The registration body: keys in the order the back end documents, pictures as bare Base64. */
@@ -110,15 +110,9 @@ export const RegisterController = {
 };
 
 export const registerControllerProvider = {
-  read: (): RegisterState => store.getState().state,
+  read: store.read,
   /** Called with (next, previous) on every change. */
-  listen(listener: (next: RegisterState, previous: RegisterState) => void): () => void {
-    return store.subscribe((next, prev) => {
-      if (next.state !== prev.state) listener(next.state, prev.state);
-    });
-  },
+  listen: store.listen,
   notifier: RegisterController,
-  reset(): void {
-    set(initial);
-  },
+  reset: store.reset,
 };

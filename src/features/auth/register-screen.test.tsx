@@ -1,16 +1,15 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import type { ReactElement } from 'react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { AxiosResponse } from 'axios';
-import { IpService } from '@/api/ip-service';
 import { apiServiceProvider } from '@/providers/api-providers';
 import { installNavigator, Navigator } from '@/core/router/navigation';
 import { PageStack } from '@/core/router/page-stack';
 import { SnackBarHost, snackBars } from '@/core/widgets/snack-bar';
 import * as position from '@/features/auth/position';
 import { closeOtpAndOpener, OtpScreen } from '@/features/auth/otp-screen';
-import { RIB, RegisterController, registerControllerProvider } from '@/features/auth/register-controller';
+import { RIB, RegisterController } from '@/features/auth/register-controller';
 import { phoneStepComplete, RegisterScreen } from '@/features/auth/register-screen';
 import { MemoryImagePicker, setImagePicker } from '@/platform/image-picker';
 import { MemoryPreferences, setPreferences } from '@/platform/preferences';
@@ -35,11 +34,6 @@ function start(page: ReactElement) {
   );
 }
 
-beforeEach(() => {
-  registerControllerProvider.reset();
-  snackBars.reset();
-  IpService.reset();
-});
 
 afterEach(() => {
   installNavigator(null);

@@ -1,8 +1,6 @@
 import { fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { captureLogs } from '@/core/utils/logger';
-import { currencyProvider } from '@/providers/currency-provider';
-import { resetApiProviders } from '@/providers/api-providers';
 import { accountView, BankAccountScreen } from '@/features/bank-account/bank-account-screen';
 import { installFakeWire, type FakeWire, type WireAnswer } from '@/test/fake-transport';
 import { renderScreen, type Harness } from '@/test/screen-harness';
@@ -15,8 +13,6 @@ let harness: Harness | undefined;
 let logs: ReturnType<typeof captureLogs>;
 
 beforeEach(() => {
-  resetApiProviders();
-  currencyProvider.reset();
   wire = installFakeWire();
   logs = captureLogs();
 });

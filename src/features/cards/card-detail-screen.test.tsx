@@ -2,10 +2,8 @@ import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { captureLogs } from '@/core/utils/logger';
 import { snackBars } from '@/core/widgets/snack-bar';
-import { resetApiProviders } from '@/providers/api-providers';
 import { CardDetailScreen } from '@/features/cards/card-detail-screen';
 import { CardModel } from '@/features/cards/card-model';
-import { cardProvider } from '@/features/cards/card-provider';
 import { deferred, installFakeWire, type FakeWire, type WireAnswer } from '@/test/fake-transport';
 import { renderScreen, type Harness } from '@/test/screen-harness';
 
@@ -22,9 +20,6 @@ let harness: Harness;
 let logs: ReturnType<typeof captureLogs>;
 
 beforeEach(() => {
-  resetApiProviders();
-  cardProvider.reset();
-  snackBars.reset();
   wire = installFakeWire();
   logs = captureLogs();
 });

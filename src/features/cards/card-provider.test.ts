@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { useFakeBackend, type FakeAnswer, type FakeBackend } from '@/test/fake-backend';
 import { captureLogs } from '@/core/utils/logger';
-import { resetApiProviders } from '@/providers/api-providers';
 import { cardProvider, CardNotifier } from '@/features/cards/card-provider';
 
 const V1 = '/api/api/v1';
@@ -11,8 +10,6 @@ let fake: FakeBackend;
 let logs: ReturnType<typeof captureLogs>;
 
 beforeEach(() => {
-  resetApiProviders();
-  cardProvider.reset();
   fake = useFakeBackend();
   logs = captureLogs();
 });

@@ -1,6 +1,6 @@
-import { createStore, useStore } from 'zustand';
 import { failureAnswer, type ApiService } from '@/core/network/api-service';
 import { isJsonMap, isMissing, textForm, type JsonMap } from '@/core/network/json-readers';
+import { createNotifierStore, useNotifierStore } from '@/core/state/notifier-store';
 import { debugLog } from '@/core/utils/logger';
 import { apiServiceProvider } from '@/providers/api-providers';
 import { CardModel } from '@/features/cards/card-model';
@@ -26,12 +26,12 @@ export class CardState {
 }
 
 const initialState = new CardState();
-const store = createStore<{ state: CardState }>(() => ({ state: initialState }));
 // Grows at each reset: a load that started for the previous customer drops its answer.
 let generation = 0;
+const store = createNotifierStore<CardState>(initialState, { onReset: () => { generation += 1; } });
 
 function setState(state: CardState): void {
-  store.setState({ state });
+  store.set(state);
 }
 
 /** The card secrets stay out of the store: the detail fetches them when the customer asks. */
@@ -93,14 +93,14 @@ export const CardNotifier = {
   /** Reloads the list. Overlapping loads each set the state when they end; the last to end wins. */
   async loadCards(): Promise<void> {
     const started = generation;
-    setState(store.getState().state.copyWith(true));
+    setState(store.read().copyWith(true));
     try {
       const list = await fetchCards(apiServiceProvider());
       if (started !== generation) return;
       setState(new CardState(readableCards(list), false, null));
     } catch (error) {
       if (started !== generation) return;
-      setState(store.getState().state.copyWith(false, error instanceof Error ? error.message : LOAD_FAILED));
+      setState(store.read().copyWith(false, error instanceof Error ? error.message : LOAD_FAILED));
     }
   },
 
@@ -123,15 +123,12 @@ export const CardNotifier = {
 
 /** The app-wide card container; emptied at every sign-out. */
 export const cardProvider = {
-  read: (): CardState => store.getState().state,
+  read: store.read,
   notifier: CardNotifier,
   /** Back to no cards; a load still running for the previous customer is dropped. */
-  reset(): void {
-    generation += 1;
-    setState(initialState);
-  },
+  reset: store.reset,
 };
 
 export function useCardState(): CardState {
-  return useStore(store, (s) => s.state);
+  return useNotifierStore(store);
 }

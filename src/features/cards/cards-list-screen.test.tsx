@@ -1,9 +1,7 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { captureLogs } from '@/core/utils/logger';
-import { resetApiProviders } from '@/providers/api-providers';
 import { CardModel } from '@/features/cards/card-model';
-import { cardProvider } from '@/features/cards/card-provider';
 import { CardsListScreen } from '@/features/cards/cards-list-screen';
 import { installFakeWire, type FakeWire } from '@/test/fake-transport';
 import { renderScreen, type Harness } from '@/test/screen-harness';
@@ -20,8 +18,6 @@ let harness: Harness;
 let logs: ReturnType<typeof captureLogs>;
 
 beforeEach(() => {
-  resetApiProviders();
-  cardProvider.reset();
   wire = installFakeWire();
   logs = captureLogs();
 });

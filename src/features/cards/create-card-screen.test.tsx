@@ -2,7 +2,6 @@ import { fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { captureLogs } from '@/core/utils/logger';
 import { snackBars } from '@/core/widgets/snack-bar';
-import { resetApiProviders } from '@/providers/api-providers';
 import { authProvider, AuthNotifier } from '@/features/auth/auth-provider';
 import { cardOffer, CreateCardScreen } from '@/features/cards/create-card-screen';
 import { deferred, installFakeWire, type FakeWire, type WireAnswer } from '@/test/fake-transport';
@@ -16,8 +15,6 @@ let harness: Harness | undefined;
 let logs: ReturnType<typeof captureLogs>;
 
 beforeEach(async () => {
-  resetApiProviders();
-  snackBars.reset();
   wire = installFakeWire();
   logs = captureLogs();
   await AuthNotifier.login('token', '1');

@@ -5,8 +5,7 @@ import { useFakeBackend, type FakeAnswer, type FakeBackend } from '@/test/fake-b
 import { installNavigator, Navigator } from '@/core/router/navigation';
 import { authProvider, AuthNotifier } from '@/features/auth/auth-provider';
 import { DashboardRecentTransactions } from '@/features/dashboard/dashboard-recent-transactions';
-import { resetApiProviders } from '@/providers/api-providers';
-import { queryClient, resetQueryClient } from '@/providers/query-client';
+import { queryClient } from '@/providers/query-client';
 
 const V1 = '/api/api/v1';
 const PATH = `${V1}/wallet/transactions`;
@@ -33,8 +32,6 @@ const loader = () => screen.queryByRole('progressbar', { name: 'Chargement des t
 
 beforeEach(async () => {
   vi.useFakeTimers();
-  resetApiProviders();
-  resetQueryClient();
   http = useFakeBackend();
   http.on('GET', `${V1}/auth/me`, { status: 200, body: { status: 'success', data: { user: {}, display_balance: 10, display_currency: 'EUR' } } });
   await AuthNotifier.login('tok', '1');

@@ -8,10 +8,10 @@ import { matchLocation, type RouteDef } from '@/core/router/route-match';
 import { SnackBarHost, snackBars } from '@/core/widgets/snack-bar';
 import { authProvider, AuthNotifier } from '@/features/auth/auth-provider';
 import { DashboardScreen } from '@/features/dashboard/dashboard-screen';
-import { apiServiceProvider, resetApiProviders } from '@/providers/api-providers';
-import { CurrencyNotifier, currencyProvider } from '@/providers/currency-provider';
+import { apiServiceProvider } from '@/providers/api-providers';
+import { CurrencyNotifier } from '@/providers/currency-provider';
 import { localeProvider } from '@/providers/locale-provider';
-import { queryClient, resetQueryClient } from '@/providers/query-client';
+import { queryClient } from '@/providers/query-client';
 import { imagePicker, type MemoryImagePicker } from '@/platform/image-picker';
 import { preferences } from '@/platform/preferences';
 
@@ -82,11 +82,6 @@ async function showDashboard(): Promise<void> {
 
 beforeEach(async () => {
   vi.useFakeTimers();
-  resetApiProviders();
-  resetQueryClient();
-  snackBars.reset();
-  currencyProvider.reset();
-  localeProvider.reset();
   vi.spyOn(CurrencyNotifier, 'detect').mockResolvedValue(undefined);
   http = useFakeBackend();
   http.on('GET', `${V1}/auth/me`, profileAnswer());

@@ -4,9 +4,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { useFakeBackend, type FakeBackend } from '@/test/fake-backend';
 import { authProvider, AuthNotifier } from '@/features/auth/auth-provider';
 import { TransactionDetailScreen } from '@/features/history/transaction-detail-screen';
-import { resetApiProviders } from '@/providers/api-providers';
-import { currencyProvider } from '@/providers/currency-provider';
-import { queryClient, resetQueryClient } from '@/providers/query-client';
+import { queryClient } from '@/providers/query-client';
 
 const ME = '/api/api/v1/auth/me';
 let http: FakeBackend;
@@ -19,9 +17,6 @@ const show = (transaction: Record<string, unknown>) =>
   );
 
 beforeEach(async () => {
-  resetApiProviders();
-  resetQueryClient();
-  currencyProvider.reset();
   http = useFakeBackend();
   await AuthNotifier.login('tok', '1');
 });

@@ -5,7 +5,7 @@ import { captureLogs } from '@/core/utils/logger';
 import { snackBars } from '@/core/widgets/snack-bar';
 import { AuthNotifier, authProvider } from '@/features/auth/auth-provider';
 import { NotificationSettingsScreen } from '@/features/notifications/notification-settings-screen';
-import { apiServiceProvider, resetApiProviders } from '@/providers/api-providers';
+import { apiServiceProvider } from '@/providers/api-providers';
 
 const PATH = '/api/api/v1/notifications/settings';
 
@@ -29,8 +29,6 @@ function script(answer: FakeAnswer) {
 
 beforeEach(async () => {
   vi.useFakeTimers();
-  resetApiProviders();
-  snackBars.reset();
   fake = useFakeBackend();
   logs = captureLogs();
   await AuthNotifier.login('tok', '1');

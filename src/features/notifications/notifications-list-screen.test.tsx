@@ -7,7 +7,6 @@ import { PageStack } from '@/core/router/page-stack';
 import { captureLogs } from '@/core/utils/logger';
 import { AuthNotifier, authProvider } from '@/features/auth/auth-provider';
 import { NotificationsListScreen } from '@/features/notifications/notifications-list-screen';
-import { resetApiProviders } from '@/providers/api-providers';
 import { unreadCountProvider } from '@/providers/notification-providers';
 import { createQueryClient } from '@/providers/query-client';
 
@@ -63,7 +62,6 @@ notifyManager.setScheduler((callback) => callback());
 
 beforeEach(async () => {
   vi.useFakeTimers({ now: new Date(2026, 2, 10, 8, 0, 0) });
-  resetApiProviders();
   client = createQueryClient();
   fake = useFakeBackend();
   fake.on('GET', LIST, page(seeded));

@@ -1,7 +1,8 @@
 import RefreshIcon from '@mui/icons-material/Refresh';
 import WifiOffIcon from '@mui/icons-material/WifiOff';
 import { Box, Button, CircularProgress, Snackbar, Typography } from '@mui/material';
-import { useEffect, useRef, useState } from 'react';
+import { useMutation, useQueryClient } from '@tanstack/react-query';
+import { useState } from 'react';
 import { go } from '@/core/router/navigation';
 import {
   connectionStatusProvider,
@@ -9,36 +10,39 @@ import {
   RETRY_CONNECT_TIMEOUT_MS,
 } from '@/core/widgets/connectivity-widget';
 
+const RETRY_KEY = ['offline-retry'] as const;
+
+/** One probe with the retry limit; true when the back end answered at all. Never fails. */
+function probeAgain(): Promise<boolean> {
+  return reachabilityProbe()(RETRY_CONNECT_TIMEOUT_MS).then(
+    (outcome) => outcome === 'answered',
+    () => false,
+  );
+}
+
 /** Shown while the back end cannot be reached; its button probes again. */
 export function OfflineScreen() {
-  const [isRetrying, setIsRetrying] = useState(false);
   // the number of the failed retry whose message shows; each failure shows it afresh for 2 s
   const [failure, setFailure] = useState<number | null>(null);
-  const busy = useRef(false);
-  const mounted = useRef(false);
-  useEffect(() => {
-    mounted.current = true;
-    return () => { mounted.current = false; };
-  }, []);
+  const client = useQueryClient();
+  const probe = useMutation({ mutationKey: RETRY_KEY, mutationFn: probeAgain });
+  // after a success the button stays busy: the screen is leaving
+  const isRetrying = probe.isPending || probe.data === true;
 
-  const retry = async () => {
-    if (busy.current) return;
-    busy.current = true;
-    setIsRetrying(true);
-    const reached = await reachabilityProbe()(RETRY_CONNECT_TIMEOUT_MS).then(
-      (outcome) => outcome === 'answered',
-      () => false,
-    );
-    if (!mounted.current) return;
-    if (reached) {
-      // the button stays busy: the screen is leaving
-      connectionStatusProvider.set('connected');
-      go('/');
-      return;
-    }
-    busy.current = false;
-    setIsRetrying(false);
-    setFailure((count) => (count ?? 0) + 1);
+  const retry = () => {
+    // the mutation's own count, read at the tap: a second tap before the redraw starts nothing
+    if (isRetrying || client.isMutating({ mutationKey: RETRY_KEY }) > 0) return;
+    // callbacks given here are dropped once the screen has gone
+    probe.mutate(undefined, {
+      onSuccess: (reached) => {
+        if (reached) {
+          connectionStatusProvider.set('connected');
+          go('/');
+        } else {
+          setFailure((count) => (count ?? 0) + 1);
+        }
+      },
+    });
   };
 
   return (
@@ -60,7 +64,7 @@ export function OfflineScreen() {
         color="primary"
         disableElevation
         disabled={isRetrying}
-        onClick={() => void retry()}
+        onClick={retry}
         startIcon={isRetrying ? <CircularProgress size={18} thickness={5} sx={{ color: '#FFFFFF' }} /> : <RefreshIcon />}
         sx={{
           borderRadius: 999, px: 4, py: 1.5, fontSize: 16,

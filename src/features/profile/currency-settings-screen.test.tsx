@@ -6,8 +6,7 @@ import { captureLogs } from '@/core/utils/logger';
 import { SnackBarHost, snackBars } from '@/core/widgets/snack-bar';
 import { authProvider, AuthNotifier } from '@/features/auth/auth-provider';
 import { CurrencySettingsScreen, DETECTION_LIMIT_MS } from '@/features/profile/currency-settings-screen';
-import { resetApiProviders } from '@/providers/api-providers';
-import { queryClient, resetQueryClient } from '@/providers/query-client';
+import { queryClient } from '@/providers/query-client';
 import { location, type MemoryLocation } from '@/platform/location';
 import { MemoryPlainHttp, setPlainHttp } from '@/platform/plain-http';
 
@@ -29,9 +28,6 @@ function show() {
 
 beforeEach(async () => {
   vi.useFakeTimers();
-  resetApiProviders();
-  resetQueryClient();
-  snackBars.reset();
   http = installFakeWire();
   geocoder = new MemoryPlainHttp();
   geocoder.answer = () => Promise.resolve({ status: 200, body: JSON.stringify({ address: { country: "Côte d'Ivoire", country_code: 'ci' } }) });

@@ -15,8 +15,8 @@ import { ChangePinScreen } from '@/features/profile/change-pin-screen';
 import { PersonalInfoEditScreen } from '@/features/profile/personal-info-edit-screen';
 import { PlanScreen } from '@/features/profile/plan-screen';
 import { ProfileScreen } from '@/features/profile/profile-screen';
-import { apiServiceProvider, resetApiProviders } from '@/providers/api-providers';
-import { queryClient, resetQueryClient } from '@/providers/query-client';
+import { apiServiceProvider } from '@/providers/api-providers';
+import { queryClient } from '@/providers/query-client';
 import { imagePicker, type MemoryImagePicker } from '@/platform/image-picker';
 import { preferences } from '@/platform/preferences';
 import { secureStorage } from '@/platform/secure-storage';
@@ -67,9 +67,6 @@ function showApp(first?: ReactElement): Navigator {
 }
 
 beforeEach(async () => {
-  resetApiProviders();
-  resetQueryClient();
-  snackBars.reset();
   http = installFakeWire();
   logs = captureLogs();
   await apiServiceProvider().setAuthToken('tok-1');

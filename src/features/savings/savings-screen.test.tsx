@@ -2,7 +2,6 @@ import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { captureLogs } from '@/core/utils/logger';
 import { snackBars } from '@/core/widgets/snack-bar';
-import { resetApiProviders } from '@/providers/api-providers';
 import { savingsLines, SavingsScreen } from '@/features/savings/savings-screen';
 import { deferred, installFakeWire, type FakeWire, type WireAnswer } from '@/test/fake-transport';
 import { renderScreen, type Harness } from '@/test/screen-harness';
@@ -17,8 +16,6 @@ let harness: Harness | undefined;
 let logs: ReturnType<typeof captureLogs>;
 
 beforeEach(() => {
-  resetApiProviders();
-  snackBars.reset();
   wire = installFakeWire();
   logs = captureLogs();
 });

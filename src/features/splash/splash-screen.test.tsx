@@ -51,16 +51,26 @@ afterEach(() => {
 
 const elapse = (ms: number) => act(() => vi.advanceTimersByTimeAsync(ms));
 
-/** Lets pending promises run (no clock time passes) until the check holds, or fails with it. */
+// Taken before the fake timers: the package digest is real work off the main thread, which no fake
+// clock step waits for.
+const realSetTimeout = globalThis.setTimeout;
+const realPause = () => new Promise<void>((resolve) => realSetTimeout(resolve, 5));
+
+/**
+ * Lets pending promises and real background work (the digest) run, without moving the fake clock,
+ * until the check holds; fails with it after 5 s of real time.
+ */
 async function settled(check: () => void): Promise<void> {
-  for (let i = 0; ; i++) {
+  // the fake clock stands still, so the limit is counted in real pauses
+  for (let pauses = 0; ; pauses++) {
     await elapse(0);
     try {
       check();
       return;
     } catch (failure) {
-      if (i >= 20) throw failure;
+      if (pauses >= 1000) throw failure;
     }
+    await realPause();
   }
 }
 

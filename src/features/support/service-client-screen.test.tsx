@@ -7,7 +7,7 @@ import { snackBars } from '@/core/widgets/snack-bar';
 import { AuthNotifier, authProvider } from '@/features/auth/auth-provider';
 import { ServiceClientScreen } from '@/features/support/service-client-screen';
 import { supportTickets } from '@/features/support/support-tickets';
-import { apiServiceProvider, resetApiProviders } from '@/providers/api-providers';
+import { apiServiceProvider } from '@/providers/api-providers';
 
 const PATH = '/api/api/v1/back_contact';
 const accepted: FakeAnswer = { status: 200, body: { status: 'success', message: 'Reçu' } };
@@ -33,9 +33,6 @@ function fill(values: Partial<Record<'name' | 'email' | 'subject' | 'message', s
 
 beforeEach(async () => {
   vi.useFakeTimers({ now: new Date(2026, 2, 10, 14, 5) });
-  resetApiProviders();
-  snackBars.reset();
-  supportTickets.clear();
   fake = useFakeBackend();
   fake.on('POST', PATH, accepted);
   go = vi.fn();

@@ -1,6 +1,6 @@
 // Support tickets sent from this device during the run: kept in memory only, newest first, never
 // fetched from or sent to the back end, and forgotten when the customer signs out.
-import { createStore, useStore } from 'zustand';
+import { createNotifierStore, useNotifierStore } from '@/core/state/notifier-store';
 import { authProvider } from '@/features/auth/auth-provider';
 
 export const TicketStatus = {
@@ -26,21 +26,19 @@ export class SupportTicket {
   ) {}
 }
 
-const store = createStore<{ tickets: readonly SupportTicket[] }>(() => ({ tickets: [] }));
+const store = createNotifierStore<readonly SupportTicket[]>([]);
 
 export const supportTickets = {
-  read: (): readonly SupportTicket[] => store.getState().tickets,
+  read: store.read,
   /** A ticket the back end accepted goes first. */
   add(ticket: SupportTicket): void {
-    store.setState((state) => ({ tickets: [ticket, ...state.tickets] }));
+    store.update((tickets) => [ticket, ...tickets]);
   },
-  clear(): void {
-    store.setState({ tickets: [] });
-  },
+  clear: store.reset,
 };
 
 export function useSupportTickets(): readonly SupportTicket[] {
-  return useStore(store, (state) => state.tickets);
+  return useNotifierStore(store);
 }
 
 // the next customer on this phone never sees the previous one's requests

@@ -1,7 +1,7 @@
 import { act, renderHook } from '@testing-library/react';
 import type { AxiosResponse } from 'axios';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { apiServiceProvider, resetApiProviders } from '@/providers/api-providers';
+import { apiServiceProvider } from '@/providers/api-providers';
 import { useTransferEstimate, type EstimateQuery } from '@/features/transfer/use-transfer-estimate';
 
 type Deferred = { resolve: (body: unknown) => void; reject: (error: unknown) => void; data: unknown };
@@ -10,7 +10,6 @@ let calls: Deferred[];
 
 beforeEach(() => {
   vi.useFakeTimers();
-  resetApiProviders();
   calls = [];
   vi.spyOn(apiServiceProvider(), 'post').mockImplementation((_key, data) =>
     new Promise<AxiosResponse>((resolve, reject) => {

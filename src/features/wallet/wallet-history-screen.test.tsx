@@ -3,7 +3,6 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { captureLogs } from '@/core/utils/logger';
 import { authProvider, AuthNotifier } from '@/features/auth/auth-provider';
 import { WalletHistoryScreen } from '@/features/wallet/wallet-history-screen';
-import { resetApiProviders } from '@/providers/api-providers';
 import { installFakeWire, type FakeWire } from '@/test/fake-transport';
 import { renderScreen, type Harness } from '@/test/screen-harness';
 
@@ -14,7 +13,6 @@ let harness: Harness;
 let logs: ReturnType<typeof captureLogs>;
 
 beforeEach(async () => {
-  resetApiProviders();
   wire = installFakeWire();
   logs = captureLogs();
   await AuthNotifier.login('tok', '1');

@@ -5,7 +5,6 @@ import { snackBars } from '@/core/widgets/snack-bar';
 import { authProvider, AuthNotifier } from '@/features/auth/auth-provider';
 import { CardModel } from '@/features/cards/card-model';
 import { WalletScreen } from '@/features/wallet/wallet-screen';
-import { resetApiProviders } from '@/providers/api-providers';
 import { deferred, installFakeWire, type FakeWire, type WireAnswer } from '@/test/fake-transport';
 import { renderScreen, type Harness } from '@/test/screen-harness';
 
@@ -25,8 +24,6 @@ let harness: Harness;
 let logs: ReturnType<typeof captureLogs>;
 
 beforeEach(async () => {
-  resetApiProviders();
-  snackBars.reset();
   wire = installFakeWire();
   logs = captureLogs();
   await AuthNotifier.login('tok', '1');
