@@ -1,7 +1,6 @@
 import FingerprintIcon from '@mui/icons-material/Fingerprint';
 import { Box, Button, ButtonBase, Paper, Typography } from '@mui/material';
 import { keyframes } from '@mui/material/styles';
-import { MuiTelInput, type MuiTelInputCountry, type MuiTelInputInfo } from 'mui-tel-input';
 import { useEffect, useRef, useState } from 'react';
 import { go, push } from '@/core/router/navigation';
 import { AppTextStyles } from '@/core/theme/app-text-styles';
@@ -11,9 +10,9 @@ import { debugLog } from '@/core/utils/logger';
 import { showSnackBar } from '@/core/widgets/snack-bar';
 import { apiServiceProvider } from '@/providers/api-providers';
 import { authProvider } from '@/features/auth/auth-provider';
-import { fullPhoneNumber, isPlausibleNumber } from '@/features/auth/login-number';
 import { loginControllerProvider } from '@/features/auth/login-controller';
 import { checkPhoneNumber } from '@/features/auth/phone-check';
+import { PhoneField, type PhoneNumber } from '@/features/auth/phone-field';
 import { RegisterScreen } from '@/features/auth/register-screen';
 
 const fadeIn = keyframes`
@@ -23,38 +22,13 @@ const fadeIn = keyframes`
 
 const BRAND_RED_TEXT = '#C00510';
 
-/** The country's code in place of a flag picture (no picture fetched from the network, no emoji font needed). */
-function CountryBadge({ isoCode }: { isoCode: string }) {
-  return (
-    <Box
-      component="span"
-      aria-hidden="true"
-      sx={{
-        fontSize: 12, fontWeight: 700, lineHeight: 1, px: 0.75, py: 0.5, borderRadius: 1,
-        border: '1px solid', borderColor: 'divider', color: 'text.primary', minWidth: 28, textAlign: 'center',
-      }}
-    >
-      {isoCode}
-    </Box>
-  );
-}
-
-const countryNames = new Intl.DisplayNames(['fr'], { type: 'region' });
-
-interface FieldNumber {
-  country: MuiTelInputCountry | null;
-  callingCode: string;
-  national: string;
-}
 
 /**
  * The signed-out customer's screen: a phone number that the back end knows leads to the PIN entry; a
  * quick connect offers the biometric sign-in saved on this device; a link opens the registration.
  */
 export function LoginScreen() {
-  const [value, setValue] = useState('');
-  const [number, setNumber] = useState<FieldNumber>({ country: 'CI', callingCode: '225', national: '' });
-  const [touched, setTouched] = useState(false);
+  const [number, setNumber] = useState<PhoneNumber | null>(null);
   const [checking, setChecking] = useState(false);
   const [savedPhone, setSavedPhone] = useState<string | null>(null);
   const shown = useRef(false);
@@ -81,21 +55,11 @@ export function LoginScreen() {
     };
   }, []);
 
-  const plausible = isPlausibleNumber(number.country, number.national, number.callingCode);
-
-  const onChange = (text: string, info: MuiTelInputInfo) => {
-    setValue(text);
-    setTouched(true);
-    setNumber({
-      country: info.countryCode,
-      callingCode: info.countryCallingCode ?? '',
-      national: info.nationalNumber ?? '',
-    });
-  };
+  const plausible = number?.plausible ?? false;
 
   const verifyPhone = async () => {
-    if (!plausible || checking) return;
-    const phone = fullPhoneNumber(number.callingCode, number.national);
+    if (!number || !plausible || checking) return;
+    const phone = number.complete;
     debugLog(`Vérification du numéro : ${phone}`);
     setChecking(true);
     const api = apiServiceProvider();
@@ -147,7 +111,6 @@ export function LoginScreen() {
     if (shown.current) void push('/pin', { phone });
   };
 
-  const countryName = number.country ? (countryNames.of(number.country) ?? number.country) : 'inconnu';
 
   return (
     <Box component="main" sx={{ flex: 1, overflowY: 'auto', bgcolor: 'background.default' }}>
@@ -169,21 +132,7 @@ export function LoginScreen() {
         </Typography>
 
         <Box component="form" noValidate onSubmit={(event) => { event.preventDefault(); void verifyPhone(); }}>
-          <MuiTelInput
-            value={value}
-            onChange={onChange}
-            defaultCountry="CI"
-            preferredCountries={['CI', 'SN', 'ML', 'BF', 'CM', 'FR']}
-            langOfCountryName="fr"
-            label="Numéro de téléphone"
-            fullWidth
-            getFlagElement={(isoCode) => <CountryBadge isoCode={isoCode} />}
-            FlagIconButtonProps={{ 'aria-label': `Pays : ${countryName}. Choisir un autre pays` }}
-            error={touched && number.national !== '' && !plausible}
-            helperText={touched && number.national !== '' && !plausible ? 'Invalid Mobile Number' : ' '}
-            slotProps={{ htmlInput: { inputMode: 'tel', autoComplete: 'tel' } }}
-            sx={{ '& .MuiOutlinedInput-root': { bgcolor: 'background.paper' } }}
-          />
+          <PhoneField label="Numéro de téléphone" onChange={setNumber} />
           <Button
             type="submit"
             variant="contained"

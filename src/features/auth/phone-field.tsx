@@ -55,7 +55,7 @@ export function PhoneField({ label, onChange, placeholder }: {
       callingCode,
       national,
       complete: callingCode === '' && national === '' ? '' : fullPhoneNumber(callingCode, national),
-      plausible: isPlausibleNumber(info.countryCode, national),
+      plausible: isPlausibleNumber(info.countryCode, national, callingCode),
     };
     setNumber(next);
     onChange(next);
