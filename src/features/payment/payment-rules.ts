@@ -1,4 +1,5 @@
 // Checks and figures of the bill and TV-subscription forms. Amounts are in euros on both.
+import { parseSignedNumberText } from '@/core/utils/number-text';
 
 export const FEE_RATE = 0.015;
 export const MAX_AMOUNT = 1_000_000;
@@ -6,14 +7,9 @@ export const MAX_AMOUNT = 1_000_000;
 export const PAYMENT_UNAVAILABLE = "Paiement indisponible pour le moment : aucun montant n'a été débité.";
 export const PAYMENT_FAILED = 'Erreur lors du paiement. Veuillez réessayer.';
 
-const POINT_DECIMAL = /^[+-]?(\d+\.?\d*|\.\d+)$/;
-
 /** The field's text as a number written with a point; null for anything else ("", "10,5", "1e3"). */
 export function readEuroAmount(text: string): number | null {
-  const trimmed = text.trim();
-  if (!POINT_DECIMAL.test(trimmed)) return null;
-  const value = Number(trimmed);
-  return Number.isFinite(value) ? value : null;
+  return parseSignedNumberText(text);
 }
 
 /** Why the amount cannot be paid, or null. */

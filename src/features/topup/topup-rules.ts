@@ -1,11 +1,8 @@
-const POINT_DECIMAL = /^[+-]?(\d+\.?\d*|\.\d+)$/;
+import { parseSignedNumberText } from '@/core/utils/number-text';
 
 /** The typed amount as a number written with a point; null for anything else. */
 export function readTopupAmount(text: string): number | null {
-  const trimmed = text.trim();
-  if (!POINT_DECIMAL.test(trimmed)) return null;
-  const value = Number(trimmed);
-  return Number.isFinite(value) ? value : null;
+  return parseSignedNumberText(text);
 }
 
 /** The first failing check, in order: the amount, then the phone of a mobile-money top-up; null when it may go. */

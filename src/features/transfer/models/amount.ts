@@ -1,9 +1,7 @@
 // The one reading of a typed amount and the one check made before money moves; the send-money and
 // deposit screens both use them.
 import { isZeroDecimal } from '@/core/utils/currency-utils';
-
-// Digits with at most one point: no comma, no exponent, no "Infinity", no blanks inside.
-const POINT_DECIMAL = /^[+-]?(\d+\.?\d*|\.\d+)$/;
+import { parseSignedNumberText } from '@/core/utils/number-text';
 
 /** Shown under an amount field whose text is not a number written with a point. */
 export const AMOUNT_FORMAT_HINT = 'Utilisez un point pour les décimales (ex. 10.5)';
@@ -13,10 +11,7 @@ export const AMOUNT_FORMAT_HINT = 'Utilisez un point pour les décimales (ex. 10
  * "" "10,5" "1e3" "Infinity" "1 000" and anything too large to be finite.
  */
 export function parseAmountText(text: string): number | null {
-  const trimmed = text.trim();
-  if (!POINT_DECIMAL.test(trimmed)) return null;
-  const value = Number(trimmed);
-  return Number.isFinite(value) ? value : null;
+  return parseSignedNumberText(text);
 }
 
 /** The amount of a field: its text read with a point; any other text counts as 0. */
