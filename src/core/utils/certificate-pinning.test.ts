@@ -100,7 +100,8 @@ describe('certificate check on a real handshake (self-signed certificate)', () =
     { name: 'the configured fingerprint', pin: (f: string) => f, result: 'accepted' },
     { name: 'the configured fingerprint in lower case', pin: (f: string) => f.toLowerCase(), result: 'accepted' },
     { name: 'the fingerprint without ":"', pin: (f: string) => f.replaceAll(':', ''), result: 'badCertificate' },
-    { name: 'another fingerprint', pin: (f: string) => `00${f.slice(2)}`, result: 'badCertificate' },
+    // the certificate is new on each run: change the first pair to one it cannot already be
+    { name: 'another fingerprint', pin: (f: string) => `${f.startsWith('00') ? 'FF' : '00'}${f.slice(2)}`, result: 'badCertificate' },
   ])('on an allowed host, $name → $result', async ({ pin, result }) => {
     ApiConfigService.setConfigForTests({ api_url: `${server.origin}/api`, cert_fingerprint: pin(server.fingerprint) });
     const logs = captureLogs();
