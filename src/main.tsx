@@ -5,11 +5,10 @@ import '@fontsource/inter/500.css';
 import '@fontsource/inter/600.css';
 import '@fontsource/inter/700.css';
 import '@fontsource/inter/800.css';
-import { ApiConfigService } from '@/core/network/api-config-service';
 import { OrvoApp } from '@/app/orvo-app';
-import { prefetchStartScreens } from '@/app/routes';
+import { initialLocation, prefetchStartScreens } from '@/app/routes';
 import { wireApp } from '@/app/wiring';
-import { NotificationService } from '@/core/services/notification-service';
+import { startAppBootstrap } from '@/core/services/app-bootstrap';
 
 async function main(): Promise<void> {
   // the flag is a literal at build time: a production build drops the branch and the module it loads
@@ -18,9 +17,9 @@ async function main(): Promise<void> {
     installTestBuild();
   }
   wireApp();
-  await ApiConfigService.initialize();
-  // without local notifications the app still starts
-  await NotificationService.initialize().catch(() => undefined);
+  const bootstrap = startAppBootstrap();
+  // the splash waits for the configuration itself; a test build that starts on another screen waits here
+  if (initialLocation() !== '/splash') await bootstrap;
   const root = document.getElementById('root');
   if (!root) return;
   createRoot(root).render(

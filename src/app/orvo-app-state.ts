@@ -1,6 +1,5 @@
 // What the root app does in the background while the customer is signed in: the 300 s check of the
 // back end's messages, the 120 s update check and the check on return to the foreground.
-import { ApiService } from '@/core/network/api-service';
 import { NotificationService } from '@/core/services/notification-service';
 import { UpdateService, type UpdateInfo } from '@/core/services/update-service';
 import { inactivityTimerProvider } from '@/core/utils/inactivity-timer';
@@ -41,6 +40,7 @@ export async function checkServerNotifications(): Promise<void> {
     const auth = authProvider.read();
     if (!auth.isAuthenticated || !auth.accessToken) return;
     // a client of its own: its failures neither sign out nor mark the connection as lost
+    const { ApiService } = await import('@/core/network/api-service');
     const api = new ApiService();
     const userId = auth.userId ?? '';
     await api.updateLastActivity(userId);

@@ -2,7 +2,8 @@ import { lazy } from 'react';
 import { createStore } from 'zustand';
 import { buildSettings } from '@/core/build-settings';
 import { isJsonMap, textFormOrNull, type JsonMap } from '@/core/network/json-readers';
-import { LazyRouteErrorPage, loadErrorPage } from '@/core/router/lazy-error-page';
+import { LazyRouteErrorPage, preloadErrorPage } from '@/core/router/lazy-error-page';
+import { preloadedScreen } from '@/core/router/preloaded-screen';
 import { installNavigator, Navigator, type ResolvedPage } from '@/core/router/navigation';
 import { appRedirect } from '@/core/router/redirect';
 import { matchLocation, parseDecimalInt, type RouteDef } from '@/core/router/route-match';
@@ -19,12 +20,13 @@ import { lifecycle } from '@/platform/lifecycle';
 const loadPinEntry = () => import('@/features/auth/pin-entry-screen');
 const loadOffline = () => import('@/features/offline/offline-screen');
 const loadLogin = () => import('@/features/auth/login-screen');
-const PinEntryScreen = lazy(() => loadPinEntry().then((m) => ({ default: m.PinEntryScreen })));
-const OfflineScreen = lazy(() => loadOffline().then((m) => ({ default: m.OfflineScreen })));
+const { Screen: PinEntryScreen, preload: preloadPinEntry } = preloadedScreen(() => loadPinEntry().then((m) => m.PinEntryScreen));
+const { Screen: OfflineScreen, preload: preloadOffline } = preloadedScreen(() => loadOffline().then((m) => m.OfflineScreen));
+const { Screen: LoginScreen, preload: preloadLogin } = preloadedScreen(() => loadLogin().then((m) => m.LoginScreen));
 
 /** Fetches the screens that must open without waiting (or without the network); never fails. */
 export function prefetchStartScreens(): Promise<void> {
-  const loads = [loadPinEntry(), loadOffline(), loadErrorPage(), loadLogin()];
+  const loads = [preloadPinEntry(), preloadOffline(), preloadErrorPage(), preloadLogin()];
   return Promise.all(loads).then(() => undefined, () => undefined);
 }
 
@@ -33,7 +35,6 @@ const TransferScreen = lazy(() => import('@/features/transfer/transfer-screen').
 const DepositScreen = lazy(() => import('@/features/transfer/deposit-screen').then((m) => ({ default: m.DepositScreen })));
 const TontinesScreen = lazy(() => import('@/features/tontines/tontines-screen').then((m) => ({ default: m.TontinesScreen })));
 const TontineDetailScreen = lazy(() => import('@/features/tontines/detail/tontine-detail-screen').then((m) => ({ default: m.TontineDetailScreen })));
-const LoginScreen = lazy(() => loadLogin().then((m) => ({ default: m.LoginScreen })));
 const ProfileScreen = lazy(() => import('@/features/profile/profile-screen').then((m) => ({ default: m.ProfileScreen })));
 const CardsListScreen = lazy(() => import('@/features/cards/cards-list-screen').then((m) => ({ default: m.CardsListScreen })));
 const CreateCardScreen = lazy(() => import('@/features/cards/create-card-screen').then((m) => ({ default: m.CreateCardScreen })));

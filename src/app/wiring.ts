@@ -1,9 +1,8 @@
-import { setSessionExpiredHandler } from '@/providers/api-providers';
+import { setSessionExpiredHandler } from '@/providers/session-expiry';
 import { clearCustomerData } from '@/providers/customer-data';
 import { queryClient } from '@/providers/query-client';
 import { inactivityTimerProvider } from '@/core/utils/inactivity-timer';
 import { authProvider, AuthNotifier } from '@/features/auth/auth-provider';
-import { cardProvider } from '@/features/cards/card-provider';
 
 let unwire: (() => void) | null = null;
 
@@ -28,7 +27,6 @@ export function wireApp(): () => void {
   const stopListening = authProvider.listen((next, previous) => {
     if (previous.isAuthenticated && !next.isAuthenticated) {
       clearCustomerData(queryClient);
-      cardProvider.reset();
     }
   });
   unwire = () => {

@@ -2,10 +2,12 @@ import { CurrencyService } from '@/api/currency-service';
 import { ApiService } from '@/core/network/api-service';
 import { registerReset } from '@/core/state/notifier-store';
 import { connectionStatusProvider } from '@/core/widgets/connectivity-widget';
+import { sessionExpired } from '@/providers/session-expiry';
+
+export { setSessionExpiredHandler } from '@/providers/session-expiry';
 
 let instance: ApiService | null = null;
 let currencyService: CurrencyService | null = null;
-let sessionExpiredHandler: () => void = () => undefined;
 
 /**
  * The app-wide client, made once: an expired session signs the customer out, a lost connection shows the
@@ -14,16 +16,11 @@ let sessionExpiredHandler: () => void = () => undefined;
 export function apiServiceProvider(): ApiService {
   if (!instance) {
     const api = new ApiService();
-    api.onSessionExpired = () => sessionExpiredHandler();
+    api.onSessionExpired = () => sessionExpired();
     api.onConnectionError = () => connectionStatusProvider.set('disconnected');
     instance = api;
   }
   return instance;
-}
-
-/** Connected by the root of the app to the sign-out (the api layer cannot import features). */
-export function setSessionExpiredHandler(handler: () => void): void {
-  sessionExpiredHandler = handler;
 }
 
 /** The currency catalogue, sending through the app-wide client's HTTP client. */

@@ -1,4 +1,3 @@
-import { IpService } from '@/api/ip-service';
 import { textForm, isMissing } from '@/core/network/json-readers';
 import { createNotifierStore, useNotifierStore } from '@/core/state/notifier-store';
 import { preferences } from '@/platform/preferences';
@@ -53,6 +52,7 @@ export const CurrencyNotifier = {
         return;
       }
       // Without any answer from the geo-IP service nothing is saved, so the next start detects again.
+      const { IpService } = await import('@/api/ip-service');
       const info = await new IpService().detectUserCurrency({ requireAnswer: true });
       const detectedCode = isMissing(info.currency) ? 'XOF' : textForm(info.currency);
       const symbol = symbolOf(detectedCode);

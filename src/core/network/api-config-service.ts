@@ -1,7 +1,6 @@
 // Remote start-up configuration: the API base URL and the expected certificate fingerprint, with the
 // build's values in force until (and unless) the bootstrap answer replaces them.
 import { backendOrigin, buildSettings } from '@/core/build-settings';
-import { createHttpClient } from '@/core/network/http-client';
 import { isJsonMap, type JsonMap } from '@/core/network/json-readers';
 import { registerReset } from '@/core/state/notifier-store';
 import { debugLog } from '@/core/utils/logger';
@@ -31,6 +30,8 @@ export class ApiConfigService {
   static async fetchConfigFromApi(): Promise<JsonMap | null> {
     try {
       // A client of its own: no host check, no token, no log lines, and no certificate exception.
+      // The HTTP stack loads with this first request, while the splash is already drawn.
+      const { createHttpClient } = await import('@/core/network/http-client');
       const http = createHttpClient({
         connectTimeout: 5000,
         receiveTimeout: 3000,

@@ -91,6 +91,40 @@ describe('Navigator', () => {
     expect(locations(navigator)).toEqual(['/']);
   });
 
+  describe('prepare', () => {
+    const prepared = (navigator: Navigator) => navigator.store.getState().prepared.map((page) => page.location);
+
+    it('the next go to the path with the same extra object takes the page drawn ahead; another extra does not', () => {
+      const navigator = makeNavigator('/login');
+      const extra = { phone: '1' };
+      navigator.prepare('/wallet', extra);
+      const ahead = navigator.store.getState().prepared[0];
+      expect(prepared(navigator)).toEqual(['/wallet']);
+      expect(locations(navigator)).toEqual(['/login']);
+      navigator.go('/wallet', extra);
+      expect(navigator.pages[0]).toBe(ahead);
+      expect(prepared(navigator)).toEqual([]);
+
+      navigator.prepare('/login', extra);
+      const other = navigator.store.getState().prepared[0];
+      navigator.go('/login', { phone: '1' });
+      expect(navigator.pages[0]).not.toBe(other);
+    });
+
+    it('follows the redirect, leaves out pages already shown, and is dropped by any other change of the stack', () => {
+      const navigator = makeNavigator('/wallet');
+      navigator.prepare('/wallet/history/4');
+      expect(prepared(navigator)).toEqual(['/wallet/history/4']);
+      void navigator.push(<p>over</p>);
+      expect(prepared(navigator)).toEqual([]);
+      signedIn = false;
+      navigator.prepare('/');
+      expect(prepared(navigator)).toEqual(['/login']);
+      navigator.pop();
+      expect(prepared(navigator)).toEqual([]);
+    });
+  });
+
   it('a pushed path that the redirect sends elsewhere replaces the stack and settles at once', async () => {
     const navigator = makeNavigator();
     signedIn = false;
@@ -164,6 +198,19 @@ describe('Navigator', () => {
 describe('PageStack', () => {
   afterEach(() => {
     life.mounts.clear();
+  });
+
+  it('draws a prepared page hidden and without its effects, then shows that same page without mounting it again', () => {
+    const navigator = makeNavigator('/login');
+    render(<PageStack navigator={navigator} />);
+    act(() => navigator.prepare('/wallet'));
+    const drawn = screen.getByText('wallet');
+    expect(drawn.closest('[data-page-index]')).toHaveAttribute('aria-hidden', 'true');
+    expect(life.mounts.get('wallet')).toBeUndefined();
+    act(() => navigator.go('/wallet'));
+    expect(screen.getByText('wallet')).toBe(drawn);
+    expect(drawn.closest('[data-page-index]')).not.toHaveAttribute('aria-hidden', 'true');
+    expect([life.mounts.get('wallet'), life.unmounts.get('login')]).toEqual([1, 1]);
   });
 
   it('keeps the pages under the top one mounted, and pops back to them without a new mount', () => {

@@ -47,16 +47,31 @@ const REDIRECT_LIMIT = 8;
  * and `refresh` applies it again to the current path.
  */
 export class Navigator {
-  readonly store: StoreApi<{ pages: readonly PageEntry[] }>;
+  /** `prepared`: pages drawn ahead, hidden, for the next `go` (see `prepare`). */
+  readonly store: StoreApi<{ pages: readonly PageEntry[]; prepared: readonly PageEntry[] }>;
   private sequence = 0;
 
   constructor(private readonly options: NavigatorOptions) {
-    this.store = createStore(() => ({ pages: [] as readonly PageEntry[] }));
+    this.store = createStore(() => ({ pages: [] as readonly PageEntry[], prepared: [] as readonly PageEntry[] }));
     this.go(options.initialLocation);
   }
 
   get pages(): readonly PageEntry[] {
     return this.store.getState().pages;
+  }
+
+  /**
+   * Draws the pages of a path ahead, hidden and without their effects, so that the next `go` to that
+   * path with the same `extra` object shows them at once. Any other change of the stack drops them.
+   */
+  prepare(location: string, extra?: unknown): void {
+    const target = this.redirected(normalizePath(location));
+    if (target === null) return;
+    const shown = new Set(this.pages.map((page) => page.key));
+    const prepared = this.resolveChain(target, extra)
+      .map((page) => ({ ...page, kind: 'route' as const, extra }))
+      .filter((page) => !shown.has(page.key));
+    this.store.setState({ prepared });
   }
 
   /** The path of the topmost page that has one. */
@@ -67,9 +82,12 @@ export class Navigator {
   /** Replaces the stack by the pages of the path (after the redirect). */
   go(location: string, extra?: unknown): void {
     const target = this.redirected(normalizePath(location));
+    const prepared = this.store.getState().prepared;
+    // a page drawn ahead for this very navigation takes its place, already drawn
+    const ahead = (page: PageEntry) => prepared.find((p) => p.key === page.key && Object.is(p.extra, page.extra)) ?? page;
     const pages: PageEntry[] = target === null
       ? [this.errorEntry(normalizePath(location), extra)]
-      : this.resolveChain(target, extra).map((page) => ({ ...page, kind: 'route' as const, extra }));
+      : this.resolveChain(target, extra).map((page) => ahead({ ...page, kind: 'route' as const, extra }));
     this.setPages(pages);
   }
 
@@ -128,7 +146,7 @@ export class Navigator {
     const pages = this.pages;
     const top = pages.at(-1);
     if (!top || pages.length <= 1) return false;
-    this.store.setState({ pages: pages.slice(0, -1) });
+    this.store.setState({ pages: pages.slice(0, -1), prepared: [] });
     top.settle?.(value);
     return true;
   }
@@ -179,12 +197,12 @@ export class Navigator {
   }
 
   private append(page: PageEntry): void {
-    this.store.setState({ pages: [...this.pages, page] });
+    this.store.setState({ pages: [...this.pages, page], prepared: [] });
   }
 
   private setPages(pages: readonly PageEntry[]): void {
     const previous = this.pages;
-    this.store.setState({ pages });
+    this.store.setState({ pages, prepared: [] });
     const kept = new Set(pages.map((page) => page.key));
     for (const page of previous) if (!kept.has(page.key)) page.settle?.(undefined);
   }
@@ -238,6 +256,12 @@ function ignored(what: string): void {
 export function go(location: string, extra?: unknown): void {
   if (current) current.go(location, extra);
   else ignored(`go ${location}`);
+}
+
+/** Draws a path's pages ahead, hidden, for the next `go` there with the same `extra` object. */
+export function prepare(location: string, extra?: unknown): void {
+  // a navigator stand-in without it (tests) just shows the path later
+  current?.prepare?.(location, extra);
 }
 
 /** Stacks a page (a path or a page without one); settles with the value it is popped with. */

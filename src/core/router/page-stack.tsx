@@ -1,6 +1,6 @@
 import { Box } from '@mui/material';
 import { keyframes } from '@mui/material/styles';
-import { Component, Suspense, useCallback, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { Activity, Component, Suspense, useCallback, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { useStore } from 'zustand';
 import type { Navigator } from '@/core/router/navigation';
 import { LazyRouteErrorPage } from '@/core/router/lazy-error-page';
@@ -35,11 +35,13 @@ interface LayerProps {
   isTop: boolean;
   hidden: boolean;
   animate: boolean;
+  /** Drawn ahead for the next navigation: hidden, its effects not run until it is shown. */
+  ahead: boolean;
   onEntered: () => void;
   children: ReactNode;
 }
 
-function PageLayer({ index, isTop, hidden, animate, onEntered, children }: LayerProps) {
+function PageLayer({ index, isTop, hidden, animate, ahead, onEntered, children }: LayerProps) {
   const [animated] = useState(animate);
   useLayoutEffect(() => {
     if (!animated) {
@@ -53,18 +55,20 @@ function PageLayer({ index, isTop, hidden, animate, onEntered, children }: Layer
   return (
     <Box
       data-page-index={index}
-      inert={!isTop}
-      aria-hidden={!isTop}
+      inert={!isTop || ahead}
+      aria-hidden={!isTop || ahead}
       onAnimationEnd={animated ? onEntered : undefined}
       sx={{
         position: 'absolute', inset: 0, zIndex: index, overflow: 'auto', display: 'flex', flexDirection: 'column',
-        bgcolor: 'background.default', visibility: hidden ? 'hidden' : 'visible',
+        bgcolor: 'background.default', visibility: hidden || ahead ? 'hidden' : 'visible',
         animation: animated ? `${enter} ${ENTER_MS}ms ease-out` : 'none',
       }}
     >
-      <PageErrorBoundary>
-        <Suspense fallback={null}>{children}</Suspense>
-      </PageErrorBoundary>
+      <Activity mode={ahead ? 'hidden' : 'visible'}>
+        <PageErrorBoundary>
+          <Suspense fallback={null}>{children}</Suspense>
+        </PageErrorBoundary>
+      </Activity>
     </Box>
   );
 }
@@ -75,6 +79,7 @@ function PageLayer({ index, isTop, hidden, animate, onEntered, children }: Layer
  */
 export function PageStack({ navigator }: { navigator: Navigator }) {
   const pages = useStore(navigator.store, (state) => state.pages);
+  const prepared = useStore(navigator.store, (state) => state.prepared);
   const [entered, setEntered] = useState<ReadonlySet<string>>(() => new Set());
   const firstDraw = useRef(true);
   useLayoutEffect(() => {
@@ -94,27 +99,34 @@ export function PageStack({ navigator }: { navigator: Navigator }) {
     return callback;
   };
 
-  // forget pages that left the stack
+  // forget pages that left the stack (a page drawn ahead is kept)
   useLayoutEffect(() => {
-    const live = new Set(pages.map((page) => page.key));
+    const live = new Set([...pages, ...prepared].map((page) => page.key));
     for (const key of enteredCallbacks.current.keys()) if (!live.has(key)) enteredCallbacks.current.delete(key);
     setEntered((previous) => {
       const next = new Set([...previous].filter((key) => live.has(key)));
       return next.size === previous.size ? previous : next;
     });
-  }, [pages]);
+  }, [pages, prepared]);
 
   const topIndex = pages.length - 1;
   const topEntered = topIndex >= 0 && entered.has(pages[topIndex]?.key ?? '');
+  const shown = new Set(pages.map((page) => page.key));
+  // one keyed list: a page drawn ahead keeps what it drew when the navigation puts it on the stack
+  const layers = [
+    ...pages.map((page, index) => ({ page, index, ahead: false })),
+    ...prepared.filter((page) => !shown.has(page.key)).map((page, offset) => ({ page, index: pages.length + offset, ahead: true })),
+  ];
   return (
     <Box sx={{ position: 'fixed', inset: 0, overflow: 'hidden', bgcolor: 'background.default' }}>
-      {pages.map((page, index) => (
+      {layers.map(({ page, index, ahead }) => (
         <PageLayer
           key={page.key}
-          index={index}
-          isTop={index === topIndex}
-          hidden={index < topIndex && !(index === topIndex - 1 && !topEntered)}
-          animate={!firstDraw.current && index > 0}
+          index={ahead ? 0 : index}
+          isTop={!ahead && index === topIndex}
+          hidden={!ahead && index < topIndex && !(index === topIndex - 1 && !topEntered)}
+          animate={!ahead && !firstDraw.current && index > 0}
+          ahead={ahead}
           onEntered={onEnteredFor(page.key)}
         >
           {page.element}

@@ -3,8 +3,6 @@ import { ApiConfigService } from '@/core/network/api-config-service';
 import { buildSettings } from '@/core/build-settings';
 import { apiBaseUrl, apiScheme } from '@/core/network/api-url';
 import { isJsonMap, textForm, type JsonMap } from '@/core/network/json-readers';
-import { ApiError, isApiError } from '@/core/network/api-error';
-import { createHttpClient } from '@/core/network/http-client';
 import { debugLog } from '@/core/utils/logger';
 import { files, sha256Hex } from '@/platform/files';
 import { installer } from '@/platform/installer';
@@ -50,20 +48,32 @@ export class UpdateInfo {
   }
 }
 
+// The HTTP stack loads with the first check, not with the splash that makes it.
+const network = async () => {
+  const [{ createHttpClient }, { ApiError, isApiError }] = await Promise.all([
+    import('@/core/network/http-client'),
+    import('@/core/network/api-error'),
+  ]);
+  return { createHttpClient, ApiError, isApiError };
+};
+
 /** The update client: no token, no interceptors, the platform's certificate check; 2xx only. */
-function updateClient(options: CreateAxiosDefaults = {}): AxiosInstance {
+async function updateClient(options: CreateAxiosDefaults = {}): Promise<AxiosInstance> {
+  const { createHttpClient } = await network();
   return createHttpClient({ validateStatus: () => true, ...options });
 }
 
 /** A status outside 200..299 as the failure the caller shows ("HTTP 404"). */
-function checkedStatus<T>(response: AxiosResponse<T>): AxiosResponse<T> {
+async function checkedStatus<T>(response: AxiosResponse<T>): Promise<AxiosResponse<T>> {
   if (response.status < 200 || response.status > 299) {
+    const { ApiError } = await network();
     throw new ApiError('badResponse', `HTTP ${response.status}`, response.config, response);
   }
   return response;
 }
 
-function isTimeout(error: unknown): boolean {
+async function isTimeout(error: unknown): Promise<boolean> {
+  const { isApiError } = await network();
   return isApiError(error) && (error.kind === 'connectionTimeout' || error.kind === 'receiveTimeout');
 }
 
@@ -85,8 +95,9 @@ export class UpdateService {
   /** The published version, or null on any failure (one debug line). */
   static async checkForUpdate(): Promise<UpdateInfo | null> {
     try {
-      const response = checkedStatus(
-        await updateClient({ connectTimeout: 10_000, receiveTimeout: 10_000 }).get<unknown>(
+      const client = await updateClient({ connectTimeout: 10_000, receiveTimeout: 10_000 });
+      const response = await checkedStatus(
+        await client.get<unknown>(
           joinUrl(apiBaseUrl(ApiConfigService.apiUrl), VERSION_PATH),
           { headers: { Accept: 'application/json' }, responseType: 'text' },
         ),
@@ -138,9 +149,9 @@ export class UpdateService {
   static async downloadApk(url: string, onProgress: (fraction: number) => void): Promise<string> {
     const target = (await files().documentsDirectory()) + PACKAGE_FILE;
     // Package hosts may redirect (a CDN); the digest check vouches for what arrives.
-    const client = updateClient({ maxRedirects: 5, responseType: 'arraybuffer' });
+    const client = await updateClient({ maxRedirects: 5, responseType: 'arraybuffer' });
     const attempt = async (limitMs: number): Promise<Uint8Array> => {
-      const response = checkedStatus(
+      const response = await checkedStatus(
         await client.get<ArrayBuffer>(url, {
           headers: { 'User-Agent': 'ORVOApp-Update/1.0' },
           connectTimeout: limitMs,
@@ -158,7 +169,7 @@ export class UpdateService {
     try {
       bytes = await attempt(UpdateService.downloadTimeoutMs);
     } catch (error) {
-      if (!isTimeout(error)) throw error;
+      if (!(await isTimeout(error))) throw error;
       debugLog('UpdateService: first attempt timed out, retrying with 60s...');
       bytes = await attempt(UpdateService.retryTimeoutMs);
     }

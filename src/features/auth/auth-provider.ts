@@ -1,7 +1,6 @@
 import { createNotifierStore, useNotifierStore } from '@/core/state/notifier-store';
 import { NotificationService } from '@/core/services/notification-service';
 import { debugLog } from '@/core/utils/logger';
-import { apiServiceProvider } from '@/providers/api-providers';
 
 export interface AuthState {
   readonly isAuthenticated: boolean;
@@ -20,6 +19,8 @@ const store = createNotifierStore<AuthState>(signedOut);
  */
 async function endSession(): Promise<void> {
   try {
+    // loaded here: the sign-in state is read at start, long before the HTTP client is needed
+    const { apiServiceProvider } = await import('@/providers/api-providers');
     await apiServiceProvider().clearAuthToken();
   } catch (failure) {
     // the token is already gone from memory; a storage that fails must not keep the customer signed in

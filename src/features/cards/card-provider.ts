@@ -3,6 +3,7 @@ import { isJsonMap, isMissing, textForm, type JsonMap } from '@/core/network/jso
 import { createNotifierStore, useNotifierStore } from '@/core/state/notifier-store';
 import { debugLog } from '@/core/utils/logger';
 import { apiServiceProvider } from '@/providers/api-providers';
+import { registerCustomerStore } from '@/providers/customer-data';
 import { CardModel } from '@/features/cards/card-model';
 
 const LOAD_FAILED = 'Impossible de charger les cartes';
@@ -128,6 +129,7 @@ export const cardProvider = {
   /** Back to no cards; a load still running for the previous customer is dropped. */
   reset: store.reset,
 };
+registerCustomerStore(store.reset);
 
 export function useCardState(): CardState {
   return useNotifierStore(store);

@@ -3,6 +3,9 @@ import { createHash } from 'node:crypto';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { currencyProvider } from '@/providers/currency-provider';
 import { installNavigator, type Navigator } from '@/core/router/navigation';
+import { ApiConfigService } from '@/core/network/api-config-service';
+import { startAppBootstrap } from '@/core/services/app-bootstrap';
+import { NotificationService } from '@/core/services/notification-service';
 import { UpdateInfo, UpdateService } from '@/core/services/update-service';
 import { authProvider } from '@/features/auth/auth-provider';
 import { SplashScreen } from '@/features/splash/splash-screen';
@@ -88,6 +91,38 @@ describe('SplashScreen', () => {
     await elapse(1);
     expect(go).toHaveBeenCalledExactlyOnceWith('/login');
     expect(UpdateService.checkForUpdate).toHaveBeenCalledOnce();
+  });
+
+  it('sends nothing and stays until the start-up configuration is in, then goes on', async () => {
+    let configured!: () => void;
+    vi.spyOn(ApiConfigService, 'initialize').mockReturnValue(new Promise<void>((resolve) => { configured = resolve; }));
+    vi.spyOn(NotificationService, 'initialize').mockRejectedValue(new Error('no notifications'));
+    const bootstrap = startAppBootstrap();
+    render(<SplashScreen />);
+    await elapse(5000);
+    expect(currencyProvider.notifier.detect).not.toHaveBeenCalled();
+    expect(UpdateService.checkForUpdate).not.toHaveBeenCalled();
+    configured();
+    await expect(bootstrap).resolves.toBeUndefined();
+    await elapse(0);
+    expect(currencyProvider.notifier.detect).toHaveBeenCalledOnce();
+    expect(UpdateService.checkForUpdate).toHaveBeenCalledOnce();
+    await elapse(1000);
+    expect(go).toHaveBeenCalledExactlyOnceWith('/login');
+  });
+
+  it('draws the PIN entry ahead during its last second, and shows that very page', async () => {
+    await preferences().setString('saved_phone', '+2250700000001');
+    const prepare = vi.fn();
+    const show = vi.fn();
+    installNavigator({ prepare, go: show } as unknown as Navigator);
+    render(<SplashScreen />);
+    await elapse(1000);
+    expect(prepare).toHaveBeenCalledExactlyOnceWith('/pin', { phone: '+2250700000001' });
+    expect(show).not.toHaveBeenCalled();
+    await elapse(1000);
+    expect(show).toHaveBeenCalledOnce();
+    expect(show.mock.calls[0]![1]).toBe(prepare.mock.calls[0]![1]);
   });
 
   it('opens the PIN entry with the saved phone number', async () => {

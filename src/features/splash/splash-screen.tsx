@@ -3,7 +3,8 @@ import { keyframes } from '@mui/material/styles';
 import { useEffect, useEffectEvent, useRef, useState } from 'react';
 import { buildSettings } from '@/core/build-settings';
 import { currencyProvider } from '@/providers/currency-provider';
-import { go } from '@/core/router/navigation';
+import { go, prepare } from '@/core/router/navigation';
+import { appBootstrapDone } from '@/core/services/app-bootstrap';
 import { UpdateService } from '@/core/services/update-service';
 import { BRAND_RED, BRAND_RED_DARK } from '@/core/theme/app-theme';
 import { useUpdateFlow } from '@/core/widgets/update-flow';
@@ -15,6 +16,13 @@ const fadeIn = keyframes`
   from { opacity: 0; }
   to { opacity: 1; }
 `;
+
+/** Where the splash leads: the PIN entry for the saved phone number, else the dashboard or the login. */
+async function destination(): Promise<{ location: string; extra?: { phone: string }; phone: string | null }> {
+  const phone = await getSavedPhoneNumber().catch(() => null);
+  if (phone) return { location: '/pin', extra: { phone }, phone };
+  return { location: authProvider.read().isAuthenticated ? '/' : '/login', phone: null };
+}
 
 /** Resolves after ms, or at once when the signal aborts. */
 function wait(ms: number, signal: AbortSignal): Promise<void> {
@@ -42,11 +50,15 @@ export function SplashScreen() {
     const signal = run.current;
     if (leaving.current || !signal || signal.aborted) return;
     leaving.current = true;
-    await wait(1000, signal);
-    const phone = await getSavedPhoneNumber().catch(() => null);
+    // the next screen is drawn hidden during the last second, so that it shows at once
+    const ahead = await destination();
     if (signal.aborted) return;
-    if (phone) go('/pin', { phone });
-    else go(authProvider.read().isAuthenticated ? '/' : '/login');
+    prepare(ahead.location, ahead.extra);
+    await wait(1000, signal);
+    const next = await destination();
+    if (signal.aborted) return;
+    const same = next.location === ahead.location && next.phone === ahead.phone;
+    go(next.location, same ? ahead.extra : next.extra);
   };
 
   const goOn = () => void navigateAfterUpdate();
@@ -54,8 +66,11 @@ export function SplashScreen() {
   const updates = useUpdateFlow({ onLater: goOn, onInstalled: goOn, downloadClosable: false });
 
   const initializeApp = useEffectEvent(async (signal: AbortSignal) => {
-    void currencyProvider.notifier.detect();
-    await wait(1000, signal);
+    // nothing is sent before the start-up configuration is in; the first wait runs meanwhile
+    const configured = appBootstrapDone().then(() => {
+      if (!signal.aborted) void currencyProvider.notifier.detect();
+    });
+    await Promise.all([wait(1000, signal), configured]);
     if (signal.aborted) return;
     const info = await UpdateService.checkForUpdate();
     if (signal.aborted) return;
