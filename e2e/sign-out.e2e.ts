@@ -18,6 +18,18 @@ function storedToken(page: Page): Promise<boolean> {
   }));
 }
 
+/**
+ * Moves the page's clock in short steps, each once no request is in flight, so that a slow answer
+ * never runs out of its limit in fake time (two probes lost that way would show the offline screen).
+ */
+async function runClockSettled(page: Page, ms: number, inFlight: () => number): Promise<void> {
+  const STEP_MS = 500;
+  for (let done = 0; done < ms; done += STEP_MS) {
+    await expect.poll(inFlight, { timeout: 15_000 }).toBe(0);
+    await page.clock.runFor(Math.min(STEP_MS, ms - done));
+  }
+}
+
 describe('sign-out', () => {
   let browser: Browser;
   beforeAll(async () => { browser = await launch(); });
@@ -28,6 +40,10 @@ describe('sign-out', () => {
     const { page } = await openPage(browser);
     const sent: { url: string; authorization: string | undefined }[] = [];
     page.on('request', (r) => sent.push({ url: r.url(), authorization: r.headers().authorization }));
+    let inFlight = 0;
+    page.on('request', () => { inFlight += 1; });
+    page.on('requestfinished', () => { inFlight -= 1; });
+    page.on('requestfailed', () => { inFlight -= 1; });
     await signIn(page);
     await expect(storedToken(page)).resolves.toBe(true);
 
@@ -42,9 +58,9 @@ describe('sign-out', () => {
     // a new start in the same tab (the saved number leads to the PIN entry), the connectivity probes
     sent.length = 0;
     await page.goto(APP_URL);
-    await page.clock.runFor(2500);
+    await runClockSettled(page, 2500, () => inFlight);
     await waitForLocation(page, '/pin');
-    await page.clock.runFor(30_000);
+    await runClockSettled(page, 30_000, () => inFlight);
     expect(sent.length).toBeGreaterThan(0);
     expect(sent.filter((r) => r.authorization !== undefined)).toEqual([]);
 
