@@ -21,6 +21,14 @@ async function faded(page: Page, selector: string): Promise<void> {
   }
 }
 
+/**
+ * Waits until the splash has drawn its destination, hidden beneath it: its last second has started,
+ * so that a step of the frozen clock from here reaches the end of it.
+ */
+async function untilDestinationDrawn(page: Page): Promise<void> {
+  await page.locator('[data-page-index][aria-hidden="true"]').first().waitFor({ state: 'attached' });
+}
+
 /** Opens the app on a frozen clock and lets the splash run up to its version check. */
 async function startOnSplash(page: Page): Promise<void> {
   await page.clock.install();
@@ -58,6 +66,7 @@ describe('start-up', () => {
     await page.screenshot({ path: `${SHOTS}/splash.png` });
     await expectNoAxeViolations(page, 'splash');
     await expect(hook(page, 'location')).resolves.toBe('/splash');
+    await untilDestinationDrawn(page);
     await page.clock.runFor(1000);
     await expect(hook(page, 'location')).resolves.toBe('/login');
     await page.clock.resume();
@@ -68,6 +77,7 @@ describe('start-up', () => {
     const { page } = await openPage(browser);
     await page.addInitScript(() => localStorage.setItem('orvo.saved_phone', '+2250700000001'));
     await startOnSplash(page);
+    await untilDestinationDrawn(page);
     await page.clock.runFor(1000);
     await waitForLocation(page, '/pin');
     await page.getByText('+2250700000001', { exact: true }).waitFor();
@@ -88,6 +98,7 @@ describe('start-up', () => {
     await page.clock.runFor(10_000);
     await expect(hook(page, 'location')).resolves.toBe('/splash');
     await page.getByRole('button', { name: 'Plus tard' }).click();
+    await untilDestinationDrawn(page);
     await page.clock.runFor(1000);
     await expectLoginScreen(page);
   });
