@@ -16,8 +16,6 @@ import {
 import type { Theme } from '@mui/material/styles';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
-import { OperatorService } from '@/api/operator-service';
-import type { MobileMoneyCountry, MobileMoneyOperator } from '@/core/network/api-service';
 import { isJsonMap, parseDecimal, type JsonMap } from '@/core/network/json-readers';
 import { pop } from '@/core/router/navigation';
 import { formatAmount } from '@/core/utils/currency-utils';
@@ -32,16 +30,16 @@ import { transferHistoryProvider } from '@/providers/transfer-provider';
 import { userProfileProvider } from '@/providers/user-provider';
 import { useAuth } from '@/features/auth/auth-provider';
 import { bankTransferDetails, type CopyRow } from '@/features/transfer/deposit-details';
-import { applyDetection, capAmount, capOf, shouldDetect, stripPhone } from '@/features/transfer/mobile-money';
+import { capAmount } from '@/features/transfer/mobile-money';
 import { checkAmount, readAmount } from '@/features/transfer/models/amount';
 import { DepositMethod } from '@/features/transfer/models/deposit-method';
 import {
   DEPOSIT_UNCONFIRMED_MESSAGE, DEPOSIT_UNCONFIRMED_TITLE, outcomeOfAnswer, outcomeOfFailure, type SendOutcome,
 } from '@/features/transfer/send-outcome';
 import { useAgentCode } from '@/features/transfer/use-agent-code';
+import { useMobileMoneyChoice } from '@/features/transfer/use-mobile-money-choice';
 import { useTransferEstimate } from '@/features/transfer/use-transfer-estimate';
 import { AmountInput } from '@/features/transfer/widgets/amount-input';
-import { showCountryPicker } from '@/features/transfer/widgets/country-selector';
 import { MethodSelector, type MethodOption } from '@/features/transfer/widgets/method-selector';
 import { OperatorList } from '@/features/transfer/widgets/operator-list';
 import { PhoneInput } from '@/features/transfer/widgets/phone-input';
@@ -198,10 +196,8 @@ export function DepositScreen() {
   const [currency, setCurrency] = useState(currencyState.code);
   const [profileApplied, setProfileApplied] = useState(false);
   const [bankAccount, setBankAccount] = useState<JsonMap | null>(null);
-  const [selectedCountry, setSelectedCountry] = useState<MobileMoneyCountry | null>(null);
-  const [selectedOperator, setSelectedOperator] = useState<JsonMap | null>(null);
-  const [amountCap, setAmountCap] = useState(0);
-  const [mmCurrency, setMmCurrency] = useState('XOF');
+  const mobileMoney = useMobileMoneyChoice();
+  const { selectedCountry, selectedOperator, amountCap, mmCurrency, setSelectedCountry, setSelectedOperator } = mobileMoney;
   const [depositing, setDepositing] = useState(false);
 
   // The profile's currency and bank account are taken over once, at the first draw with the profile.
@@ -211,8 +207,8 @@ export function DepositScreen() {
     setBankAccount(isJsonMap(profile.data.bank_account) ? profile.data.bank_account : null);
   }
 
-  const latest = useRef({ uid, amount, currency, method, selectedCountry, selectedOperator, mmCurrency });
-  latest.current = { uid, amount, currency, method, selectedCountry, selectedOperator, mmCurrency };
+  const latest = useRef({ uid, amount, currency, method, mmCurrency });
+  latest.current = { uid, amount, currency, method, mmCurrency };
 
   const agent = useAgentCode(() => ({ userId: latest.current.uid, amount: readAmount(latest.current.amount), currency: latest.current.currency }));
   const { figures, loading, estimate, reset: resetFigures, recipientAmountFor } = useTransferEstimate(() => ({
@@ -224,7 +220,6 @@ export function DepositScreen() {
 
   const mounted = useRef(true);
   const depositingRef = useRef(false);
-  const detection = useRef(0);
   const { generate } = agent;
   useEffect(() => {
     mounted.current = true;
@@ -244,46 +239,20 @@ export function DepositScreen() {
   const changeMethod = (next: DepositMethod) => {
     setMethod(next);
     resetFigures();
-    setSelectedCountry(null);
-    setSelectedOperator(null);
-    setAmountCap(0);
+    mobileMoney.clear();
     setAmount('');
     setPhone('');
     if (next === DepositMethod.agent) void agent.generate();
   };
 
   const pickCountry = async () => {
-    const country = await showCountryPicker();
-    if (!country || !mounted.current) return;
-    setSelectedCountry(country);
-    setSelectedOperator(null);
-    setMmCurrency(str(country.currency) || 'XOF');
-    setAmountCap(0);
+    if (!(await mobileMoney.pickCountry())) return;
     setPhone('');
     setAmount('');
   };
 
-  const pickOperator = (operator: MobileMoneyOperator) => {
-    setSelectedOperator(operator);
-    setMmCurrency(str(operator.currency) || 'XOF');
-    setAmountCap(capOf(operator));
-  };
-
   const detectMmProvider = async (text: string) => {
-    if (!shouldDetect(text)) return;
-    const number = ++detection.current;
-    let answer: JsonMap | null;
-    try {
-      answer = await OperatorService.detectMmService(stripPhone(text));
-    } catch {
-      return;
-    }
-    if (!answer || !mounted.current || number !== detection.current) return;
-    const change = applyDetection(latest.current, answer);
-    if (!change) return;
-    if (change.mmCurrency !== undefined) setMmCurrency(change.mmCurrency);
-    if (change.selectedOperator !== undefined) setSelectedOperator(change.selectedOperator);
-    estimate();
+    if (await mobileMoney.detect(text)) estimate();
   };
 
   const changePhone = (text: string) => {
@@ -416,7 +385,7 @@ export function DepositScreen() {
               </Box>
             </Box>
           </Card>
-          <OperatorList countryCode={countryCode} onPick={pickOperator} />
+          <OperatorList countryCode={countryCode} onPick={mobileMoney.pickOperator} />
         </Stack>
       );
     }

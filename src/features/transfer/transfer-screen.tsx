@@ -12,8 +12,6 @@ import {
 } from '@mui/material';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useEffect, useId, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
-import { OperatorService } from '@/api/operator-service';
-import type { MobileMoneyCountry, MobileMoneyOperator } from '@/core/network/api-service';
 import { parseDecimal, type JsonMap } from '@/core/network/json-readers';
 import { pop } from '@/core/router/navigation';
 import { formatAmount } from '@/core/utils/currency-utils';
@@ -26,16 +24,16 @@ import { transferHistoryProvider } from '@/providers/transfer-provider';
 import { userProfileProvider } from '@/providers/user-provider';
 import { useAuth } from '@/features/auth/auth-provider';
 import { contactTitle, readContacts, showContactsSheet } from '@/features/transfer/contacts-sheet';
-import { applyDetection, capAmount, capOf, shouldDetect, stripPhone } from '@/features/transfer/mobile-money';
+import { capAmount } from '@/features/transfer/mobile-money';
 import { checkAmount, readAmount } from '@/features/transfer/models/amount';
 import { TransferMethod } from '@/features/transfer/models/transfer-method';
 import {
   outcomeOfAnswer, outcomeOfFailure, UNCONFIRMED_MESSAGE, UNCONFIRMED_TITLE, type SendOutcome,
 } from '@/features/transfer/send-outcome';
+import { useMobileMoneyChoice } from '@/features/transfer/use-mobile-money-choice';
 import { useTransferEstimate } from '@/features/transfer/use-transfer-estimate';
 import { AmountInput } from '@/features/transfer/widgets/amount-input';
 import { ConversionSummary } from '@/features/transfer/widgets/conversion-summary';
-import { showCountryPicker } from '@/features/transfer/widgets/country-selector';
 import { MethodSelector, type MethodOption } from '@/features/transfer/widgets/method-selector';
 import { showPinDialog } from '@/features/transfer/widgets/pin-dialog';
 import { PhoneInput } from '@/features/transfer/widgets/phone-input';
@@ -157,10 +155,8 @@ export function TransferScreen() {
   const [bankPhone, setBankPhone] = useState('');
   const [walletAddress, setWalletAddress] = useState('');
   const [method, setMethod] = useState<TransferMethod>(TransferMethod.orvo);
-  const [selectedCountry, setSelectedCountry] = useState<MobileMoneyCountry | null>(null);
-  const [selectedOperator, setSelectedOperator] = useState<JsonMap | null>(null);
-  const [amountCap, setAmountCap] = useState(0);
-  const [mmCurrency, setMmCurrency] = useState('XOF');
+  const mobileMoney = useMobileMoneyChoice();
+  const { selectedCountry, selectedOperator, amountCap, mmCurrency, setSelectedCountry, setSelectedOperator } = mobileMoney;
   const [sending, setSending] = useState(false);
 
   // Read at each request: the profile's currency once it is at hand, the app currency before.
@@ -184,9 +180,6 @@ export function TransferScreen() {
   // The send guard is a ref too, so two taps before a redraw still send once.
   const sendingRef = useRef(false);
   const nameFromContact = useRef(false);
-  const detection = useRef(0);
-  const latest = useRef({ selectedCountry, selectedOperator, mmCurrency });
-  latest.current = { selectedCountry, selectedOperator, mmCurrency };
 
   const amountField = useRef<HTMLInputElement | null>(null);
   const [capped, setCapped] = useState(0);
@@ -198,9 +191,7 @@ export function TransferScreen() {
   const changeMethod = (next: TransferMethod) => {
     setMethod(next);
     resetFigures();
-    setSelectedCountry(null);
-    setSelectedOperator(null);
-    setAmountCap(0);
+    mobileMoney.clear();
     setAmount('');
     setRecipient('');
     if (next === TransferMethod.orvo) estimate();
@@ -244,37 +235,13 @@ export function TransferScreen() {
   };
 
   const pickCountry = async () => {
-    const country = await showCountryPicker();
-    if (!country || !mounted.current) return;
-    setSelectedCountry(country);
-    setSelectedOperator(null);
-    setMmCurrency(str(country.currency) || 'XOF');
-    setAmountCap(0);
+    if (!(await mobileMoney.pickCountry())) return;
     setRecipient('');
     setAmount('');
   };
 
-  const pickOperator = (operator: MobileMoneyOperator) => {
-    setSelectedOperator(operator);
-    setMmCurrency(str(operator.currency) || 'XOF');
-    setAmountCap(capOf(operator));
-  };
-
   const detectMmProvider = async (phone: string) => {
-    if (!shouldDetect(phone)) return;
-    const number = ++detection.current;
-    let answer: JsonMap | null;
-    try {
-      answer = await OperatorService.detectMmService(stripPhone(phone));
-    } catch {
-      return;
-    }
-    if (!answer || !mounted.current || number !== detection.current) return;
-    const change = applyDetection(latest.current, answer);
-    if (!change) return;
-    if (change.mmCurrency !== undefined) setMmCurrency(change.mmCurrency);
-    if (change.selectedOperator !== undefined) setSelectedOperator(change.selectedOperator);
-    estimate();
+    if (await mobileMoney.detect(phone)) estimate();
   };
 
   const changeMmPhone = (text: string) => {
@@ -493,7 +460,7 @@ export function TransferScreen() {
               }
             />
           </Card>
-          <OperatorList countryCode={countryCode} onPick={pickOperator} />
+          <OperatorList countryCode={countryCode} onPick={mobileMoney.pickOperator} />
         </Stack>
       );
     }
