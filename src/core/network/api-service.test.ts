@@ -49,15 +49,16 @@ describe('getUserProfile', () => {
     ['no wallet at all: neither key', {}, {}],
   ])('%s', async (_label, data, expected) => {
     const user = await profile(data);
-    expect({ balance: user.balance, currency: user.currency }).toEqual({ balance: undefined, currency: undefined, ...expected });
-    if (!('balance' in expected)) expect(Object.keys(user)).not.toContain('balance');
+    expect({ balance: user.balance, currency: user.currency }).toEqual({ balance: null, currency: null, ...expected });
   });
 
   it('adds the wallet and the bank account to the user object and sends no id', async () => {
-    const wallet = [{ currency: 'XOF', available: 10 }];
-    const user = await profile({ wallet, bank_account: { iban: 'GB00' } });
-    expect(user).toMatchObject({ prenom: 'Awa', nom: 'Koné', wallet, bank_account: { iban: 'GB00' } });
-    expect((await profile({})).bank_account).toEqual({});
+    const user = await profile({ wallet: [{ currency: 'XOF', available: 10 }], bank_account: { iban: 'GB00' } });
+    expect(user).toMatchObject({
+      prenom: 'Awa', nom: 'Koné', wallet: [{ currency: 'XOF', available: '10' }], bank_account: { iban: 'GB00', sort_code: null },
+    });
+    expect((await profile({})).bank_account).toBeNull();
+    expect((await profile({ bank_account: {} })).bank_account).toBeNull();
     expect(fake.requests[0]).toMatchObject({ method: 'GET', queryKeys: [] });
   });
 
@@ -181,7 +182,7 @@ describe('operations that give a value', () => {
     ['getNotificationSettings without settings', (a) => a.getNotificationSettings('7'), 'GET', '/notifications/settings', ok({ data: {} }), {}],
     ['updateProfilePhoto', (a) => a.updateProfilePhoto('7', 'QUJD'), 'POST', '/users/photo', ok({ photo: 'uploads/p.jpg' }), 'uploads/p.jpg'],
     ['updateProfilePhoto without a photo', (a) => a.updateProfilePhoto('7', 'QUJD'), 'POST', '/users/photo', ok(), null],
-    ['getBankAccount', (a) => a.getBankAccount(), 'GET', '/accounts', ok({ data: { iban: 'GB1' } }), { iban: 'GB1' }],
+    ['getBankAccount', (a) => a.getBankAccount(), 'GET', '/accounts', ok({ data: { iban: 'GB1' } }), { account_number: null, sort_code: null, iban: 'GB1', currency: null, balance: null, status: null }],
     ['getBankTransactions', (a) => a.getBankTransactions('7'), 'GET', '/accounts/transactions', ok({ data: [{ id: 1 }] }), [{ id: 1 }]],
     ['listSavings', (a) => a.listSavings(4), 'GET', '/accounts/4/savings', ok({ data: [{ id: 2 }] }), [{ id: 2 }]],
     ['openSavings', (a) => a.openSavings(4), 'POST', '/accounts/4/savings/open', ok({ data: { id: 3 } }), { id: 3 }],

@@ -1,4 +1,4 @@
-import { isAxiosError, type AxiosResponse } from 'axios';
+import type { AxiosResponse } from 'axios';
 import { ApiClient, pathSegment } from '@/core/network/api-client';
 import {
   isJsonMap,
@@ -14,18 +14,10 @@ import {
   type JsonMap,
 } from '@/core/network/json-readers';
 import { debugLog } from '@/core/utils/logger';
+import { envelopeOf, failureAnswer, isSuccess as isSuccessAnswer, refusalOf, ServiceException, type Envelope } from '@/core/network/envelope';
+import { readBankAccount, readUserProfile, type BankAccount, type UserProfile } from '@/core/network/records/profile';
 
-/** The signed-in customer's profile: the answer's user object plus the four keys the client adds. */
-export interface UserProfile extends JsonMap {
-  /** Wallet entries, each with "currency" and "available". */
-  wallet: unknown[];
-  /** The bank account ("account_number", "sort_code", "iban", "currency"); {} when there is none. */
-  bank_account: JsonMap;
-  /** The balance to show, as text; absent when neither a display balance nor a wallet entry exists. */
-  balance?: string;
-  /** The currency of "balance"; absent with it. */
-  currency?: string;
-}
+export type { UserProfile } from '@/core/network/records/profile';
 
 /** The customer's settings as sent; the app reads "currency". */
 export type UserSettings = JsonMap;
@@ -58,16 +50,7 @@ export interface MobileMoneyOperator extends JsonMap {
   status: string;
 }
 
-/**
- * A refusal by the back end ("status" other than "success"): `message` is the answer's own "message",
- * the text to show the customer as it is (screens read `.message`, never the error's text form).
- */
-export class ServiceException extends Error {
-  constructor(message: string) {
-    super(message);
-    this.name = 'ServiceException';
-  }
-}
+export { ServiceException, failureAnswer } from '@/core/network/envelope';
 
 /** A refusal that the neutral form of an operation answers with its neutral result, without a debug line. */
 class QuietRefusal extends ServiceException {}
@@ -75,12 +58,6 @@ class QuietRefusal extends ServiceException {}
 /** The refusal of an answer whose "status" is not "success": loud forms fail with it. */
 function quietRefusal(body: JsonMap): QuietRefusal {
   return new QuietRefusal(messageOf(body));
-}
-
-/** The answer carried by a failed request (status 400 or above), or null when no answer came. */
-export function failureAnswer(error: unknown): { status: number; data: unknown } | null {
-  if (isAxiosError(error) && error.response) return { status: error.response.status, data: error.response.data };
-  return null;
 }
 
 function envelope(response: AxiosResponse): JsonMap {
@@ -196,6 +173,33 @@ export class ApiService extends ApiClient {
     return this._guard(line, () => false, async () => isSuccess(envelope(await send())));
   }
 
+  /**
+   * The failing form of an operation: sends, reads the envelope and gives `read` of a success. An answer
+   * whose "status" is not "success" throws its ServiceException (a `quiet` one writes no line); a failed
+   * request throws the transport's ApiError. Any other failure writes `line` and the error first.
+   */
+  protected _fetch<T>(
+    line: string,
+    send: () => Promise<AxiosResponse>,
+    read: (answer: Envelope) => T,
+    options: { quiet?: boolean } = {},
+  ): Promise<T> {
+    return this._loud(line, async () => {
+      const response = await send();
+      const answer = envelopeOf(response);
+      if (!isSuccessAnswer(answer)) {
+        if (options.quiet) throw new QuietRefusal(answer.message ?? '', { code: answer.code, httpStatus: response.status, answer });
+        throw refusalOf(answer, response.status);
+      }
+      return read(answer);
+    });
+  }
+
+  /** An action that changes something: the success's envelope; a refusal or a failed request is thrown. */
+  protected _act(line: string, send: () => Promise<AxiosResponse>): Promise<Envelope> {
+    return this._fetch(line, send, (answer) => answer);
+  }
+
   // ---- authentication and activity
 
   /** Whether the phone number has an account. Failures are silent. */
@@ -210,34 +214,10 @@ export class ApiService extends ApiClient {
   // ---- profile and settings
 
   /** The customer's profile. The one operation that fails loudly: its error reaches the caller. */
-  async getUserProfile(): Promise<UserProfile> {
-    try {
-      const body = envelope(await this._request('get_user_info', {}));
-      if (!isSuccess(body)) throw new ServiceException(messageOf(body));
-      const data = optObject(body.data, 'data', {});
-      const user = optObject(data.user, 'data.user', {}) as UserProfile;
-      const wallet = optList(data.wallet, 'data.wallet', []);
-      user.wallet = wallet;
-      user.bank_account = optObject(data.bank_account, 'data.bank_account', {});
-
-      if (!isMissing(data.display_balance)) {
-        user.balance = textForm(data.display_balance);
-        user.currency = optText(data.display_currency, 'data.display_currency', 'EUR');
-      } else if (wallet.length > 0) {
-        const entries = wallet.map((entry, i) => readObject(entry, `data.wallet[${i}]`));
-        // The largest available amount; the first of equal ones wins.
-        let chosen = entries[0]!;
-        for (const entry of entries.slice(1)) {
-          if (amountOf(entry.available) > amountOf(chosen.available)) chosen = entry;
-        }
-        user.balance = isMissing(chosen.available) ? '0' : textForm(chosen.available);
-        user.currency = optText(chosen.currency, 'data.wallet.currency', 'EUR');
-      }
-      return user;
-    } catch (error) {
-      debugLog(`Erreur lors de la récupération du profil: ${String(error)}`);
-      throw error;
-    }
+  getUserProfile(): Promise<UserProfile> {
+    return this._fetch('Erreur lors de la récupération du profil: ', () => this._request('get_user_info', {}), (answer) =>
+      readUserProfile(answer.data),
+    );
   }
 
   /** The customer's settings; {"currency": "EUR"} on any failure. */
@@ -434,16 +414,12 @@ export class ApiService extends ApiClient {
 
   // ---- bank account and savings
 
-  getBankAccount(): Promise<JsonMap | null> {
+  getBankAccount(): Promise<BankAccount | null> {
     return this._neutral(() => this.getBankAccountOrThrow(), () => null);
   }
 
-  getBankAccountOrThrow(): Promise<JsonMap> {
-    return this._loud('Erreur getBankAccount: ', async () => {
-      const body = envelope(await this._request('get_bank_account', {}));
-      if (!isSuccess(body)) throw quietRefusal(body);
-      return readObject(body.data, 'data');
-    });
+  getBankAccountOrThrow(): Promise<BankAccount> {
+    return this._fetch('Erreur getBankAccount: ', () => this._request('get_bank_account', {}), (answer) => readBankAccount(answer.data), { quiet: true });
   }
 
   getBankTransactions(userId: string): Promise<unknown[]> {

@@ -1,5 +1,6 @@
 import { fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { readBankAccount } from '@/core/network/records/profile';
 import { captureLogs } from '@/core/utils/logger';
 import { accountView, BankAccountScreen } from '@/features/bank-account/bank-account-screen';
 import { installFakeWire, type FakeWire, type WireAnswer } from '@/test/fake-transport';
@@ -33,7 +34,7 @@ describe('accountView', () => {
     ['a blocked account', { status: 'blocked' }, { balance: '0.00', currency: 'XOF', iban: 'Non disponible', active: false }],
     ['an iban that is not a text', { iban: 12345 }, { balance: '0.00', currency: 'XOF', iban: '12345', active: true }],
   ])('reads %s', (_label, account, expected) => {
-    expect(accountView(account, 'XOF')).toEqual(expected);
+    expect(accountView(readBankAccount(account), 'XOF')).toEqual(expected);
   });
 });
 

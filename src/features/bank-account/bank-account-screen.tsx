@@ -1,43 +1,24 @@
 import AccountBalanceIcon from '@mui/icons-material/AccountBalance';
-import ArrowBackIosNewIcon from '@mui/icons-material/ArrowBackIosNew';
-import ErrorOutlineIcon from '@mui/icons-material/ErrorOutlineOutlined';
 import SendIcon from '@mui/icons-material/Send';
-import { AppBar, Box, Button, CircularProgress, IconButton, Paper, Toolbar, Typography } from '@mui/material';
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
-import { ApiService, failureAnswer } from '@/core/network/api-service';
-import { isJsonMap, isMissing, textForm, type JsonMap } from '@/core/network/json-readers';
-import { currentNavigator, pop, push } from '@/core/router/navigation';
+import { Box, Button, Paper, Typography } from '@mui/material';
+import { useQuery } from '@tanstack/react-query';
+import { useState } from 'react';
+import type { BankAccount } from '@/core/network/records/profile';
+import { currentNavigator, push } from '@/core/router/navigation';
 import { BRAND_RED, BRAND_RED_DARK } from '@/core/theme/app-theme';
-import { debugLog } from '@/core/utils/logger';
+import { Centred, QueryView } from '@/core/widgets/query-view';
+import { Screen } from '@/core/widgets/screen';
+import { bankAccountQuery } from '@/features/bank-account/queries';
 import { currencyProvider } from '@/providers/currency-provider';
 
-type Loaded = { kind: 'account'; account: JsonMap } | { kind: 'none' } | { kind: 'failed' };
-
-/**
- * The bank account. An answer below 500 that is not a success means there is no account; no answer,
- * or a server failure, means it could not be loaded.
- */
-export async function loadBankAccount(): Promise<Loaded> {
-  try {
-    const body: unknown = (await new ApiService().post('get_bank_account', {})).data;
-    return isJsonMap(body) && body.status === 'success' && isJsonMap(body.data)
-      ? { kind: 'account', account: body.data }
-      : { kind: 'none' };
-  } catch (error) {
-    debugLog(`Erreur getBankAccount: ${String(error)}`);
-    const answer = failureAnswer(error);
-    return answer !== null && answer.status < 500 ? { kind: 'none' } : { kind: 'failed' };
-  }
-}
-
 /** What the account shows: balance, currency (the account's, else the app's), IBAN and status. */
-export function accountView(account: JsonMap, appCurrency: string) {
-  const currency = typeof account.currency === 'string' && account.currency.trim() !== '' ? account.currency : appCurrency;
+export function accountView(account: BankAccount, appCurrency: string) {
+  const currency = account.currency !== null && account.currency.trim() !== '' ? account.currency : appCurrency;
   return {
-    balance: isMissing(account.balance) ? '0.00' : textForm(account.balance),
+    balance: account.balance ?? '0.00',
     currency,
-    iban: isMissing(account.iban) ? 'Non disponible' : textForm(account.iban),
-    active: (isMissing(account.status) ? 'active' : account.status) === 'active',
+    iban: account.iban ?? 'Non disponible',
+    active: (account.status ?? 'active') === 'active',
   };
 }
 
@@ -50,68 +31,38 @@ function InfoTile({ label, value }: { label: string; value: string }) {
   );
 }
 
-function Centred({ children }: { children: ReactNode }) {
-  return (
-    <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 1.5, p: 3, textAlign: 'center' }}>
-      {children}
-    </Box>
-  );
-}
-
 /** The customer's bank account at the banking partner, and a transfer to an external account. */
 export function BankAccountScreen() {
   // read once at the opening, as the amounts are shown in it
   const [appCurrency] = useState(() => currencyProvider.read().code);
-  const [loaded, setLoaded] = useState<Loaded | null>(null);
   const [canGoBack] = useState(() => (currentNavigator()?.pages.length ?? 0) > 1);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const query = useQuery(bankAccountQuery());
 
-  const loadAccount = useCallback(async () => {
-    setLoaded(null);
-    const result = await loadBankAccount();
-    if (mounted.current) setLoaded(result);
-  }, []);
+  return (
+    <Screen title="Compte bancaire" back={canGoBack} centred>
+      <QueryView
+        query={query}
+        loadingLabel="Chargement du compte bancaire"
+        errorText="Impossible de charger le compte bancaire"
+        isEmpty={(account) => account === null}
+        empty={(
+          <Centred>
+            <AccountBalanceIcon sx={{ fontSize: 80, color: 'text.disabled' }} aria-hidden />
+            <Typography variant="h6" component="p" sx={{ fontWeight: 700 }}>Aucun compte bancaire</Typography>
+            <Typography sx={{ color: 'text.secondary' }}>Votre compte sera créé automatiquement.</Typography>
+          </Centred>
+        )}
+      >
+        {(account) => <AccountDetails account={account!} appCurrency={appCurrency} />}
+      </QueryView>
+    </Screen>
+  );
+}
 
-  const started = useRef(false);
-  useEffect(() => {
-    if (started.current) return;
-    started.current = true;
-    void loadAccount();
-  }, [loadAccount]);
-
-  let body: ReactNode;
-  if (loaded === null) {
-    body = (
-      <Centred>
-        <CircularProgress aria-label="Chargement du compte bancaire" />
-      </Centred>
-    );
-  } else if (loaded.kind === 'failed') {
-    body = (
-      <Centred>
-        <ErrorOutlineIcon sx={{ fontSize: 64, color: BRAND_RED }} aria-hidden />
-        <Typography sx={{ fontWeight: 600 }}>Impossible de charger le compte bancaire</Typography>
-        <Button variant="contained" disableElevation onClick={() => void loadAccount()}>Réessayer</Button>
-      </Centred>
-    );
-  } else if (loaded.kind === 'none') {
-    body = (
-      <Centred>
-        <AccountBalanceIcon sx={{ fontSize: 80, color: 'text.disabled' }} aria-hidden />
-        <Typography variant="h6" component="p" sx={{ fontWeight: 700 }}>Aucun compte bancaire</Typography>
-        <Typography sx={{ color: 'text.secondary' }}>Votre compte sera créé automatiquement.</Typography>
-      </Centred>
-    );
-  } else {
-    const view = accountView(loaded.account, appCurrency);
+function AccountDetails({ account, appCurrency }: { account: BankAccount; appCurrency: string }) {
+  const view = accountView(account, appCurrency);
     const status = view.active ? 'Actif' : 'Inactif';
-    body = (
+    return (
       <Box sx={{ p: 2, pb: 4 }}>
         <Box
           sx={{
@@ -144,21 +95,4 @@ export function BankAccountScreen() {
         </Button>
       </Box>
     );
-  }
-
-  return (
-    <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', minHeight: '100%' }}>
-      <AppBar position="sticky" color="inherit">
-        <Toolbar sx={{ justifyContent: 'center', position: 'relative' }}>
-          {canGoBack && (
-            <IconButton aria-label="Retour" onClick={() => pop()} sx={{ position: 'absolute', left: 8 }}>
-              <ArrowBackIosNewIcon fontSize="small" />
-            </IconButton>
-          )}
-          <Typography variant="h6" component="h1" sx={{ fontWeight: 700 }}>Compte bancaire</Typography>
-        </Toolbar>
-      </AppBar>
-      {body}
-    </Box>
-  );
 }

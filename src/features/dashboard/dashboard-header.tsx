@@ -4,7 +4,9 @@ import PersonIcon from '@mui/icons-material/Person';
 import { Avatar, Box, ButtonBase } from '@mui/material';
 import { useQuery } from '@tanstack/react-query';
 import { useEffect, type ReactNode } from 'react';
-import { isMissing, textForm, type JsonMap } from '@/core/network/json-readers';
+import { isMissing, textForm } from '@/core/network/json-readers';
+import type { UserProfile } from '@/core/network/records/profile';
+
 import { BRAND_RED, BRAND_RED_DARK } from '@/core/theme/app-theme';
 import { PhotoHelper } from '@/core/utils/photo-helper';
 import { currentUserId, useAuth } from '@/features/auth/auth-provider';
@@ -21,7 +23,7 @@ export function unreadBadge(count: number): string | null {
 
 export interface DashboardHeaderProps {
   /** The customer's profile; only "photo" is read. */
-  user: JsonMap;
+  user: UserProfile;
   /** Appended to the photo address; renewed when the photo changes. */
   photoTimestamp: number;
   onAvatarTap: () => void;

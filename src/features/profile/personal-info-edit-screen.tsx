@@ -9,7 +9,8 @@ import PhoneIcon from '@mui/icons-material/Phone';
 import { Box, Button, CircularProgress, InputAdornment, TextField, Typography } from '@mui/material';
 import { useRef, useState, type ReactNode } from 'react';
 import { ServiceException } from '@/core/network/api-service';
-import { isJsonMap, isMissing, textForm, type JsonMap } from '@/core/network/json-readers';
+import { isJsonMap, isMissing, textForm } from '@/core/network/json-readers';
+import type { UserProfile } from '@/core/network/records/profile';
 import { pop } from '@/core/router/navigation';
 import { debugLog } from '@/core/utils/logger';
 import { showSnackBar } from '@/core/widgets/snack-bar';
@@ -64,15 +65,15 @@ function _buildTextField({ value, onChange, icon, label, error, type, inputMode,
   );
 }
 
-function startingFields(profile: JsonMap): PersonalInfoFields {
-  const t = (key: string) => profileText(profile, key) ?? '';
+function startingFields(profile: UserProfile): PersonalInfoFields {
+  const t = (key: 'prenom' | 'nom' | 'email' | 'telephone' | 'date_naissance' | 'adresse') => profileText(profile, key) ?? '';
   return {
     prenom: t('prenom'), nom: t('nom'), email: t('email'), telephone: t('telephone'), date_naissance: t('date_naissance'), adresse: t('adresse'),
   };
 }
 
 /** Edits the six personal fields and sends them in one request. */
-export function PersonalInfoEditScreen({ profile }: { profile: JsonMap }) {
+export function PersonalInfoEditScreen({ profile }: { profile: UserProfile }) {
   const [fields, setFields] = useState<PersonalInfoFields>(() => startingFields(profile));
   const [errors, setErrors] = useState<PersonalInfoErrors>({});
   const [isLoading, setIsLoading] = useState(false);

@@ -1,8 +1,11 @@
 // Pure rules of the profile screen: what its header, completeness card and photo checks show.
-import { isMissing, textForm, type JsonMap } from '@/core/network/json-readers';
+import { isMissing, textForm } from '@/core/network/json-readers';
+import type { UserProfile } from '@/core/network/records/profile';
+
+type ProfileTextKey = { [K in keyof UserProfile]: UserProfile[K] extends string | null ? K : never }[keyof UserProfile];
 
 /** The text form of a profile key, or null when the key is absent. */
-export function profileText(profile: JsonMap, key: string): string | null {
+export function profileText(profile: Partial<UserProfile>, key: ProfileTextKey): string | null {
   const value = profile[key];
   return isMissing(value) ? null : textForm(value);
 }
@@ -18,7 +21,7 @@ export interface Completeness {
 }
 
 /** A key counts when present and not empty (blanks count as filled). */
-export function profileCompleteness(profile: JsonMap): Completeness {
+export function profileCompleteness(profile: Partial<UserProfile>): Completeness {
   const filled = COMPLETENESS_KEYS.filter((key) => {
     const text = profileText(profile, key);
     return text !== null && text !== '';
@@ -29,7 +32,7 @@ export function profileCompleteness(profile: JsonMap): Completeness {
 }
 
 /** First character of "prenom" ("?" without one), then the first of "nom" when there is one. No change of case. */
-export function initialsOf(profile: JsonMap): string {
+export function initialsOf(profile: Partial<UserProfile>): string {
   const first = profileText(profile, 'prenom') ?? '';
   const last = profileText(profile, 'nom') ?? '';
   const a = first === '' ? '?' : Array.from(first)[0]!;
@@ -37,12 +40,12 @@ export function initialsOf(profile: JsonMap): string {
   return `${a}${b}`;
 }
 
-export function nameLine(profile: JsonMap): string {
+export function nameLine(profile: Partial<UserProfile>): string {
   return `${profileText(profile, 'prenom') ?? ''} ${profileText(profile, 'nom') ?? ''}`;
 }
 
 /** The plan text as the plan screen gets it: "free" when absent. */
-export function planCode(profile: JsonMap): string {
+export function planCode(profile: Partial<UserProfile>): string {
   return profileText(profile, 'plan') ?? 'free';
 }
 

@@ -1,3 +1,4 @@
+import { profileFixture } from '@/test/profile-fixture';
 import { describe, expect, it } from 'vitest';
 import {
   checkConfirmPin, checkCurrentPin, checkNewPin, pinStrengthOf, STRENGTH_STYLES,
@@ -28,7 +29,7 @@ describe('profile header and completeness', () => {
     ['blanks count as filled', { ...full, adresse: '   ' }, 100, true, 6],
     ['numbers count through their text', { ...full, telephone: 225 }, 100, true, 6],
   ])('%s', (_label, profile, percent, complete, filled) => {
-    expect(profileCompleteness(profile)).toEqual({ filled, total: 6, percent, complete });
+    expect(profileCompleteness(profileFixture({ user: profile }))).toEqual({ filled, total: 6, percent, complete });
   });
 
   it.each([
@@ -38,8 +39,8 @@ describe('profile header and completeness', () => {
     [{ prenom: '', nom: '' }, '?', ' '],
     [{ prenom: 'émile', nom: 'zoro' }, 'éz', 'émile zoro'],
   ])('initials and name line of %j', (profile, initials, line) => {
-    expect(initialsOf(profile)).toBe(initials);
-    expect(nameLine(profile)).toBe(line);
+    expect(initialsOf(profileFixture({ user: profile }))).toBe(initials);
+    expect(nameLine(profileFixture({ user: profile }))).toBe(line);
   });
 
   it.each([

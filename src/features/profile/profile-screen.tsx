@@ -19,7 +19,7 @@ import {
 } from '@mui/material';
 import { useQuery } from '@tanstack/react-query';
 import { useEffect, useId, useRef, useState, type ReactNode } from 'react';
-import type { JsonMap } from '@/core/network/json-readers';
+import type { UserProfile } from '@/core/network/records/profile';
 import { go, push } from '@/core/router/navigation';
 import { BRAND_RED } from '@/core/theme/app-theme';
 import { BiometricService } from '@/core/utils/biometric-service';
@@ -112,7 +112,7 @@ function _buildInfoCardTile({ icon, title, subtitle, onTap, trailing }: {
   );
 }
 
-function CompletenessCard({ profile }: { profile: JsonMap }) {
+function CompletenessCard({ profile }: { profile: UserProfile }) {
   const { filled, total, percent, complete } = profileCompleteness(profile);
   const color = complete ? GREEN : BRAND_RED;
   const textColor = complete ? '#007A35' : '#C2050F';
@@ -236,7 +236,7 @@ export function ProfileScreen() {
     if (path !== undefined) go(path);
   };
 
-  const openPersonalInfo = (data: JsonMap) => void push(<PersonalInfoEditScreen profile={data} />);
+  const openPersonalInfo = (data: UserProfile) => void push(<PersonalInfoEditScreen profile={data} />);
 
   let body: ReactNode;
   if (profile.status === 'pending') {

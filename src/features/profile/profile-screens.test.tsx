@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { QueryClientProvider } from '@tanstack/react-query';
 import type { ReactElement } from 'react';
+import { profileFixture } from '@/test/profile-fixture';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { AUTH_TOKEN_KEY } from '@/core/network/api-client';
 import { installFakeWire, type FakeWire, type WireAnswer } from '@/test/fake-transport';
@@ -22,11 +23,12 @@ import { preferences } from '@/platform/preferences';
 import { secureStorage } from '@/platform/secure-storage';
 
 const V1 = '/api/api/v1';
-const PROFILE = {
+const USER = {
   id: '1', prenom: 'Awa', nom: 'Koné', email: 'awa.kone@example.com', telephone: '+2250700000001', plan: 'premium',
   adresse: 'Cocody', date_naissance: '1992-04-18', last_email_change: '2026-01-10T09:00:00Z', photo: null,
 };
-const meAnswer = (user: Record<string, unknown> = PROFILE): WireAnswer =>
+const PROFILE = profileFixture({ user: USER });
+const meAnswer = (user: Record<string, unknown> = USER): WireAnswer =>
   ({ status: 200, body: { status: 'success', message: '', data: { user, wallet: [], bank_account: {} } } });
 
 let http: FakeWire;
@@ -183,7 +185,7 @@ describe('PersonalInfoEditScreen', () => {
   it('refuses locally a profile without an address; a success refreshes the profile and closes the form', async () => {
     http.on('GET', `${V1}/auth/me`, meAnswer());
     http.on('POST', `${V1}/update_user_info`, { status: 200, body: { status: 'success' } });
-    showApp(<PersonalInfoEditScreen profile={{ ...PROFILE, adresse: undefined }} />);
+    showApp(<PersonalInfoEditScreen profile={{ ...PROFILE, adresse: null }} />);
     fireEvent.click(screen.getByRole('button', { name: 'Enregistrer les modifications' }));
     expect(await screen.findByText("L'adresse est requise")).toBeInTheDocument();
     expect(sent('POST', '/update_user_info')).toHaveLength(0);

@@ -1,4 +1,5 @@
 import { QueryClientProvider } from '@tanstack/react-query';
+import { profileFixture } from '@/test/profile-fixture';
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import type { AxiosResponse } from 'axios';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -10,7 +11,7 @@ import { authProvider, AuthNotifier } from '@/features/auth/auth-provider';
 import { TontinesScreen } from '@/features/tontines/tontines-screen';
 
 const answer = (data: unknown) => ({ status: 200, data }) as AxiosResponse;
-const profile = { currency: 'XOF', wallet: [], bank_account: {} } as UserProfile;
+const profile = profileFixture({ display_balance: 0, display_currency: 'XOF' });
 
 const mine = [
   { id: 1, name: 'Tontine Famille', amount: 25000, currency: 'XOF', participants: 6, participant_count: 4, status: 'active', role: 'creator' },

@@ -1,4 +1,5 @@
 import { QueryClientProvider } from '@tanstack/react-query';
+import { profileFixture } from '@/test/profile-fixture';
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import type { AxiosResponse } from 'axios';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -22,7 +23,7 @@ beforeEach(async () => {
   sent = [];
   reply = () => Promise.resolve(answer({ status: 'success', data: { total: '12500.5', currency: 'EUR', expenses: march } }));
   vi.spyOn(ApiService.prototype, 'post').mockImplementation((_key, data) => { sent.push(data); return reply(data); });
-  vi.spyOn(ApiService.prototype, 'getUserProfile').mockResolvedValue({ currency: 'XOF', wallet: [], bank_account: {} });
+  vi.spyOn(ApiService.prototype, 'getUserProfile').mockResolvedValue(profileFixture({ display_balance: 0, display_currency: 'XOF' }));
 });
 
 afterEach(() => {

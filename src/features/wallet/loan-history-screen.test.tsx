@@ -1,4 +1,5 @@
 import { QueryClientProvider } from '@tanstack/react-query';
+import { profileFixture } from '@/test/profile-fixture';
 import { cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import type { AxiosResponse } from 'axios';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -17,7 +18,7 @@ beforeEach(async () => {
   await AuthNotifier.login('tok', '1');
   sent = [];
   vi.spyOn(ApiService.prototype, 'post').mockImplementation((_key, data) => { sent.push(data); return loans(); });
-  vi.spyOn(ApiService.prototype, 'getUserProfile').mockResolvedValue({ currency: 'EUR', wallet: [], bank_account: {} });
+  vi.spyOn(ApiService.prototype, 'getUserProfile').mockResolvedValue(profileFixture({ display_balance: 0, display_currency: 'EUR' }));
 });
 
 afterEach(() => {

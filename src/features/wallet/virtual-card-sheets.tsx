@@ -3,6 +3,7 @@ import { Box, Button, ButtonBase, CircularProgress, Drawer, TextField, Typograph
 import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { ApiService } from '@/core/network/api-service';
 import { isMissing, textForm, type JsonMap } from '@/core/network/json-readers';
+import type { UserProfile } from '@/core/network/records/profile';
 import { BRAND_RED } from '@/core/theme/app-theme';
 import { debugLog } from '@/core/utils/logger';
 import {
@@ -30,7 +31,7 @@ function outcomeOf(result: JsonMap): ActivationOutcome {
  * per press. `onDone` runs once the answer has come while the sheet is still open; the sheet then closes.
  */
 export function ActivateCardSheet({ profile, open, onClose, onDone }: {
-  profile: JsonMap;
+  profile: UserProfile;
   open: boolean;
   onClose: () => void;
   onDone: (outcome: ActivationOutcome) => void;
@@ -50,9 +51,9 @@ export function ActivateCardSheet({ profile, open, onClose, onDone }: {
   );
 }
 
-function ActivateForm({ profile, onDone }: { profile: JsonMap; onDone: (outcome: ActivationOutcome) => void }) {
-  const [firstName, setFirstName] = useState(() => (isMissing(profile.prenom) ? '' : textForm(profile.prenom)));
-  const [lastName, setLastName] = useState(() => (isMissing(profile.nom) ? '' : textForm(profile.nom)));
+function ActivateForm({ profile, onDone }: { profile: UserProfile; onDone: (outcome: ActivationOutcome) => void }) {
+  const [firstName, setFirstName] = useState(() => profile.prenom ?? '');
+  const [lastName, setLastName] = useState(() => profile.nom ?? '');
   const [birthDate, setBirthDate] = useState('');
   const [errors, setErrors] = useState<{ first: string | null; last: string | null; birth: string | null }>({ first: null, last: null, birth: null });
   const [loading, setLoading] = useState(false);

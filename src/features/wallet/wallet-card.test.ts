@@ -1,3 +1,4 @@
+import { profileFixture } from '@/test/profile-fixture';
 import { describe, expect, it } from 'vitest';
 import { cardAmount, cardIdOf, getGbpBalance, lastVirtualCard, virtualCardView } from '@/features/wallet/wallet-card';
 
@@ -29,7 +30,7 @@ describe('the amount on the card', () => {
     ['no GBP entry', { wallet: [{ currency: 'XOF', available: 5000 }] }, 0],
     ['no wallet', {}, 0],
   ])('reads the GBP balance from %s', (_label, profile, expected) => {
-    expect(getGbpBalance(profile)).toBe(expected);
+    expect(getGbpBalance(profileFixture(profile))).toBe(expected);
   });
 
   it.each([

@@ -1,5 +1,6 @@
 // How the wallet screen reads the customer's cards and profile into the card picture.
 import { isJsonMap, isMissing, parseDecimal, textForm, type JsonMap } from '@/core/network/json-readers';
+import { availableOf, type UserProfile } from '@/core/network/records/profile';
 import { formatAmount, getCurrencySymbol } from '@/core/utils/currency-utils';
 
 /** Units of each currency per euro, for the amount on the card only. */
@@ -24,17 +25,14 @@ export function walletRate(currency: string): number {
 }
 
 /** The profile's display currency, "XOF" when it has none. */
-export function displayCurrencyOf(profile: JsonMap): string {
-  return isMissing(profile.currency) ? 'XOF' : textForm(profile.currency);
+export function displayCurrencyOf(profile: UserProfile): string {
+  return profile.currency ?? 'XOF';
 }
 
 /** The "available" amount of the first GBP entry of the profile's wallet; 0 when none or unreadable. */
-export function getGbpBalance(profile: JsonMap): number {
-  const wallet = profile.wallet;
-  if (!Array.isArray(wallet)) return 0;
-  const entry = wallet.find((item): item is JsonMap => isJsonMap(item) && item.currency === 'GBP');
-  if (!entry || isMissing(entry.available)) return 0;
-  return parseDecimal(textForm(entry.available)) ?? 0;
+export function getGbpBalance(profile: UserProfile): number {
+  const entry = profile.wallet.find((item) => item.currency === 'GBP');
+  return entry ? availableOf(entry) : 0;
 }
 
 /** The card the wallet shows: the last virtual one of the list, or null. */

@@ -1,0 +1,30 @@
+import { queryOptions } from '@tanstack/react-query';
+import { failureStatus, ServiceException } from '@/core/network/envelope';
+import { JsonTypeError } from '@/core/network/json-readers';
+import type { BankAccount } from '@/core/network/records/profile';
+import { apiServiceProvider } from '@/providers/api-providers';
+
+export const bankAccountKeys = {
+  all: ['bankAccount'] as const,
+  account: () => [...bankAccountKeys.all, 'account'] as const,
+};
+
+/**
+ * The bank account, or null when there is none: an answer below 500 that is not a success. No answer, or
+ * a server failure, is the query's error.
+ */
+export const bankAccountQuery = () =>
+  queryOptions<BankAccount | null>({
+    queryKey: bankAccountKeys.account(),
+    queryFn: async () => {
+      try {
+        return await apiServiceProvider().getBankAccountOrThrow();
+      } catch (error) {
+        if (error instanceof ServiceException || error instanceof JsonTypeError) return null;
+        const status = failureStatus(error);
+        if (status !== null && status < 500) return null;
+        throw error;
+      }
+    },
+    staleTime: 0,
+  });
