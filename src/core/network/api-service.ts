@@ -548,4 +548,24 @@ export class ApiService extends ApiClient {
   deleteCard(cardId: number): Promise<boolean> {
     return this._flag('Erreur deleteCard: ', () => this._request('delete_card', { id: cardId }, { method: 'DELETE' }));
   }
+
+  // ---- sign-in, registration and support
+
+
+  // ---- dashboard, histories and notifications
+
+
+  // ---- wallet, virtual card and credits
+
+
+  // ---- transfers and deposits
+
+
+  // ---- tontines and cards
+
+
+  // ---- profile screens
+
+
+  // ---- payments, payees, top-up, withdrawal and savings
 }

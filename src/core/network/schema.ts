@@ -6,8 +6,8 @@ import { isJsonMap, isMissing, JsonTypeError, parseDecimal, textForm } from '@/c
 
 export { v };
 
-/** Any value; the schema of a key the app reads as it was sent. */
-export const anyValue = () => v.unknown();
+/** Any value, undefined when absent: a key the app reads as it was sent. */
+export const anyValue = () => v.optional(v.unknown());
 
 
 /** The text form of the value (numbers and flags written out); `fallback` when missing. */
