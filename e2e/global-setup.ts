@@ -31,7 +31,7 @@ async function startWorker(worker: number, index: string, servers: ServerType[])
     origin: sandboxOrigin,
     appOrigins: [`http://127.0.0.1:${ports.app}`, `http://localhost:${ports.app}`],
   });
-  const page = index.replace('<head>', `<head>\n    <meta name="${SANDBOX_META}" content="${sandboxOrigin}" />`);
+  const page = index.replace('</head>', `  <meta name="${SANDBOX_META}" content="${sandboxOrigin}" />\n  </head>`);
   const web = new Hono();
   web.get('/', (c) => c.html(page));
   web.get('/index.html', (c) => c.html(page));
@@ -43,7 +43,7 @@ async function startWorker(worker: number, index: string, servers: ServerType[])
 
 export default async function setup(project: TestProject): Promise<() => Promise<void>> {
   const index = readFileSync('dist-e2e/index.html', 'utf8');
-  if (!index.includes('<head>')) throw new Error('dist-e2e/index.html has no <head>');
+  if (!index.includes('</head>')) throw new Error('dist-e2e/index.html has no </head>');
   // worker ids run from 1 to the worker count
   const workers = Math.max(1, project.config.maxWorkers);
   const servers: ServerType[] = [];
