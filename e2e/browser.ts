@@ -1,10 +1,10 @@
 import { chromium, type Browser, type Page } from 'playwright-core';
+import { workerPorts } from './ports';
 
-// E2E_APP_PORT / E2E_SANDBOX_PORT let two checkouts run their browser tests side by side
-const appPort = process.env.E2E_APP_PORT ?? '4173';
-const sandboxPort = process.env.E2E_SANDBOX_PORT ?? '8787';
-export const APP_URL = `http://127.0.0.1:${appPort}/`;
-export const SANDBOX_URL = `http://127.0.0.1:${sandboxPort}`;
+// this worker's own app server and sandbox (started by the global setup)
+const ports = workerPorts(Number(process.env.VITEST_POOL_ID ?? 1));
+export const APP_URL = `http://127.0.0.1:${ports.app}/`;
+export const SANDBOX_URL = `http://127.0.0.1:${ports.sandbox}`;
 
 export async function launch(): Promise<Browser> {
   const executablePath = process.env.CHROMIUM_PATH;

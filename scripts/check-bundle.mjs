@@ -17,6 +17,7 @@ const FORBIDDEN = [
   'setBiometric',
   'biometricPrompts',
   '/__test',
+  'orvo-e2e-sandbox',
 ];
 
 // a production build: without VITE_E2E, whatever the calling shell has set

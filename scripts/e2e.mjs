@@ -9,7 +9,8 @@ if (!chromium) {
 }
 
 const env = { ...process.env, CHROMIUM_PATH: chromium, VITE_E2E: '1' };
-// the test build talks to the sandbox on the browser tests' own port
+// built once for every test worker: the build names the base sandbox port, and each worker's app
+// server points its pages at that worker's own sandbox (e2e/global-setup.ts)
 const sandboxPort = process.env.E2E_SANDBOX_PORT;
 if (sandboxPort) {
   env.VITE_API_URL = `http://127.0.0.1:${sandboxPort}/api`;

@@ -1,5 +1,6 @@
 // The browser-test build's hook and device fakes. main.tsx loads this module with a dynamic import
 // behind the build flag, so a production bundle holds none of it (npm test checks dist/).
+import { buildSettings } from '@/core/build-settings';
 import { currentNavigator, go, push } from '@/core/router/navigation';
 import { AuthNotifier } from '@/features/auth/auth-provider';
 import { apiServiceProvider } from '@/providers/api-providers';
@@ -19,8 +20,28 @@ function installInstallerFake(): void {
   });
 }
 
+/**
+ * Parallel browser tests give each worker its own sandbox: the page that serves this one build names it,
+ * and the back-end addresses built in for the sandbox move to that origin (same paths).
+ */
+export function pointAtServedSandbox(): void {
+  const served = document.querySelector<HTMLMetaElement>('meta[name="orvo-e2e-sandbox"]')?.content;
+  if (!served) return;
+  const target = new URL(served).origin;
+  const builtIn = new URL(buildSettings.apiUrl).origin;
+  const moved = (url: string): string => {
+    const parsed = new URL(url);
+    return parsed.origin === builtIn ? `${target}${parsed.pathname}${parsed.search}` : url;
+  };
+  buildSettings.apiUrl = moved(buildSettings.apiUrl);
+  buildSettings.geoIpUrl = moved(buildSettings.geoIpUrl);
+  buildSettings.geocoderUrl = moved(buildSettings.geocoderUrl);
+}
+
 /** Installs `window.__orvoTest` with the fakes, the sign-in and the navigation the tests drive. */
 export function installTestBuild(): void {
+  // before anything reads the back end's address
+  pointAtServedSandbox();
   installTestHook();
   installInstallerFake();
   installBiometricFake();
