@@ -79,11 +79,6 @@ function pathId(id: number): string {
   return String(id);
 }
 
-/** "Available" amounts may be numbers or texts; what does not parse counts as 0. */
-function amountOf(value: unknown): number {
-  return isMissing(value) ? 0 : (parseDecimal(textForm(value)) ?? 0);
-}
-
 /** A number stays as it is (whole or decimal); otherwise its text form parsed; 0 when absent or unreadable. */
 function limitOf(value: unknown): number {
   if (typeof value === 'number') return value;
