@@ -61,6 +61,7 @@ describe('SavingsScreen', () => {
     ['a 404 with a message', { status: 404, body: { status: 'error', message: 'Compte introuvable' } }, 'Compte introuvable'],
     ['a 500', { status: 500 }, 'Impossible de charger les comptes épargne'],
     ['a dropped connection', { fail: 'connectionError' }, 'Impossible de charger les comptes épargne'],
+    ['a success whose "data" is not a list', { status: 200, body: { status: 'success', data: { accounts: [] } } }, 'Impossible de charger les comptes épargne'],
   ])('shows %s as a failure, not as no savings, and "Réessayer" recovers', async (_label, answer, message) => {
     wire.on('GET', LIST, answer);
     open();
