@@ -15,7 +15,9 @@ import {
 } from '@/core/network/json-readers';
 import { debugLog } from '@/core/utils/logger';
 import { envelopeOf, failureAnswer, isSuccess as isSuccessAnswer, refusalOf, ServiceException, type Envelope } from '@/core/network/envelope';
+import { readPayee, readPayeeList, type Payee } from '@/core/network/records/payee';
 import { readBankAccount, readUserProfile, type BankAccount, type UserProfile } from '@/core/network/records/profile';
+import { readSavingsAccount, readSavingsAccountList, type SavingsAccount } from '@/core/network/records/savings-account';
 
 export type { UserProfile } from '@/core/network/records/profile';
 
@@ -433,39 +435,45 @@ export class ApiService extends ApiClient {
     return this._flag('Erreur setupGriffinAccount: ', () => this._request('setup_griffin_account', { user_id: userId }));
   }
 
-  listSavings(accountId: number): Promise<unknown[]> {
+  listSavings(accountId: number): Promise<SavingsAccount[]> {
     return this._neutral(() => this.listSavingsOrThrow(accountId), () => []);
   }
 
-  listSavingsOrThrow(accountId: number): Promise<unknown[]> {
-    return this._loud('Erreur listSavings: ', async () => {
-      const path = `/api/v1/accounts/${pathId(accountId)}/savings`;
-      const body = envelope(await this.http.get(path));
-      if (!isSuccess(body)) throw quietRefusal(body);
-      return readList(body.data, 'data');
-    });
+  listSavingsOrThrow(accountId: number): Promise<SavingsAccount[]> {
+    return this._fetch(
+      'Erreur listSavings: ',
+      () => this.http.get(`/api/v1/accounts/${pathId(accountId)}/savings`),
+      (answer) => readSavingsAccountList(readList(answer.data, 'data')),
+      { quiet: true },
+    );
   }
 
-  openSavings(accountId: number): Promise<JsonMap | null> {
-    return this._guard('Erreur openSavings: ', () => null, async () => {
-      const path = `/api/v1/accounts/${pathId(accountId)}/savings/open`;
-      const body = envelope(await this.http.post(path));
-      return isSuccess(body) ? readObject(body.data, 'data') : null;
-    });
+  /** The account opened, or null when the back end refuses or the request fails. */
+  openSavings(accountId: number): Promise<SavingsAccount | null> {
+    return this._neutral(
+      () => this._fetch(
+        'Erreur openSavings: ',
+        () => this.http.post(`/api/v1/accounts/${pathId(accountId)}/savings/open`),
+        (answer) => readSavingsAccount(readObject(answer.data, 'data'), 'data'),
+        { quiet: true },
+      ),
+      () => null,
+    );
   }
 
   // ---- payees
 
-  listPayees(): Promise<unknown[]> {
+  listPayees(): Promise<Payee[]> {
     return this._neutral(() => this.listPayeesOrThrow(), () => []);
   }
 
-  listPayeesOrThrow(): Promise<unknown[]> {
-    return this._loud('Erreur listPayees: ', async () => {
-      const body = envelope(await this._request('list_payees', {}));
-      if (!isSuccess(body)) throw quietRefusal(body);
-      return readList(body.data, 'data');
-    });
+  listPayeesOrThrow(): Promise<Payee[]> {
+    return this._fetch(
+      'Erreur listPayees: ',
+      () => this._request('list_payees', {}),
+      (answer) => readPayeeList(readList(answer.data, 'data')),
+      { quiet: true },
+    );
   }
 
   createPayee(name: string, iban: string, bankName: string, sortCode: string): Promise<boolean> {
@@ -478,12 +486,17 @@ export class ApiService extends ApiClient {
     return this._flag('Erreur deletePayee: ', () => this.http.delete(`/api/v1/payees/${pathId(payeeId)}`));
   }
 
-  verifyPayee(payeeId: number): Promise<JsonMap | null> {
-    return this._guard('Erreur verifyPayee: ', () => null, async () => {
-      const path = `/api/v1/payees/${pathId(payeeId)}/verify`;
-      const body = envelope(await this.http.post(path));
-      return isSuccess(body) ? readObject(body.data, 'data') : null;
-    });
+  /** The payee as the back end now has it, or null when it refuses or the request fails. */
+  verifyPayee(payeeId: number): Promise<Payee | null> {
+    return this._neutral(
+      () => this._fetch(
+        'Erreur verifyPayee: ',
+        () => this.http.post(`/api/v1/payees/${pathId(payeeId)}/verify`),
+        (answer) => readPayee(readObject(answer.data, 'data'), 'data'),
+        { quiet: true },
+      ),
+      () => null,
+    );
   }
 
   // ---- cards

@@ -3,12 +3,21 @@ import { useState, type ChangeEvent } from 'react';
 
 export type FormErrors<V> = Partial<Record<keyof V, string>>;
 
-export function useForm<V extends Record<string, string>>(initial: V | (() => V), check: (values: V) => FormErrors<V>) {
+/**
+ * `keepMessages`: a message stays under its field until the next `validate()`, for forms whose
+ * messages must not go while the customer types.
+ */
+export function useForm<V extends Record<string, string>>(
+  initial: V | (() => V),
+  check: (values: V) => FormErrors<V>,
+  options: { keepMessages?: boolean } = {},
+) {
   const [values, setValues] = useState<V>(initial);
   const [errors, setErrors] = useState<FormErrors<V>>({});
 
   const setValue = (name: keyof V, value: string) => {
     setValues((old) => ({ ...old, [name]: value }));
+    if (options.keepMessages) return;
     // a message goes once the customer changes what it was about
     setErrors((old) => (old[name] === undefined ? old : { ...old, [name]: undefined }));
   };

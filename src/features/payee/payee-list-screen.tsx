@@ -1,29 +1,23 @@
 import AddIcon from '@mui/icons-material/Add';
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import DeleteIcon from '@mui/icons-material/Delete';
 import GroupOutlinedIcon from '@mui/icons-material/GroupOutlined';
 import VerifiedIcon from '@mui/icons-material/Verified';
 import {
-  AppBar, Box, Button, ButtonBase, CircularProgress, Dialog, DialogActions, DialogContent, DialogContentText, DialogTitle,
-  IconButton, Paper, Stack, Toolbar, Typography,
+  Box, Button, ButtonBase, Dialog, DialogActions, DialogContent, DialogContentText, DialogTitle, IconButton, Paper, Stack, Typography,
 } from '@mui/material';
-import { useCallback, useEffect, useId, useRef, useState } from 'react';
-import { isJsonMap, type JsonMap } from '@/core/network/json-readers';
+import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
+import { useId } from 'react';
+import type { Payee } from '@/core/network/records/payee';
 import { popOr, push } from '@/core/router/navigation';
 import { openModal } from '@/core/widgets/modal-host';
+import { Centred, QueryView } from '@/core/widgets/query-view';
+import { Screen } from '@/core/widgets/screen';
 import { apiServiceProvider } from '@/providers/api-providers';
-import { isVerified, payeeIdOf } from '@/features/payee/payee-rules';
+import { payeeKeys, payeesQuery } from '@/features/payee/queries';
+import { isVerified, payeeIdOf, payeeText } from '@/features/payee/payee-rules';
 
-const RED = '#E30613';
+// the brand red darkened to keep 4.5:1 as text on white
 const RED_TEXT = '#C8040F';
-
-/** The payees as the back end lists them; throws when the list cannot be had. */
-async function fetchPayees(): Promise<JsonMap[]> {
-  const response = await apiServiceProvider().post('list_payees', {});
-  const body: unknown = response.data;
-  if (!isJsonMap(body) || body.status !== 'success' || !Array.isArray(body.data)) throw new Error('liste des bénéficiaires illisible');
-  return body.data.filter(isJsonMap);
-}
 
 function DeleteDialog({ name, onDone }: { name: string; onDone: (confirmed: boolean) => void }) {
   const titleId = useId();
@@ -42,21 +36,24 @@ function DeleteDialog({ name, onDone }: { name: string; onDone: (confirmed: bool
   );
 }
 
-const text = (value: unknown): string => (typeof value === 'string' ? value : '');
+/** A verify or delete request; the list is loaded again whatever it answers. */
+function usePayeeAction(send: (payeeId: number) => Promise<unknown>) {
+  const client = useQueryClient();
+  return useMutation({
+    mutationFn: send,
+    onSettled: () => client.invalidateQueries({ queryKey: payeeKeys.list() }),
+  });
+}
 
-function PayeeRow({ payee, onChanged }: { payee: JsonMap; onChanged: () => void }) {
-  const name = text(payee.name);
-  const iban = text(payee.iban);
+function PayeeRow({ payee }: { payee: Payee }) {
+  const name = payeeText(payee.name);
+  const iban = payeeText(payee.iban);
   const id = payeeIdOf(payee);
-  const verify = async (payeeId: number) => {
-    await apiServiceProvider().verifyPayee(payeeId);
-    onChanged();
-  };
-  const remove = async (payeeId: number) => {
+  const verify = usePayeeAction((payeeId) => apiServiceProvider().verifyPayee(payeeId));
+  const remove = usePayeeAction((payeeId) => apiServiceProvider().deletePayee(payeeId));
+  const askToRemove = async (payeeId: number) => {
     const confirmed = await openModal<boolean>((close) => <DeleteDialog name={name} onDone={close} />);
-    if (confirmed !== true) return;
-    await apiServiceProvider().deletePayee(payeeId);
-    onChanged();
+    if (confirmed === true) remove.mutate(payeeId);
   };
   return (
     <Paper variant="outlined" data-testid="payee-row" sx={{ borderRadius: 3, display: 'flex', alignItems: 'center', pr: 1 }}>
@@ -75,10 +72,14 @@ function PayeeRow({ payee, onChanged }: { payee: JsonMap; onChanged: () => void 
       {id !== null && (
         isVerified(payee)
           ? <VerifiedIcon sx={{ color: '#2E7D32', mx: 1 }} titleAccess="Vérifié" />
-          : <Button size="small" onClick={() => void verify(id)} aria-label={`Vérifier ${name}`} sx={{ color: RED_TEXT }}>Vérifier</Button>
+          : (
+            <Button size="small" disabled={verify.isPending} onClick={() => verify.mutate(id)} aria-label={`Vérifier ${name}`} sx={{ color: RED_TEXT }}>
+              Vérifier
+            </Button>
+          )
       )}
       {id !== null && (
-        <IconButton aria-label={`Supprimer ${name}`} onClick={() => void remove(id)} sx={{ color: RED_TEXT }}>
+        <IconButton aria-label={`Supprimer ${name}`} disabled={remove.isPending} onClick={() => void askToRemove(id)} sx={{ color: RED_TEXT }}>
           <DeleteIcon />
         </IconButton>
       )}
@@ -88,92 +89,51 @@ function PayeeRow({ payee, onChanged }: { payee: JsonMap; onChanged: () => void 
 
 /** The customer's payees: add, verify, delete, and open the send-money screen from one. */
 export function PayeeListScreen() {
-  const [payees, setPayees] = useState<JsonMap[]>([]);
-  const [loading, setLoading] = useState(true);
-  const [failed, setFailed] = useState(false);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-
-  // A reload keeps the rows on screen until the new list arrives.
-  const load = useCallback(async () => {
-    try {
-      const list = await fetchPayees();
-      if (!mounted.current) return;
-      setPayees(list);
-      setFailed(false);
-    } catch {
-      if (mounted.current) setFailed(true);
-    } finally {
-      if (mounted.current) setLoading(false);
-    }
-  }, []);
-
-  useEffect(() => {
-    void load();
-  }, [load]);
+  const query = useQuery(payeesQuery());
+  const client = useQueryClient();
 
   const add = async () => {
     const saved = await push<boolean>('/payees/new');
-    if (saved === true && mounted.current) void load();
+    if (saved === true) void client.invalidateQueries({ queryKey: payeeKeys.list() });
   };
 
-  let body;
-  if (loading) {
-    body = (
-      <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-        <CircularProgress aria-label="Chargement" />
-      </Box>
-    );
-  } else if (failed) {
-    body = (
-      <Stack sx={{ flex: 1, alignItems: 'center', justifyContent: 'center', gap: 1.5, p: 3 }}>
-        <Typography role="alert" sx={{ color: 'text.secondary', textAlign: 'center' }}>Impossible de charger les bénéficiaires</Typography>
-        <Button variant="outlined" onClick={() => { setLoading(true); void load(); }}>Réessayer</Button>
-      </Stack>
-    );
-  } else if (payees.length === 0) {
-    body = (
-      <Stack sx={{ flex: 1, alignItems: 'center', justifyContent: 'center', gap: 1.5, p: 3 }}>
-        <GroupOutlinedIcon sx={{ fontSize: 72, color: 'text.disabled' }} aria-hidden />
-        <Typography sx={{ color: 'text.secondary' }}>Aucun bénéficiaire</Typography>
-        <Button variant="contained" disableElevation startIcon={<AddIcon />} onClick={() => void add()} sx={{ bgcolor: RED, '&:hover': { bgcolor: '#C00510' } }}>
-          Ajouter
-        </Button>
-      </Stack>
-    );
-  } else {
-    body = (
-      <Stack component="ul" sx={{ gap: 1.25, p: 2, m: 0, listStyle: 'none' }}>
-        {payees.map((payee, index) => (
-          <li key={`${String(payee.id)}-${index}`}>
-            <PayeeRow payee={payee} onChanged={() => void load()} />
-          </li>
-        ))}
-      </Stack>
-    );
-  }
-
   return (
-    <Box sx={{ minHeight: '100%', display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}>
-      <AppBar position="sticky" color="inherit" elevation={0} sx={{ borderBottom: 1, borderColor: 'divider' }}>
-        <Toolbar>
-          <IconButton edge="start" aria-label="Retour" onClick={() => popOr('/')}>
-            <ArrowBackIcon />
-          </IconButton>
-          <Typography component="h1" variant="h6" sx={{ flex: 1, fontWeight: 700 }}>Bénéficiaires</Typography>
-          <IconButton aria-label="Ajouter un bénéficiaire" onClick={() => void add()}>
-            <AddIcon />
-          </IconButton>
-        </Toolbar>
-      </AppBar>
+    <Screen
+      title="Bénéficiaires"
+      onBack={() => popOr('/')}
+      actions={(
+        <IconButton aria-label="Ajouter un bénéficiaire" onClick={() => void add()}>
+          <AddIcon />
+        </IconButton>
+      )}
+    >
       <Box component="main" sx={{ flex: 1, display: 'flex', flexDirection: 'column', maxWidth: 560, width: '100%', mx: 'auto' }}>
-        {body}
+        <QueryView
+          query={query}
+          loadingLabel="Chargement"
+          errorText="Impossible de charger les bénéficiaires"
+          isEmpty={(payees) => payees.length === 0}
+          empty={(
+            <Centred>
+              <GroupOutlinedIcon sx={{ fontSize: 72, color: 'text.disabled' }} aria-hidden />
+              <Typography sx={{ color: 'text.secondary' }}>Aucun bénéficiaire</Typography>
+              <Button variant="contained" disableElevation startIcon={<AddIcon />} onClick={() => void add()}>
+                Ajouter
+              </Button>
+            </Centred>
+          )}
+        >
+          {(payees) => (
+            <Stack component="ul" sx={{ gap: 1.25, p: 2, m: 0, listStyle: 'none' }}>
+              {payees.map((payee, index) => (
+                <li key={`${String(payee.id)}-${index}`}>
+                  <PayeeRow payee={payee} />
+                </li>
+              ))}
+            </Stack>
+          )}
+        </QueryView>
       </Box>
-    </Box>
+    </Screen>
   );
 }

@@ -1,11 +1,12 @@
-// The new-payee form's checks and the values it sends.
+// The new-payee form's checks and the values it sends, and what a listed payee shows.
+import type { Payee } from '@/core/network/records/payee';
 
-export interface PayeeFields {
+export type PayeeFields = {
   name: string;
   iban: string;
   sortCode: string;
   bankName: string;
-}
+};
 
 export interface PayeeErrors {
   name: string | null;
@@ -34,8 +35,11 @@ export function payeeValues(fields: PayeeFields): { name: string; iban: string; 
 }
 
 /** A payee counts as verified only when "is_verified" is the number 1. */
-export const isVerified = (payee: Record<string, unknown>): boolean => payee.is_verified === 1;
+export const isVerified = (payee: Pick<Payee, 'is_verified'>): boolean => payee.is_verified === 1;
 
 /** The verify and delete requests need an integer id; a payee without one offers neither. */
-export const payeeIdOf = (payee: Record<string, unknown>): number | null =>
+export const payeeIdOf = (payee: Pick<Payee, 'id'>): number | null =>
   typeof payee.id === 'number' && Number.isInteger(payee.id) ? payee.id : null;
+
+/** The name or IBAN of a row: the value when it is a text, else "". */
+export const payeeText = (value: unknown): string => (typeof value === 'string' ? value : '');

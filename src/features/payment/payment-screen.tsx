@@ -6,9 +6,11 @@ import ReceiptLongIcon from '@mui/icons-material/ReceiptLong';
 import TvIcon from '@mui/icons-material/Tv';
 import { Box, ButtonBase, Typography } from '@mui/material';
 import type { ReactNode } from 'react';
-import { go, push } from '@/core/router/navigation';
+import { go, popOr, push } from '@/core/router/navigation';
+import { BRAND_RED } from '@/core/theme/app-theme';
 import { AppBottomNav } from '@/core/widgets/app-bottom-nav';
-import { EntryAnimation, HeaderBanner, SectionTitle, TitleBar } from '@/features/payment/payment-form-parts';
+import { Screen } from '@/core/widgets/screen';
+import { EntryAnimation, HeaderBanner, SectionTitle } from '@/features/payment/payment-form-parts';
 
 interface PaymentOptionData {
   icon: ReactNode;
@@ -25,7 +27,7 @@ const TAB_PATHS: Record<number, string> = { 0: '/', 1: '/wallet', 3: '/tontines'
 
 function paymentOptions(): PaymentOptionData[] {
   return [
-    { icon: <QrCodeScannerIcon />, title: 'QR Code', subtitle: 'Scanner pour payer', colour: '#E30613', iconColour: '#E30613', route: '/qr-scan' },
+    { icon: <QrCodeScannerIcon />, title: 'QR Code', subtitle: 'Scanner pour payer', colour: BRAND_RED, iconColour: BRAND_RED, route: '/qr-scan' },
     { icon: <ReceiptLongIcon />, title: 'Factures', subtitle: 'Électricité, eau, internet', colour: '#9C27B0', iconColour: '#9C27B0', route: '/payment/bills' },
     { icon: <TvIcon />, title: 'TV &\nAbonnements', subtitle: 'CANAL+, Netflix & plus', colour: '#FF9800', iconColour: '#FF9800', route: '/payment/tv' },
     { icon: <HistoryIcon />, title: 'Historique', subtitle: 'Voir tous vos paiements', colour: '#2196F3', iconColour: '#2196F3', route: '/payment/history' },
@@ -55,8 +57,7 @@ function GridCard({ option }: { option: PaymentOptionData }) {
 /** The payments hub: four options, each pushing its screen over the hub. */
 export function PaymentScreen() {
   return (
-    <Box sx={{ minHeight: '100%', display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}>
-      <TitleBar title="Paiements" />
+    <Screen title="Paiements" centred onBack={() => popOr('/')}>
       <Box component="main" sx={{ flex: 1, overflowY: 'auto', p: 2.5, maxWidth: 560, width: '100%', mx: 'auto' }}>
         <EntryAnimation durationMs={600} fromPercent={15}>
           <HeaderBanner
@@ -73,6 +74,6 @@ export function PaymentScreen() {
         </EntryAnimation>
       </Box>
       <AppBottomNav currentIndex={2} onTap={(index) => { const path = TAB_PATHS[index]; if (path) go(path); }} />
-    </Box>
+    </Screen>
   );
 }

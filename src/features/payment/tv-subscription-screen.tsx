@@ -1,6 +1,4 @@
 import CheckCircleIcon from '@mui/icons-material/CheckCircle';
-import EditIcon from '@mui/icons-material/Edit';
-import EuroIcon from '@mui/icons-material/Euro';
 import LiveTvIcon from '@mui/icons-material/LiveTv';
 import MovieIcon from '@mui/icons-material/Movie';
 import PersonIcon from '@mui/icons-material/Person';
@@ -9,14 +7,10 @@ import SatelliteAltIcon from '@mui/icons-material/SatelliteAlt';
 import SettingsInputAntennaIcon from '@mui/icons-material/SettingsInputAntenna';
 import ShoppingBagIcon from '@mui/icons-material/ShoppingBag';
 import TvIcon from '@mui/icons-material/Tv';
-import { Box, ButtonBase, InputAdornment, Paper, Stack, TextField, Typography } from '@mui/material';
-import { useRef, useState, type ReactNode } from 'react';
-import {
-  AmountSummary, EntryAnimation, ErrorBanner, HeaderBanner, RED_TEXT, SectionTitle, SubmitButton, TitleBar, usePaymentConfirmation,
-} from '@/features/payment/payment-form-parts';
-import {
-  checkPaymentAmount, checkSubscriberNumber, formatTvAmount, formatTvFigure, paymentFigures,
-} from '@/features/payment/payment-rules';
+import { Box, Stack, Typography } from '@mui/material';
+import { useState, type ReactNode } from 'react';
+import { KindCard, PaymentForm } from '@/features/payment/payment-form-parts';
+import { checkSubscriberNumber, formatTvAmount, formatTvFigure } from '@/features/payment/payment-rules';
 
 interface ProviderData {
   name: string;
@@ -34,17 +28,14 @@ const PROVIDERS: readonly ProviderData[] = [
   { name: 'Orange TV', colour: '#FF7900', icon: <PodcastsIcon />, plans: ['Loisirs', 'Divertissement', 'Max'] },
 ];
 
-// the focused label in a red that keeps 4.5:1 on the grey fill
-const fieldSx = { '& .MuiFilledInput-root': { borderRadius: 2 }, '& .MuiInputLabel-root.Mui-focused': { color: RED_TEXT } } as const;
-
 function ProviderCard({ provider, selected, onTap }: { provider: ProviderData; selected: boolean; onTap: () => void }) {
   return (
-    <ButtonBase
-      onClick={onTap}
-      aria-pressed={selected}
+    <KindCard
+      selected={selected}
+      onTap={onTap}
       sx={{
-        width: '100%', p: 1.5, borderRadius: 3, display: 'flex', alignItems: 'center', gap: 1.5, textAlign: 'left',
-        transition: 'all 250ms', bgcolor: selected ? `${provider.colour}14` : 'background.paper',
+        width: '100%', p: 1.5, borderRadius: 3, display: 'flex', alignItems: 'center', gap: 1.5, textAlign: 'left', transition: 'all 250ms',
+        bgcolor: selected ? `${provider.colour}14` : 'background.paper',
         border: selected ? `2px solid ${provider.colour}` : '1px solid', borderColor: selected ? provider.colour : 'divider',
       }}
     >
@@ -67,102 +58,33 @@ function ProviderCard({ provider, selected, onTap }: { provider: ProviderData; s
         aria-hidden
         sx={{ color: provider.colour, transition: 'transform 250ms', transform: selected ? 'scale(1)' : 'scale(0)' }}
       />
-    </ButtonBase>
+    </KindCard>
   );
 }
 
 /** A TV or streaming subscription: provider, subscriber number and amount, confirmed on the device only. */
 export function TvSubscriptionScreen() {
-  const [subscriber, setSubscriber] = useState('');
-  const [amount, setAmount] = useState('');
   const [selected, setSelected] = useState<string | null>(null);
-  const [errors, setErrors] = useState<{ subscriber: string | null; amount: string | null }>({ subscriber: null, amount: null });
-  const selectedRef = useRef(selected);
-  selectedRef.current = selected;
-  const { processing, error, confirm, clearError } = usePaymentConfirmation(() => selectedRef.current !== null);
-
-  const processPayment = () => {
-    const next = { subscriber: checkSubscriberNumber(subscriber), amount: checkPaymentAmount(amount) };
-    setErrors(next);
-    if (next.subscriber || next.amount) return;
-    void confirm();
-  };
-
-  const provider = PROVIDERS.find((p) => p.name === selected);
-  const figures = paymentFigures(amount);
+  const provider = PROVIDERS.find((p) => p.name === selected) ?? null;
 
   return (
-    <Box sx={{ minHeight: '100%', display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}>
-      <TitleBar title="TV & Abonnements" />
-      <Box component="main" sx={{ flex: 1, p: 2.5, maxWidth: 560, width: '100%', mx: 'auto' }}>
-        <EntryAnimation durationMs={500} fromPercent={12}>
-          <Stack component="form" noValidate onSubmit={(e) => e.preventDefault()} sx={{ gap: 2.5 }}>
-            <HeaderBanner icon={<TvIcon />} title="Abonnez-vous" subtitle="TV, streaming et satellite" />
-            <Box>
-              <Box sx={{ mb: 1.5 }}><SectionTitle icon={<LiveTvIcon />} title="Choisissez votre fournisseur" /></Box>
-              <Stack sx={{ gap: 1 }}>
-                {PROVIDERS.map((p) => <ProviderCard key={p.name} provider={p} selected={p.name === selected} onTap={() => setSelected(p.name)} />)}
-              </Stack>
-            </Box>
-            {provider && (
-              <>
-                <Box>
-                  <Box sx={{ mb: 1.5 }}><SectionTitle icon={<EditIcon />} title="Détails du paiement" /></Box>
-                  <Paper variant="outlined" sx={{ p: 2, borderRadius: 3 }}>
-                    <Stack sx={{ gap: 2 }}>
-                      <TextField
-                        variant="filled"
-                        label="Numéro d'abonné"
-                        placeholder="Ex: 0123456789"
-                        value={subscriber}
-                        onChange={(e) => setSubscriber(e.target.value)}
-                        error={errors.subscriber !== null}
-                        helperText={errors.subscriber ?? undefined}
-                        sx={fieldSx}
-                        slotProps={{
-                          htmlInput: { inputMode: 'numeric' },
-                          input: { disableUnderline: true, startAdornment: <InputAdornment position="start"><PersonIcon aria-hidden /></InputAdornment> },
-                        }}
-                      />
-                      <TextField
-                        variant="filled"
-                        label="Montant du paiement"
-                        placeholder="Ex: 15000"
-                        value={amount}
-                        onChange={(e) => setAmount(e.target.value)}
-                        error={errors.amount !== null}
-                        helperText={errors.amount ?? undefined}
-                        sx={fieldSx}
-                        slotProps={{
-                          htmlInput: { inputMode: 'decimal' },
-                          input: {
-                            disableUnderline: true,
-                            startAdornment: <InputAdornment position="start"><EuroIcon aria-hidden /></InputAdornment>,
-                            endAdornment: <InputAdornment position="end">EUR</InputAdornment>,
-                          },
-                        }}
-                      />
-                    </Stack>
-                    {amount !== '' && (
-                      <AmountSummary
-                        color={provider.colour}
-                        lines={[
-                          { label: 'Fournisseur', value: provider.name, color: 'text.primary' },
-                          { label: 'Abonnement', value: `${formatTvAmount(figures.amount)} EUR`, color: 'text.primary' },
-                          { label: 'Frais (1.5%)', value: `${formatTvFigure(figures.fee)} EUR`, color: 'text.secondary' },
-                          { label: 'Total à payer', value: `${formatTvFigure(figures.total)} EUR`, color: RED_TEXT, bold: true },
-                        ]}
-                      />
-                    )}
-                  </Paper>
-                </Box>
-                <SubmitButton text="Payer l'abonnement" processingText="Traitement en cours..." processing={processing} onPress={processPayment} />
-              </>
-            )}
-            {error !== null && <ErrorBanner message={error} onClose={clearError} />}
-          </Stack>
-        </EntryAnimation>
-      </Box>
-    </Box>
+    <PaymentForm
+      title="TV & Abonnements"
+      banner={{ icon: <TvIcon />, title: 'Abonnez-vous', subtitle: 'TV, streaming et satellite' }}
+      kindTitle={{ icon: <LiveTvIcon />, title: 'Choisissez votre fournisseur' }}
+      kinds={(
+        <Stack sx={{ gap: 1 }}>
+          {PROVIDERS.map((p) => <ProviderCard key={p.name} provider={p} selected={p.name === selected} onTap={() => setSelected(p.name)} />)}
+        </Stack>
+      )}
+      kindColour={provider?.colour ?? null}
+      firstField={{ label: "Numéro d'abonné", placeholder: 'Ex: 0123456789', icon: <PersonIcon aria-hidden />, htmlInput: { inputMode: 'numeric' } }}
+      checkFirst={checkSubscriberNumber}
+      amountField={{ label: 'Montant du paiement', placeholder: 'Ex: 15000' }}
+      summaryRows={(_values, amount) => [['Fournisseur', provider?.name ?? ''], ['Abonnement', `${formatTvAmount(amount)} EUR`]]}
+      formatFigure={formatTvFigure}
+      submitText="Payer l'abonnement"
+      processingText="Traitement en cours..."
+    />
   );
 }

@@ -1,5 +1,6 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { readSavingsAccount } from '@/core/network/records/savings-account';
 import { captureLogs } from '@/core/utils/logger';
 import { snackBars } from '@/core/widgets/snack-bar';
 import { savingsLines, SavingsScreen } from '@/features/savings/savings-screen';
@@ -39,7 +40,7 @@ describe('savingsLines', () => {
     ['null values', { display_name: null, account_number: null, iban: null }, { name: 'Compte épargne', accountNumber: null, iban: null }],
     ['values that are not texts', { display_name: 42, account_number: 41926815, iban: true }, { name: '42', accountNumber: '41926815', iban: 'true' }],
   ])('reads %s', (_label, account, expected) => {
-    expect(savingsLines(account)).toEqual(expected);
+    expect(savingsLines(readSavingsAccount(account))).toEqual(expected);
   });
 });
 
@@ -60,6 +61,7 @@ describe('SavingsScreen', () => {
     ['a 404 with a message', { status: 404, body: { status: 'error', message: 'Compte introuvable' } }, 'Compte introuvable'],
     ['a 500', { status: 500 }, 'Impossible de charger les comptes épargne'],
     ['a dropped connection', { fail: 'connectionError' }, 'Impossible de charger les comptes épargne'],
+    ['a success whose "data" is not a list', { status: 200, body: { status: 'success', data: { accounts: [] } } }, 'Impossible de charger les comptes épargne'],
   ])('shows %s as a failure, not as no savings, and "Réessayer" recovers', async (_label, answer, message) => {
     wire.on('GET', LIST, answer);
     open();

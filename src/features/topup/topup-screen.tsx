@@ -1,19 +1,16 @@
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import CreditCardIcon from '@mui/icons-material/CreditCard';
 import PhoneAndroidIcon from '@mui/icons-material/PhoneAndroid';
-import {
-  AppBar, Box, Button, CircularProgress, FormControlLabel, IconButton, InputAdornment, Paper, Radio, RadioGroup, Stack, TextField, Toolbar, Typography,
-} from '@mui/material';
-import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { OperatorService } from '@/api/operator-service';
-import { ApiService } from '@/core/network/api-service';
-import type { JsonMap } from '@/core/network/json-readers';
-import { popOr } from '@/core/router/navigation';
+import { Box, CircularProgress, FormControlLabel, Paper, Radio, RadioGroup, TextField } from '@mui/material';
+import { useQuery } from '@tanstack/react-query';
+import { useState, type ReactNode } from 'react';
+import { createScreenApiService } from '@/core/network/screen-client';
+import { AmountField, FormHeading, MoneyFormPage, SendButton, useSubmission } from '@/core/widgets/money-form';
 import { showSnackBar } from '@/core/widgets/snack-bar';
+import { useForm } from '@/core/widgets/use-form';
 import { currencyProvider } from '@/providers/currency-provider';
-import { checkTopup, operatorLabel, operatorValue, readTopupAmount, topupCountryOf } from '@/features/topup/topup-rules';
+import { topupOperatorsQuery } from '@/features/topup/queries';
+import { checkTopup, readTopupAmount, topupCountryOf } from '@/features/topup/topup-rules';
 
-const RED = '#E30613';
 const RED_TEXT = '#C8040F';
 
 function Choice({ value, icon, label }: { value: string; icon: ReactNode; label: string }) {
@@ -37,113 +34,59 @@ function Choice({ value, icon, label }: { value: string; icon: ReactNode; label:
 /** The wallet top-up form: by card (refused as unavailable) or through a mobile-money operator (a retired operation). */
 export function TopupScreen() {
   const [currency] = useState(() => currencyProvider.read().code);
-  const [countryCode] = useState(() => topupCountryOf(currency));
-  const [amount, setAmount] = useState('');
-  const [phone, setPhone] = useState('');
+  const countryCode = topupCountryOf(currency);
+  const form = useForm({ amount: '', phone: '' }, () => ({}));
   const [method, setMethod] = useState('card');
-  const [operatorCode, setOperatorCode] = useState('');
-  const [submitting, setSubmitting] = useState(false);
-  const [loadingOperators, setLoadingOperators] = useState(true);
-  const [operators, setOperators] = useState<JsonMap[]>([]);
-  const mounted = useRef(true);
-
-  useEffect(() => {
-    mounted.current = true;
-    setLoadingOperators(true);
-    void OperatorService.getOperatorsByCountry(countryCode).then((list) => {
-      if (!mounted.current) return;
-      const found = list ?? [];
-      setOperators(found);
-      if (found[0]) setOperatorCode(operatorValue(found[0]));
-      setLoadingOperators(false);
-    });
-    return () => {
-      mounted.current = false;
-    };
-  }, [countryCode]);
+  // the first operator until the customer picks one
+  const [pickedOperator, setPickedOperator] = useState<string | null>(null);
+  const operators = useQuery(topupOperatorsQuery(countryCode));
+  const choices = operators.data ?? [];
+  const operatorCode = pickedOperator ?? choices[0]?.value ?? '';
+  // the screen's own client, dropped after the call
+  const deposit = useSubmission(
+    (details: unknown[]) => createScreenApiService().initiateMmDeposit(...details),
+    'Erreur lors du dépôt, réessayez',
+  );
 
   const choose = (value: string) => {
     setMethod(value);
-    if (operators.some((o) => operatorValue(o) === value)) setOperatorCode(value);
+    if (choices.some((o) => o.value === value)) setPickedOperator(value);
   };
 
-  const submit = async () => {
+  const submit = () => {
+    const { amount, phone } = form.values;
     const problem = checkTopup({ amount, method, phone });
     if (problem) {
       showSnackBar(problem);
       return;
     }
-    setSubmitting(true);
     if (method === 'card') {
       showSnackBar('Déposer par carte indisponible');
-      setSubmitting(false);
       return;
     }
-    try {
-      await new ApiService().initiateMmDeposit(readTopupAmount(amount), currency, phone, operatorCode, countryCode);
-      if (!mounted.current) return;
-      setSubmitting(false);
-      showSnackBar('Erreur lors du dépôt, réessayez');
-    } catch (error) {
-      if (!mounted.current) return;
-      setSubmitting(false);
-      showSnackBar(`Erreur: ${error instanceof Error ? error.message : String(error)}`);
-    }
+    deposit.submit([readTopupAmount(amount), currency, phone, operatorCode, countryCode]);
   };
 
   return (
-    <Box sx={{ minHeight: '100%', display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}>
-      <AppBar position="sticky" color="inherit" elevation={0} sx={{ borderBottom: 1, borderColor: 'divider' }}>
-        <Toolbar>
-          <IconButton edge="start" aria-label="Retour" onClick={() => popOr('/')}>
-            <ArrowBackIcon />
-          </IconButton>
-          <Typography component="h1" variant="h6" sx={{ fontWeight: 700 }}>Recharger mon Wallet</Typography>
-        </Toolbar>
-      </AppBar>
-      <Stack component="main" sx={{ p: 2.5, gap: 2, maxWidth: 560, width: '100%', mx: 'auto' }}>
-        <Typography sx={{ color: 'text.secondary', fontSize: 13 }}>{`Pays: ${countryCode} | Devise: ${currency}`}</Typography>
-        <Typography component="h2" id="topup-amount" sx={{ fontWeight: 700 }}>Montant</Typography>
+    <MoneyFormPage title="Recharger mon Wallet" caption={`Pays: ${countryCode} | Devise: ${currency}`} captionSize={13}>
+      <AmountField currency={currency} value={form.values.amount} onChange={form.field('amount').onChange} paper />
+      <FormHeading id="topup-method">Méthode de paiement</FormHeading>
+      <RadioGroup value={method} onChange={(e) => choose(e.target.value)} aria-labelledby="topup-method" sx={{ gap: 1 }}>
+        <Choice value="card" icon={<CreditCardIcon />} label="Carte Visa/Mastercard" />
+        {operators.isPending
+          ? <CircularProgress aria-label="Chargement des opérateurs" sx={{ alignSelf: 'center' }} />
+          : choices.map((o, i) => <Choice key={`${o.value}-${i}`} value={o.value} icon={<PhoneAndroidIcon />} label={o.label} />)}
+      </RadioGroup>
+      {method !== 'card' && (
         <TextField
-          value={amount}
-          onChange={(e) => setAmount(e.target.value)}
-          placeholder="0.00"
+          label="Téléphone"
+          placeholder="Numéro de téléphone"
+          {...form.field('phone')}
           sx={{ bgcolor: 'background.paper' }}
-          slotProps={{
-            htmlInput: { inputMode: 'decimal', 'aria-labelledby': 'topup-amount' },
-            input: { startAdornment: <InputAdornment position="start">{`${currency} `}</InputAdornment> },
-          }}
+          slotProps={{ htmlInput: { inputMode: 'tel' } }}
         />
-        <Typography component="h2" id="topup-method" sx={{ fontWeight: 700 }}>Méthode de paiement</Typography>
-        <RadioGroup value={method} onChange={(e) => choose(e.target.value)} aria-labelledby="topup-method" sx={{ gap: 1 }}>
-          <Choice value="card" icon={<CreditCardIcon />} label="Carte Visa/Mastercard" />
-          {loadingOperators
-            ? <CircularProgress aria-label="Chargement des opérateurs" sx={{ alignSelf: 'center' }} />
-            : operators.map((o, i) => <Choice key={`${operatorValue(o)}-${i}`} value={operatorValue(o)} icon={<PhoneAndroidIcon />} label={operatorLabel(o)} />)}
-        </RadioGroup>
-        {method !== 'card' && (
-          <TextField
-            label="Téléphone"
-            placeholder="Numéro de téléphone"
-            value={phone}
-            onChange={(e) => setPhone(e.target.value)}
-            sx={{ bgcolor: 'background.paper' }}
-            slotProps={{ htmlInput: { inputMode: 'tel' } }}
-          />
-        )}
-        <Button
-          variant="contained"
-          disableElevation
-          fullWidth
-          disabled={submitting}
-          aria-label="Recharger"
-          aria-busy={submitting}
-          onClick={() => void submit()}
-          sx={{ py: 1.5, borderRadius: 3, fontWeight: 700, bgcolor: RED, color: '#fff', '&:hover': { bgcolor: '#C00510' } }}
-        >
-          {submitting ? <CircularProgress size={22} sx={{ color: '#fff' }} aria-hidden /> : 'Recharger'}
-        </Button>
-      </Stack>
-    </Box>
+      )}
+      <SendButton label="Recharger" busy={deposit.busy} onClick={submit} />
+    </MoneyFormPage>
   );
 }
