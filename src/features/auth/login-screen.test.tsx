@@ -34,7 +34,7 @@ beforeEach(async () => {
   snackBars.reset();
   sent = [];
   reply = () => Promise.resolve(answer(200, { status: 'success' }));
-  vi.spyOn(ApiService.prototype, 'post').mockImplementation((key, body) => {
+  vi.spyOn(ApiService.prototype, '_request').mockImplementation((key, body) => {
     sent.push({ key, body: { ...body } });
     return reply();
   });

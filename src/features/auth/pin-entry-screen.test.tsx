@@ -14,6 +14,7 @@ import { MemoryBiometrics, setBiometrics } from '@/platform/biometrics';
 import { MemoryLocation, setLocation } from '@/platform/location';
 import { preferences } from '@/platform/preferences';
 import { secureStorage } from '@/platform/secure-storage';
+import { profileFixture } from '@/test/profile-fixture';
 
 const config = { url: '/', headers: new AxiosHeaders() } as InternalAxiosRequestConfig;
 const answer = (status: number, data: unknown): AxiosResponse => ({ status, statusText: '', data, headers: {}, config });
@@ -38,11 +39,11 @@ beforeEach(() => {
   snackBars.reset();
   sent = [];
   loginAnswer = () => Promise.resolve(answer(200, { status: 'success', data: { access_token: 'tok', user_id: '1' } }));
-  vi.spyOn(ApiService.prototype, 'post').mockImplementation((key, body) => {
+  vi.spyOn(ApiService.prototype, '_request').mockImplementation((key, body) => {
     sent.push({ key, body: { ...body } });
     return loginAnswer();
   });
-  vi.spyOn(ApiService.prototype, 'getUserByPhone').mockResolvedValue({ prenom: 'Awa', nom: 'Koné' });
+  vi.spyOn(ApiService.prototype, 'getUserByPhone').mockResolvedValue(profileFixture({ user: { prenom: 'Awa', nom: 'Koné' } }));
   const place = new MemoryLocation();
   place.enabled = false;
   setLocation(place);
