@@ -1,4 +1,6 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
+import { act, fireEvent, render as draw, screen } from '@testing-library/react';
+import type { ReactElement } from 'react';
 import { AxiosHeaders, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiError } from '@/core/network/api-error';
@@ -15,6 +17,8 @@ import { MemoryLocation, setLocation } from '@/platform/location';
 import { preferences } from '@/platform/preferences';
 import { secureStorage } from '@/platform/secure-storage';
 import { profileFixture } from '@/test/profile-fixture';
+
+const render = (page: ReactElement) => draw(<QueryClientProvider client={new QueryClient()}>{page}</QueryClientProvider>);
 
 const config = { url: '/', headers: new AxiosHeaders() } as InternalAxiosRequestConfig;
 const answer = (status: number, data: unknown): AxiosResponse => ({ status, statusText: '', data, headers: {}, config });
