@@ -59,3 +59,8 @@ export function refusalEmail(error: unknown): string {
 
 /** A message to customer support, keys in the order sent. */
 export type SupportMessage = { name: string; email: string; subject: string; message: string; user_id: string };
+
+/** A reverse geocoder's answer: only the country of the address is read. */
+export const geocodedPlaceSchema = v.object({
+  address: nested(v.object({ country_code: optionalText() })),
+});
