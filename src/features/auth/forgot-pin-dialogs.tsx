@@ -109,25 +109,8 @@ export function ForgotPinDialogs({ phone, open, onClosed }: { phone: string; ope
           <DialogContentText sx={{ mb: 2 }}>
             Entrez le code reçu par email (vérifiez aussi vos spams) et votre nouveau code secret (5 chiffres)
           </DialogContentText>
-          <TextField
-            label="Code"
-            value={code}
-            onChange={(event) => setCode(event.target.value.replace(/\D/g, '').slice(0, 6))}
-            fullWidth
-            margin="dense"
-            autoComplete="one-time-code"
-            slotProps={{ htmlInput: { inputMode: 'numeric', maxLength: 6 } }}
-          />
-          <TextField
-            label="Nouveau code (5 chiffres)"
-            type="password"
-            value={newPin}
-            onChange={(event) => setNewPin(event.target.value.replace(/\D/g, '').slice(0, 5))}
-            fullWidth
-            margin="dense"
-            autoComplete="new-password"
-            slotProps={{ htmlInput: { inputMode: 'numeric', maxLength: 5 } }}
-          />
+          <DigitsField label="Code" value={code} onChange={setCode} length={6} autoComplete="one-time-code" />
+          <DigitsField label="Nouveau code (5 chiffres)" value={newPin} onChange={setNewPin} length={5} autoComplete="new-password" secret />
         </DialogContent>
         <DialogActions>
           <Button onClick={dismiss} disabled={busy}>Annuler</Button>
@@ -137,5 +120,28 @@ export function ForgotPinDialogs({ phone, open, onClosed }: { phone: string; ope
         </DialogActions>
       </Dialog>
     </>
+  );
+}
+
+/** A field of at most `length` digits; anything else typed is dropped. */
+function DigitsField({ label, value, onChange, length, autoComplete, secret = false }: {
+  label: string;
+  value: string;
+  onChange: (digits: string) => void;
+  length: number;
+  autoComplete: string;
+  secret?: boolean;
+}) {
+  return (
+    <TextField
+      label={label}
+      {...(secret ? { type: 'password' } : {})}
+      value={value}
+      onChange={(event) => onChange(event.target.value.replace(/\D/g, '').slice(0, length))}
+      fullWidth
+      margin="dense"
+      autoComplete={autoComplete}
+      slotProps={{ htmlInput: { inputMode: 'numeric', maxLength: length } }}
+    />
   );
 }
