@@ -40,8 +40,8 @@ export async function checkServerNotifications(): Promise<void> {
     const auth = authProvider.read();
     if (!auth.isAuthenticated || !auth.accessToken) return;
     // a client of its own: its failures neither sign out nor mark the connection as lost
-    const { ApiService } = await import('@/core/network/api-service');
-    const api = new ApiService();
+    const { createScreenApiService } = await import('@/core/network/screen-client');
+    const api = createScreenApiService();
     const userId = auth.userId ?? '';
     await api.updateLastActivity(userId);
     const answer = await api.getNotifications(userId);

@@ -354,7 +354,7 @@ describe('transaction lists', () => {
 
 describe('getUserByPhone', () => {
   it.each<[string, FakeAnswer, unknown, boolean]>([
-    ['a user', ok({ data: { user: { prenom: 'Awa' } } }), { prenom: 'Awa' }, false],
+    ['a user', ok({ data: { user: { prenom: 'Awa', id: 7 } } }), expect.objectContaining({ prenom: 'Awa', id: '7', nom: null }), false],
     ['a null user', ok({ data: { user: null } }), null, false],
     ['data that is not an object', ok({ data: [] }), null, false],
     ['an error answer', refused, null, false],

@@ -3,6 +3,7 @@ import { ApiClient, pathSegment } from '@/core/network/api-client';
 import {
   isJsonMap,
   isMissing,
+  type JsonMap,
   optList,
   optObject,
   optText,
@@ -11,13 +12,44 @@ import {
   readList,
   readObject,
   textForm,
-  type JsonMap,
 } from '@/core/network/json-readers';
 import { debugLog } from '@/core/utils/logger';
-import { envelopeOf, failureAnswer, isSuccess as isSuccessAnswer, refusalOf, ServiceException, type Envelope } from '@/core/network/envelope';
-import { readPayee, readPayeeList, type Payee } from '@/core/network/records/payee';
-import { readBankAccount, readUserProfile, type BankAccount, type UserProfile } from '@/core/network/records/profile';
-import { readSavingsAccount, readSavingsAccountList, type SavingsAccount } from '@/core/network/records/savings-account';
+import {
+  type Envelope,
+  envelopeOf,
+  failureAnswer,
+  isSuccess as isSuccessAnswer,
+  readEnvelope,
+  refusalOf,
+  ServiceException,
+} from '@/core/network/envelope';
+import { type Payee, readPayee, readPayeeList } from '@/core/network/records/payee';
+import {
+  type BankAccount,
+  type ProfileUser,
+  readBankAccount,
+  readUserProfile,
+  type UserProfile,
+  userSchema,
+} from '@/core/network/records/profile';
+import {
+  readSavingsAccount,
+  readSavingsAccountList,
+  type SavingsAccount,
+} from '@/core/network/records/savings-account';
+import { bodyForLog } from '@/core/network/api-log';
+import {
+  emailIn,
+  LOGIN_REFUSAL_CODES,
+  type LoginBody,
+  type LoginSession,
+  loginSessionSchema,
+  type RegisterBody,
+  type Registration,
+  registrationSchema,
+  type SupportMessage,
+} from '@/core/network/records/auth';
+import { readRecord } from '@/core/network/schema';
 
 export type { UserProfile } from '@/core/network/records/profile';
 
@@ -201,7 +233,12 @@ export class ApiService extends ApiClient {
 
   /** Whether the phone number has an account. Failures are silent. */
   checkPhone(phone: string): Promise<boolean> {
-    return this._flag(null, () => this._request('check_phone', { phone }));
+    return this._neutral(() => this.checkPhoneOrThrow(phone).then(() => true), () => false);
+  }
+
+  /** Resolves when the number has an account; a refusal (its code and status) or the request's failure is thrown, without a line. */
+  checkPhoneOrThrow(phone: string): Promise<void> {
+    return this._answer(() => this._request('check_phone', { phone })).then(() => undefined);
   }
 
   updateLastActivity(userId: string): Promise<boolean> {
@@ -239,11 +276,13 @@ export class ApiService extends ApiClient {
   }
 
   /** The account holder behind a phone number, or null. */
-  getUserByPhone(phone: string): Promise<JsonMap | null> {
+  getUserByPhone(phone: string): Promise<ProfileUser | null> {
     return this._guard('Erreur getUserByPhone: ', () => null, async () => {
       const body = (await this._request('get_user_by_phone', { phone })).data as unknown;
-      if (!isJsonMap(body) || !isSuccess(body) || !isJsonMap(body.data) || isMissing(body.data.user)) return null;
-      return readObject(body.data.user, 'data.user');
+      if (!isJsonMap(body)) return null;
+      const answer = readEnvelope(body);
+      if (!isSuccessAnswer(answer) || !isJsonMap(answer.data) || isMissing(answer.data.user)) return null;
+      return readRecord(userSchema, readObject(answer.data.user, 'data.user'), 'data.user');
     });
   }
 
@@ -558,6 +597,90 @@ export class ApiService extends ApiClient {
   }
 
   // ---- sign-in, registration and support
+
+  /**
+   * Sends an answer's request and gives its envelope when "status" is "success". Any other answer is a
+   * refusal (`ServiceException`; one that is not a JSON object has neither message nor code); a failed
+   * request throws the transport's error. Writes no line.
+   */
+  private async _answer(send: () => Promise<AxiosResponse>): Promise<Envelope> {
+    const response = await send();
+    if (!isJsonMap(response.data)) throw new ServiceException('', { httpStatus: response.status });
+    const answer = readEnvelope(response.data);
+    if (!isSuccessAnswer(answer)) throw refusalOf(answer, response.status);
+    return answer;
+  }
+
+  /**
+   * Signs in. A refused sign-in (another "status", or one of the refusal codes) throws its
+   * ServiceException; a failed request writes its line and throws the transport's error; an answer
+   * that is not a JSON object throws a TypeError.
+   */
+  async login(body: LoginBody): Promise<LoginSession> {
+    let response: AxiosResponse;
+    try {
+      response = await this._request('login', body);
+    } catch (error) {
+      debugLog(`Erreur requête login: ${String(error)}`);
+      throw error;
+    }
+    const raw: unknown = response.data;
+    debugLog(`API Response: ${bodyForLog(raw)}`);
+    if (!isJsonMap(raw)) throw new TypeError(`Réponse illisible: ${textForm(raw)}`);
+    const answer = readEnvelope(raw);
+    if (!isSuccessAnswer(answer) || (answer.code !== null && LOGIN_REFUSAL_CODES.includes(answer.code))) {
+      throw new ServiceException(isMissing(raw.message) ? '' : textForm(raw.message), { code: answer.code, httpStatus: response.status, answer });
+    }
+    // the token and the id sit in "data" when it is an object, otherwise beside it
+    return readRecord(loginSessionSchema, isJsonMap(answer.data) ? answer.data : raw, 'data');
+  }
+
+  /** A new customer's registration; a refusal throws its message ("Erreur" without one), an unreadable answer "Réponse invalide". */
+  async register(body: RegisterBody): Promise<Registration> {
+    const response = await this._request('register', body);
+    const raw: unknown = response.data;
+    if (!isJsonMap(raw)) throw new ServiceException('Réponse invalide');
+    const answer = readEnvelope(raw);
+    if (!isMissing(answer.data) && !isJsonMap(answer.data)) throw new ServiceException('Réponse invalide');
+    if (!isSuccessAnswer(answer)) {
+      throw new ServiceException(isMissing(raw.message) ? 'Erreur' : textForm(raw.message), { code: answer.code, httpStatus: response.status, answer });
+    }
+    const payload = isJsonMap(answer.data) ? answer.data : raw;
+    if (!isMissing(payload.rib) && !isJsonMap(payload.rib)) throw new ServiceException('Réponse invalide');
+    return readRecord(registrationSchema, payload, 'data');
+  }
+
+  /** Confirms an e-mail address with the code sent to it. */
+  verifyOtp(email: string, otp: string): Promise<void> {
+    return this._answer(() => this._request('verify_otp', { email, otp })).then(() => undefined);
+  }
+
+  /** Sends a new code to the e-mail address. */
+  sendOtp(email: string): Promise<void> {
+    return this._answer(() => this._request('send_otp', { email })).then(() => undefined);
+  }
+
+  /** Asks for a PIN reset code; gives the address it went to ("data" → "email"), or null. Any answer counts as sent. */
+  async forgotPin(phone: string): Promise<string | null> {
+    const body: unknown = (await this._request('forgot_pin', { phone })).data;
+    return isJsonMap(body) ? emailIn(body.data) : null;
+  }
+
+  /** Sets a new PIN with the code sent by e-mail. */
+  resetPin(email: string | null, otp: string, pin: string): Promise<void> {
+    return this._answer(() => this._request('reset_pin', { email, otp, pin })).then(() => undefined);
+  }
+
+  /** Sends a message to customer support. A refusal whose "message" is not a text throws a TypeError. */
+  async sendSupportMessage(message: SupportMessage): Promise<void> {
+    const response = await this._request('back_contact', message);
+    const raw: unknown = response.data;
+    if (!isJsonMap(raw)) throw new ServiceException('', { httpStatus: response.status });
+    const answer = readEnvelope(raw);
+    if (isSuccessAnswer(answer)) return;
+    if (!isMissing(raw.message) && typeof raw.message !== 'string') throw new TypeError('message is not a text');
+    throw refusalOf(answer, response.status);
+  }
 
 
   // ---- dashboard, histories and notifications

@@ -4,7 +4,7 @@ import { AppBar, Box, IconButton, Toolbar, Typography } from '@mui/material';
 import type { ReactNode } from 'react';
 import { pop } from '@/core/router/navigation';
 
-export function ScreenBar({ title, onBack = () => pop(), back = true, centred = false, actions }: {
+export function ScreenBar({ title, onBack = () => pop(), back = true, centred = false, actions, backLabel = 'Retour', below }: {
   title: ReactNode;
   /** What the back arrow does; pops the page unless told otherwise. */
   onBack?: () => void;
@@ -13,12 +13,16 @@ export function ScreenBar({ title, onBack = () => pop(), back = true, centred = 
   centred?: boolean;
   /** Buttons at the right end of the bar. */
   actions?: ReactNode;
+  /** The back arrow's accessible name. */
+  backLabel?: string;
+  /** What stays with the bar under its title row (tabs). */
+  below?: ReactNode;
 }) {
   return (
     <AppBar position="sticky" color="inherit" elevation={0} sx={{ borderBottom: 1, borderColor: 'divider' }}>
       <Toolbar sx={{ gap: 1, position: 'relative', justifyContent: centred ? 'center' : 'flex-start' }}>
         {back && (
-          <IconButton aria-label="Retour" onClick={onBack} edge="start" sx={centred ? { position: 'absolute', left: 8 } : undefined}>
+          <IconButton aria-label={backLabel} onClick={onBack} edge="start" sx={centred ? { position: 'absolute', left: 8 } : undefined}>
             <ArrowBackIosNewIcon fontSize="small" />
           </IconButton>
         )}
@@ -29,6 +33,7 @@ export function ScreenBar({ title, onBack = () => pop(), back = true, centred = 
           <Box sx={centred ? { position: 'absolute', right: 8, display: 'flex' } : { display: 'flex' }}>{actions}</Box>
         )}
       </Toolbar>
+      {below}
     </AppBar>
   );
 }

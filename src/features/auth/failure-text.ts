@@ -1,12 +1,9 @@
-import { isJsonMap } from '@/core/network/json-readers';
-import { failureAnswer } from '@/core/network/api-service';
+import { ServiceException } from '@/core/network/api-service';
+import { failureMessage } from '@/core/network/envelope';
 
-/** The "message" of a refused request's answer, or null when no answer came or it had none. */
+/** The "message" of a refused request's answer (status 400 or above), or null when no answer came or it had none. */
 export function answerMessage(error: unknown): string | null {
-  const data = failureAnswer(error)?.data;
-  if (!isJsonMap(data)) return null;
-  const message = data.message;
-  return typeof message === 'string' && message.trim() !== '' ? message : null;
+  return error instanceof ServiceException ? null : failureMessage(error);
 }
 
 /**

@@ -1,8 +1,8 @@
-import { ServiceException } from '@/core/network/api-service';
 import { Button, Dialog, DialogActions, DialogContent, DialogContentText, DialogTitle, TextField } from '@mui/material';
-import { useEffect, useRef, useState } from 'react';
-import { failureAnswer } from '@/core/network/api-service';
-import { isJsonMap, isMissing, textForm } from '@/core/network/json-readers';
+import { useMutation } from '@tanstack/react-query';
+import { useEffect, useState } from 'react';
+import { ServiceException } from '@/core/network/api-service';
+import { failureMessage } from '@/core/network/envelope';
 import { showSnackBar } from '@/core/widgets/snack-bar';
 import { apiServiceProvider } from '@/providers/api-providers';
 
@@ -10,11 +10,7 @@ type Step = 'closed' | 'confirm' | 'reset';
 
 /** "Erreur: " and the failure; the answer's own message when one came, never the HTTP client's text. */
 export function resetFailureText(error: unknown): string {
-  const answer = failureAnswer(error);
-  if (answer && isJsonMap(answer.data) && !isMissing(answer.data.message) && textForm(answer.data.message) !== '') {
-    return `Erreur: ${textForm(answer.data.message)}`;
-  }
-  return `Erreur: ${error instanceof ServiceException ? error.message : String(error)}`;
+  return `Erreur: ${failureMessage(error) ?? (error instanceof ServiceException ? error.message : String(error))}`;
 }
 
 /** The reset can be sent once the code has 6 digits and the new PIN exactly 5. */
@@ -28,16 +24,17 @@ export function canReset(code: string, pin: string): boolean {
  */
 export function ForgotPinDialogs({ phone, open, onClosed }: { phone: string; open: boolean; onClosed: () => void }) {
   const [step, setStep] = useState<Step>('closed');
-  const [busy, setBusy] = useState(false);
   const [code, setCode] = useState('');
   const [newPin, setNewPin] = useState('');
-  const email = useRef<string | null>(null);
-  const shown = useRef(true);
-
-  useEffect(() => {
-    shown.current = true;
-    return () => { shown.current = false; };
-  }, []);
+  const [email, setEmail] = useState<string | null>(null);
+  const api = apiServiceProvider();
+  const request = useMutation({ mutationFn: () => api.forgotPin(phone) });
+  // the code and the new PIN are kept by no cache: the mutation forgets them once answered
+  const reset = useMutation({
+    mutationFn: (typed: { code: string; pin: string }) => api.resetPin(email, typed.code, typed.pin),
+    gcTime: 0,
+  });
+  const busy = request.isPending || reset.isPending;
 
   useEffect(() => {
     if (open && step === 'closed') setStep('confirm');
@@ -45,52 +42,47 @@ export function ForgotPinDialogs({ phone, open, onClosed }: { phone: string; ope
 
   const close = () => {
     setStep('closed');
-    setBusy(false);
     setCode('');
     setNewPin('');
-    email.current = null;
+    setEmail(null);
     onClosed();
   };
 
-  const sendCode = async () => {
-    setBusy(true);
-    try {
-      const answer: unknown = (await apiServiceProvider().post('forgot_pin', { phone })).data;
-      if (!shown.current) return;
-      const data = isJsonMap(answer) ? answer.data : undefined;
-      email.current = isJsonMap(data) && !isMissing(data.email) ? textForm(data.email) : null;
-      showSnackBar('Code envoyé à votre email. Vérifiez aussi vos spams.', { kind: 'success' });
-      if (email.current === null) {
+  const sendCode = () => {
+    request.mutate(undefined, {
+      onSuccess: (address) => {
+        showSnackBar('Code envoyé à votre email. Vérifiez aussi vos spams.', { kind: 'success' });
+        if (address === null) {
+          close();
+          return;
+        }
+        setEmail(address);
+        setStep('reset');
+      },
+      onError: (error) => {
+        showSnackBar(resetFailureText(error), { kind: 'error' });
         close();
-        return;
-      }
-      setBusy(false);
-      setStep('reset');
-    } catch (error) {
-      if (!shown.current) return;
-      showSnackBar(resetFailureText(error), { kind: 'error' });
-      close();
-    }
+      },
+    });
   };
 
-  const reset = async () => {
-    setBusy(true);
-    try {
-      const answer: unknown = (await apiServiceProvider().post('reset_pin', { email: email.current, otp: code, pin: newPin })).data;
-      if (!shown.current) return;
-      if (isJsonMap(answer) && answer.status === 'success') {
+  const sendReset = () => {
+    reset.mutate({ code, pin: newPin }, {
+      onSuccess: () => {
         showSnackBar('Code réinitialisé ! Connectez-vous avec votre nouveau code', { kind: 'success' });
         close();
-      } else {
-        const message = isJsonMap(answer) && !isMissing(answer.message) ? textForm(answer.message) : 'Réinitialisation impossible';
-        showSnackBar(`Erreur: ${message}`, { kind: 'error' });
-        setBusy(false);
-      }
-    } catch (error) {
-      if (!shown.current) return;
-      showSnackBar(resetFailureText(error), { kind: 'error' });
-      close();
-    }
+      },
+      onError: (error) => {
+        if (error instanceof ServiceException) {
+          // refused: the customer may correct the code or the PIN
+          showSnackBar(`Erreur: ${failureMessage(error) ?? 'Réinitialisation impossible'}`, { kind: 'error' });
+          return;
+        }
+        showSnackBar(resetFailureText(error), { kind: 'error' });
+        close();
+      },
+      onSettled: () => reset.reset(),
+    });
   };
 
   const dismiss = () => {
@@ -108,7 +100,7 @@ export function ForgotPinDialogs({ phone, open, onClosed }: { phone: string; ope
         </DialogContent>
         <DialogActions>
           <Button onClick={dismiss} disabled={busy}>Annuler</Button>
-          <Button variant="contained" onClick={() => void sendCode()} disabled={busy}>Envoyer le code</Button>
+          <Button variant="contained" onClick={sendCode} disabled={busy}>Envoyer le code</Button>
         </DialogActions>
       </Dialog>
       <Dialog open={step === 'reset'} onClose={dismiss} aria-labelledby="reset-pin-title">
@@ -117,33 +109,39 @@ export function ForgotPinDialogs({ phone, open, onClosed }: { phone: string; ope
           <DialogContentText sx={{ mb: 2 }}>
             Entrez le code reçu par email (vérifiez aussi vos spams) et votre nouveau code secret (5 chiffres)
           </DialogContentText>
-          <TextField
-            label="Code"
-            value={code}
-            onChange={(event) => setCode(event.target.value.replace(/\D/g, '').slice(0, 6))}
-            fullWidth
-            margin="dense"
-            autoComplete="one-time-code"
-            slotProps={{ htmlInput: { inputMode: 'numeric', maxLength: 6 } }}
-          />
-          <TextField
-            label="Nouveau code (5 chiffres)"
-            type="password"
-            value={newPin}
-            onChange={(event) => setNewPin(event.target.value.replace(/\D/g, '').slice(0, 5))}
-            fullWidth
-            margin="dense"
-            autoComplete="new-password"
-            slotProps={{ htmlInput: { inputMode: 'numeric', maxLength: 5 } }}
-          />
+          <DigitsField label="Code" value={code} onChange={setCode} length={6} autoComplete="one-time-code" />
+          <DigitsField label="Nouveau code (5 chiffres)" value={newPin} onChange={setNewPin} length={5} autoComplete="new-password" secret />
         </DialogContent>
         <DialogActions>
           <Button onClick={dismiss} disabled={busy}>Annuler</Button>
-          <Button variant="contained" onClick={() => void reset()} disabled={busy || !canReset(code, newPin)}>
+          <Button variant="contained" onClick={sendReset} disabled={busy || !canReset(code, newPin)}>
             Réinitialiser
           </Button>
         </DialogActions>
       </Dialog>
     </>
+  );
+}
+
+/** A field of at most `length` digits; anything else typed is dropped. */
+function DigitsField({ label, value, onChange, length, autoComplete, secret = false }: {
+  label: string;
+  value: string;
+  onChange: (digits: string) => void;
+  length: number;
+  autoComplete: string;
+  secret?: boolean;
+}) {
+  return (
+    <TextField
+      label={label}
+      {...(secret ? { type: 'password' } : {})}
+      value={value}
+      onChange={(event) => onChange(event.target.value.replace(/\D/g, '').slice(0, length))}
+      fullWidth
+      margin="dense"
+      autoComplete={autoComplete}
+      slotProps={{ htmlInput: { inputMode: 'numeric', maxLength: length } }}
+    />
   );
 }

@@ -26,7 +26,7 @@ function answer(status: number, data: unknown): AxiosResponse {
 type Outcome = { status: number; body: unknown } | { kind: ApiErrorKind; status?: number; body?: unknown };
 
 function send(outcome: Outcome) {
-  return vi.spyOn(ApiService.prototype, 'post').mockImplementation(() => {
+  return vi.spyOn(ApiService.prototype, '_request').mockImplementation(() => {
     if ('kind' in outcome) {
       const response = outcome.status === undefined ? undefined : answer(outcome.status, outcome.body);
       return Promise.reject(new ApiError(outcome.kind, 'Request failed with status code 999', config, response));

@@ -1,7 +1,7 @@
 import { isApiError } from '@/core/network/api-error';
-import { bodyForLog } from '@/core/network/api-log';
-import { isJsonMap, isMissing, textForm, type JsonMap } from '@/core/network/json-readers';
 import { ServiceException } from '@/core/network/api-service';
+import { failureEnvelope, failureMessage } from '@/core/network/envelope';
+import { refusalEmail, type LoginBody, type LoginSession } from '@/core/network/records/auth';
 import { createNotifierStore } from '@/core/state/notifier-store';
 import { BiometricService } from '@/core/utils/biometric-service';
 import { debugLog } from '@/core/utils/logger';
@@ -39,22 +39,18 @@ class Refusal extends Error {
   }
 }
 
+/** The answer's own "message", else `fallback`. */
+function messageOr(error: unknown, fallback: string): string {
+  return failureMessage(error) ?? fallback;
+}
+
 function digitsOf(text: string): string {
   return text.replace(/\D/g, '');
 }
 
-function messageOr(body: unknown, fallback: string): string {
-  return isJsonMap(body) && !isMissing(body.message) ? textForm(body.message) : fallback;
-}
-
-function emailOf(body: JsonMap): string {
-  const data = body.data;
-  return isJsonMap(data) && !isMissing(data.email) ? textForm(data.email) : '';
-}
-
 /** The request body: keys in this order, the optional ones only when given. */
-export function loginBody(phone: string, pin: string, deviceId: string, lat?: number, lng?: number): JsonMap {
-  const body: JsonMap = { phone: digitsOf(phone), pin };
+export function loginBody(phone: string, pin: string, deviceId: string, lat?: number, lng?: number): LoginBody {
+  const body: LoginBody = { phone: digitsOf(phone), pin };
   if (deviceId !== '') body.device_id = deviceId;
   if (lat !== undefined) body.lat = lat;
   if (lng !== undefined) body.lng = lng;
@@ -100,43 +96,23 @@ export class LoginController {
     const api = apiServiceProvider();
     const biometric = new BiometricService();
     try {
-      const body = loginBody(phone, pin, options.deviceId ?? '', options.lat, options.lng);
-      let answer: unknown;
+      let session: LoginSession;
       try {
-        answer = (await api.post('login', body)).data;
+        session = await api.login(loginBody(phone, pin, options.deviceId ?? '', options.lat, options.lng));
       } catch (error) {
+        // a refusal stated in a readable answer, or a failed request
+        if (error instanceof ServiceException) throw await this.answered(error, biometric);
+        // an answer that is not a JSON object is no refusal
+        if (error instanceof TypeError) throw error;
         throw this.refusalOf(error);
       }
-      debugLog(`API Response: ${bodyForLog(answer)}`);
-      if (!isJsonMap(answer)) throw new TypeError(`Réponse illisible: ${textForm(answer)}`);
-      const payload = isJsonMap(answer.data) ? answer.data : answer;
-
-      if (answer.code === 'EMAIL_NOT_VERIFIED') {
-        this.fail(new EmailNotVerifiedError(emailOf(answer)));
-        return;
-      }
-      if (answer.code === 'SESSION_CONFLICT') {
-        this.fail(new ServiceException(messageOr(answer,
-          "Un autre appareil est déjà connecté. Déconnectez-le d'abord depuis les paramètres.")));
-        return;
-      }
-      if (answer.code === 'USER_NOT_FOUND') {
-        debugLog('>>> Compte introuvable, effacement des données locales');
-        await this.wipe(biometric);
-        this.fail(new ServiceException('Compte introuvable'));
-        return;
-      }
-      // a refusal the back end stated in a readable answer
-      if (answer.status !== 'success') throw new Refusal(messageOr(answer, 'Erreur de connexion'), true);
 
       if (await biometric.isEnabled()) {
         await biometric.savePin(pin);
         await biometric.savePhone(phone);
       }
-      const token = isMissing(payload.access_token) ? '' : textForm(payload.access_token);
-      const userId = isMissing(payload.user_id) ? '' : textForm(payload.user_id);
-      if (token !== '') await api.setAuthToken(token);
-      void AuthNotifier.login(token, userId);
+      if (session.access_token !== '') await api.setAuthToken(session.access_token);
+      void AuthNotifier.login(session.access_token, session.user_id);
       debugLog('Redirection déclenchée');
       this.set(DONE);
     } catch (failure) {
@@ -158,16 +134,30 @@ export class LoginController {
     }
   }
 
+  /** Works out an answer that refused the sign-in (its code first, then its status). */
+  private async answered(refusal: ServiceException, biometric: BiometricService): Promise<Refusal | EmailNotVerifiedError | ServiceException> {
+    switch (refusal.code) {
+      case 'EMAIL_NOT_VERIFIED':
+        return new EmailNotVerifiedError(refusalEmail(refusal));
+      case 'SESSION_CONFLICT':
+        return new ServiceException(messageOr(refusal,
+          "Un autre appareil est déjà connecté. Déconnectez-le d'abord depuis les paramètres."));
+      case 'USER_NOT_FOUND':
+        debugLog('>>> Compte introuvable, effacement des données locales');
+        await this.wipe(biometric);
+        return new ServiceException('Compte introuvable');
+      default:
+        return new Refusal(messageOr(refusal, 'Erreur de connexion'), true);
+    }
+  }
+
   /** Works out a failed request: the error to show, or a refusal with its message and whether to wipe. */
   private refusalOf(error: unknown): Refusal | EmailNotVerifiedError | ServiceException {
-    debugLog(`Erreur requête login: ${String(error)}`);
     const response = isApiError(error) ? error.response : undefined;
-    const body: unknown = response?.data;
-    if (response && isJsonMap(body)) {
-      if (body.code === 'EMAIL_NOT_VERIFIED') return new EmailNotVerifiedError(emailOf(body));
-      if (body.code === 'SESSION_CONFLICT') return new ServiceException(messageOr(body, 'Conflit de session'));
-    }
-    const message = response ? messageOr(body, 'Erreur de connexion') : 'Erreur de connexion';
+    const answer = failureEnvelope(error);
+    if (answer?.code === 'EMAIL_NOT_VERIFIED') return new EmailNotVerifiedError(refusalEmail(error));
+    if (answer?.code === 'SESSION_CONFLICT') return new ServiceException(messageOr(error, 'Conflit de session'));
+    const message = response ? messageOr(error, 'Erreur de connexion') : 'Erreur de connexion';
     const kind = isApiError(error) ? error.kind : 'unknown';
     if (kind === 'connectionTimeout') return new Refusal('Délai de connexion dépassé', false);
     if (kind === 'connectionError') return new Refusal('Pas de connexion internet', false);

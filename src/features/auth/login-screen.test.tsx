@@ -1,4 +1,6 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
+import { act, fireEvent, render as draw, screen } from '@testing-library/react';
+import type { ReactElement } from 'react';
 import { AxiosHeaders, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiError } from '@/core/network/api-error';
@@ -13,6 +15,8 @@ import { loginControllerProvider } from '@/features/auth/login-controller';
 import { MemoryBiometrics, setBiometrics } from '@/platform/biometrics';
 import { preferences } from '@/platform/preferences';
 import { secureStorage } from '@/platform/secure-storage';
+
+const render = (page: ReactElement) => draw(<QueryClientProvider client={new QueryClient()}>{page}</QueryClientProvider>);
 
 const config = { url: '/', headers: new AxiosHeaders() } as InternalAxiosRequestConfig;
 const answer = (status: number, data: unknown): AxiosResponse => ({ status, statusText: '', data, headers: {}, config });
@@ -34,7 +38,7 @@ beforeEach(async () => {
   snackBars.reset();
   sent = [];
   reply = () => Promise.resolve(answer(200, { status: 'success' }));
-  vi.spyOn(ApiService.prototype, 'post').mockImplementation((key, body) => {
+  vi.spyOn(ApiService.prototype, '_request').mockImplementation((key, body) => {
     sent.push({ key, body: { ...body } });
     return reply();
   });

@@ -1,7 +1,8 @@
 import FingerprintIcon from '@mui/icons-material/Fingerprint';
 import { Box, Button, ButtonBase, Paper, Typography } from '@mui/material';
 import { keyframes } from '@mui/material/styles';
-import { useEffect, useRef, useState } from 'react';
+import { useMutation } from '@tanstack/react-query';
+import { useEffect, useState } from 'react';
 import { go, push } from '@/core/router/navigation';
 import { AppTextStyles } from '@/core/theme/app-text-styles';
 import { BRAND_RED } from '@/core/theme/app-theme';
@@ -11,7 +12,7 @@ import { showSnackBar } from '@/core/widgets/snack-bar';
 import { apiServiceProvider } from '@/providers/api-providers';
 import { authProvider } from '@/features/auth/auth-provider';
 import { loginControllerProvider } from '@/features/auth/login-controller';
-import { checkPhoneNumber } from '@/features/auth/phone-check';
+import { checkPhoneNumber, type PhoneCheck } from '@/features/auth/phone-check';
 import { PhoneField, type PhoneNumber } from '@/features/auth/phone-field';
 import { RegisterScreen } from '@/features/auth/register-screen';
 
@@ -22,6 +23,26 @@ const fadeIn = keyframes`
 
 const BRAND_RED_TEXT = '#C00510';
 
+/** Asks whether the number has an account; a number without one takes the device's saved sign-in with it. */
+async function checkAndForget(phone: string): Promise<PhoneCheck> {
+  const api = apiServiceProvider();
+  const result = await checkPhoneNumber(api, phone);
+  if (result.kind === 'notFound') {
+    await api.clearAuthToken();
+    await new BiometricService().clearAllData();
+  }
+  return result;
+}
+
+/** The PIN saved for `phone` once the biometric prompt passes; null when it does not or the PIN goes with another phone. */
+async function savedPinFor(phone: string): Promise<string | null> {
+  const service = new BiometricService();
+  if (!(await service.isEnabled()) || !(await service.authenticate())) return null;
+  const pin = await service.getSavedPin();
+  const pinPhone = await service.getSavedPhone();
+  return pin && pinPhone === phone ? pin : null;
+}
+
 
 /**
  * The signed-out customer's screen: a phone number that the back end knows leads to the PIN entry; a
@@ -29,88 +50,72 @@ const BRAND_RED_TEXT = '#C00510';
  */
 export function LoginScreen() {
   const [number, setNumber] = useState<PhoneNumber | null>(null);
-  const [checking, setChecking] = useState(false);
   const [savedPhone, setSavedPhone] = useState<string | null>(null);
-  const shown = useRef(false);
 
   useEffect(() => {
-    shown.current = true;
+    const shown = new AbortController();
     const service = new BiometricService();
     void (async () => {
       try {
         // quick connect needs the pair the biometric sign-in saved: its phone with its own PIN
         const phone = await service.getSavedPhone();
         const pin = phone ? await service.getSavedPin() : null;
-        if (shown.current && phone && pin) setSavedPhone(phone);
+        if (!shown.signal.aborted && phone && pin) setSavedPhone(phone);
       } catch (error) {
         debugLog(`Erreur lecture connexion rapide: ${String(error)}`);
       }
     })();
     const stopAuth = authProvider.listen((next) => {
-      if (next.isAuthenticated && shown.current) go('/');
+      if (next.isAuthenticated) go('/');
     });
     return () => {
-      shown.current = false;
+      shown.abort();
       stopAuth();
     };
   }, []);
 
+  const check = useMutation({
+    mutationFn: checkAndForget,
+    onSuccess: (result) => {
+      // No definitive answer: nothing saved on the device is touched. Said even when a lost connection
+      // has put the offline screen in this one's place, so the customer knows the number was not checked.
+      if (result.kind === 'failed') showSnackBar(result.message, { kind: 'error', durationMs: 4000 });
+    },
+    onError: (error) => debugLog(`Erreur vérification du numéro: ${String(error)}`),
+  });
+  // the saved PIN passes through here: no cache keeps it
+  const quick = useMutation({
+    mutationFn: savedPinFor,
+    gcTime: 0,
+    onError: (error) => debugLog(`Erreur connexion rapide: ${String(error)}`),
+  });
+
   const plausible = number?.plausible ?? false;
 
-  const verifyPhone = async () => {
-    if (!number || !plausible || checking) return;
+  const verifyPhone = () => {
+    if (!number || !plausible || check.isPending) return;
     const phone = number.complete;
     debugLog(`Vérification du numéro : ${phone}`);
-    setChecking(true);
-    const api = apiServiceProvider();
-    try {
-      const result = await checkPhoneNumber(api, phone);
-      if (result.kind === 'failed') {
-        // No definitive answer: nothing saved on the device is touched. Said even when a lost connection
-        // has put the offline screen in this one's place, so the customer knows the number was not checked.
-        showSnackBar(result.message, { kind: 'error', durationMs: 4000 });
-        return;
-      }
-      if (!shown.current) return;
-      if (result.kind === 'found') {
-        void push('/pin', { phone });
-        return;
-      }
-      await api.clearAuthToken();
-      await new BiometricService().clearAllData();
-      if (shown.current) showSnackBar('Numéro non trouvé', { kind: 'error', durationMs: 4000 });
-    } catch (error) {
-      debugLog(`Erreur vérification du numéro: ${String(error)}`);
-    } finally {
-      if (shown.current) setChecking(false);
-    }
+    check.mutate(phone, {
+      onSuccess: (result) => {
+        if (result.kind === 'found') void push('/pin', { phone });
+        else if (result.kind === 'notFound') showSnackBar('Numéro non trouvé', { kind: 'error', durationMs: 4000 });
+      },
+    });
   };
 
-  const onQuickConnect = async () => {
+  const onQuickConnect = () => {
     const phone = savedPhone;
-    if (phone === null) return;
-    const service = new BiometricService();
-    try {
-      if (await service.isEnabled()) {
-        const passed = await service.authenticate();
-        if (!shown.current) return;
-        if (passed) {
-          const pin = await service.getSavedPin();
-          const pinPhone = await service.getSavedPhone();
-          if (!shown.current) return;
-          // the PIN goes only with the phone it was saved with
-          if (pin && pinPhone === phone) {
-            void loginControllerProvider.controller.login(phone, pin);
-            return;
-          }
-        }
-      }
-    } catch (error) {
-      debugLog(`Erreur connexion rapide: ${String(error)}`);
-    }
-    if (shown.current) void push('/pin', { phone });
+    if (phone === null || quick.isPending) return;
+    quick.mutate(phone, {
+      onSuccess: (pin) => {
+        if (pin !== null) void loginControllerProvider.controller.login(phone, pin);
+        else void push('/pin', { phone });
+      },
+      onError: () => void push('/pin', { phone }),
+      onSettled: () => quick.reset(),
+    });
   };
-
 
   return (
     <Box component="main" sx={{ flex: 1, overflowY: 'auto', bgcolor: 'background.default' }}>
@@ -131,14 +136,14 @@ export function LoginScreen() {
           Votre argent, partout avec vous
         </Typography>
 
-        <Box component="form" noValidate onSubmit={(event) => { event.preventDefault(); void verifyPhone(); }}>
+        <Box component="form" noValidate onSubmit={(event) => { event.preventDefault(); verifyPhone(); }}>
           <PhoneField label="Numéro de téléphone" onChange={setNumber} />
           <Button
             type="submit"
             variant="contained"
             fullWidth
             size="large"
-            disabled={!plausible || checking}
+            disabled={!plausible || check.isPending}
             sx={{ mt: 2, py: 1.5, fontSize: 16 }}
           >
             Continuer
@@ -148,7 +153,7 @@ export function LoginScreen() {
         {savedPhone !== null && (
           <Paper
             component={ButtonBase}
-            onClick={() => void onQuickConnect()}
+            onClick={onQuickConnect}
             aria-label={`Connexion rapide avec ${savedPhone}`}
             elevation={0}
             sx={{

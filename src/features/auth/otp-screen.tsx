@@ -1,16 +1,17 @@
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import CheckCircleIcon from '@mui/icons-material/CheckCircle';
 import EmailOutlinedIcon from '@mui/icons-material/EmailOutlined';
 import AccountBalanceIcon from '@mui/icons-material/AccountBalance';
 import SmartphoneIcon from '@mui/icons-material/Smartphone';
 import WarningAmberIcon from '@mui/icons-material/WarningAmber';
-import { AppBar, Box, Button, CircularProgress, IconButton, Paper, TextField, Toolbar, Typography } from '@mui/material';
+import { Box, Button, CircularProgress, Paper, TextField, Typography } from '@mui/material';
 import { alpha } from '@mui/material/styles';
 import { useMutation } from '@tanstack/react-query';
-import { useEffect, useRef, useState } from 'react';
-import { isJsonMap, textForm } from '@/core/network/json-readers';
+import { useEffect, useEffectEvent, useState } from 'react';
+import { ServiceException } from '@/core/network/api-service';
+import { failureMessage } from '@/core/network/envelope';
 import { currentNavigator, go, pop } from '@/core/router/navigation';
 import { BRAND_RED } from '@/core/theme/app-theme';
+import { Screen } from '@/core/widgets/screen';
 import { showSnackBar } from '@/core/widgets/snack-bar';
 import { answerMessage, failureText } from '@/features/auth/failure-text';
 import type { RIB } from '@/features/auth/register-controller';
@@ -44,80 +45,61 @@ export interface OtpScreenProps {
 export function OtpScreen({ code, email, channel, rib }: OtpScreenProps) {
   const [typed, setTyped] = useState('');
   const [verified, setVerified] = useState(false);
-  const shown = useRef(true);
-  const closed = useRef(false);
-
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const [left, setLeft] = useState(false);
+  const api = apiServiceProvider();
 
   const leave = () => {
-    if (closed.current) return;
-    closed.current = true;
+    if (left) return;
+    setLeft(true);
     closeOtpAndOpener();
   };
+  const leaveLater = useEffectEvent(leave);
 
-  const verify = useMutation({
-    mutationFn: (otp: string) => apiServiceProvider().post('verify_otp', { email, otp }),
-    onSuccess: (response) => {
-      if (!shown.current) return;
-      const body: unknown = response.data;
-      if (isJsonMap(body) && body.status === 'success') {
-        setVerified(true);
-        setTimeout(() => {
-          if (shown.current) leave();
-        }, 1000);
-        return;
-      }
-      const message = isJsonMap(body) && typeof body.message === 'string' && body.message !== '' ? body.message : 'Code incorrect.';
-      showSnackBar(message, { kind: 'error' });
-    },
-    onError: (error) => {
-      if (shown.current) showSnackBar(failureText(error), { kind: 'error' });
-    },
-  });
+  // a second after the check, the screen closes by itself
+  useEffect(() => {
+    if (!verified) return;
+    const timer = setTimeout(leaveLater, 1000);
+    return () => clearTimeout(timer);
+  }, [verified]);
 
-  const resend = useMutation({
-    mutationFn: () => apiServiceProvider().post('send_otp', { email }),
-    onSuccess: (response) => {
-      if (!shown.current) return;
-      const body: unknown = response.data;
-      // only a confirmed send counts: otherwise the customer would wait for a code that never comes
-      if (isJsonMap(body) && body.status === 'success') {
-        showSnackBar('Code renvoyé. Vérifiez vos spams si nécessaire.', { kind: 'success', durationMs: 4000 });
-      } else {
-        const message = isJsonMap(body) && body.message !== undefined && body.message !== null ? textForm(body.message) : '';
-        showSnackBar(message !== '' ? message : "Le code n'a pas pu être renvoyé.", { kind: 'error' });
-      }
-    },
-    onError: (error) => {
-      if (shown.current) showSnackBar(answerMessage(error) ?? failureText(error), { kind: 'error' });
-    },
-  });
+  // the code is kept by no cache: the mutation forgets it once answered
+  const verify = useMutation({ mutationFn: (otp: string) => api.verifyOtp(email, otp), gcTime: 0 });
+  const resend = useMutation({ mutationFn: () => api.sendOtp(email) });
+
+  const check = (otp: string) => {
+    verify.mutate(otp, {
+      onSuccess: () => setVerified(true),
+      onError: (error) => {
+        const message = error instanceof ServiceException ? (failureMessage(error) ?? 'Code incorrect.') : failureText(error);
+        showSnackBar(message, { kind: 'error' });
+      },
+      onSettled: () => verify.reset(),
+    });
+  };
+
+  const sendAgain = () => {
+    resend.mutate(undefined, {
+      onSuccess: () => showSnackBar('Code renvoyé. Vérifiez vos spams si nécessaire.', { kind: 'success', durationMs: 4000 }),
+      onError: (error) => {
+        // only a confirmed send counts: otherwise the customer would wait for a code that never comes
+        const message = error instanceof ServiceException
+          ? (failureMessage(error) ?? "Le code n'a pas pu être renvoyé.")
+          : (answerMessage(error) ?? failureText(error));
+        showSnackBar(message, { kind: 'error' });
+      },
+    });
+  };
 
   const onCodeChange = (value: string) => {
     const next = value.slice(0, CODE_LENGTH);
     setTyped(next);
-    if (next.length === CODE_LENGTH) verify.mutate(next);
+    if (next.length === CODE_LENGTH) check(next);
   };
 
   const fromApp = channel === 'app';
 
   return (
-    <Box sx={{ minHeight: '100%', display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}>
-      <AppBar position="sticky" color="inherit">
-        <Toolbar>
-          <IconButton edge="start" aria-label="Retour" onClick={leave}>
-            <ArrowBackIcon />
-          </IconButton>
-          <Typography variant="h6" component="h1" sx={{ flex: 1, textAlign: 'center', fontWeight: 600, mr: 5 }}>
-            Vérification
-          </Typography>
-        </Toolbar>
-      </AppBar>
+    <Screen title="Vérification" centred onBack={leave}>
       {verified ? (
         <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', p: 3, gap: 2 }}>
           <Box sx={{ width: 80, height: 80, borderRadius: '50%', bgcolor: alpha(GREEN, 0.12), display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
@@ -192,18 +174,18 @@ export function OtpScreen({ code, email, channel, rib }: OtpScreenProps) {
             variant="contained"
             disableElevation
             disabled={verify.isPending || typed.length !== CODE_LENGTH}
-            onClick={() => verify.mutate(typed)}
+            onClick={() => check(typed)}
             sx={{ height: 52 }}
           >
             {verify.isPending ? <CircularProgress size={22} sx={{ color: '#fff' }} aria-label="Vérification en cours" /> : 'Vérifier'}
           </Button>
           <Typography sx={{ color: 'text.secondary', mt: 1 }}>Vous n&apos;avez pas reçu le code ?</Typography>
-          <Button variant="text" disabled={resend.isPending} onClick={() => resend.mutate()} sx={{ color: BRAND_RED }}>
+          <Button variant="text" disabled={resend.isPending} onClick={sendAgain} sx={{ color: BRAND_RED }}>
             {resend.isPending ? <CircularProgress size={18} aria-label="Envoi en cours" /> : 'Renvoyer le code'}
           </Button>
         </Box>
       )}
-    </Box>
+    </Screen>
   );
 }
 

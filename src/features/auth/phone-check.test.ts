@@ -25,7 +25,7 @@ describe('checkPhoneNumber', () => {
     ['a dropped connection', { kind: 'connectionError' }, { kind: 'failed', message: 'Erreur réseau' }],
     ['a time-out', { kind: 'receiveTimeout' }, { kind: 'failed', message: 'Erreur réseau' }],
   ])('%s', async (_label, outcome, expected) => {
-    vi.spyOn(ApiService.prototype, 'post').mockImplementation(() => {
+    vi.spyOn(ApiService.prototype, '_request').mockImplementation(() => {
       if ('kind' in outcome) return Promise.reject(new ApiError(outcome.kind, 'Network Error', config));
       if (outcome.status >= 400) {
         return Promise.reject(new ApiError('badResponse', `Request failed with status code ${outcome.status}`, config, answer(outcome.status, outcome.body)));

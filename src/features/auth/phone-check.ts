@@ -1,14 +1,15 @@
-import { failureAnswer, type ApiService } from '@/core/network/api-service';
-import { isJsonMap, isMissing, textForm } from '@/core/network/json-readers';
+import { ServiceException, type ApiService } from '@/core/network/api-service';
+import { failureEnvelope, failureMessage, failureStatus } from '@/core/network/envelope';
 import { debugLog } from '@/core/utils/logger';
 
 /** What the back end said of a number: an account, no account, or no definitive answer (with what to show). */
 export type PhoneCheck = { kind: 'found' } | { kind: 'notFound' } | { kind: 'failed'; message: string };
 
-function saysNoAccount(status: number, body: unknown): boolean {
-  if (isJsonMap(body) && body.code === 'USER_NOT_FOUND') return true;
+/** `readable`: the answer was a JSON object. */
+function saysNoAccount(status: number, code: string | null, readable: boolean): boolean {
+  if (code === 'USER_NOT_FOUND') return true;
   if (status === 404) return true;
-  return status < 400 && isJsonMap(body) && body.status !== 'success';
+  return status < 400 && readable;
 }
 
 /**
@@ -17,17 +18,17 @@ function saysNoAccount(status: number, body: unknown): boolean {
  */
 export async function checkPhoneNumber(api: ApiService, phone: string): Promise<PhoneCheck> {
   try {
-    const response = await api.post('check_phone', { phone });
-    const body: unknown = response.data;
-    if (isJsonMap(body) && body.status === 'success') return { kind: 'found' };
-    return saysNoAccount(response.status, body) ? { kind: 'notFound' } : { kind: 'failed', message: 'Erreur réseau' };
+    await api.checkPhoneOrThrow(phone);
+    return { kind: 'found' };
   } catch (error) {
+    if (error instanceof ServiceException) {
+      const status = error.httpStatus ?? 200;
+      return saysNoAccount(status, error.code, error.answer !== null) ? { kind: 'notFound' } : { kind: 'failed', message: 'Erreur réseau' };
+    }
     debugLog(`Erreur vérification du numéro: ${String(error)}`);
-    const answer = failureAnswer(error);
-    if (!answer || answer.status >= 500) return { kind: 'failed', message: 'Erreur réseau' };
-    if (saysNoAccount(answer.status, answer.data)) return { kind: 'notFound' };
-    const body = answer.data;
-    const message = isJsonMap(body) && !isMissing(body.message) && textForm(body.message) !== '' ? textForm(body.message) : 'Erreur réseau';
-    return { kind: 'failed', message };
+    const status = failureStatus(error);
+    if (status === null || status >= 500) return { kind: 'failed', message: 'Erreur réseau' };
+    if (saysNoAccount(status, failureEnvelope(error)?.code ?? null, false)) return { kind: 'notFound' };
+    return { kind: 'failed', message: failureMessage(error) ?? 'Erreur réseau' };
   }
 }

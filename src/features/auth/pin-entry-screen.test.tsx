@@ -1,4 +1,6 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
+import { act, fireEvent, render as draw, screen } from '@testing-library/react';
+import type { ReactElement } from 'react';
 import { AxiosHeaders, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiError } from '@/core/network/api-error';
@@ -14,6 +16,9 @@ import { MemoryBiometrics, setBiometrics } from '@/platform/biometrics';
 import { MemoryLocation, setLocation } from '@/platform/location';
 import { preferences } from '@/platform/preferences';
 import { secureStorage } from '@/platform/secure-storage';
+import { profileFixture } from '@/test/profile-fixture';
+
+const render = (page: ReactElement) => draw(<QueryClientProvider client={new QueryClient()}>{page}</QueryClientProvider>);
 
 const config = { url: '/', headers: new AxiosHeaders() } as InternalAxiosRequestConfig;
 const answer = (status: number, data: unknown): AxiosResponse => ({ status, statusText: '', data, headers: {}, config });
@@ -38,11 +43,11 @@ beforeEach(() => {
   snackBars.reset();
   sent = [];
   loginAnswer = () => Promise.resolve(answer(200, { status: 'success', data: { access_token: 'tok', user_id: '1' } }));
-  vi.spyOn(ApiService.prototype, 'post').mockImplementation((key, body) => {
+  vi.spyOn(ApiService.prototype, '_request').mockImplementation((key, body) => {
     sent.push({ key, body: { ...body } });
     return loginAnswer();
   });
-  vi.spyOn(ApiService.prototype, 'getUserByPhone').mockResolvedValue({ prenom: 'Awa', nom: 'Koné' });
+  vi.spyOn(ApiService.prototype, 'getUserByPhone').mockResolvedValue(profileFixture({ user: { prenom: 'Awa', nom: 'Koné' } }));
   const place = new MemoryLocation();
   place.enabled = false;
   setLocation(place);

@@ -3,20 +3,20 @@ import ErrorOutlineIcon from '@mui/icons-material/ErrorOutlineOutlined';
 import FingerprintIcon from '@mui/icons-material/Fingerprint';
 import { Avatar, Box, Button, ButtonBase, Typography } from '@mui/material';
 import { keyframes } from '@mui/material/styles';
-import { lazy, Suspense, useCallback, useEffect, useRef, useState } from 'react';
-import { isMissing, textForm } from '@/core/network/json-readers';
+import { useMutation, useQuery } from '@tanstack/react-query';
+import { lazy, Suspense, useEffect, useEffectEvent, useRef, useState } from 'react';
 import { go, push } from '@/core/router/navigation';
 import { BRAND_RED } from '@/core/theme/app-theme';
 import { BiometricService } from '@/core/utils/biometric-service';
 import { debugLog } from '@/core/utils/logger';
 import { PhotoHelper } from '@/core/utils/photo-helper';
 import { showSnackBar } from '@/core/widgets/snack-bar';
-import { apiServiceProvider } from '@/providers/api-providers';
 import { authProvider } from '@/features/auth/auth-provider';
 import { initDeviceId } from '@/features/auth/device-id';
 import { greeting, initialsOf, localHourAt } from '@/features/auth/greeting';
 import { EmailNotVerifiedError, errorText, loginControllerProvider } from '@/features/auth/login-controller';
 import { detectPosition } from '@/features/auth/position';
+import { accountHolderQuery } from '@/features/auth/queries';
 import { SAVED_PHONE_KEY } from '@/features/auth/saved-phone';
 import { preferences } from '@/platform/preferences';
 
@@ -46,6 +46,32 @@ function sameNumber(a: string, b: string): boolean {
   return digits(a) !== '' && digits(a) === digits(b);
 }
 
+type BiometricOutcome =
+  | { kind: 'declined' }
+  | { kind: 'missing' }
+  | { kind: 'otherNumber' }
+  | { kind: 'saved'; phone: string; pin: string };
+
+/** The biometric prompt, then the phone and PIN it guards when they belong to the number on screen. */
+async function biometricSignIn(phoneNumber: string): Promise<BiometricOutcome> {
+  const service = new BiometricService();
+  if (!(await service.authenticate())) return { kind: 'declined' };
+  const pin = await service.getSavedPin();
+  const phone = await service.getSavedPhone();
+  if (!pin || !phone) return { kind: 'missing' };
+  if (!sameNumber(phone, phoneNumber)) return { kind: 'otherNumber' };
+  return { kind: 'saved', phone, pin };
+}
+
+/** Another account: the saved number goes, so the next start asks for one. */
+async function forgetSavedPhone(): Promise<void> {
+  try {
+    await preferences().remove(SAVED_PHONE_KEY);
+  } catch (error) {
+    debugLog(`Erreur changement de compte: ${String(error)}`);
+  }
+}
+
 function KeyTile({ label, onClick, children }: { label: string; onClick: () => void; children: React.ReactNode }) {
   return (
     <ButtonBase
@@ -73,76 +99,71 @@ export function PinEntryScreen({ phoneNumber }: { phoneNumber: string }) {
   const [biometricAvailable, setBiometricAvailable] = useState(false);
   const [errorMessage, setErrorMessage] = useState<string | null>(null);
   const [showError, setShowError] = useState(false);
-  const [fullName, setFullName] = useState<string | null>(null);
-  const [photo, setPhoto] = useState<string | null>(null);
+  const [photoBroken, setPhotoBroken] = useState(false);
   const [localHour, setLocalHour] = useState(() => new Date().getHours());
   const [countryCode, setCountryCode] = useState('');
   const [forgotOpen, setForgotOpen] = useState(false);
   const [forgotLoaded, setForgotLoaded] = useState(false);
   const position = useRef<{ lat?: number; lng?: number }>({});
   const deviceId = useRef('');
-  const shown = useRef(false);
+  // the digits typed so far, read at once by the next tap
   const pinRef = useRef('');
+  const holder = useQuery(accountHolderQuery(phoneNumber)).data ?? null;
+  const fullName = holder ? `${holder.prenom ?? ''} ${holder.nom ?? ''}` : null;
+  const photo = holder?.photo != null && !photoBroken ? holder.photo : null;
+
+  // the saved PIN passes through here: no cache keeps it
+  const biometric = useMutation({
+    mutationFn: () => biometricSignIn(phoneNumber),
+    gcTime: 0,
+    onError: (error) => debugLog(`Biometric error: ${String(error)}`),
+  });
+  const changeAccount = useMutation({ mutationFn: forgetSavedPhone });
 
   const updatePin = (next: string) => {
     pinRef.current = next;
     setPin(next);
   };
 
-  const authenticateWithBiometric = useCallback(async () => {
-    const service = new BiometricService();
-    try {
-      const passed = await service.authenticate();
-      if (!shown.current) return;
-      if (!passed) {
-        showSnackBar('Utilisez votre code PIN', { kind: 'warning' });
-        return;
-      }
-      const savedPin = await service.getSavedPin();
-      const savedPhone = await service.getSavedPhone();
-      if (!shown.current) return;
-      if (!savedPin || !savedPhone) {
-        showSnackBar('Données biométriques introuvables, reconnectez-vous', { kind: 'error' });
-        return;
-      }
-      // never sign in another account than the one on screen
-      if (!sameNumber(savedPhone, phoneNumber)) {
-        setBiometricAvailable(false);
-        showSnackBar('Utilisez votre code PIN', { kind: 'warning' });
-        return;
-      }
-      void loginControllerProvider.controller.login(savedPhone, savedPin);
-    } catch (error) {
-      debugLog(`Biometric error: ${String(error)}`);
-      if (shown.current) showSnackBar(`Erreur biométrique: ${String(error)}`, { kind: 'error' });
-    }
-  }, [phoneNumber]);
+  const authenticateWithBiometric = () => {
+    biometric.mutate(undefined, {
+      onSuccess: (outcome) => {
+        switch (outcome.kind) {
+          case 'declined':
+            showSnackBar('Utilisez votre code PIN', { kind: 'warning' });
+            break;
+          case 'missing':
+            showSnackBar('Données biométriques introuvables, reconnectez-vous', { kind: 'error' });
+            break;
+          case 'otherNumber':
+            // never sign in another account than the one on screen
+            setBiometricAvailable(false);
+            showSnackBar('Utilisez votre code PIN', { kind: 'warning' });
+            break;
+          case 'saved':
+            void loginControllerProvider.controller.login(outcome.phone, outcome.pin);
+            break;
+        }
+      },
+      onError: (error) => showSnackBar(`Erreur biométrique: ${String(error)}`, { kind: 'error' }),
+      onSettled: () => biometric.reset(),
+    });
+  };
+  const offerBiometric = useEffectEvent(authenticateWithBiometric);
 
   useEffect(() => {
-    shown.current = true;
     if (phoneNumber === '') {
       // nothing to sign in with: ask for the number first
       go('/login');
-      return () => { shown.current = false; };
+      return;
     }
-    const api = apiServiceProvider();
-
-    void (async () => {
-      try {
-        const user = await api.getUserByPhone(phoneNumber);
-        if (!user || !shown.current) return;
-        const name = `${isMissing(user.prenom) ? '' : textForm(user.prenom)} ${isMissing(user.nom) ? '' : textForm(user.nom)}`;
-        setFullName(name);
-        setPhoto(isMissing(user.photo) ? null : textForm(user.photo));
-      } catch (error) {
-        debugLog(`Erreur chargement utilisateur: ${String(error)}`);
-      }
-    })();
+    const shown = new AbortController();
+    const { signal } = shown;
 
     void (async () => {
       try {
         const found = await detectPosition();
-        if (!found || !shown.current) return;
+        if (!found || signal.aborted) return;
         setLocalHour(localHourAt(found.longitude, new Date().getUTCHours()));
         setCountryCode(found.countryCode);
         position.current = { lat: found.latitude, lng: found.longitude };
@@ -159,21 +180,20 @@ export function PinEntryScreen({ phoneNumber }: { phoneNumber: string }) {
       const service = new BiometricService();
       try {
         let available = await service.isEnabled();
-        if (!shown.current) return;
+        if (signal.aborted) return;
         if (available) available = await service.isDeviceAvailable();
-        if (!shown.current) return;
+        if (signal.aborted) return;
         // offered only for the number it was saved for
         if (available) available = sameNumber((await service.getSavedPhone()) ?? '', phoneNumber);
-        if (!shown.current) return;
+        if (signal.aborted) return;
         setBiometricAvailable(available);
-        if (available) void authenticateWithBiometric();
+        if (available) offerBiometric();
       } catch (error) {
         debugLog(`Biometric error: ${String(error)}`);
       }
     })();
 
     const stopLogin = loginControllerProvider.listen((next, previous) => {
-      if (!shown.current) return;
       if (next.status === 'error') {
         if (next.error instanceof EmailNotVerifiedError) {
           updatePin('');
@@ -181,7 +201,7 @@ export function PinEntryScreen({ phoneNumber }: { phoneNumber: string }) {
           // the code screen ships with the registration, not with the first screen
           void import('@/features/auth/otp-screen')
             .then(({ OtpScreen }) => {
-              if (shown.current) void push(<OtpScreen code="" email={email} channel="email" />);
+              if (!signal.aborted) void push(<OtpScreen code="" email={email} channel="email" />);
             })
             .catch((error: unknown) => debugLog(`Erreur ouverture vérification: ${String(error)}`));
           return;
@@ -196,14 +216,14 @@ export function PinEntryScreen({ phoneNumber }: { phoneNumber: string }) {
       }
     });
     const stopAuth = authProvider.listen((next) => {
-      if (next.isAuthenticated && shown.current) go('/');
+      if (next.isAuthenticated) go('/');
     });
     return () => {
-      shown.current = false;
+      shown.abort();
       stopLogin();
       stopAuth();
     };
-  }, [phoneNumber, authenticateWithBiometric]);
+  }, [phoneNumber]);
 
   const onKeyTap = (digit: number) => {
     const current = pinRef.current;
@@ -224,15 +244,6 @@ export function PinEntryScreen({ phoneNumber }: { phoneNumber: string }) {
     if (pinRef.current.length > 0) updatePin(pinRef.current.slice(0, -1));
   };
 
-  const changeAccount = async () => {
-    try {
-      await preferences().remove(SAVED_PHONE_KEY);
-    } catch (error) {
-      debugLog(`Erreur changement de compte: ${String(error)}`);
-    }
-    if (shown.current) go('/login');
-  };
-
   const initials = initialsOf(fullName);
   const digitKey = (index: number) => {
     const digit = keys[index]!;
@@ -249,7 +260,7 @@ export function PinEntryScreen({ phoneNumber }: { phoneNumber: string }) {
         <Avatar
           {...(photo ? { src: PhotoHelper.getPhotoUrl(photo, 0) } : {})}
           alt={fullName ?? 'Photo du compte'}
-          slotProps={{ img: { onError: () => setPhoto(null) } }}
+          slotProps={{ img: { onError: () => setPhotoBroken(true) } }}
           sx={{ width: 76, height: 76, bgcolor: 'rgba(227, 6, 19, 0.1)', color: BRAND_RED, fontSize: 28, fontWeight: 700 }}
         >
           {initials}
@@ -300,12 +311,12 @@ export function PinEntryScreen({ phoneNumber }: { phoneNumber: string }) {
         </Box>
         {biometricAvailable && (
           <Box sx={{ mt: 2 }}>
-            <KeyTile label="Connexion par empreinte digitale" onClick={() => void authenticateWithBiometric()}>
+            <KeyTile label="Connexion par empreinte digitale" onClick={authenticateWithBiometric}>
               <FingerprintIcon sx={{ fontSize: 36, color: BRAND_RED }} />
             </KeyTile>
           </Box>
         )}
-        <Button onClick={() => void changeAccount()} sx={{ mt: 3, color: (theme) => (theme.palette.mode === 'dark' ? '#FF6B6B' : '#C00510') }}>
+        <Button onClick={() => changeAccount.mutate(undefined, { onSettled: () => go('/login') })} sx={{ mt: 3, color: (theme) => (theme.palette.mode === 'dark' ? '#FF6B6B' : '#C00510') }}>
           Changer de compte
         </Button>
         <Button onClick={() => { setForgotLoaded(true); setForgotOpen(true); }} sx={{ color: 'text.secondary' }}>

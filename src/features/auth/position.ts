@@ -1,6 +1,8 @@
 import axios from 'axios';
 import { buildSettings } from '@/core/build-settings';
-import { isJsonMap, isMissing, textForm } from '@/core/network/json-readers';
+import { isJsonMap, isMissing } from '@/core/network/json-readers';
+import { geocodedPlaceSchema } from '@/core/network/records/auth';
+import { readRecord } from '@/core/network/schema';
 import { debugLog } from '@/core/utils/logger';
 import { location, type Position } from '@/platform/location';
 
@@ -41,8 +43,8 @@ export async function countryAt(position: Position): Promise<string> {
     });
     if (response.status !== 200 || isMissing(response.data) || response.data === '') return '';
     const body: unknown = typeof response.data === 'string' ? JSON.parse(response.data) : response.data;
-    if (!isJsonMap(body) || !isJsonMap(body.address) || isMissing(body.address.country_code)) return '';
-    return textForm(body.address.country_code).toUpperCase();
+    if (!isJsonMap(body)) return '';
+    return (readRecord(geocodedPlaceSchema, body, 'lieu').address.country_code ?? '').toUpperCase();
   } catch (error) {
     debugLog(`Erreur reverse geocoding: ${String(error)}`);
     return '';

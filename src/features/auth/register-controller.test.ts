@@ -1,6 +1,8 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { RIB, RegisterController, registerBody, registerControllerProvider, type RegisterInput } from '@/features/auth/register-controller';
+import { ribSchema } from '@/core/network/records/auth';
+import { nested, readRecord } from '@/core/network/schema';
 import { startSandbox, type RunningSandbox } from '@/test/sandbox-server';
 
 let sandbox: RunningSandbox;
@@ -49,13 +51,13 @@ describe('registerBody', () => {
   });
 });
 
-describe('RIB.fromJson', () => {
+describe('RIB.of', () => {
   it.each([
     [null, [null, null, null]],
     [{ iban: 'FR76', sort_code: 601613 }, ['FR76', null, '601613']],
     [{ iban: null, account_number: 12345678, sort_code: '60-16-13' }, [null, '12345678', '60-16-13']],
   ])('%j', (json, [iban, accountNumber, sortCode]) => {
-    expect(RIB.fromJson(json)).toEqual({ iban, accountNumber, sortCode });
+    expect(RIB.of(readRecord(nested(ribSchema), json, 'rib'))).toEqual({ iban, accountNumber, sortCode });
   });
 });
 

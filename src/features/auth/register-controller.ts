@@ -1,5 +1,4 @@
-import { isJsonMap, isMissing, textForm, type JsonMap } from '@/core/network/json-readers';
-import { ServiceException } from '@/core/network/api-service';
+import type { RegisterBody, Registration, RibRecord } from '@/core/network/records/auth';
 import { createNotifierStore } from '@/core/state/notifier-store';
 import { bytesToBase64 } from '@/platform/base64';
 import { apiServiceProvider } from '@/providers/api-providers';
@@ -12,10 +11,8 @@ export class RIB {
     readonly sortCode: string | null,
   ) {}
 
-  /** Each field is its value's text form, or null when missing; no object gives three empty fields. */
-  static fromJson(json: JsonMap | null | undefined): RIB {
-    const field = (key: string) => (json && !isMissing(json[key]) ? textForm(json[key]) : null);
-    return new RIB(field('iban'), field('account_number'), field('sort_code'));
+  static of(rib: RibRecord): RIB {
+    return new RIB(rib.iban, rib.account_number, rib.sort_code);
   }
 }
 
@@ -57,8 +54,8 @@ function set(state: RegisterState): void {
 }
 
 /** The registration body: keys in the order the back end documents, pictures as bare Base64. */
-export function registerBody(input: RegisterInput): JsonMap {
-  const body: JsonMap = {
+export function registerBody(input: RegisterInput): RegisterBody {
+  const body: RegisterBody = {
     phone: input.phone,
     pin: input.pin,
     nom: input.lastName,
@@ -72,26 +69,13 @@ export function registerBody(input: RegisterInput): JsonMap {
   return body;
 }
 
-function readResult(answer: unknown, sentEmail: string): RegisterResult {
-  if (!isJsonMap(answer)) throw new ServiceException('Réponse invalide');
-  const data = answer.data;
-  let payload: JsonMap;
-  if (isMissing(data)) payload = answer;
-  else if (isJsonMap(data)) payload = data;
-  else throw new ServiceException('Réponse invalide');
-
-  if (answer.status !== 'success') {
-    throw new ServiceException(isMissing(answer.message) ? 'Erreur' : textForm(answer.message));
-  }
-  const text = (key: string, fallback: string) => (isMissing(payload[key]) ? fallback : textForm(payload[key]));
-  const rib = payload.rib;
-  if (!isMissing(rib) && !isJsonMap(rib)) throw new ServiceException('Réponse invalide');
+function resultOf(registration: Registration, sentEmail: string): RegisterResult {
   return {
-    userId: text('user_id', ''),
-    otp: text('otp', ''),
-    email: text('email', sentEmail),
-    otpChannel: text('otp_channel', 'email'),
-    rib: RIB.fromJson(isJsonMap(rib) ? rib : null),
+    userId: registration.user_id,
+    otp: registration.otp,
+    email: registration.email ?? sentEmail,
+    otpChannel: registration.otp_channel,
+    rib: RIB.of(registration.rib),
   };
 }
 
@@ -100,9 +84,8 @@ export const RegisterController = {
   async register(input: RegisterInput): Promise<void> {
     set({ status: 'loading' });
     try {
-      const body = registerBody(input);
-      const response = await apiServiceProvider().post('register', body);
-      set({ status: 'done', result: readResult(response.data, input.email) });
+      const registration = await apiServiceProvider().register(registerBody(input));
+      set({ status: 'done', result: resultOf(registration, input.email) });
     } catch (error) {
       set({ status: 'error', error });
     }

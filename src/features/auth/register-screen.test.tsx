@@ -121,7 +121,7 @@ describe('RegisterScreen', () => {
 
   it('shows a refusal as "Exception: " and its message and keeps every field for another try', async () => {
     vi.spyOn(position, 'detectPosition').mockResolvedValue(null);
-    vi.spyOn(apiServiceProvider(), 'post').mockResolvedValue({ data: { status: 'error', message: 'Email déjà utilisé' } } as AxiosResponse);
+    vi.spyOn(apiServiceProvider(), '_request').mockResolvedValue({ data: { status: 'error', message: 'Email déjà utilisé' } } as AxiosResponse);
     start(<RegisterScreen />);
     await fillToConfirmation();
     fireEvent.click(screen.getByText("J'accepte les Conditions Générales"));

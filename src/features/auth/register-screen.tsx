@@ -1,4 +1,3 @@
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import BadgeOutlinedIcon from '@mui/icons-material/BadgeOutlined';
 import CameraAltOutlinedIcon from '@mui/icons-material/CameraAltOutlined';
 import CheckIcon from '@mui/icons-material/Check';
@@ -10,21 +9,26 @@ import PersonOutlineIcon from '@mui/icons-material/PersonOutlined';
 import PhoneOutlinedIcon from '@mui/icons-material/PhoneOutlined';
 import PhotoLibraryOutlinedIcon from '@mui/icons-material/PhotoLibraryOutlined';
 import {
-  AppBar, Box, Button, Checkbox, CircularProgress, Divider, Drawer, IconButton, InputAdornment, List,
-  ListItemButton, ListItemIcon, ListItemText, Paper, TextField, Toolbar, Typography,
+  Box, Button, Checkbox, CircularProgress, Divider, IconButton, InputAdornment, List,
+  ListItemButton, ListItemIcon, ListItemText, Paper, TextField, Typography,
 } from '@mui/material';
-import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useMutation } from '@tanstack/react-query';
+import { useEffect, useMemo, useState, type ReactNode } from 'react';
 import { IpService } from '@/api/ip-service';
 import { isMissing, textForm } from '@/core/network/json-readers';
 import { ServiceException } from '@/core/network/api-service';
 import { pop, push } from '@/core/router/navigation';
 import { BRAND_RED } from '@/core/theme/app-theme';
+import { BottomSheet } from '@/core/widgets/bottom-sheet';
+import { Screen } from '@/core/widgets/screen';
 import { showSnackBar } from '@/core/widgets/snack-bar';
 import { failureText } from '@/features/auth/failure-text';
 import { OtpScreen } from '@/features/auth/otp-screen';
 import { PhoneField } from '@/features/auth/phone-field';
 import { detectPosition } from '@/features/auth/position';
-import { RegisterController, registerControllerProvider, type Picture, type RegisterState } from '@/features/auth/register-controller';
+import {
+  RegisterController, registerControllerProvider, type Picture, type RegisterInput, type RegisterState,
+} from '@/features/auth/register-controller';
 import { imagePicker, type ImageSource } from '@/platform/image-picker';
 
 const GREEN = '#00C853';
@@ -48,6 +52,21 @@ async function registrationCurrency(gpsCountry: string | null): Promise<string> 
   return isMissing(info.currency) ? 'XOF' : textForm(info.currency);
 }
 
+/** The registration with the currency of where the customer is; its outcome lands in the controller's state. */
+async function sendRegistration(input: Omit<RegisterInput, 'currency'>): Promise<void> {
+  // each step of the position lookup has its own time limit, so the spinner cannot hang
+  const country = (await detectPosition())?.countryCode || null;
+  const currency = await registrationCurrency(country);
+  await RegisterController.register({ ...input, currency });
+}
+
+/** A picked picture read at once: a file that is not a picture is refused here, not at the submit. Null when none was picked. */
+async function readPicture(source: ImageSource): Promise<Picture | null> {
+  const picked = await imagePicker().pickImage(source, PICK_LIMITS);
+  if (!picked) return null;
+  return { bytes: await picked.readBytes(), mimeType: 'image/jpeg' };
+}
+
 function errorText(error: unknown): string {
   // a refusal of the back end reads "Exception: " and its message, an error answer its own message
   if (error instanceof ServiceException) return `Exception: ${error.message}`;
@@ -57,7 +76,6 @@ function errorText(error: unknown): string {
 /** Sign-up in four steps; pushed by the login screen, it pushes the code check when the back end accepts. */
 export function RegisterScreen() {
   const [step, setStep] = useState(0);
-  const [loading, setLoading] = useState(false);
   const [termsAccepted, setTermsAccepted] = useState(false);
   const [phone, setPhone] = useState('');
   const [pin, setPin] = useState('');
@@ -68,12 +86,13 @@ export function RegisterScreen() {
   const [profilePhoto, setProfilePhoto] = useState<Picture | null>(null);
   const [idDocument, setIdDocument] = useState<Picture | null>(null);
   const [sheetFor, setSheetFor] = useState<'photo' | 'document' | null>(null);
-  const shown = useRef(true);
+  // the PIN goes out with the registration: no cache keeps it
+  const registration = useMutation({ mutationFn: sendRegistration, gcTime: 0 });
+  const picking = useMutation({ mutationFn: readPicture });
+  const loading = registration.isPending;
 
   useEffect(() => {
-    shown.current = true;
     const stop = registerControllerProvider.listen((next: RegisterState) => {
-      if (!shown.current) return;
       if (next.status === 'done' && next.result) {
         const result = next.result;
         void push(<OtpScreen code={result.otp} email={result.email} channel={result.otpChannel} rib={result.rib} />);
@@ -81,10 +100,7 @@ export function RegisterScreen() {
         showSnackBar(errorText(next.error), { kind: 'error' });
       }
     });
-    return () => {
-      shown.current = false;
-      stop();
-    };
+    return stop;
   }, []);
 
   const goTo = (index: number) => {
@@ -93,23 +109,18 @@ export function RegisterScreen() {
   const next = () => { if (step < 3) goTo(step + 1); };
   const back = () => { if (step > 0) goTo(step - 1); };
 
-  const pick = async (slot: 'photo' | 'document', source: ImageSource) => {
-    let picture: Picture;
-    try {
-      const picked = await imagePicker().pickImage(source, PICK_LIMITS);
-      if (!picked) return;
-      // read at once: a file that is not a picture is refused here, not at the submit
-      picture = { bytes: await picked.readBytes(), mimeType: 'image/jpeg' };
-    } catch {
-      if (shown.current) showSnackBar("Ce fichier n'est pas une image lisible.", { kind: 'error' });
-      return;
-    }
-    if (!shown.current) return;
-    if (slot === 'photo') setProfilePhoto(picture);
-    else setIdDocument(picture);
+  const pick = (slot: 'photo' | 'document', source: ImageSource) => {
+    picking.mutate(source, {
+      onSuccess: (picture) => {
+        if (picture === null) return;
+        if (slot === 'photo') setProfilePhoto(picture);
+        else setIdDocument(picture);
+      },
+      onError: () => showSnackBar("Ce fichier n'est pas une image lisible.", { kind: 'error' }),
+    });
   };
 
-  const submit = async () => {
+  const submit = () => {
     if (!termsAccepted) {
       showSnackBar('Veuillez accepter les conditions', { kind: 'error' });
       return;
@@ -118,26 +129,13 @@ export function RegisterScreen() {
       showSnackBar("L'email est obligatoire", { kind: 'error' });
       return;
     }
-    setLoading(true);
-    try {
-      // each step of the position lookup has its own time limit, so the spinner cannot hang
-      const country = (await detectPosition())?.countryCode || null;
-      const currency = await registrationCurrency(country);
-      await RegisterController.register({
-        phone,
-        pin,
-        lastName: lastName.trim(),
-        firstName: firstName.trim(),
-        email: email.trim(),
-        currency,
-        profilePhoto,
-        idDocument,
-      });
-    } catch (error) {
-      if (shown.current) showSnackBar(String(error), { kind: 'error' });
-    } finally {
-      if (shown.current) setLoading(false);
-    }
+    registration.mutate(
+      { phone, pin, lastName: lastName.trim(), firstName: firstName.trim(), email: email.trim(), profilePhoto, idDocument },
+      {
+        onError: (error) => showSnackBar(String(error), { kind: 'error' }),
+        onSettled: () => registration.reset(),
+      },
+    );
   };
 
   const pages: ReactNode[] = [
@@ -243,7 +241,7 @@ export function RegisterScreen() {
         variant="contained"
         disableElevation
         disabled={loading}
-        onClick={() => void submit()}
+        onClick={submit}
         startIcon={loading ? undefined : <LockIcon />}
         sx={{ height: 54, mt: 1, '&.Mui-disabled': { bgcolor: BRAND_RED, color: '#fff', opacity: 0.8 } }}
       >
@@ -253,17 +251,7 @@ export function RegisterScreen() {
   ];
 
   return (
-    <Box sx={{ height: '100%', minHeight: '100%', display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}>
-      <AppBar position="sticky" color="inherit">
-        <Toolbar>
-          <IconButton edge="start" aria-label="Retour" onClick={() => (step === 0 ? pop() : back())}>
-            <ArrowBackIcon />
-          </IconButton>
-          <Typography variant="h6" component="h1" sx={{ flex: 1, textAlign: 'center', fontWeight: 600, mr: 5 }}>
-            Inscription
-          </Typography>
-        </Toolbar>
-      </AppBar>
+    <Screen title="Inscription" centred onBack={() => (step === 0 ? pop() : back())}>
       <Typography aria-hidden sx={{ textAlign: 'center', color: BRAND_RED, fontWeight: 800, fontSize: 40, letterSpacing: 4, mt: 2 }}>
         ORVO
       </Typography>
@@ -291,15 +279,8 @@ export function RegisterScreen() {
           ))}
         </Box>
       </Box>
-      <Drawer
-        anchor="bottom"
-        open={sheetFor !== null}
-        onClose={() => setSheetFor(null)}
-        slotProps={{ paper: { sx: { borderTopLeftRadius: 20, borderTopRightRadius: 20, pb: 2 } } }}
-      >
-        <Box sx={{ width: 40, height: 4, borderRadius: 2, bgcolor: 'grey.300', mx: 'auto', mt: 1.5, mb: 1 }} />
-        <Typography component="h2" sx={{ fontWeight: 700, textAlign: 'center', my: 1 }}>Ajouter une photo</Typography>
-        <List>
+      <BottomSheet open={sheetFor !== null} onClose={() => setSheetFor(null)} title="Ajouter une photo">
+        <List disablePadding>
           {([['camera', 'Prendre une photo', <CameraAltOutlinedIcon key="c" />], ['gallery', 'Choisir depuis la galerie', <PhotoLibraryOutlinedIcon key="g" />]] as const).map(
             ([source, label, icon]) => (
               <ListItemButton
@@ -307,7 +288,7 @@ export function RegisterScreen() {
                 onClick={() => {
                   const slot = sheetFor;
                   setSheetFor(null);
-                  if (slot) void pick(slot, source);
+                  if (slot) pick(slot, source);
                 }}
               >
                 <ListItemIcon sx={{ color: BRAND_RED }}>{icon}</ListItemIcon>
@@ -316,8 +297,8 @@ export function RegisterScreen() {
             ),
           )}
         </List>
-      </Drawer>
-    </Box>
+      </BottomSheet>
+    </Screen>
   );
 }
 

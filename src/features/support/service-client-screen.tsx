@@ -1,22 +1,24 @@
 import AccessTimeIcon from '@mui/icons-material/AccessTime';
 import AddIcon from '@mui/icons-material/Add';
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import CheckCircleIcon from '@mui/icons-material/CheckCircle';
 import HeadsetMicIcon from '@mui/icons-material/HeadsetMic';
 import SendIcon from '@mui/icons-material/Send';
 import SupportAgentIcon from '@mui/icons-material/SupportAgent';
-import {
-  AppBar, Box, Button, ButtonBase, CircularProgress, Divider, IconButton, Paper, Tab, Tabs, TextField, Toolbar,
-  Typography,
-} from '@mui/material';
+import { Box, Button, ButtonBase, CircularProgress, Divider, Paper, Tab, Tabs, TextField, Typography } from '@mui/material';
 import { alpha, useTheme } from '@mui/material/styles';
-import { useEffect, useRef, useState } from 'react';
-import { isJsonMap, isMissing } from '@/core/network/json-readers';
+import { useMutation } from '@tanstack/react-query';
+import { useEffect, useState } from 'react';
+import { ServiceException } from '@/core/network/api-service';
+import { failureMessage } from '@/core/network/envelope';
+import type { SupportMessage } from '@/core/network/records/auth';
 import { go } from '@/core/router/navigation';
+import { BRAND_RED } from '@/core/theme/app-theme';
 import { debugLog } from '@/core/utils/logger';
+import { Screen } from '@/core/widgets/screen';
 import { showSnackBar } from '@/core/widgets/snack-bar';
+import { useForm, type FormErrors } from '@/core/widgets/use-form';
 import { apiServiceProvider } from '@/providers/api-providers';
-import { authProvider } from '@/features/auth/auth-provider';
+import { authProvider, type AuthState } from '@/features/auth/auth-provider';
 import {
   formatTicketDate,
   formatTicketTime,
@@ -30,18 +32,12 @@ import {
 } from '@/features/support/support-tickets';
 import { TicketChatSheet } from '@/features/support/ticket-chat-sheet';
 
-const RED = '#E30613';
 const ORANGE = '#FF9800';
 const SHEET_DELAY_MS = 400;
 const SENT_MESSAGE = 'Message envoyé avec succès. Nous vous répondrons dans les plus brefs délais.';
 
-interface Fields {
-  name: string;
-  email: string;
-  subject: string;
-  message: string;
-}
-type FieldErrors = Partial<Record<keyof Fields, string>>;
+type Fields = { name: string; email: string; subject: string; message: string };
+type FieldErrors = FormErrors<Fields>;
 
 /** The checks of the send button, in the order of the fields. The e-mail is checked trimmed. */
 export function checkTicketForm(fields: Fields): FieldErrors {
@@ -95,119 +91,98 @@ function TicketCard({ ticket, onOpen }: { ticket: SupportTicket; onOpen: () => v
   );
 }
 
+const EMPTY_FORM: Fields = { name: '', email: '', subject: '', message: '' };
+const FIELD_LOOK = { fullWidth: true, variant: 'outlined' as const, sx: { mb: 2 } };
+
+/** Sends the message; an accepted one is listed, also when the screen has closed meanwhile, but never for another session. */
+async function sendTicket(message: SupportMessage, session: AuthState): Promise<SupportTicket> {
+  await apiServiceProvider().sendSupportMessage(message);
+  const ticket = new SupportTicket(message.subject, new Date(), TicketStatus.pending, [new TicketMessage(message.message)]);
+  if (authProvider.read() === session) supportTickets.add(ticket);
+  return ticket;
+}
+
 /** Writing to customer support, and the tickets sent during this run. */
 export function ServiceClientScreen() {
   const theme = useTheme();
   const dark = theme.palette.mode === 'dark';
   const tickets = useSupportTickets();
   const [tab, setTab] = useState(0);
-  const [fields, setFields] = useState<Fields>({ name: '', email: '', subject: '', message: '' });
-  const [errors, setErrors] = useState<FieldErrors>({});
-  const [sending, setSending] = useState(false);
+  const form = useForm<Fields>(EMPTY_FORM, checkTicketForm);
   const [successMessage, setSuccessMessage] = useState<string | null>(null);
   const [openTicket, setOpenTicket] = useState<SupportTicket | null>(null);
-  const mounted = useRef(false);
-  const sendingNow = useRef(false);
-  const sheetTimers = useRef(new Set<ReturnType<typeof setTimeout>>());
+  // a ticket just sent, whose conversation opens shortly after the list shows
+  const [sentTicket, setSentTicket] = useState<SupportTicket | null>(null);
+  const sending = useMutation({
+    mutationFn: ({ message, session }: { message: SupportMessage; session: AuthState }) => sendTicket(message, session),
+    onError: (error) => {
+      if (!(error instanceof ServiceException)) debugLog(`Erreur envoi ticket: ${String(error)}`);
+    },
+  });
 
   useEffect(() => {
-    mounted.current = true;
-    const timers = sheetTimers.current;
-    return () => {
-      mounted.current = false;
-      for (const timer of timers) clearTimeout(timer);
-    };
-  }, []);
+    if (sentTicket === null) return;
+    const timer = setTimeout(() => {
+      setSentTicket(null);
+      _showTicketDetail(sentTicket);
+    }, SHEET_DELAY_MS);
+    return () => clearTimeout(timer);
+  }, [sentTicket]);
 
   const _showTicketDetail = (ticket: SupportTicket) => setOpenTicket(ticket);
 
-  const _submitTicket = async () => {
-    if (sendingNow.current) return;
-    const found = checkTicketForm(fields);
-    setErrors(found);
-    if (Object.keys(found).length > 0) return;
-    sendingNow.current = true;
-    setSending(true);
+  const _submitTicket = () => {
+    if (sending.isPending) return;
+    const fields = form.validate();
+    if (fields === null) return;
     setSuccessMessage(null);
-    const subject = fields.subject.trim();
-    const message = fields.message.trim();
     const session = authProvider.read();
-    try {
-      const answer = await apiServiceProvider().post('back_contact', {
-        name: fields.name.trim(),
-        email: fields.email.trim(),
-        subject,
-        message,
-        user_id: session.userId ?? '',
-      });
-      const body: unknown = answer.data;
-      if (isJsonMap(body) && body.status === 'success') {
-        // accepted by the back end: the ticket is listed even if the screen has closed meanwhile, but
-        // never for another session than the one that sent it
-        const ticket = new SupportTicket(subject, new Date(), TicketStatus.pending, [new TicketMessage(message)]);
-        if (authProvider.read() === session) supportTickets.add(ticket);
-        if (!mounted.current) return;
+    const message: SupportMessage = {
+      name: fields.name.trim(),
+      email: fields.email.trim(),
+      subject: fields.subject.trim(),
+      message: fields.message.trim(),
+      user_id: session.userId ?? '',
+    };
+    sending.mutate({ message, session }, {
+      onSuccess: (ticket) => {
         setSuccessMessage(SENT_MESSAGE);
-        setFields((previous) => ({ ...previous, subject: '', message: '' }));
+        form.setValues((previous) => ({ ...previous, subject: '', message: '' }));
         setTab(1);
-        const timer = setTimeout(() => {
-          sheetTimers.current.delete(timer);
-          if (mounted.current) _showTicketDetail(ticket);
-        }, SHEET_DELAY_MS);
-        sheetTimers.current.add(timer);
-      } else {
-        if (!mounted.current) return;
-        const text = isJsonMap(body) ? body.message : undefined;
-        if (!isMissing(text) && typeof text !== 'string') throw new TypeError('message is not a text');
-        _showError(typeof text === 'string' && text !== '' ? text : "Erreur lors de l'envoi");
-      }
-    } catch (error) {
-      debugLog(`Erreur envoi ticket: ${String(error)}`);
-      if (mounted.current) _showError('Erreur de connexion au serveur');
-    } finally {
-      sendingNow.current = false;
-      if (mounted.current) setSending(false);
-    }
+        setSentTicket(ticket);
+      },
+      onError: (error) => {
+        _showError(error instanceof ServiceException ? (failureMessage(error) ?? "Erreur lors de l'envoi") : 'Erreur de connexion au serveur');
+      },
+    });
   };
 
-  const field = (key: keyof Fields) => ({
-    value: fields[key],
-    onChange: (event: { target: { value: string } }) => setFields((previous) => ({ ...previous, [key]: event.target.value })),
-    error: errors[key] !== undefined,
-    helperText: errors[key],
-    fullWidth: true,
-    variant: 'outlined' as const,
-    sx: { mb: 2 },
-  });
+  const field = (key: keyof Fields) => ({ ...form.field(key), ...FIELD_LOOK });
 
   return (
-    <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', minHeight: '100%' }}>
-      <AppBar position="sticky" color="inherit" sx={{ bgcolor: 'background.paper', boxShadow: 'none' }}>
-        <Toolbar>
-          <IconButton edge="start" aria-label="Retour à l'accueil" onClick={() => go('/')}>
-            <ArrowBackIcon />
-          </IconButton>
-          <Typography variant="h6" component="h1" sx={{ flex: 1, textAlign: 'center', fontWeight: 700, mr: 5 }}>
-            Service Client
-          </Typography>
-        </Toolbar>
+    <Screen
+      title="Service Client"
+      centred
+      backLabel="Retour à l'accueil"
+      onBack={() => go('/')}
+      below={(
         <Tabs
           value={tab}
           onChange={(_event, value: number) => setTab(value)}
           variant="fullWidth"
           textColor="inherit"
-          slotProps={{ indicator: { sx: { bgcolor: RED } } }}
-          sx={{ '& .MuiTab-root': { color: 'text.secondary', opacity: 1 }, '& .Mui-selected': { color: `${RED} !important` } }}
+          slotProps={{ indicator: { sx: { bgcolor: BRAND_RED } } }}
+          sx={{ '& .MuiTab-root': { color: 'text.secondary', opacity: 1 }, '& .Mui-selected': { color: `${BRAND_RED} !important` } }}
         >
           <Tab label="Nouveau ticket" id="support-tab-0" aria-controls="support-panel-0" />
           <Tab label="Mes tickets" id="support-tab-1" aria-controls="support-panel-1" />
         </Tabs>
-      </AppBar>
-
+      )}
+    >
       <Box role="tabpanel" id="support-panel-0" aria-labelledby="support-tab-0" hidden={tab !== 0} sx={{ flex: 1, overflowY: 'auto', p: 2 }}>
         {tab === 0 && (
           <>
-            <Box sx={{ display: 'flex', alignItems: 'center', gap: 2, p: 2, mb: 2, borderRadius: 4, bgcolor: RED, color: '#FFFFFF' }}>
+            <Box sx={{ display: 'flex', alignItems: 'center', gap: 2, p: 2, mb: 2, borderRadius: 4, bgcolor: BRAND_RED, color: '#FFFFFF' }}>
               <HeadsetMicIcon aria-hidden sx={{ fontSize: 36 }} />
               <Box>
                 <Typography sx={{ fontWeight: 700, fontSize: 18 }}>Service Client</Typography>
@@ -219,12 +194,12 @@ export function ServiceClientScreen() {
                 <CheckCircleIcon aria-hidden sx={{ fontSize: 64, color: '#00C853' }} />
                 <Typography role="status" sx={{ fontWeight: 700, fontSize: 18, mt: 1 }}>Message envoyé !</Typography>
                 <Typography sx={{ color: 'text.secondary', mt: 1 }}>{successMessage}</Typography>
-                <Button variant="outlined" onClick={() => setSuccessMessage(null)} sx={{ mt: 3, color: RED, borderColor: RED }}>
+                <Button variant="outlined" onClick={() => setSuccessMessage(null)} sx={{ mt: 3, color: BRAND_RED, borderColor: BRAND_RED }}>
                   Envoyer un autre message
                 </Button>
               </Paper>
             ) : (
-              <Box component="form" noValidate onSubmit={(event) => { event.preventDefault(); void _submitTicket(); }}>
+              <Box component="form" noValidate onSubmit={(event) => { event.preventDefault(); _submitTicket(); }}>
                 <Paper elevation={0} sx={{ p: 2, pb: 0, borderRadius: 4, mb: 2, bgcolor: 'background.paper' }}>
                   <TextField label="Nom complet" autoComplete="name" {...field('name')} />
                   <TextField label="Email" type="email" autoComplete="email" {...field('email')} />
@@ -235,14 +210,14 @@ export function ServiceClientScreen() {
                   type="submit"
                   fullWidth
                   variant="contained"
-                  disabled={sending}
-                  startIcon={sending ? <CircularProgress size={18} sx={{ color: '#FFFFFF' }} aria-hidden /> : <SendIcon />}
+                  disabled={sending.isPending}
+                  startIcon={sending.isPending ? <CircularProgress size={18} sx={{ color: '#FFFFFF' }} aria-hidden /> : <SendIcon />}
                   sx={{
-                    height: 52, color: '#FFFFFF', bgcolor: RED,
-                    '&.Mui-disabled': { bgcolor: alpha(RED, 0.4), color: '#FFFFFF' },
+                    height: 52, color: '#FFFFFF', bgcolor: BRAND_RED,
+                    '&.Mui-disabled': { bgcolor: alpha(BRAND_RED, 0.4), color: '#FFFFFF' },
                   }}
                 >
-                  {sending ? 'Envoi en cours...' : 'Envoyer'}
+                  {sending.isPending ? 'Envoi en cours...' : 'Envoyer'}
                 </Button>
               </Box>
             )}
@@ -253,8 +228,8 @@ export function ServiceClientScreen() {
       <Box role="tabpanel" id="support-panel-1" aria-labelledby="support-tab-1" hidden={tab !== 1} sx={{ flex: 1, overflowY: 'auto', p: 2 }}>
         {tab === 1 && (tickets.length === 0 ? (
           <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', textAlign: 'center', pt: 8 }}>
-            <Box sx={{ width: 96, height: 96, borderRadius: '50%', bgcolor: alpha(RED, dark ? 0.2 : 0.08), display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-              <SupportAgentIcon aria-hidden sx={{ fontSize: 48, color: RED }} />
+            <Box sx={{ width: 96, height: 96, borderRadius: '50%', bgcolor: alpha(BRAND_RED, dark ? 0.2 : 0.08), display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+              <SupportAgentIcon aria-hidden sx={{ fontSize: 48, color: BRAND_RED }} />
             </Box>
             <Typography sx={{ fontWeight: 700, fontSize: 17, mt: 2 }}>Aucun ticket pour le moment</Typography>
             <Typography sx={{ color: 'text.secondary', mt: 1, whiteSpace: 'pre-line' }}>
@@ -283,6 +258,6 @@ export function ServiceClientScreen() {
           formatTime={formatTicketTime}
         />
       )}
-    </Box>
+    </Screen>
   );
 }

@@ -26,7 +26,7 @@ export const bankAccountSchema = v.object({
 });
 export type BankAccount = v.InferOutput<typeof bankAccountSchema>;
 
-const userSchema = v.object({
+export const userSchema = v.object({
   id: optionalText(),
   prenom: optionalText(),
   nom: optionalText(),
@@ -40,6 +40,8 @@ const userSchema = v.object({
   country: optionalText(),
   account_type: optionalText(),
 });
+
+export type ProfileUser = v.InferOutput<typeof userSchema>;
 
 export interface UserProfile extends v.InferOutput<typeof userSchema> {
   wallet: WalletEntry[];
