@@ -15,6 +15,7 @@ import {
 } from '@/core/network/json-readers';
 import { debugLog } from '@/core/utils/logger';
 import { envelopeOf, failureAnswer, isSuccess as isSuccessAnswer, refusalOf, ServiceException, type Envelope } from '@/core/network/envelope';
+import { CardModel, readCardList } from '@/core/network/records/card';
 import { readBankAccount, readUserProfile, type BankAccount, type UserProfile } from '@/core/network/records/profile';
 
 export type { UserProfile } from '@/core/network/records/profile';
@@ -493,16 +494,21 @@ export class ApiService extends ApiClient {
 
   // ---- cards
 
-  getCards(): Promise<unknown[]> {
+  getCards(): Promise<CardModel[]> {
     return this._neutral(() => this.getCardsOrThrow(), () => []);
   }
 
-  getCardsOrThrow(): Promise<unknown[]> {
-    return this._loud('Erreur getCards: ', async () => {
-      const body = envelope(await this._request('list_cards', {}));
-      if (!isSuccess(body)) throw quietRefusal(body);
-      return Array.isArray(body.data) ? (body.data as unknown[]) : [];
-    });
+  /** The cards in the list's order; a card the record refuses is left out with a line. */
+  getCardsOrThrow(): Promise<CardModel[]> {
+    return this._fetch('Erreur getCards: ', () => this._request('list_cards', {}), (answer) =>
+      // a success without a list means no card
+      Array.isArray(answer.data) ? readCardList(answer.data) : [], { quiet: true });
+  }
+
+  /** One card by id, with its full number and CVV when the back end sends them. */
+  getCardOrThrow(cardId: number): Promise<CardModel> {
+    return this._fetch('Erreur getCard: ', () => this.http.get(`/api/v1/cards/${pathId(cardId)}`), (answer) =>
+      CardModel.fromJson(readObject(answer.data, 'data')));
   }
 
   /** Gives the answer envelope itself, also an error answer's; the caller reads "status" and "message". */
@@ -524,11 +530,10 @@ export class ApiService extends ApiClient {
     }
   }
 
-  createPhysicalCard(): Promise<JsonMap | null> {
-    return this._guard('Erreur createPhysicalCard: ', () => null, async () => {
-      const body = envelope(await this._request('create_physical_card', {}));
-      return isSuccess(body) ? readObject(body.data, 'data') : null;
-    });
+  /** Orders a physical card; a success must carry the new card's object. Failures are thrown. */
+  async createPhysicalCard(): Promise<void> {
+    await this._fetch('Erreur createPhysicalCard: ', () => this._request('create_physical_card', {}), (answer) =>
+      readObject(answer.data, 'data'));
   }
 
   freezeCard(cardId: number): Promise<boolean> {
