@@ -16,6 +16,15 @@ import {
 import { debugLog } from '@/core/utils/logger';
 import { envelopeOf, failureAnswer, isSuccess as isSuccessAnswer, refusalOf, ServiceException, type Envelope } from '@/core/network/envelope';
 import { CardModel, readCardList } from '@/core/network/records/card';
+import {
+  readExchangeRates,
+  readTontineDetails,
+  readTontineList,
+  type ExchangeRates,
+  type NewTontine,
+  type TontineDetailsRecord,
+  type TontineRecord,
+} from '@/core/network/records/tontine';
 import { readBankAccount, readUserProfile, type BankAccount, type UserProfile } from '@/core/network/records/profile';
 
 export type { UserProfile } from '@/core/network/records/profile';
@@ -567,6 +576,52 @@ export class ApiService extends ApiClient {
 
 
   // ---- tontines and cards
+
+  /** The customer's own tontines, in the answer's order. A refusal or a list of the wrong shape fails. */
+  getMyTontinesOrThrow(userId: string): Promise<TontineRecord[]> {
+    return this._fetch('Error loading tontines: ', () => this._request('get_my_tontines', { user_id: userId }), (answer) =>
+      readTontineList(answer.data, 'get_my_tontines'));
+  }
+
+  /** The public tontines, in the answer's order. A refusal or a list of the wrong shape fails. */
+  getPublicTontinesOrThrow(): Promise<TontineRecord[]> {
+    return this._fetch('Error loading tontines: ', () => this._request('get_tontines', {}), (answer) =>
+      readTontineList(answer.data, 'get_tontines'));
+  }
+
+  /** One tontine with its participants and payments. */
+  getTontineDetailsOrThrow(tontineId: number): Promise<TontineDetailsRecord> {
+    return this._fetch('Erreur chargement tontine: ', () => this._request('get_tontine_details', { tontine_id: tontineId }), (answer) =>
+      readTontineDetails(answer.data));
+  }
+
+  /** The exchange rates by currency code, in the answer's order; a refusal writes no line. */
+  getExchangeRatesOrThrow(): Promise<ExchangeRates> {
+    return this._fetch('Error loading currencies: ', () => this._request('get_exchange_rate', {}), (answer) =>
+      readExchangeRates(answer.body), { quiet: true });
+  }
+
+  /** Creates a tontine; gives the success's message, if any. A refusal or a failure is thrown. */
+  createTontine(userId: string, tontine: NewTontine): Promise<string | null> {
+    return this._fetch('Error creating tontine: ', () => this._request('create_tontine', {
+      user_id: userId,
+      name: tontine.name,
+      amount: tontine.amount,
+      currency: tontine.currency,
+      frequency: tontine.frequency,
+      duration: tontine.duration,
+      participants: tontine.participants,
+    }), (answer) => answer.message, { quiet: true });
+  }
+
+  /** Pays a contribution from the wallet; gives the success's message, if any. A refusal or a failure is thrown. */
+  makeTontinePayment(userId: string, tontineId: number, amount: number): Promise<string | null> {
+    return this._fetch('Erreur paiement tontine: ', () => this._request('make_tontine_payment', {
+      user_id: userId,
+      tontine_id: tontineId,
+      amount,
+    }), (answer) => answer.message, { quiet: true });
+  }
 
 
   // ---- profile screens

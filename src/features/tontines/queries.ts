@@ -1,0 +1,54 @@
+import { queryOptions, type QueryClient } from '@tanstack/react-query';
+import type { ExchangeRates, TontineDetailsRecord, TontineRecord } from '@/core/network/records/tontine';
+import { apiServiceProvider } from '@/providers/api-providers';
+
+export const tontineKeys = {
+  all: ['tontines'] as const,
+  /** The customer's own list, kept apart so that it stays when the public one then fails. */
+  own: (userId: string) => [...tontineKeys.all, 'own', userId] as const,
+  /** One load of the screen: the own list, then the public one. */
+  lists: (userId: string) => [...tontineKeys.all, 'lists', userId] as const,
+  detail: (tontineId: number) => [...tontineKeys.all, 'detail', tontineId] as const,
+  /** The exchange rates, asked again at every drawing of the creation form (`round`). */
+  rates: (round: number) => [...tontineKeys.all, 'rates', round] as const,
+};
+
+export const ownTontinesQuery = (userId: string) =>
+  queryOptions<TontineRecord[]>({
+    queryKey: tontineKeys.own(userId),
+    queryFn: () => apiServiceProvider().getMyTontinesOrThrow(userId),
+    staleTime: 0,
+  });
+
+// A screen loads at every opening, a failed entry included.
+const onOpening = { staleTime: 0, refetchOnMount: true, retryOnMount: true } as const;
+
+/**
+ * The two lists, one request after the other. The own list goes into its own entry as soon as it has
+ * come, so a failure of the public one leaves it shown.
+ */
+export const tontineListsQuery = (client: QueryClient, userId: string) =>
+  queryOptions<{ mine: TontineRecord[]; open: TontineRecord[] }>({
+    queryKey: tontineKeys.lists(userId),
+    queryFn: async () => {
+      const mine = await client.fetchQuery(ownTontinesQuery(userId));
+      const open = await apiServiceProvider().getPublicTontinesOrThrow();
+      return { mine, open };
+    },
+    ...onOpening,
+  });
+
+export const tontineDetailQuery = (tontineId: number) =>
+  queryOptions<TontineDetailsRecord>({
+    queryKey: tontineKeys.detail(tontineId),
+    queryFn: () => apiServiceProvider().getTontineDetailsOrThrow(tontineId),
+    ...onOpening,
+  });
+
+export const ratesQuery = (round: number) =>
+  queryOptions<ExchangeRates>({
+    queryKey: tontineKeys.rates(round),
+    queryFn: () => apiServiceProvider().getExchangeRatesOrThrow(),
+    staleTime: 0,
+    gcTime: 0,
+  });
