@@ -1,5 +1,5 @@
 import { queryOptions, type QueryClient } from '@tanstack/react-query';
-import type { ExchangeRates, TontineDetailsRecord, TontineRecord } from '@/core/network/records/tontine';
+import type { TontineDetailsRecord, TontineRecord } from '@/core/network/records/tontine';
 import { apiServiceProvider } from '@/providers/api-providers';
 
 export const tontineKeys = {
@@ -11,7 +11,21 @@ export const tontineKeys = {
   detail: (tontineId: number) => [...tontineKeys.all, 'detail', tontineId] as const,
   /** The exchange rates, asked again at every drawing of the creation form (`round`). */
   rates: (round: number) => [...tontineKeys.all, 'rates', round] as const,
+  create: () => [...tontineKeys.all, 'create'] as const,
+  payment: (tontineId: number) => [...tontineKeys.all, 'payment', tontineId] as const,
 };
+
+export const FALLBACK_CURRENCIES: readonly string[] = ['EUR', 'XOF', 'USD', 'GBP'];
+
+/** The codes of the back end's exchange rates, in its order; the fixed list when they cannot be had. */
+export async function loadCurrencies(): Promise<string[]> {
+  try {
+    return Object.keys((await apiServiceProvider().getExchangeRatesOrThrow()).rates);
+  } catch {
+    // the operation has written its line for a failure; a refusal simply offers the fixed list
+    return [...FALLBACK_CURRENCIES];
+  }
+}
 
 export const ownTontinesQuery = (userId: string) =>
   queryOptions<TontineRecord[]>({
@@ -45,10 +59,10 @@ export const tontineDetailQuery = (tontineId: number) =>
     ...onOpening,
   });
 
-export const ratesQuery = (round: number) =>
-  queryOptions<ExchangeRates>({
+export const currenciesQuery = (round: number) =>
+  queryOptions<string[]>({
     queryKey: tontineKeys.rates(round),
-    queryFn: () => apiServiceProvider().getExchangeRatesOrThrow(),
+    queryFn: loadCurrencies,
     staleTime: 0,
     gcTime: 0,
   });

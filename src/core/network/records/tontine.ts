@@ -1,6 +1,6 @@
 // Tontines as the back end lists and details them, and the exchange-rate list that offers their currencies.
 // Every value is read through its text form: numbers may come as texts, and what does not parse takes the default.
-import { isMissing, readObject, textForm } from '@/core/network/json-readers';
+import { isJsonMap, isMissing, readObject, textForm } from '@/core/network/json-readers';
 import { optionalText, readRecord, readRecordList, text, v } from '@/core/network/schema';
 
 /** Sign and digits only: "12.0", "12 mois" and "douze" are not whole numbers. */
@@ -105,7 +105,7 @@ export function readTontinePayment(value: unknown): TontinePayment {
 
 /** The exchange-rate answer: "rates", beside "data", a map keyed by currency code. */
 export const exchangeRatesSchema = v.object({
-  rates: v.record(v.string(), v.unknown()),
+  rates: v.custom<Record<string, unknown>>(isJsonMap, 'un objet'),
 });
 export type ExchangeRates = v.InferOutput<typeof exchangeRatesSchema>;
 
