@@ -1,9 +1,10 @@
 // What the tontine list shows of its records: labels, colours, progress and the two summary figures.
 import type { Theme } from '@mui/material/styles';
+import { BRAND_RED } from '@/core/theme/app-theme';
 import { formatAmount } from '@/core/utils/currency-utils';
 import type { Tontine } from '@/features/tontines/tontine';
 
-export const RED = '#E30613';
+export const RED = BRAND_RED;
 export const GREEN = '#00C853';
 export const BLUE = '#2196F3';
 export const ORANGE = '#FF9800';
