@@ -19,6 +19,7 @@ import { Screen } from '@/core/widgets/screen';
 import { showSnackBar } from '@/core/widgets/snack-bar';
 import type { CardModel } from '@/features/cards/card-model';
 import { cardProvider, CardNotifier } from '@/features/cards/card-provider';
+import { ExpiryAndCvv } from '@/features/cards/card-face';
 import { cardGradient } from '@/features/cards/card-style';
 import { cardKeys } from '@/features/cards/queries';
 
@@ -122,14 +123,7 @@ function CardPicture({ card, revealed, onToggle }: { card: CardModel; revealed: 
         )}
       </Box>
       <Box sx={{ display: 'flex', gap: 4 }}>
-        <Box>
-          <Typography sx={{ fontSize: 10, opacity: 0.8 }}>VALID THRU</Typography>
-          <Typography sx={{ fontSize: 14, fontWeight: 600 }}>{`${card.expiryMonth}/${card.expiryYear}`}</Typography>
-        </Box>
-        <Box>
-          <Typography sx={{ fontSize: 10, opacity: 0.8 }}>CVV</Typography>
-          <Typography data-testid="card-cvv" sx={{ fontSize: 14, fontWeight: 600 }}>{revealed ? card.cvv : '•••'}</Typography>
-        </Box>
+        <ExpiryAndCvv card={card} cvv={revealed ? card.cvv : '•••'} cvvTestId="card-cvv" />
       </Box>
     </Box>
   );

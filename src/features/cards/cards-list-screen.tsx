@@ -11,6 +11,7 @@ import { Centred, ErrorState, LoadingState } from '@/core/widgets/query-view';
 import { Screen } from '@/core/widgets/screen';
 import type { CardModel } from '@/features/cards/card-model';
 import { CardNotifier, useCardState } from '@/features/cards/card-provider';
+import { ExpiryAndCvv } from '@/features/cards/card-face';
 import { cardGradient } from '@/features/cards/card-style';
 
 /** One card of the list: never its full number nor its CVV. */
@@ -40,14 +41,8 @@ function CardListItem({ card, onTap }: { card: CardModel; onTap: () => void }) {
         </Typography>
       </Box>
       <Box sx={{ display: 'flex', alignItems: 'flex-end', gap: 3 }}>
-        <Box>
-          <Typography sx={{ fontSize: 10, opacity: 0.8 }}>VALID THRU</Typography>
-          <Typography sx={{ fontSize: 14, fontWeight: 600 }}>{`${card.expiryMonth}/${card.expiryYear}`}</Typography>
-        </Box>
-        <Box>
-          <Typography sx={{ fontSize: 10, opacity: 0.8 }}>CVV</Typography>
-          <Typography sx={{ fontSize: 14, fontWeight: 600 }}>•••</Typography>
-        </Box>
+        {/* never the CVV itself in a list */}
+        <ExpiryAndCvv card={card} cvv="•••" />
         <Box sx={{ flex: 1 }} />
         <CreditCardIcon sx={{ fontSize: 30 }} aria-hidden />
       </Box>

@@ -6,7 +6,7 @@ import WifiOffIcon from '@mui/icons-material/WifiOff';
 import { Box, Button, ButtonBase, Fab, Paper, Typography } from '@mui/material';
 import { keyframes, type Theme } from '@mui/material/styles';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
-import { useEffect, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import type { UserProfile } from '@/core/network/api-service';
 import { go, push } from '@/core/router/navigation';
 import { debugLog } from '@/core/utils/logger';
@@ -22,6 +22,7 @@ import { Tontine } from '@/features/tontines/tontine';
 import { TontineCard, WhenVisible } from '@/features/tontines/tontine-card';
 import { CreateTontineDialog } from '@/features/tontines/tontine-create-dialog';
 import { ownTontinesQuery, tontineListsQuery } from '@/features/tontines/queries';
+import { useEntrance, useReload, type Entrance } from '@/features/tontines/screen-load';
 import { activeCount, formatListAmount, GREEN, GREEN_TEXT, RED, RED_TEXT, totalMyContributions } from '@/features/tontines/tontines-model';
 
 export const LOAD_FAILURE_TEXT = 'Impossible de charger les tontines.\nVérifiez votre connexion.';
@@ -36,8 +37,6 @@ const enter = keyframes`
 function currencyOfProfile(profile: UserProfile | undefined): string {
   return profile?.currency ?? currencyProvider.read().code;
 }
-
-type Entrance = { phase: 'before' } | { phase: 'playing'; startedAt: number } | { phase: 'done' };
 
 /** Fades and slides in with the screen's one entrance; an element drawn mid-way joins it where it is. */
 function EnterWith({ entrance, children }: { entrance: Entrance; children: ReactNode }) {
@@ -187,30 +186,11 @@ export function TontinesScreen() {
   const own = useQuery({ ...ownTontinesQuery(userId), enabled: false });
 
   const [selectedTab, setSelectedTab] = useState(0);
-  const [entrance, setEntrance] = useState<Entrance>({ phase: 'before' });
   const [createOpening, setCreateOpening] = useState<number | null>(null);
   // a reload the customer asked for shows the placeholder; a refresh on coming back does not
-  const [reloading, setReloading] = useState(false);
-
-  const loadTontines = async (): Promise<void> => {
-    setReloading(true);
-    try {
-      await lists.refetch();
-    } finally {
-      setReloading(false);
-    }
-  };
-
-  const loadedOnce = lists.isSuccess || lists.data !== undefined;
-  useEffect(() => {
-    if (lists.isSuccess) setEntrance((e) => (e.phase === 'before' ? { phase: 'playing', startedAt: Date.now() } : e));
-  }, [lists.isSuccess, lists.dataUpdatedAt]);
-
-  useEffect(() => {
-    if (entrance.phase !== 'playing') return undefined;
-    const timer = setTimeout(() => setEntrance({ phase: 'done' }), ENTRANCE_MS);
-    return () => clearTimeout(timer);
-  }, [entrance]);
+  const { reloading, reload: loadTontines } = useReload(lists.refetch);
+  const entrance = useEntrance(lists.isSuccess, lists.dataUpdatedAt, ENTRANCE_MS);
+  const loadedOnce = lists.data !== undefined;
 
   const screenCurrency = currencyOfProfile(profile.data);
   const appCurrency = currencyProvider.read().code;

@@ -6,7 +6,7 @@ import CheckIcon from '@mui/icons-material/Check';
 import { Box, LinearProgress, Paper, Typography } from '@mui/material';
 import { keyframes } from '@mui/material/styles';
 import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
-import { useEffect, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { failureMessage, ServiceException } from '@/core/network/envelope';
 import { PullToRefresh } from '@/core/widgets/pull-to-refresh';
 import { ErrorState } from '@/core/widgets/query-view';
@@ -33,6 +33,7 @@ import {
 } from '@/features/tontines/detail/tontine-detail-model';
 import { ContributionsTable, HistorySheet, ParticipantsSection } from '@/features/tontines/detail/tontine-participants';
 import { tontineDetailQuery, tontineKeys } from '@/features/tontines/queries';
+import { useEntrance, useReload } from '@/features/tontines/screen-load';
 import { RED_TEXT } from '@/features/tontines/tontines-model';
 
 const FADE_MS = 500;
@@ -41,8 +42,6 @@ const fadeIn = keyframes`
   from { opacity: 0; }
   to { opacity: 1; }
 `;
-
-type Fade = { phase: 'before' } | { phase: 'playing'; startedAt: number } | { phase: 'done' };
 
 function ShimmerLoader() {
   const row = (i: number) => `calc(${i} * ((100cqw - 24px) / 3 + 12px))`;
@@ -167,36 +166,17 @@ function loadFailureText(error: Error): string {
 export function TontineDetailScreen({ tontineId }: { tontineId: number }) {
   const client = useQueryClient();
   const query = useQuery(tontineDetailQuery(tontineId));
-  const [fade, setFade] = useState<Fade>({ phase: 'before' });
   const [payOpen, setPayOpen] = useState(false);
   const [historyOpen, setHistoryOpen] = useState(false);
   const [inviteOpen, setInviteOpen] = useState(false);
-  // a reload the customer asked for (or a contribution's) shows the placeholder; a refresh on coming back does not
-  const [reloading, setReloading] = useState(false);
   const payment = useMutation({
     mutationKey: tontineKeys.payment(tontineId),
     mutationFn: (value: number) => apiServiceProvider().makeTontinePayment(currentUserId(), tontineId, value),
   });
 
-  const loadDetails = async (): Promise<void> => {
-    setReloading(true);
-    try {
-      await query.refetch();
-    } finally {
-      setReloading(false);
-    }
-  };
-
+  const { reloading, reload: loadDetails } = useReload(query.refetch);
+  const fade = useEntrance(query.isSuccess, query.dataUpdatedAt, FADE_MS);
   const details = query.data === undefined ? null : detailsOf(query.data);
-  useEffect(() => {
-    if (query.isSuccess) setFade((f) => (f.phase === 'before' ? { phase: 'playing', startedAt: Date.now() } : f));
-  }, [query.isSuccess, query.dataUpdatedAt]);
-
-  useEffect(() => {
-    if (fade.phase !== 'playing') return undefined;
-    const timer = setTimeout(() => setFade({ phase: 'done' }), FADE_MS);
-    return () => clearTimeout(timer);
-  }, [fade]);
 
   const currency = details?.currency ?? 'EUR';
   const amount = details?.amount ?? 0;
