@@ -23,7 +23,7 @@ import { TontineCard, WhenVisible } from '@/features/tontines/tontine-card';
 import { CreateTontineDialog } from '@/features/tontines/tontine-create-dialog';
 import { ownTontinesQuery, tontineListsQuery } from '@/features/tontines/queries';
 import { useEntrance, useReload, type Entrance } from '@/features/tontines/screen-load';
-import { activeCount, formatListAmount, GREEN, GREEN_TEXT, RED, RED_TEXT, totalMyContributions } from '@/features/tontines/tontines-model';
+import { activeCount, BANNER, formatListAmount, GREEN, GREEN_TEXT, RED, RED_TEXT, totalMyContributions } from '@/features/tontines/tontines-model';
 
 export const LOAD_FAILURE_TEXT = 'Impossible de charger les tontines.\nVérifiez votre connexion.';
 const ENTRANCE_MS = 600;
@@ -80,7 +80,7 @@ function HeaderBanner() {
     <Box
       sx={{
         borderRadius: '20px', p: 2.5, display: 'flex', alignItems: 'center', gap: 2, color: '#FFFFFF',
-        background: 'linear-gradient(135deg, #E30613, #8B0000)', boxShadow: '0 8px 20px rgba(227, 6, 19, 0.3)',
+        ...BANNER,
       }}
     >
       <Box sx={{ width: 48, height: 48, borderRadius: '12px', bgcolor: 'rgba(255,255,255,0.2)', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>

@@ -34,7 +34,7 @@ import {
 import { ContributionsTable, HistorySheet, ParticipantsSection } from '@/features/tontines/detail/tontine-participants';
 import { tontineDetailQuery, tontineKeys } from '@/features/tontines/queries';
 import { useEntrance, useReload } from '@/features/tontines/screen-load';
-import { RED_TEXT } from '@/features/tontines/tontines-model';
+import { BANNER, RED_TEXT } from '@/features/tontines/tontines-model';
 
 const FADE_MS = 500;
 
@@ -77,7 +77,7 @@ function LoadFailure({ message, onRetry }: { message: string; onRetry: () => voi
 
 function HeaderBanner({ d, money }: { d: TontineDetails; money: (n: number) => string }) {
   return (
-    <Box sx={{ borderRadius: '16px', p: 3, textAlign: 'center', color: '#FFFFFF', background: 'linear-gradient(135deg, #E30613, #8B0000)', boxShadow: '0 8px 20px rgba(227, 6, 19, 0.3)' }}>
+    <Box sx={{ borderRadius: '16px', p: 3, textAlign: 'center', color: '#FFFFFF', ...BANNER }}>
       <Box component="span" sx={{ display: 'inline-block', px: 1.5, py: 0.5, borderRadius: '40px', bgcolor: 'rgba(255,255,255,0.2)', fontSize: 12, fontWeight: 600 }}>
         {statusLabel(d.status)}
       </Box>
