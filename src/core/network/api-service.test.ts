@@ -1,3 +1,4 @@
+import { CardModel } from '@/core/network/records/card';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ApiService, ServiceException } from '@/core/network/api-service';
 import { useFakeBackend, type FakeAnswer, type FakeBackend } from '@/test/fake-backend';
@@ -188,9 +189,8 @@ describe('operations that give a value', () => {
     ['openSavings', (a) => a.openSavings(4), 'POST', '/accounts/4/savings/open', ok({ data: { id: 3 } }), { id: '3', display_name: 'Compte épargne', account_number: null, iban: null }],
     ['listPayees', (a) => a.listPayees(), 'GET', '/payees', ok({ data: [{ id: 11 }] }), [{ id: 11 }]],
     ['verifyPayee', (a) => a.verifyPayee(11), 'POST', '/payees/11/verify', ok({ data: { id: 11, is_verified: 1 } }), { id: 11, is_verified: 1 }],
-    ['getCards', (a) => a.getCards(), 'GET', '/cards', ok({ data: [{ id: 101 }] }), [{ id: 101 }]],
+    ['getCards', (a) => a.getCards(), 'GET', '/cards', ok({ data: [{ id: 101 }] }), [CardModel.fromJson({ id: 101 })]],
     ['getCards with data that is not a list', (a) => a.getCards(), 'GET', '/cards', ok({ data: { id: 101 } }), []],
-    ['createPhysicalCard', (a) => a.createPhysicalCard(), 'POST', '/cards/physical', ok({ data: { id: 102 } }), { id: 102 }],
   ];
 
   it.each(cases)('%s', async (_name, call, method, path, answer, result) => {
@@ -209,7 +209,6 @@ describe('operations that give a value', () => {
     ['listPayees', (a) => a.listPayees(), 'GET', '/payees', [], 'Erreur listPayees: '],
     ['verifyPayee', (a) => a.verifyPayee(11), 'POST', '/payees/11/verify', null, 'Erreur verifyPayee: '],
     ['getCards', (a) => a.getCards(), 'GET', '/cards', [], 'Erreur getCards: '],
-    ['createPhysicalCard', (a) => a.createPhysicalCard(), 'POST', '/cards/physical', null, 'Erreur createPhysicalCard: '],
   ])('%s: neutral without a line on an error answer, with its line on a value of another type or a 500', async (_name, call, method, path, neutral, line) => {
     fake.on(method, V1 + path, refused);
     expect(await call(api)).toEqual(neutral);

@@ -50,6 +50,16 @@ import {
   type SupportMessage,
 } from '@/core/network/records/auth';
 import { readRecord } from '@/core/network/schema';
+import { CardModel, readCardList } from '@/core/network/records/card';
+import {
+  readExchangeRates,
+  readTontineDetails,
+  readTontineList,
+  type ExchangeRates,
+  type NewTontine,
+  type TontineDetailsRecord,
+  type TontineRecord,
+} from '@/core/network/records/tontine';
 
 export type { UserProfile } from '@/core/network/records/profile';
 
@@ -540,16 +550,21 @@ export class ApiService extends ApiClient {
 
   // ---- cards
 
-  getCards(): Promise<unknown[]> {
+  getCards(): Promise<CardModel[]> {
     return this._neutral(() => this.getCardsOrThrow(), () => []);
   }
 
-  getCardsOrThrow(): Promise<unknown[]> {
-    return this._loud('Erreur getCards: ', async () => {
-      const body = envelope(await this._request('list_cards', {}));
-      if (!isSuccess(body)) throw quietRefusal(body);
-      return Array.isArray(body.data) ? (body.data as unknown[]) : [];
-    });
+  /** The cards in the list's order; a card the record refuses is left out with a line. */
+  getCardsOrThrow(): Promise<CardModel[]> {
+    return this._fetch('Erreur getCards: ', () => this._request('list_cards', {}), (answer) =>
+      // a success without a list means no card
+      Array.isArray(answer.data) ? readCardList(answer.data) : [], { quiet: true });
+  }
+
+  /** One card by id, with its full number and CVV when the back end sends them. */
+  getCardOrThrow(cardId: number): Promise<CardModel> {
+    return this._fetch('Erreur getCard: ', () => this.http.get(`/api/v1/cards/${pathId(cardId)}`), (answer) =>
+      CardModel.fromJson(readObject(answer.data, 'data')));
   }
 
   /** Gives the answer envelope itself, also an error answer's; the caller reads "status" and "message". */
@@ -571,11 +586,10 @@ export class ApiService extends ApiClient {
     }
   }
 
-  createPhysicalCard(): Promise<JsonMap | null> {
-    return this._guard('Erreur createPhysicalCard: ', () => null, async () => {
-      const body = envelope(await this._request('create_physical_card', {}));
-      return isSuccess(body) ? readObject(body.data, 'data') : null;
-    });
+  /** Orders a physical card; a success must carry the new card's object. Failures are thrown. */
+  async createPhysicalCard(): Promise<void> {
+    await this._fetch('Erreur createPhysicalCard: ', () => this._request('create_physical_card', {}), (answer) =>
+      readObject(answer.data, 'data'));
   }
 
   freezeCard(cardId: number): Promise<boolean> {
@@ -693,6 +707,52 @@ export class ApiService extends ApiClient {
 
 
   // ---- tontines and cards
+
+  /** The customer's own tontines, in the answer's order. A refusal or a list of the wrong shape fails. */
+  getMyTontinesOrThrow(userId: string): Promise<TontineRecord[]> {
+    return this._fetch('Error loading tontines: ', () => this._request('get_my_tontines', { user_id: userId }), (answer) =>
+      readTontineList(answer.data, 'get_my_tontines'));
+  }
+
+  /** The public tontines, in the answer's order. A refusal or a list of the wrong shape fails. */
+  getPublicTontinesOrThrow(): Promise<TontineRecord[]> {
+    return this._fetch('Error loading tontines: ', () => this._request('get_tontines', {}), (answer) =>
+      readTontineList(answer.data, 'get_tontines'));
+  }
+
+  /** One tontine with its participants and payments. */
+  getTontineDetailsOrThrow(tontineId: number): Promise<TontineDetailsRecord> {
+    return this._fetch('Erreur chargement tontine: ', () => this._request('get_tontine_details', { tontine_id: tontineId }), (answer) =>
+      readTontineDetails(answer.data));
+  }
+
+  /** The exchange rates by currency code, in the answer's order; a refusal writes no line. */
+  getExchangeRatesOrThrow(): Promise<ExchangeRates> {
+    return this._fetch('Error loading currencies: ', () => this._request('get_exchange_rate', {}), (answer) =>
+      readExchangeRates(answer.body), { quiet: true });
+  }
+
+  /** Creates a tontine; gives the success's message, if any. A refusal or a failure is thrown. */
+  createTontine(userId: string, tontine: NewTontine): Promise<string | null> {
+    return this._fetch('Error creating tontine: ', () => this._request('create_tontine', {
+      user_id: userId,
+      name: tontine.name,
+      amount: tontine.amount,
+      currency: tontine.currency,
+      frequency: tontine.frequency,
+      duration: tontine.duration,
+      participants: tontine.participants,
+    }), (answer) => answer.message, { quiet: true });
+  }
+
+  /** Pays a contribution from the wallet; gives the success's message, if any. A refusal or a failure is thrown. */
+  makeTontinePayment(userId: string, tontineId: number, amount: number): Promise<string | null> {
+    return this._fetch('Erreur paiement tontine: ', () => this._request('make_tontine_payment', {
+      user_id: userId,
+      tontine_id: tontineId,
+      amount,
+    }), (answer) => answer.message, { quiet: true });
+  }
 
 
   // ---- profile screens

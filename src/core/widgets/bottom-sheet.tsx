@@ -3,7 +3,7 @@ import { Box, Drawer, Typography } from '@mui/material';
 import { useId, type ReactNode } from 'react';
 import { useKeyboardInset } from '@/core/widgets/keyboard-inset';
 
-export function BottomSheet({ open, onClose, title, label, children, handle = true, keepMounted = false }: {
+export function BottomSheet({ open, onClose, title, label, children, handle = true, keepMounted = false, height }: {
   open: boolean;
   onClose: () => void;
   /** The heading drawn at the top, which also names the sheet. */
@@ -14,6 +14,8 @@ export function BottomSheet({ open, onClose, title, label, children, handle = tr
   /** The grey grip at the top. */
   handle?: boolean;
   keepMounted?: boolean;
+  /** A fixed height (a CSS length); the content then fills it, for a part of its own that scrolls. */
+  height?: string;
 }) {
   const inset = useKeyboardInset();
   const titleId = useId();
@@ -24,9 +26,14 @@ export function BottomSheet({ open, onClose, title, label, children, handle = tr
       open={open}
       onClose={onClose}
       ModalProps={{ keepMounted }}
-      slotProps={{ paper: { ...named, sx: { borderRadius: '20px 20px 0 0', maxHeight: '92vh' } } }}
+      slotProps={{ paper: { ...named, sx: { borderRadius: '20px 20px 0 0', maxHeight: '92vh', ...(height !== undefined ? { height } : {}) } } }}
     >
-      <Box sx={{ px: 3, pt: 1.5, pb: `${inset + 24}px`, display: 'flex', flexDirection: 'column', gap: 2, overflowY: 'auto' }}>
+      <Box
+        sx={{
+          px: 3, pt: 1.5, pb: `${inset + 24}px`, display: 'flex', flexDirection: 'column', gap: 2, overflowY: 'auto',
+          ...(height !== undefined ? { flex: 1, minHeight: 0 } : {}),
+        }}
+      >
         {handle && <Box aria-hidden sx={{ alignSelf: 'center', width: 40, height: 4, borderRadius: 4, bgcolor: 'grey.400' }} />}
         {title !== undefined && (
           <Typography id={titleId} component="h2" sx={{ fontSize: 20, fontWeight: 700 }}>{title}</Typography>

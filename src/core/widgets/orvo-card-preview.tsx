@@ -7,8 +7,7 @@ import VisibilityIcon from '@mui/icons-material/Visibility';
 import VisibilityOffIcon from '@mui/icons-material/VisibilityOff';
 import { Box, Button, ButtonBase, IconButton, Typography } from '@mui/material';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { ApiService } from '@/core/network/api-service';
-import { isJsonMap } from '@/core/network/json-readers';
+import { createScreenApiService } from '@/core/network/screen-client';
 import { BRAND_RED, BRAND_RED_DARK } from '@/core/theme/app-theme';
 
 export interface OrvoCardPreviewProps {
@@ -38,10 +37,8 @@ export interface OrvoCardPreviewProps {
 /** The full number of a card from its single-card answer, or null. */
 async function fetchFullNumber(cardId: number): Promise<string | null> {
   try {
-    const answer: unknown = (await new ApiService().http.get(`/api/v1/cards/${cardId}`)).data;
-    if (!isJsonMap(answer) || answer.status !== 'success' || !isJsonMap(answer.data)) return null;
-    const number = answer.data.card_number;
-    return typeof number === 'string' ? number : null;
+    // a client of its own: a failed fetch neither signs out nor shows the offline screen
+    return (await createScreenApiService().getCardOrThrow(cardId)).cardNumber;
   } catch {
     // the reveal simply finds no number; the masked one stays
     return null;

@@ -1,5 +1,4 @@
 import AcUnitIcon from '@mui/icons-material/AcUnit';
-import ArrowBackIosNewIcon from '@mui/icons-material/ArrowBackIosNew';
 import CheckCircleOutlineIcon from '@mui/icons-material/CheckCircleOutlineOutlined';
 import CreditCardIcon from '@mui/icons-material/CreditCard';
 import DeleteIcon from '@mui/icons-material/Delete';
@@ -8,20 +7,21 @@ import VisibilityIcon from '@mui/icons-material/Visibility';
 import VisibilityOffIcon from '@mui/icons-material/VisibilityOff';
 import WarningAmberIcon from '@mui/icons-material/WarningAmber';
 import {
-  AppBar, Box, Button, CircularProgress, Dialog, DialogActions, DialogContent, DialogTitle, IconButton, Paper, Toolbar,
-  Typography,
+  Box, Button, CircularProgress, Dialog, DialogActions, DialogContent, DialogTitle, IconButton, Paper, Typography,
 } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
-import { ApiService } from '@/core/network/api-service';
-import { isJsonMap } from '@/core/network/json-readers';
+import { useMutation, useQueryClient } from '@tanstack/react-query';
+import { useEffect, useEffectEvent, useState, type ReactNode } from 'react';
+import { createScreenApiService } from '@/core/network/screen-client';
 import { pop } from '@/core/router/navigation';
-import { BRAND_RED } from '@/core/theme/app-theme';
-import { debugLog } from '@/core/utils/logger';
+import { ErrorState, LoadingState } from '@/core/widgets/query-view';
+import { Screen } from '@/core/widgets/screen';
 import { showSnackBar } from '@/core/widgets/snack-bar';
-import { CardModel } from '@/features/cards/card-model';
+import type { CardModel } from '@/features/cards/card-model';
 import { cardProvider, CardNotifier } from '@/features/cards/card-provider';
+import { ExpiryAndCvv } from '@/features/cards/card-face';
 import { cardGradient } from '@/features/cards/card-style';
+import { cardKeys } from '@/features/cards/queries';
 
 type ActionKey = 'freeze' | 'unfreeze' | 'replace' | 'delete';
 
@@ -61,27 +61,9 @@ export function actionsFor(card: CardModel): ActionKey[] {
   return [];
 }
 
-/** The card as the back end gives it by id (with its full number), or null. */
-async function fetchCard(cardId: number): Promise<CardModel | null> {
-  try {
-    const body: unknown = (await new ApiService().http.get(`/api/v1/cards/${cardId}`)).data;
-    if (!isJsonMap(body) || body.status !== 'success') return null;
-    if (!isJsonMap(body.data)) throw new TypeError('"data" is not an object');
-    return CardModel.fromJson(body.data);
-  } catch (error) {
-    debugLog(`Erreur chargement carte ${cardId}: ${error instanceof Error ? error.message : 'inconnue'}`);
-    return null;
-  }
-}
-
-/** The card's map in the reloaded list, read as a record, or null. */
+/** The card's map in the reloaded list, or null. */
 function listedCard(cardId: number): CardModel | null {
-  const map = cardProvider.read().cards.find((c) => c.id === cardId);
-  try {
-    return map ? CardModel.fromJson(map) : null;
-  } catch {
-    return null;
-  }
+  return cardProvider.read().cards.find((c) => c.id === cardId) ?? null;
 }
 
 /** A number of digits alone is written in groups of four. */
@@ -141,14 +123,7 @@ function CardPicture({ card, revealed, onToggle }: { card: CardModel; revealed: 
         )}
       </Box>
       <Box sx={{ display: 'flex', gap: 4 }}>
-        <Box>
-          <Typography sx={{ fontSize: 10, opacity: 0.8 }}>VALID THRU</Typography>
-          <Typography sx={{ fontSize: 14, fontWeight: 600 }}>{`${card.expiryMonth}/${card.expiryYear}`}</Typography>
-        </Box>
-        <Box>
-          <Typography sx={{ fontSize: 10, opacity: 0.8 }}>CVV</Typography>
-          <Typography data-testid="card-cvv" sx={{ fontSize: 14, fontWeight: 600 }}>{revealed ? card.cvv : '•••'}</Typography>
-        </Box>
+        <ExpiryAndCvv card={card} cvv={revealed ? card.cvv : '•••'} cvvTestId="card-cvv" />
       </Box>
     </Box>
   );
@@ -156,95 +131,89 @@ function CardPicture({ card, revealed, onToggle }: { card: CardModel; revealed: 
 
 /**
  * One card: its picture, its information and the actions its status allows. The full number and the CVV
- * show only while the customer asks, and live only in this screen's state.
+ * show only while the customer asks, and live only in this screen's state: their requests are mutations
+ * that keep no copy once settled.
  */
 export function CardDetailScreen({ cardId, card: passed }: { cardId: number; card?: CardModel }) {
   const theme = useTheme();
-  const [card, setCard] = useState<CardModel | null>(null);
-  const [loading, setLoading] = useState(true);
+  // a client of the screen's own: a failed fetch falls back to the passed card, without the app-wide reactions
+  const [api] = useState(createScreenApiService);
+  // undefined while loading; null when there is no card to show
+  const [card, setCard] = useState<CardModel | null | undefined>(passed?.cardNumber ? passed : undefined);
   const [revealed, setRevealed] = useState(false);
   const [dialogKey, setDialogKey] = useState<ActionKey | null>(null);
   const [dialogOpen, setDialogOpen] = useState(false);
-  const [pending, setPending] = useState<ActionKey | null>(null);
-  // taken at the confirm, before any redraw: a second confirm cannot start a second request
-  const busy = useRef(false);
-  const mounted = useRef(true);
 
+  const client = useQueryClient();
+  const fetchCard = useMutation({ mutationKey: cardKeys.secret(cardId), mutationFn: (id: number) => api.getCardOrThrow(id), gcTime: 0 });
+  const action = useMutation({
+    mutationKey: cardKeys.action(cardId),
+    mutationFn: async ({ key, shown }: { key: ActionKey; shown: CardModel }) => {
+      const accepted = await ACTIONS[key].run(shown.id);
+      if (!accepted || key === 'delete') return { accepted, refreshed: null };
+      // the status changed: draw the card as the back end now has it
+      const fetched = await api.getCardOrThrow(shown.id).catch(() => null);
+      return { accepted, refreshed: fetched ?? listedCard(shown.id) ?? shown };
+    },
+    gcTime: 0,
+  });
+
+  const load = () => {
+    setCard(undefined);
+    fetchCard.mutate(cardId, {
+      onSuccess: (fetched) => setCard(fetched),
+      onError: () => setCard(passed ?? null),
+      onSettled: () => {
+        setRevealed(false);
+        fetchCard.reset();
+      },
+    });
+  };
+
+  const loadOnOpening = useEffectEvent(() => {
+    if (card === undefined) load();
+  });
   useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
+    // queued after the opening: a drawing that is undone at once sends nothing
+    const timer = setTimeout(loadOnOpening, 0);
+    return () => clearTimeout(timer);
   }, []);
 
-  const load = useCallback(async () => {
-    setLoading(true);
-    const shown = passed?.cardNumber ? passed : ((await fetchCard(cardId)) ?? passed ?? null);
-    if (!mounted.current) return;
-    setCard(shown);
-    setRevealed(false);
-    setLoading(false);
-  }, [cardId, passed]);
-
-  const started = useRef(false);
-  useEffect(() => {
-    if (started.current) return;
-    started.current = true;
-    void load();
-  }, [load]);
-
   const openConfirm = (key: ActionKey) => {
-    if (busy.current) return;
+    if (action.isPending) return;
     setDialogKey(key);
     setDialogOpen(true);
   };
 
-  const runAction = async (key: ActionKey) => {
-    if (busy.current || !card) return;
-    busy.current = true;
+  const runAction = (key: ActionKey) => {
+    // read from the client, not the last drawing: a second confirm in the same frame sends nothing
+    if (!dialogOpen || client.isMutating({ mutationKey: cardKeys.action(cardId) }) > 0 || !card) return;
     setDialogOpen(false);
-    setPending(key);
-    const accepted = await ACTIONS[key].run(card.id);
-    if (accepted && key !== 'delete') {
-      // the status changed: draw the card as the back end now has it, hidden again
-      const refreshed = (await fetchCard(card.id)) ?? listedCard(card.id) ?? card;
-      if (mounted.current) {
-        setCard(refreshed);
-        setRevealed(false);
-      }
-    }
-    busy.current = false;
-    if (!mounted.current) return;
-    setPending(null);
-    showSnackBar(accepted ? 'Action effectuée' : 'Erreur', { kind: accepted ? 'success' : 'error' });
-    if (accepted && key === 'delete') pop();
+    action.mutate({ key, shown: card }, {
+      onSuccess: ({ accepted, refreshed }) => {
+        if (refreshed !== null) {
+          setCard(refreshed);
+          setRevealed(false);
+        }
+        showSnackBar(accepted ? 'Action effectuée' : 'Erreur', { kind: accepted ? 'success' : 'error' });
+        if (accepted && key === 'delete') pop();
+      },
+      onSettled: () => action.reset(),
+    });
   };
 
-  const appBar = (
-    <AppBar position="sticky" color="inherit">
-      <Toolbar sx={{ justifyContent: 'center', position: 'relative' }}>
-        <IconButton aria-label="Retour" onClick={() => pop()} sx={{ position: 'absolute', left: 8 }}>
-          <ArrowBackIosNewIcon fontSize="small" />
-        </IconButton>
-        <Typography variant="h6" component="h1" sx={{ fontWeight: 700 }}>Détails de la carte</Typography>
-      </Toolbar>
-    </AppBar>
-  );
+  const pending: ActionKey | null = action.isPending ? action.variables.key : null;
 
   let body: ReactNode;
-  if (loading) {
+  if (card === undefined) {
+    body = <LoadingState label="Chargement de la carte" />;
+  } else if (card === null) {
     body = (
-      <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-        <CircularProgress aria-label="Chargement de la carte" />
-      </Box>
-    );
-  } else if (!card) {
-    body = (
-      <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 2, p: 3 }}>
-        <CreditCardIcon sx={{ fontSize: 64, color: 'text.disabled' }} aria-hidden />
-        <Typography variant="h6" component="p" sx={{ fontWeight: 700 }}>Carte introuvable</Typography>
-        <Button variant="contained" disableElevation onClick={() => void load()}>Réessayer</Button>
-      </Box>
+      <ErrorState
+        message="Carte introuvable"
+        icon={<CreditCardIcon sx={{ fontSize: 64, color: 'text.disabled' }} aria-hidden />}
+        onRetry={load}
+      />
     );
   } else {
     const keys = actionsFor(card);
@@ -270,8 +239,8 @@ export function CardDetailScreen({ cardId, card: passed }: { cardId: number; car
           ) : (
             <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.25 }}>
               {keys.map((key) => {
-                const action = ACTIONS[key];
-                const color = theme.palette.mode === 'dark' ? action.color.dark : action.color.light;
+                const shown = ACTIONS[key];
+                const color = theme.palette.mode === 'dark' ? shown.color.dark : shown.color.light;
                 return (
                   <Button
                     key={key}
@@ -279,11 +248,11 @@ export function CardDetailScreen({ cardId, card: passed }: { cardId: number; car
                     variant="outlined"
                     disabled={pending !== null}
                     aria-busy={pending === key}
-                    startIcon={pending === key ? <CircularProgress size={18} sx={{ color }} aria-hidden /> : action.icon}
+                    startIcon={pending === key ? <CircularProgress size={18} sx={{ color }} aria-hidden /> : shown.icon}
                     onClick={() => openConfirm(key)}
                     sx={{ color, borderColor: color, py: 1.25, '&:hover': { borderColor: color } }}
                   >
-                    {action.label}
+                    {shown.label}
                   </Button>
                 );
               })}
@@ -296,8 +265,7 @@ export function CardDetailScreen({ cardId, card: passed }: { cardId: number; car
 
   const shownAction = dialogKey ? ACTIONS[dialogKey] : null;
   return (
-    <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', minHeight: '100%' }}>
-      {appBar}
+    <Screen title="Détails de la carte" centred>
       {body}
       <Dialog open={dialogOpen} onClose={() => setDialogOpen(false)} aria-labelledby="card-action-title">
         {shownAction && dialogKey && (
@@ -314,8 +282,8 @@ export function CardDetailScreen({ cardId, card: passed }: { cardId: number; car
               <Button
                 variant="contained"
                 disableElevation
-                onClick={() => void runAction(dialogKey)}
-                sx={{ bgcolor: BRAND_RED, color: '#fff' }}
+                color="primary"
+                onClick={() => runAction(dialogKey)}
               >
                 {shownAction.confirm}
               </Button>
@@ -323,6 +291,6 @@ export function CardDetailScreen({ cardId, card: passed }: { cardId: number; car
           </>
         )}
       </Dialog>
-    </Box>
+    </Screen>
   );
 }

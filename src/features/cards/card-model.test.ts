@@ -83,7 +83,7 @@ describe('CardModel.fromJson', () => {
     } catch (error) {
       message = (error as Error).message;
     }
-    expect(message).toMatch(/"(card_number|cvv)"/);
+    expect(message).toMatch(/card\.(card_number|cvv)/);
     expect(message.replace(/\D/g, '')).not.toContain(secret);
   });
 

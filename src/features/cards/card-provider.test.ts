@@ -58,9 +58,9 @@ describe('CardNotifier.loadCards', () => {
       'not a card',
     ));
     await CardNotifier.loadCards();
-    expect(state().cards).toEqual([{ id: 1, status: 'active' }]);
-    expect(logs.lines.some((l) => l.includes('"id"'))).toBe(true);
-    expect(logs.lines.some((l) => l.includes('"cvv"'))).toBe(true);
+    expect(state().cards.map((c) => [c.id, c.status, c.cardNumber, c.cvv])).toEqual([[1, 'active', null, '000']]);
+    expect(logs.lines.some((l) => l.includes('card.id'))).toBe(true);
+    expect(logs.lines.some((l) => l.includes('card.cvv'))).toBe(true);
     expect(logs.lines.join('\n')).not.toContain('999');
   });
 

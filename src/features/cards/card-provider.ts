@@ -1,18 +1,18 @@
-import { failureAnswer, type ApiService } from '@/core/network/api-service';
-import { isJsonMap, isMissing, textForm, type JsonMap } from '@/core/network/json-readers';
+import type { ApiService } from '@/core/network/api-service';
+import { failureMessage } from '@/core/network/envelope';
+import type { CardModel } from '@/core/network/records/card';
 import { createNotifierStore, useNotifierStore } from '@/core/state/notifier-store';
 import { debugLog } from '@/core/utils/logger';
 import { apiServiceProvider } from '@/providers/api-providers';
 import { registerCustomerStore } from '@/providers/customer-data';
-import { CardModel } from '@/features/cards/card-model';
 
 const LOAD_FAILED = 'Impossible de charger les cartes';
 
 /** The customer's cards as the list gave them, and how the last load went. Immutable. */
 export class CardState {
   constructor(
-    /** Card maps, each readable by `CardModel.fromJson`, without the full number or the CVV. */
-    readonly cards: readonly JsonMap[] = [],
+    /** The cards in the list's order, without the full number or the CVV. */
+    readonly cards: readonly CardModel[] = [],
     readonly isLoading: boolean = false,
     /** The text of the failure that ended the last load, null otherwise. */
     readonly error: string | null = null,
@@ -35,47 +35,14 @@ function setState(state: CardState): void {
   store.set(state);
 }
 
-/** The card secrets stay out of the store: the detail fetches them when the customer asks. */
-function withoutSecrets(card: JsonMap): JsonMap {
-  const { card_number: _number, cvv: _cvv, ...rest } = card;
-  return rest;
-}
-
-/** The maps the app can read; a refused one is left out with a line naming the key at fault. */
-function readableCards(list: readonly unknown[]): JsonMap[] {
-  const cards: JsonMap[] = [];
-  list.forEach((item, index) => {
-    if (!isJsonMap(item)) {
-      debugLog(`Carte ${index} ignorée: ce n'est pas un objet`);
-      return;
-    }
-    try {
-      CardModel.fromJson(item);
-      cards.push(withoutSecrets(item));
-    } catch (error) {
-      debugLog(`Carte ${index} ignorée: ${error instanceof Error ? error.message : 'illisible'}`);
-    }
-  });
-  return cards;
-}
-
-function messageOf(body: unknown): string | null {
-  if (!isJsonMap(body) || isMissing(body.message)) return null;
-  const text = textForm(body.message).trim();
-  return text === '' ? null : text;
-}
-
-/** The list of cards; a failure of any kind (no answer, an error answer, a refusal) is thrown. */
-async function fetchCards(api: ApiService): Promise<unknown[]> {
-  let body: unknown;
+/** The list of cards, without their secrets; a failure of any kind is thrown with the text to show. */
+async function fetchCards(api: ApiService): Promise<CardModel[]> {
   try {
-    body = (await api.post('list_cards', {})).data;
+    // the detail fetches the full number and the CVV when the customer asks
+    return (await api.getCardsOrThrow()).map((card) => card.withoutSecrets());
   } catch (error) {
-    throw new Error(messageOf(failureAnswer(error)?.data) ?? LOAD_FAILED, { cause: error });
+    throw new Error(failureMessage(error)?.trim() || LOAD_FAILED, { cause: error });
   }
-  if (!isJsonMap(body) || body.status !== 'success') throw new Error(messageOf(body) ?? LOAD_FAILED);
-  // a success without a list means no card
-  return Array.isArray(body.data) ? (body.data as unknown[]) : [];
 }
 
 /** Runs one card action; true only when the back end accepted it, and then after the list was reloaded. */
@@ -98,7 +65,7 @@ export const CardNotifier = {
     try {
       const list = await fetchCards(apiServiceProvider());
       if (started !== generation) return;
-      setState(new CardState(readableCards(list), false, null));
+      setState(new CardState(list, false, null));
     } catch (error) {
       if (started !== generation) return;
       setState(store.read().copyWith(false, error instanceof Error ? error.message : LOAD_FAILED));

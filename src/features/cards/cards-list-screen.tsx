@@ -1,16 +1,17 @@
 import AddIcon from '@mui/icons-material/Add';
-import ArrowBackIosNewIcon from '@mui/icons-material/ArrowBackIosNew';
 import CreditCardIcon from '@mui/icons-material/CreditCard';
 import CreditCardOffIcon from '@mui/icons-material/CreditCardOff';
-import ErrorOutlineIcon from '@mui/icons-material/ErrorOutlineOutlined';
-import { AppBar, Box, Button, ButtonBase, CircularProgress, IconButton, Toolbar, Typography } from '@mui/material';
+import { Box, Button, ButtonBase, IconButton, Typography } from '@mui/material';
 import { alpha } from '@mui/material/styles';
-import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import { currentNavigator, pop, push } from '@/core/router/navigation';
+import { useEffect, useState, type ReactNode } from 'react';
+import { currentNavigator, push } from '@/core/router/navigation';
 import { BRAND_RED } from '@/core/theme/app-theme';
 import { PullToRefresh } from '@/core/widgets/pull-to-refresh';
-import { CardModel } from '@/features/cards/card-model';
+import { Centred, ErrorState, LoadingState } from '@/core/widgets/query-view';
+import { Screen } from '@/core/widgets/screen';
+import type { CardModel } from '@/features/cards/card-model';
 import { CardNotifier, useCardState } from '@/features/cards/card-provider';
+import { ExpiryAndCvv } from '@/features/cards/card-face';
 import { cardGradient } from '@/features/cards/card-style';
 
 /** One card of the list: never its full number nor its CVV. */
@@ -40,14 +41,8 @@ function CardListItem({ card, onTap }: { card: CardModel; onTap: () => void }) {
         </Typography>
       </Box>
       <Box sx={{ display: 'flex', alignItems: 'flex-end', gap: 3 }}>
-        <Box>
-          <Typography sx={{ fontSize: 10, opacity: 0.8 }}>VALID THRU</Typography>
-          <Typography sx={{ fontSize: 14, fontWeight: 600 }}>{`${card.expiryMonth}/${card.expiryYear}`}</Typography>
-        </Box>
-        <Box>
-          <Typography sx={{ fontSize: 10, opacity: 0.8 }}>CVV</Typography>
-          <Typography sx={{ fontSize: 14, fontWeight: 600 }}>•••</Typography>
-        </Box>
+        {/* never the CVV itself in a list */}
+        <ExpiryAndCvv card={card} cvv="•••" />
         <Box sx={{ flex: 1 }} />
         <CreditCardIcon sx={{ fontSize: 30 }} aria-hidden />
       </Box>
@@ -55,44 +50,28 @@ function CardListItem({ card, onTap }: { card: CardModel; onTap: () => void }) {
   );
 }
 
-function Centred({ children }: { children: ReactNode }) {
-  return (
-    <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', p: 3, textAlign: 'center', gap: 1.5 }}>
-      {children}
-    </Box>
-  );
-}
-
 /** The customer's cards, reloaded at every opening. */
 export function CardsListScreen() {
   const state = useCardState();
   const [canGoBack] = useState(() => (currentNavigator()?.pages.length ?? 0) > 1);
-  const opened = useRef(false);
   useEffect(() => {
-    if (opened.current) return;
-    opened.current = true;
-    void CardNotifier.loadCards();
+    // queued after the opening, so the container does not change while the screen is being set up
+    const timer = setTimeout(() => void CardNotifier.loadCards(), 0);
+    return () => clearTimeout(timer);
   }, []);
-
-  const cards = useMemo(() => state.cards.map((map) => CardModel.fromJson(map)), [state.cards]);
 
   let body: ReactNode;
   if (state.isLoading) {
-    body = (
-      <Centred>
-        <CircularProgress aria-label="Chargement des cartes" />
-      </Centred>
-    );
+    body = <LoadingState label="Chargement des cartes" />;
   } else if (state.error !== null) {
     body = (
-      <Centred>
-        <ErrorOutlineIcon sx={{ fontSize: 64, color: BRAND_RED }} aria-hidden />
-        <Typography variant="h6" component="p" sx={{ fontWeight: 700 }}>Erreur de chargement</Typography>
-        <Typography sx={{ color: 'text.secondary' }}>{state.error}</Typography>
-        <Button variant="contained" disableElevation onClick={() => void CardNotifier.loadCards()}>Réessayer</Button>
-      </Centred>
+      <ErrorState
+        title="Erreur de chargement"
+        message={state.error}
+        onRetry={() => void CardNotifier.loadCards()}
+      />
     );
-  } else if (cards.length === 0) {
+  } else if (state.cards.length === 0) {
     body = (
       <Centred>
         <CreditCardOffIcon sx={{ fontSize: 72, color: 'text.disabled' }} aria-hidden />
@@ -108,7 +87,7 @@ export function CardsListScreen() {
       <Box sx={{ flex: 1, minHeight: 0 }}>
         <PullToRefresh onRefresh={() => CardNotifier.loadCards()}>
           <Box component="ul" aria-label="Mes cartes" sx={{ listStyle: 'none', m: 0, p: 2 }}>
-            {cards.map((card) => (
+            {state.cards.map((card) => (
               <li key={card.id}>
                 <CardListItem card={card} onTap={() => void push(`/cards/${card.id}`, card)} />
               </li>
@@ -120,25 +99,21 @@ export function CardsListScreen() {
   }
 
   return (
-    <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', minHeight: '100%' }}>
-      <AppBar position="sticky" color="inherit">
-        <Toolbar sx={{ justifyContent: 'center', position: 'relative' }}>
-          {canGoBack && (
-            <IconButton aria-label="Retour" onClick={() => pop()} sx={{ position: 'absolute', left: 8 }}>
-              <ArrowBackIosNewIcon fontSize="small" />
-            </IconButton>
-          )}
-          <Typography variant="h6" component="h1" sx={{ fontWeight: 700 }}>Mes Cartes</Typography>
-          <IconButton
-            aria-label="Commander une carte"
-            onClick={() => void push('/cards/create')}
-            sx={{ position: 'absolute', right: 12, borderRadius: 2, bgcolor: alpha(BRAND_RED, 0.1), color: BRAND_RED }}
-          >
-            <AddIcon />
-          </IconButton>
-        </Toolbar>
-      </AppBar>
+    <Screen
+      title="Mes Cartes"
+      back={canGoBack}
+      centred
+      actions={(
+        <IconButton
+          aria-label="Commander une carte"
+          onClick={() => void push('/cards/create')}
+          sx={{ borderRadius: 2, bgcolor: (t) => alpha(t.palette.primary.main, 0.1), color: 'primary.main' }}
+        >
+          <AddIcon />
+        </IconButton>
+      )}
+    >
       {body}
-    </Box>
+    </Screen>
   );
 }

@@ -1,19 +1,19 @@
-import ArrowBackIosNewIcon from '@mui/icons-material/ArrowBackIosNew';
 import CardGiftcardIcon from '@mui/icons-material/CardGiftcard';
 import InfoOutlinedIcon from '@mui/icons-material/InfoOutlined';
-import { AppBar, Box, Button, CircularProgress, IconButton, Paper, Toolbar, Typography } from '@mui/material';
-import { useQuery } from '@tanstack/react-query';
-import { useEffect, useRef, useState } from 'react';
-import { isHostRefused } from '@/core/network/api-error';
-import { failureAnswer } from '@/core/network/api-service';
-import { isJsonMap, isMissing, textForm } from '@/core/network/json-readers';
+import { Box, Button, CircularProgress, Paper, Typography } from '@mui/material';
+import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
+import { isApiError, isHostRefused } from '@/core/network/api-error';
+import { failureAnswer } from '@/core/network/envelope';
+import { isMissing, textForm } from '@/core/network/json-readers';
 import { pop } from '@/core/router/navigation';
 import { debugLog } from '@/core/utils/logger';
 import { OrvoCardPreview } from '@/core/widgets/orvo-card-preview';
+import { Screen } from '@/core/widgets/screen';
 import { showSnackBar } from '@/core/widgets/snack-bar';
 import { apiServiceProvider } from '@/providers/api-providers';
 import { userProfileProvider } from '@/providers/user-provider';
 import { useAuth } from '@/features/auth/auth-provider';
+import { cardKeys } from '@/features/cards/queries';
 
 const PRICES: Readonly<Record<string, { price: string; bonus: string }>> = {
   EUR: { price: '7,50 €', bonus: '3,00 €' },
@@ -27,17 +27,9 @@ export function cardOffer(currency: string): { price: string; bonus: string } {
   return Object.hasOwn(PRICES, currency) ? PRICES[currency]! : DEFAULT_PRICE;
 }
 
-type OrderOutcome = 'ordered' | 'refused' | 'unknown';
-
-/** Sends the order. Without any answer the order may still have gone through: that is told apart. */
-async function orderPhysicalCard(): Promise<OrderOutcome> {
-  try {
-    const body: unknown = (await apiServiceProvider().post('create_physical_card', {})).data;
-    return isJsonMap(body) && body.status === 'success' && isJsonMap(body.data) ? 'ordered' : 'refused';
-  } catch (error) {
-    debugLog(`Erreur createPhysicalCard: ${String(error)}`);
-    return failureAnswer(error) === null && !isHostRefused(error) ? 'unknown' : 'refused';
-  }
+/** Without any answer the order may still have gone through: that is told apart from a refusal. */
+function isUnknownOutcome(error: unknown): boolean {
+  return isApiError(error) && failureAnswer(error) === null && !isHostRefused(error);
 }
 
 function textOf(value: unknown): string {
@@ -63,45 +55,30 @@ export function CreateCardScreen() {
   const lastName = textOf(profile?.nom);
   const { price, bonus } = cardOffer(textOf(profile?.currency));
 
-  const [ordering, setOrdering] = useState(false);
-  // taken on the first press, before any redraw: two quick taps send one order
-  const busy = useRef(false);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const client = useQueryClient();
+  const order = useMutation({ mutationKey: cardKeys.order(), mutationFn: () => apiServiceProvider().createPhysicalCard() });
 
-  const orderCard = async () => {
-    if (busy.current) return;
-    busy.current = true;
-    setOrdering(true);
-    const outcome = await orderPhysicalCard();
-    busy.current = false;
-    if (!mounted.current) return;
-    setOrdering(false);
-    if (outcome === 'ordered') {
-      showSnackBar('Carte physique commandée ! Livraison sous 5-7 jours.', { kind: 'success', durationMs: 4000 });
-      pop();
-    } else if (outcome === 'unknown') {
-      showSnackBar('Commande non confirmée. Vérifiez vos cartes avant de réessayer.', { kind: 'error', durationMs: 4000 });
-    } else {
-      showSnackBar('Erreur lors de la commande', { kind: 'error', durationMs: 4000 });
-    }
+  const orderCard = () => {
+    // read from the client, not the last drawing: two taps in one frame send one order
+    if (client.isMutating({ mutationKey: cardKeys.order() }) > 0) return;
+    order.mutate(undefined, {
+      onSuccess: () => {
+        showSnackBar('Carte physique commandée ! Livraison sous 5-7 jours.', { kind: 'success', durationMs: 4000 });
+        pop();
+      },
+      onError: (error) => {
+        debugLog(`Erreur createPhysicalCard: ${String(error)}`);
+        showSnackBar(
+          isUnknownOutcome(error) ? 'Commande non confirmée. Vérifiez vos cartes avant de réessayer.' : 'Erreur lors de la commande',
+          { kind: 'error', durationMs: 4000 },
+        );
+      },
+    });
   };
+  const ordering = order.isPending;
 
   return (
-    <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', minHeight: '100%' }}>
-      <AppBar position="sticky" color="inherit">
-        <Toolbar sx={{ justifyContent: 'center', position: 'relative' }}>
-          <IconButton aria-label="Retour" onClick={() => pop()} sx={{ position: 'absolute', left: 8 }}>
-            <ArrowBackIosNewIcon fontSize="small" />
-          </IconButton>
-          <Typography variant="h6" component="h1" sx={{ fontWeight: 700 }}>Commander ma carte</Typography>
-        </Toolbar>
-      </AppBar>
+    <Screen title="Commander ma carte" centred>
       <Box sx={{ p: 2, pb: 4, display: 'flex', flexDirection: 'column', gap: 2 }}>
         <OrvoCardPreview
           holderName=""
@@ -137,12 +114,12 @@ export function CreateCardScreen() {
           disabled={ordering}
           aria-busy={ordering}
           aria-label="Commander"
-          onClick={() => void orderCard()}
+          onClick={orderCard}
           sx={{ height: 52, fontSize: 16 }}
         >
           {ordering ? <CircularProgress size={22} sx={{ color: '#fff' }} aria-hidden /> : 'Commander'}
         </Button>
       </Box>
-    </Box>
+    </Screen>
   );
 }

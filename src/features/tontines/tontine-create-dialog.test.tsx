@@ -1,10 +1,12 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { QueryClientProvider } from '@tanstack/react-query';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import type { AxiosResponse } from 'axios';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ApiService } from '@/core/network/api-service';
 import { captureLogs } from '@/core/utils/logger';
 import { snackBars } from '@/core/widgets/snack-bar';
 import { resetApiProviders } from '@/providers/api-providers';
+import { createQueryClient } from '@/providers/query-client';
 import { CreateTontineDialog, loadCurrencies, parseCreateForm, type CreateForm } from '@/features/tontines/tontine-create-dialog';
 
 const answer = (data: unknown) => ({ status: 200, data }) as AxiosResponse;
@@ -48,7 +50,7 @@ describe('parseCreateForm', () => {
 
 describe('loadCurrencies', () => {
   it('offers the rates’ codes in their order, else the fixed list (a debug line only for failures)', async () => {
-    const post = vi.spyOn(ApiService.prototype, 'post');
+    const post = vi.spyOn(ApiService.prototype, '_request');
     const logs = captureLogs();
     post.mockResolvedValueOnce(answer({ status: 'success', rates: { XOF: 655.957, EUR: 1 } }));
     await expect(loadCurrencies()).resolves.toEqual(['XOF', 'EUR']);
@@ -67,11 +69,15 @@ describe('loadCurrencies', () => {
 
 describe('CreateTontineDialog', () => {
   function setup(create: () => Promise<AxiosResponse>) {
-    const post = vi.spyOn(ApiService.prototype, 'post').mockImplementation((key) =>
+    const post = vi.spyOn(ApiService.prototype, '_request').mockImplementation((key) =>
       key === 'get_exchange_rate' ? Promise.resolve(answer({ status: 'success', rates: { XOF: 1, EUR: 1 } })) : create());
     const onClose = vi.fn();
     const onCreated = vi.fn();
-    render(<CreateTontineDialog initialCurrency="XOF" onClose={onClose} onCreated={onCreated} />);
+    render(
+      <QueryClientProvider client={createQueryClient()}>
+        <CreateTontineDialog initialCurrency="XOF" onClose={onClose} onCreated={onCreated} />
+      </QueryClientProvider>,
+    );
     return { post, onClose, onCreated, creations: () => post.mock.calls.filter(([key]) => key === 'create_tontine') };
   }
   const type = (label: string, value: string) => fireEvent.change(screen.getByLabelText(label), { target: { value } });
@@ -85,11 +91,11 @@ describe('CreateTontineDialog', () => {
     const create = screen.getByRole('button', { name: /Créer/ });
     fireEvent.click(create);
     fireEvent.click(create);
+    await waitFor(() => expect(create).toBeDisabled());
     expect(creations()).toHaveLength(1);
     expect(creations()[0]![1]).toEqual({ user_id: '', name: 'Amis', amount: 5000, currency: 'XOF', frequency: 'monthly', duration: 12, participants: 10 });
-    expect(create).toBeDisabled();
     await act(async () => { finish(answer({ status: 'success', message: 'Tontine créée avec succès' })); await Promise.resolve(); });
-    expect(onClose).toHaveBeenCalledOnce();
+    await waitFor(() => expect(onClose).toHaveBeenCalledOnce());
     expect(onCreated).toHaveBeenCalledOnce();
     expect(snackBars.read()).toEqual(expect.objectContaining({ message: 'Tontine créée avec succès', kind: 'default' }));
   });
@@ -105,8 +111,9 @@ describe('CreateTontineDialog', () => {
     type('Nom de la tontine', 'Amis');
     type('Montant', '5000');
     for (const message of ['Devise non prise en charge', 'Nom invalide', 'Erreur']) {
-      await act(async () => { fireEvent.click(screen.getByRole('button', { name: /Créer/ })); await Promise.resolve(); });
-      expect(snackBars.read()?.message).toBe(message);
+      await waitFor(() => expect(screen.getByRole('button', { name: /Créer/ })).toBeEnabled());
+      fireEvent.click(screen.getByRole('button', { name: /Créer/ }));
+      await waitFor(() => expect(snackBars.read()?.message).toBe(message));
     }
     expect(onClose).not.toHaveBeenCalled();
     expect(screen.getByLabelText('Nom de la tontine')).toHaveValue('Amis');

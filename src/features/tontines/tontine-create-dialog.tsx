@@ -10,17 +10,19 @@ import {
   MenuItem,
   TextField,
 } from '@mui/material';
-import { useEffect, useRef, useState } from 'react';
-import { failureAnswer } from '@/core/network/api-service';
-import { isJsonMap, isMissing, textForm, type JsonMap } from '@/core/network/json-readers';
-import { debugLog } from '@/core/utils/logger';
+import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
+import { useState } from 'react';
+import { failureMessage } from '@/core/network/envelope';
+import type { NewTontine } from '@/core/network/records/tontine';
 import { showSnackBar } from '@/core/widgets/snack-bar';
+import { useForm } from '@/core/widgets/use-form';
 import { currencyProvider } from '@/providers/currency-provider';
 import { apiServiceProvider } from '@/providers/api-providers';
 import { currentUserId } from '@/features/auth/auth-provider';
+import { currenciesQuery, FALLBACK_CURRENCIES, tontineKeys } from '@/features/tontines/queries';
 import { parsePointDecimal, parseWholeNumber } from '@/features/tontines/tontine';
 
-export const FALLBACK_CURRENCIES: readonly string[] = ['EUR', 'XOF', 'USD', 'GBP'];
+export { FALLBACK_CURRENCIES };
 
 export const FREQUENCY_CHOICES: readonly { label: string; value: string }[] = [
   { label: 'Hebdomadaire', value: 'weekly' },
@@ -30,17 +32,17 @@ export const FREQUENCY_CHOICES: readonly { label: string; value: string }[] = [
 
 const FILL_ALL = 'Veuillez remplir tous les champs';
 
-export interface CreateForm {
+export type CreateForm = {
   name: string;
   amount: string;
   duration: string;
   participants: string;
   frequency: string;
   currency: string;
-}
+};
 
-/** The body of "create_tontine" without the user id, or the message that stops the submission. */
-export function parseCreateForm(form: CreateForm): { body: JsonMap } | { error: string } {
+/** The tontine to send, or the message that stops the submission. */
+export function parseCreateForm(form: CreateForm): { body: NewTontine } | { error: string } {
   const amount = parsePointDecimal(form.amount) ?? 0;
   const duration = parseWholeNumber(form.duration) ?? 12;
   const participants = parseWholeNumber(form.participants) ?? 10;
@@ -60,25 +62,7 @@ export function parseCreateForm(form: CreateForm): { body: JsonMap } | { error: 
   };
 }
 
-/** The codes of the back end's exchange rates, in its order; the fixed list when they cannot be had. */
-export async function loadCurrencies(): Promise<string[]> {
-  try {
-    const response = await apiServiceProvider().post('get_exchange_rate', {});
-    const body: unknown = response.data;
-    if (!isJsonMap(body) || body.status !== 'success') return [...FALLBACK_CURRENCIES];
-    if (!isJsonMap(body.rates)) throw new TypeError('rates: un objet attendu');
-    return Object.keys(body.rates);
-  } catch (error) {
-    debugLog(`Error loading currencies: ${String(error)}`);
-    return [...FALLBACK_CURRENCIES];
-  }
-}
-
-function messageOf(body: unknown): string | null {
-  if (!isJsonMap(body) || isMissing(body.message)) return null;
-  const text = textForm(body.message);
-  return text === '' ? null : text;
-}
+export { loadCurrencies } from '@/features/tontines/queries';
 
 /** "Créer une Tontine": its values live with one opening. A success closes it and reloads the list. */
 export function CreateTontineDialog({ initialCurrency, onClose, onCreated }: {
@@ -86,67 +70,44 @@ export function CreateTontineDialog({ initialCurrency, onClose, onCreated }: {
   onClose: () => void;
   onCreated: () => void;
 }) {
-  const [form, setForm] = useState<CreateForm>({
-    name: '', amount: '', duration: '12', participants: '10', frequency: 'monthly', currency: initialCurrency,
-  });
-  const [currencies, setCurrencies] = useState<string[] | null>(null);
+  // the fields are checked on "Créer", and a failing one stops the submission with one message
+  const { values: form, setValue } = useForm<CreateForm>(
+    { name: '', amount: '', duration: '12', participants: '10', frequency: 'monthly', currency: initialCurrency },
+    () => ({}),
+  );
   // the list is asked for again after every drop-down choice; only the latest answer counts
   const [currencyRound, setCurrencyRound] = useState(0);
-  const [creating, setCreating] = useState(false);
-  const busy = useRef(false);
-  const shown = useRef(true);
+  const currencies = useQuery(currenciesQuery(currencyRound)).data ?? null;
+  const client = useQueryClient();
+  const create = useMutation({
+    mutationKey: tontineKeys.create(),
+    mutationFn: (body: NewTontine) => apiServiceProvider().createTontine(currentUserId(), body),
+  });
+  const creating = create.isPending;
 
-  useEffect(() => {
-    shown.current = true;
-    return () => { shown.current = false; };
-  }, []);
-
-  useEffect(() => {
-    let current = true;
-    setCurrencies(null);
-    void loadCurrencies().then((list) => {
-      if (current) setCurrencies(list);
-    });
-    return () => { current = false; };
-  }, [currencyRound]);
-
-  const set = (key: keyof CreateForm) => (value: string) => setForm((f) => ({ ...f, [key]: value }));
+  const set = (key: keyof CreateForm) => (value: string) => setValue(key, value);
 
   const close = () => {
-    if (!busy.current) onClose();
+    if (!creating) onClose();
   };
 
-  const submit = async () => {
-    if (busy.current) return;
+  const submit = () => {
+    // read from the client, not the last drawing: a double tap sends one request
+    if (client.isMutating({ mutationKey: tontineKeys.create() }) > 0) return;
     const parsed = parseCreateForm(form);
     if ('error' in parsed) {
       showSnackBar(parsed.error, { durationMs: 4000 });
       return;
     }
-    busy.current = true;
-    setCreating(true);
-    try {
-      const response = await apiServiceProvider().post('create_tontine', { user_id: currentUserId(), ...parsed.body });
-      if (!shown.current) return;
-      const body: unknown = response.data;
-      if (!isJsonMap(body)) throw new TypeError('réponse: un objet attendu');
-      if (body.status === 'success') {
-        busy.current = false;
+    create.mutate(parsed.body, {
+      onSuccess: (message) => {
         onClose();
         onCreated();
-        showSnackBar(messageOf(body) ?? 'Tontine créée!');
-        return;
-      }
-      showSnackBar(messageOf(body) ?? 'Erreur');
-    } catch (error) {
-      debugLog(`Error creating tontine: ${String(error)}`);
-      if (shown.current) showSnackBar(messageOf(failureAnswer(error)?.data) ?? 'Erreur');
-    } finally {
-      busy.current = false;
-      if (shown.current) setCreating(false);
-    }
+        showSnackBar(message ?? 'Tontine créée!');
+      },
+      onError: (error) => showSnackBar(failureMessage(error) ?? 'Erreur'),
+    });
   };
-
   const currencyShown = currencies?.includes(form.currency) ? form.currency : '';
 
   return (
@@ -219,7 +180,7 @@ export function CreateTontineDialog({ initialCurrency, onClose, onCreated }: {
         <Button onClick={close} disabled={creating} sx={{ color: 'text.secondary' }}>Annuler</Button>
         <Button
           variant="contained"
-          onClick={() => void submit()}
+          onClick={submit}
           disabled={creating}
           aria-busy={creating}
           startIcon={creating ? <CircularProgress size={16} color="inherit" aria-label="Création en cours" /> : undefined}

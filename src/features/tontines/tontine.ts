@@ -1,28 +1,8 @@
-// One tontine of the list screen, read from the back end's maps with a default for every key.
-import { isMissing, textForm, type JsonMap } from '@/core/network/json-readers';
+// One tontine of the list screen: the list's record with its missing currency decided.
+import { readRecord } from '@/core/network/schema';
+import { tontineSchema, type TontineRecord } from '@/core/network/records/tontine';
 
-/** The text form of a value, or null when it is absent or JSON null. */
-function textOrNull(value: unknown): string | null {
-  return isMissing(value) ? null : textForm(value);
-}
-
-/** Sign and digits only: "12.0", "12 mois" and "douze" are not whole numbers. */
-export function parseWholeNumber(text: string | null): number | null {
-  if (text === null) return null;
-  const trimmed = text.trim();
-  if (!/^[+-]?\d+$/.test(trimmed)) return null;
-  const value = Number.parseInt(trimmed, 10);
-  return Number.isSafeInteger(value) ? value : null;
-}
-
-/** A decimal number written with a point ("2500", "1500.5", "-3"); a comma or a word is not one. */
-export function parsePointDecimal(text: string | null): number | null {
-  if (text === null) return null;
-  const trimmed = text.trim();
-  if (!/^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/.test(trimmed)) return null;
-  const value = Number(trimmed);
-  return Number.isFinite(value) ? value : null;
-}
+export { parsePointDecimal, parseWholeNumber } from '@/core/network/records/tontine';
 
 export class Tontine {
   constructor(
@@ -41,29 +21,27 @@ export class Tontine {
   }
 
   /** One of the customer's own tontines; a missing currency is the screen's currency. */
-  static fromOwnJson(json: JsonMap, userCurrency: string): Tontine {
-    return read(json, userCurrency, textOrNull(json.role));
+  static fromOwn(record: TontineRecord, userCurrency: string): Tontine {
+    return build(record, userCurrency, record.role);
   }
 
   /** A public tontine; a missing currency is the app currency. Public tontines carry no role. */
-  static fromPublicJson(json: JsonMap, appCurrency: string): Tontine {
-    return read(json, appCurrency, null);
+  static fromPublic(record: TontineRecord, appCurrency: string): Tontine {
+    return build(record, appCurrency, null);
+  }
+
+  static fromOwnJson(json: unknown, userCurrency: string): Tontine {
+    return Tontine.fromOwn(readRecord(tontineSchema, json, 'tontine'), userCurrency);
+  }
+
+  static fromPublicJson(json: unknown, appCurrency: string): Tontine {
+    return Tontine.fromPublic(readRecord(tontineSchema, json, 'tontine'), appCurrency);
   }
 }
 
-function read(json: JsonMap, missingCurrency: string, role: string | null): Tontine {
-  const text = (key: string, fallback: string) => textOrNull(json[key]) ?? fallback;
-  const whole = (key: string, fallback: number) => parseWholeNumber(textOrNull(json[key])) ?? fallback;
+function build(r: TontineRecord, missingCurrency: string, role: string | null): Tontine {
   return new Tontine(
-    whole('id', 0),
-    text('name', ''),
-    parsePointDecimal(textOrNull(json.amount)) ?? 0,
-    text('currency', missingCurrency),
-    text('frequency', 'monthly'),
-    whole('duration', 12),
-    whole('participants', 10),
-    whole('participant_count', 0),
-    text('status', 'active'),
-    role,
+    r.id, r.name, r.amount, r.currency ?? missingCurrency, r.frequency, r.duration, r.participants, r.participant_count,
+    r.status, role,
   );
 }

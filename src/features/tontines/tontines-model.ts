@@ -1,9 +1,17 @@
 // What the tontine list shows of its records: labels, colours, progress and the two summary figures.
 import type { Theme } from '@mui/material/styles';
+import { alpha } from '@mui/material/styles';
+import { BRAND_RED, BRAND_RED_DARK } from '@/core/theme/app-theme';
 import { formatAmount } from '@/core/utils/currency-utils';
 import type { Tontine } from '@/features/tontines/tontine';
 
-export const RED = '#E30613';
+export const RED = BRAND_RED;
+
+/** The red banner of the list and of the detail. */
+export const BANNER = {
+  background: `linear-gradient(135deg, ${BRAND_RED}, ${BRAND_RED_DARK})`,
+  boxShadow: `0 8px 20px ${alpha(BRAND_RED, 0.3)}`,
+} as const;
 export const GREEN = '#00C853';
 export const BLUE = '#2196F3';
 export const ORANGE = '#FF9800';

@@ -30,7 +30,7 @@ beforeEach(async () => {
     get_my_tontines: () => Promise.resolve(answer({ status: 'success', data: mine })),
     get_tontines: () => Promise.resolve(answer({ status: 'success', data: open })),
   };
-  vi.spyOn(ApiService.prototype, 'post').mockImplementation((key) => lists[key]!());
+  vi.spyOn(ApiService.prototype, '_request').mockImplementation((key) => lists[key]!());
 });
 
 afterEach(() => {
@@ -110,6 +110,6 @@ describe('TontinesScreen', () => {
   it('sends the user id with the own list and an empty map for the public one', async () => {
     show();
     await screen.findAllByTestId('tontine-card');
-    expect(vi.mocked(ApiService.prototype.post).mock.calls.slice(0, 2)).toEqual([['get_my_tontines', { user_id: '1' }], ['get_tontines', {}]]);
+    expect(vi.mocked(ApiService.prototype._request).mock.calls.slice(0, 2)).toEqual([['get_my_tontines', { user_id: '1' }], ['get_tontines', {}]]);
   });
 });

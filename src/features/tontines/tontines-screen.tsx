@@ -2,27 +2,28 @@ import AccountBalanceWalletIcon from '@mui/icons-material/AccountBalanceWalletOu
 import AddIcon from '@mui/icons-material/Add';
 import CheckCircleIcon from '@mui/icons-material/CheckCircleOutlined';
 import GroupsIcon from '@mui/icons-material/Groups';
-import RefreshIcon from '@mui/icons-material/Refresh';
 import WifiOffIcon from '@mui/icons-material/WifiOff';
-import { AppBar, Box, Button, ButtonBase, Fab, Paper, Toolbar, Typography } from '@mui/material';
+import { Box, Button, ButtonBase, Fab, Paper, Typography } from '@mui/material';
 import { keyframes, type Theme } from '@mui/material/styles';
-import { useQuery, useQueryClient, type QueryClient } from '@tanstack/react-query';
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
-import { isMissing, readList, readObject, textForm } from '@/core/network/json-readers';
+import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { useState, type ReactNode } from 'react';
 import type { UserProfile } from '@/core/network/api-service';
 import { go, push } from '@/core/router/navigation';
 import { debugLog } from '@/core/utils/logger';
 import { AppBottomNav } from '@/core/widgets/app-bottom-nav';
 import { PullToRefresh } from '@/core/widgets/pull-to-refresh';
+import { Centred, ErrorState } from '@/core/widgets/query-view';
+import { Screen } from '@/core/widgets/screen';
 import { SkeletonBox } from '@/core/widgets/skeleton-box';
-import { apiServiceProvider } from '@/providers/api-providers';
 import { currencyProvider } from '@/providers/currency-provider';
 import { userProfileProvider } from '@/providers/user-provider';
 import { useAuth } from '@/features/auth/auth-provider';
 import { Tontine } from '@/features/tontines/tontine';
 import { TontineCard, WhenVisible } from '@/features/tontines/tontine-card';
 import { CreateTontineDialog } from '@/features/tontines/tontine-create-dialog';
-import { activeCount, formatListAmount, GREEN, GREEN_TEXT, RED, RED_TEXT, totalMyContributions } from '@/features/tontines/tontines-model';
+import { ownTontinesQuery, tontineListsQuery } from '@/features/tontines/queries';
+import { useEntrance, useReload, type Entrance } from '@/features/tontines/screen-load';
+import { activeCount, BANNER, formatListAmount, GREEN, GREEN_TEXT, RED, RED_TEXT, totalMyContributions } from '@/features/tontines/tontines-model';
 
 export const LOAD_FAILURE_TEXT = 'Impossible de charger les tontines.\nVérifiez votre connexion.';
 const ENTRANCE_MS = 600;
@@ -34,32 +35,8 @@ const enter = keyframes`
 
 /** The profile's display currency, else the app currency. */
 function currencyOfProfile(profile: UserProfile | undefined): string {
-  const value = profile?.currency;
-  return isMissing(value) ? currencyProvider.read().code : textForm(value);
+  return profile?.currency ?? currencyProvider.read().code;
 }
-
-/**
- * The profile for this user id, fetched when no screen has it yet. An entry that already failed stays
- * failed (only an invalidation fetches it again), as for every screen that opens it.
- */
-async function waitForProfile(client: QueryClient, userId: string): Promise<UserProfile> {
-  const options = userProfileProvider(userId);
-  const state = client.getQueryState(options.queryKey);
-  if (state?.status === 'success' && state.data !== undefined) return state.data;
-  if (state?.status === 'error' && state.fetchStatus !== 'fetching') throw state.error ?? new Error('profil indisponible');
-  return client.fetchQuery(options);
-}
-
-/** The list of an answer, which must be a success carrying a list of maps. */
-function tontineMaps(body: unknown, what: string): Record<string, unknown>[] {
-  const answer = readObject(body, what);
-  if (answer.status !== 'success') {
-    throw new Error(`${what}: ${isMissing(answer.message) ? String(answer.status) : textForm(answer.message)}`);
-  }
-  return readList(answer.data, `${what}.data`).map((item, i) => readObject(item, `${what}.data[${i}]`));
-}
-
-type Entrance = { phase: 'before' } | { phase: 'playing'; startedAt: number } | { phase: 'done' };
 
 /** Fades and slides in with the screen's one entrance; an element drawn mid-way joins it where it is. */
 function EnterWith({ entrance, children }: { entrance: Entrance; children: ReactNode }) {
@@ -103,7 +80,7 @@ function HeaderBanner() {
     <Box
       sx={{
         borderRadius: '20px', p: 2.5, display: 'flex', alignItems: 'center', gap: 2, color: '#FFFFFF',
-        background: 'linear-gradient(135deg, #E30613, #8B0000)', boxShadow: '0 8px 20px rgba(227, 6, 19, 0.3)',
+        ...BANNER,
       }}
     >
       <Box sx={{ width: 48, height: 48, borderRadius: '12px', bgcolor: 'rgba(255,255,255,0.2)', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
@@ -156,29 +133,10 @@ function TabSelector({ selected, onSelect }: { selected: number; onSelect: (tab:
   );
 }
 
-function CenteredState({ children }: { children: ReactNode }) {
-  return (
-    <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', textAlign: 'center', px: 3, py: 5 }}>
-      {children}
-    </Box>
-  );
-}
-
-function ErrorState({ message, onRetry }: { message: string; onRetry: () => void }) {
-  return (
-    <CenteredState>
-      <WifiOffIcon sx={{ fontSize: 64, color: 'grey.500', mb: 2 }} />
-      <Typography component="h2" sx={{ fontWeight: 700, fontSize: 20, mb: 1 }}>Oups !</Typography>
-      <Typography sx={{ color: 'text.secondary', whiteSpace: 'pre-line', mb: 3 }}>{message}</Typography>
-      <Button variant="contained" startIcon={<RefreshIcon />} onClick={onRetry}>Réessayer</Button>
-    </CenteredState>
-  );
-}
-
 function EmptyState({ tab, onCreate }: { tab: number; onCreate: () => void }) {
   const mine = tab === 0;
   return (
-    <CenteredState>
+    <Centred>
       <Box sx={{ width: 88, height: 88, borderRadius: '50%', bgcolor: 'rgba(227, 6, 19, 0.08)', display: 'flex', alignItems: 'center', justifyContent: 'center', mb: 2 }}>
         <GroupsIcon sx={{ fontSize: 44, color: RED }} />
       </Box>
@@ -191,7 +149,7 @@ function EmptyState({ tab, onCreate }: { tab: number; onCreate: () => void }) {
           : 'Aucune tontine publique disponible\npour le moment.'}
       </Typography>
       {mine && <Button variant="contained" startIcon={<AddIcon />} onClick={onCreate}>Créer une tontine</Button>}
-    </CenteredState>
+    </Centred>
   );
 }
 
@@ -207,73 +165,37 @@ function onNavTap(index: number): void {
   }
 }
 
+function LoadFailure({ message, onRetry }: { message: string; onRetry: () => void }) {
+  return (
+    <ErrorState
+      title="Oups !"
+      message={message}
+      icon={<WifiOffIcon aria-hidden sx={{ fontSize: 64, color: 'grey.500' }} />}
+      onRetry={onRetry}
+    />
+  );
+}
+
 /** "/tontines": the customer's own tontines and the public ones, on two tabs. */
 export function TontinesScreen() {
   const userId = useAuth().userId ?? '';
   const client = useQueryClient();
   const profile = useQuery(userProfileProvider(userId));
+  // the screen currency waits for the profile; a profile in error leaves the app currency
+  const lists = useQuery({ ...tontineListsQuery(client, userId), enabled: profile.status !== 'pending' });
+  const own = useQuery({ ...ownTontinesQuery(userId), enabled: false });
 
   const [selectedTab, setSelectedTab] = useState(0);
-  const [myTontines, setMyTontines] = useState<Tontine[]>([]);
-  const [publicTontines, setPublicTontines] = useState<Tontine[]>([]);
-  const [isLoading, setIsLoading] = useState(true);
-  const [hasError, setHasError] = useState(false);
-  const [errorMessage, setErrorMessage] = useState('');
-  const [entrance, setEntrance] = useState<Entrance>({ phase: 'before' });
   const [createOpening, setCreateOpening] = useState<number | null>(null);
-  const userCurrency = useRef<string | null>(null);
-  const mounted = useRef(false);
+  // a reload the customer asked for shows the placeholder; a refresh on coming back does not
+  const { reloading, reload: loadTontines } = useReload(lists.refetch);
+  const entrance = useEntrance(lists.isSuccess, lists.dataUpdatedAt, ENTRANCE_MS);
+  const loadedOnce = lists.data !== undefined;
 
-  const loadTontines = useCallback(async (): Promise<void> => {
-    if (!mounted.current) return;
-    setIsLoading(true);
-    setHasError(false);
-    setErrorMessage('');
-    try {
-      const api = apiServiceProvider();
-      const mine = await api.post('get_my_tontines', { user_id: userId });
-      const own = tontineMaps(mine.data, 'get_my_tontines');
-      if (!mounted.current) return;
-      const screenCurrency = userCurrency.current ?? currencyProvider.read().code;
-      setMyTontines(own.map((json) => Tontine.fromOwnJson(json, screenCurrency)));
-
-      const open = await api.post('get_tontines', {});
-      const listed = tontineMaps(open.data, 'get_tontines');
-      if (!mounted.current) return;
-      const appCurrency = currencyProvider.read().code;
-      setPublicTontines(listed.map((json) => Tontine.fromPublicJson(json, appCurrency)));
-
-      setEntrance((e) => (e.phase === 'before' ? { phase: 'playing', startedAt: Date.now() } : e));
-    } catch (error) {
-      debugLog(`Error loading tontines: ${String(error)}`);
-      if (mounted.current) {
-        setHasError(true);
-        setErrorMessage(LOAD_FAILURE_TEXT);
-      }
-    } finally {
-      if (mounted.current) setIsLoading(false);
-    }
-  }, [userId]);
-
-  useEffect(() => {
-    mounted.current = true;
-    const initCurrencyAndLoad = async () => {
-      try {
-        userCurrency.current = currencyOfProfile(await waitForProfile(client, userId));
-      } catch {
-        userCurrency.current = currencyProvider.read().code;
-      }
-      if (mounted.current) void loadTontines();
-    };
-    void initCurrencyAndLoad();
-    return () => { mounted.current = false; };
-  }, [client, userId, loadTontines]);
-
-  useEffect(() => {
-    if (entrance.phase !== 'playing') return undefined;
-    const timer = setTimeout(() => setEntrance({ phase: 'done' }), ENTRANCE_MS);
-    return () => clearTimeout(timer);
-  }, [entrance]);
+  const screenCurrency = currencyOfProfile(profile.data);
+  const appCurrency = currencyProvider.read().code;
+  const myTontines = (own.data ?? []).map((record) => Tontine.fromOwn(record, screenCurrency));
+  const publicTontines = (lists.data?.open ?? []).map((record) => Tontine.fromPublic(record, appCurrency));
 
   const openCreate = () => setCreateOpening((n) => (n ?? 0) + 1);
 
@@ -288,82 +210,73 @@ export function TontinesScreen() {
   } else if (profile.status === 'error') {
     body = (
       <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
-        <ErrorState message={errorMessage === '' ? LOAD_FAILURE_TEXT : errorMessage} onRetry={retryAfterProfileError} />
+        <LoadFailure message={LOAD_FAILURE_TEXT} onRetry={retryAfterProfileError} />
       </Box>
     );
+  } else if (lists.isPending || (lists.isFetching && (reloading || !loadedOnce || lists.isError))) {
+    body = <TontinesSkeleton />;
   } else {
-    userCurrency.current = currencyOfProfile(profile.data);
-    const screenCurrency = userCurrency.current;
-    if (isLoading) {
-      body = <TontinesSkeleton />;
-    } else {
-      const list = selectedTab === 0 ? myTontines : publicTontines;
-      let content: ReactNode;
-      if (hasError) content = <ErrorState message={errorMessage} onRetry={() => void loadTontines()} />;
-      else if (list.length === 0) content = <EmptyState tab={selectedTab} onCreate={openCreate} />;
-      else {
-        content = (
-          <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.5, pb: 10 }}>
-            {list.map((tontine, index) => (
-              <WhenVisible key={`${tontine.id}-${index}`} estimatedHeight={180}>
-                <EnterWith entrance={entrance}>
-                  <TontineCard
-                    tontine={tontine}
-                    isMine={selectedTab === 0}
-                    screenCurrency={screenCurrency}
-                    onOpen={(t) => void push(`/tontines/${t.id}`)}
-                  />
-                </EnterWith>
-              </WhenVisible>
-            ))}
-          </Box>
-        );
-      }
-      body = (
-        <PullToRefresh onRefresh={loadTontines}>
-          <Box sx={{ px: 2, pt: 2, display: 'flex', flexDirection: 'column', gap: 2, minHeight: '100%' }}>
-            <EnterWith entrance={entrance}><HeaderBanner /></EnterWith>
-            {myTontines.length > 0 && (
+    const list = selectedTab === 0 ? myTontines : publicTontines;
+    let content: ReactNode;
+    if (lists.isError) content = <LoadFailure message={LOAD_FAILURE_TEXT} onRetry={() => void loadTontines()} />;
+    else if (list.length === 0) content = <EmptyState tab={selectedTab} onCreate={openCreate} />;
+    else {
+      content = (
+        <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.5, pb: 10 }}>
+          {list.map((tontine, index) => (
+            <WhenVisible key={`${tontine.id}-${index}`} estimatedHeight={180}>
               <EnterWith entrance={entrance}>
-                <Box sx={{ display: 'flex', gap: 1.5 }}>
-                  <SummaryChip
-                    label="Total cotisations"
-                    value={`${formatListAmount(screenCurrency, totalMyContributions(myTontines))} ${screenCurrency}`}
-                    color={RED}
-                    textColor={RED_TEXT}
-                    icon={<AccountBalanceWalletIcon fontSize="small" />}
-                  />
-                  <SummaryChip
-                    label="Tontines actives"
-                    value={String(activeCount(myTontines))}
-                    color={GREEN}
-                    textColor={GREEN_TEXT}
-                    icon={<CheckCircleIcon fontSize="small" />}
-                  />
-                </Box>
+                <TontineCard
+                  tontine={tontine}
+                  isMine={selectedTab === 0}
+                  screenCurrency={screenCurrency}
+                  onOpen={(t) => void push(`/tontines/${t.id}`)}
+                />
               </EnterWith>
-            )}
-            <TabSelector selected={selectedTab} onSelect={setSelectedTab} />
-            {content}
-          </Box>
-        </PullToRefresh>
+            </WhenVisible>
+          ))}
+        </Box>
       );
     }
+    body = (
+      <PullToRefresh onRefresh={loadTontines}>
+        <Box sx={{ px: 2, pt: 2, display: 'flex', flexDirection: 'column', gap: 2, minHeight: '100%' }}>
+          <EnterWith entrance={entrance}><HeaderBanner /></EnterWith>
+          {myTontines.length > 0 && (
+            <EnterWith entrance={entrance}>
+              <Box sx={{ display: 'flex', gap: 1.5 }}>
+                <SummaryChip
+                  label="Total cotisations"
+                  value={`${formatListAmount(screenCurrency, totalMyContributions(myTontines))} ${screenCurrency}`}
+                  color={RED}
+                  textColor={RED_TEXT}
+                  icon={<AccountBalanceWalletIcon fontSize="small" />}
+                />
+                <SummaryChip
+                  label="Tontines actives"
+                  value={String(activeCount(myTontines))}
+                  color={GREEN}
+                  textColor={GREEN_TEXT}
+                  icon={<CheckCircleIcon fontSize="small" />}
+                />
+              </Box>
+            </EnterWith>
+          )}
+          <TabSelector selected={selectedTab} onSelect={setSelectedTab} />
+          {content}
+        </Box>
+      </PullToRefresh>
+    );
   }
 
   return (
-    <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}>
-      <AppBar position="static" color="inherit" elevation={0}>
-        <Toolbar sx={{ justifyContent: 'center' }}>
-          <Typography variant="h6" component="h1" sx={{ fontWeight: 700 }}>Tontines</Typography>
-        </Toolbar>
-      </AppBar>
-      <Box sx={{ flex: 1, minHeight: 0, position: 'relative' }}>
+    <Screen title="Tontines" back={false} centred>
+      <Box sx={{ flex: 1, minHeight: 0, position: 'relative', bgcolor: 'background.default' }}>
         <Box sx={{ position: 'absolute', inset: 0, overflow: 'hidden' }}>{body}</Box>
         <Fab
           aria-label="Créer une tontine"
           onClick={openCreate}
-          sx={{ position: 'absolute', right: 16, bottom: 16, bgcolor: RED, color: '#FFFFFF', borderRadius: '16px', '&:hover': { bgcolor: '#B8050F' } }}
+          sx={{ position: 'absolute', right: 16, bottom: 16, bgcolor: 'primary.main', color: '#FFFFFF', borderRadius: '16px', '&:hover': { bgcolor: 'primary.dark' } }}
         >
           <AddIcon />
         </Fab>
@@ -372,11 +285,11 @@ export function TontinesScreen() {
       {createOpening !== null && (
         <CreateTontineDialog
           key={createOpening}
-          initialCurrency={userCurrency.current ?? currencyProvider.read().code}
+          initialCurrency={screenCurrency}
           onClose={() => setCreateOpening(null)}
           onCreated={() => void loadTontines()}
         />
       )}
-    </Box>
+    </Screen>
   );
 }

@@ -164,14 +164,11 @@ describe('WalletScreen card actions', () => {
     expect(top.extra).toBeInstanceOf(CardModel);
   });
 
-  it('dims the chips that need an id when the card has no whole-number id, and fetches nothing on reveal', async () => {
+  it('leaves out a card whose id is not a whole number, and sends nothing with that id', async () => {
     wire.on('GET', `${V1}/cards`, ok([{ ...CARD, id: '101/../../users' }]));
     open();
-    const card = await preview();
-    expect(within(card).getByRole('button', { name: /Détails carte/ })).toBeDisabled();
-    expect(within(card).getByRole('button', { name: /Verrouiller/ })).toBeDisabled();
-    fireEvent.click(within(card).getByRole('button', { name: 'Afficher le numéro' }));
-    await within(card).findByText('CVV: 317');
+    // the card list reads such a card as no card at all
+    await screen.findByRole('button', { name: 'Activer ma carte virtuelle' });
     expect(wire.requests.filter((r) => r.path.startsWith(`${V1}/cards/`))).toHaveLength(0);
   });
 

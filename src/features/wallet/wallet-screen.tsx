@@ -5,7 +5,7 @@ import { useQuery } from '@tanstack/react-query';
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { AppStrings } from '@/core/l10n/app-strings';
 import { ApiService, ServiceException, type UserProfile } from '@/core/network/api-service';
-import { isJsonMap, type JsonMap } from '@/core/network/json-readers';
+import type { JsonMap } from '@/core/network/json-readers';
 import { go, push } from '@/core/router/navigation';
 import { BRAND_RED } from '@/core/theme/app-theme';
 import { debugLog } from '@/core/utils/logger';
@@ -73,7 +73,7 @@ export function WalletScreen() {
         reloadAfter.current = false;
         try {
           // the failing form: a failed load must not read as "no card", which would offer a second one
-          const list = (await api.getCardsOrThrow()).filter(isJsonMap);
+          const list = (await api.getCardsOrThrow()).map((card) => card.toJson());
           if (mounted.current) setCards({ status: 'loaded', cards: list });
         } catch (error) {
           debugLog(`Erreur chargement cartes: ${String(error)}`);

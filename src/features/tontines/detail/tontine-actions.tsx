@@ -11,10 +11,11 @@ import {
   DialogActions,
   DialogContent,
   DialogTitle,
-  Drawer,
   Typography,
 } from '@mui/material';
 import type { ReactNode } from 'react';
+import { BRAND_RED } from '@/core/theme/app-theme';
+import { BottomSheet } from '@/core/widgets/bottom-sheet';
 
 function ActionButton({ color, icon, label, onTap, busy = false }: {
   color: string;
@@ -49,7 +50,7 @@ export function ActionsRow({ paying, onContribute, onHistory, onInvite }: {
     <Box component="section" aria-label="Actions">
       <Typography component="h2" sx={{ fontSize: 18, fontWeight: 600 }}>Actions</Typography>
       <Box sx={{ display: 'flex', gap: 1.5, mt: 1.5 }}>
-        <ActionButton color="#E30613" icon={<CreditCardIcon sx={{ fontSize: 24 }} />} label="Contribuer" onTap={onContribute} busy={paying} />
+        <ActionButton color={BRAND_RED} icon={<CreditCardIcon sx={{ fontSize: 24 }} />} label="Contribuer" onTap={onContribute} busy={paying} />
         <ActionButton color="#2196F3" icon={<HistoryIcon sx={{ fontSize: 24 }} />} label="Historique" onTap={onHistory} />
         <ActionButton color="#00C853" icon={<PersonAddIcon sx={{ fontSize: 24 }} />} label="Inviter" onTap={onInvite} />
       </Box>
@@ -85,15 +86,9 @@ export function PayDialog({ open, cycleText, amountText, canPay, onCancel, onPay
 /** The invitation sheet. The tontine carries no code to share, so its button only closes it. */
 export function InviteSheet({ open, onClose }: { open: boolean; onClose: () => void }) {
   return (
-    <Drawer
-      anchor="bottom"
-      open={open}
-      onClose={onClose}
-      slotProps={{ paper: { 'aria-label': 'Inviter des membres', sx: { borderRadius: '16px 16px 0 0' } } }}
-    >
-      <Box sx={{ px: 3, pt: 2, pb: 4, display: 'flex', flexDirection: 'column', alignItems: 'center', textAlign: 'center' }}>
-        <Box sx={{ width: 40, height: 4, borderRadius: '8px', bgcolor: 'grey.400' }} />
-        <PersonAddIcon sx={{ mt: 2.5, fontSize: 48, color: '#E30613' }} />
+    <BottomSheet open={open} onClose={onClose} label="Inviter des membres">
+      <Box sx={{ pb: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', textAlign: 'center' }}>
+        <PersonAddIcon sx={{ mt: 0.5, fontSize: 48, color: 'primary.main' }} />
         <Typography component="h2" sx={{ mt: 2, fontSize: 20, fontWeight: 700 }}>Inviter des membres</Typography>
         <Typography sx={{ mt: 1, fontSize: 14, color: 'text.secondary' }}>
           Partagez le code de la tontine avec vos proches pour les inviter.
@@ -102,6 +97,6 @@ export function InviteSheet({ open, onClose }: { open: boolean; onClose: () => v
           Partager le code
         </Button>
       </Box>
-    </Drawer>
+    </BottomSheet>
   );
 }

@@ -1,6 +1,7 @@
 import { AxiosHeaders } from 'axios';
 import { describe, expect, it } from 'vitest';
 import { ApiError } from '@/core/network/api-error';
+import { readTontineParticipant, readTontinePayment } from '@/core/network/records/tontine';
 import {
   cycleLine,
   cycleWindow,
@@ -69,13 +70,13 @@ describe('paid match', () => {
     ['other names, other ids', { name: 'A', user_id: 1 }, [{ payer_name: 'B', user_id: 2 }], false],
     ['no payment', { name: 'A' }, [], false],
   ])('%s → %s', (_what, participant, payments, paid) => {
-    expect(hasPaid(participant, payments)).toBe(paid);
+    expect(hasPaid(readTontineParticipant(participant), payments.map(readTontinePayment))).toBe(paid);
   });
 
   it('shows "Membre" for a missing name and "?" in the avatar of an empty one', () => {
-    expect(participantName({ name: null })).toBe('Membre');
-    expect(initialOf(participantName({}))).toBe('M');
-    expect(initialOf(participantName({ name: '' }))).toBe('?');
+    expect(participantName(readTontineParticipant({ name: null }))).toBe('Membre');
+    expect(initialOf(participantName(readTontineParticipant({})))).toBe('M');
+    expect(initialOf(participantName(readTontineParticipant({ name: '' })))).toBe('?');
     expect(initialOf('éric')).toBe('É');
   });
 });

@@ -1,16 +1,20 @@
 // How the tontine detail reads its answer and what it derives from it: labels, progress, the cycle
 // window, and who has paid.
-import { failureAnswer } from '@/core/network/api-service';
 import { isApiError } from '@/core/network/api-error';
-import { isJsonMap, isMissing, readObject, readObjectList, textForm, type JsonMap } from '@/core/network/json-readers';
+import { failureMessage, failureStatus, ServiceException } from '@/core/network/envelope';
+import {
+  readTontineDetails,
+  type TontineParticipant,
+  type TontinePayment,
+  type TontineSummary,
+} from '@/core/network/records/tontine';
 import { formatAmount } from '@/core/utils/currency-utils';
-import { parsePointDecimal, parseWholeNumber } from '@/features/tontines/tontine';
 
 export interface TontineDetails {
-  /** The answer's tontine object; null for a success without one. */
-  tontine: JsonMap | null;
-  participants: JsonMap[];
-  payments: JsonMap[];
+  /** The answer's tontine; null for a success without one. */
+  tontine: TontineSummary | null;
+  participants: TontineParticipant[];
+  payments: TontinePayment[];
   name: string;
   amount: number;
   currency: string;
@@ -21,13 +25,25 @@ export interface TontineDetails {
   totalCollected: number;
 }
 
-function textOrNull(value: unknown): string | null {
-  return isMissing(value) ? null : textForm(value);
+/** A payment's amount: its text form as a decimal, 0 when absent or unreadable. */
+export function paymentAmount(payment: TontinePayment): number {
+  return payment.amount;
 }
 
-/** A payment's amount: its text form as a decimal, 0 when absent or unreadable. */
-export function paymentAmount(payment: JsonMap): number {
-  return parsePointDecimal(textOrNull(payment.amount)) ?? 0;
+/** What the screen shows of a details record; every key of a missing tontine takes its default. */
+export function detailsOf(record: ReturnType<typeof readTontineDetails>): TontineDetails {
+  const t = record.tontine;
+  return {
+    ...record,
+    name: t?.name ?? '',
+    amount: t?.amount ?? 0,
+    currency: t?.currency ?? 'XOF',
+    frequency: t?.frequency ?? 'monthly',
+    duration: t?.duration ?? 12,
+    currentCycle: t?.current_cycle ?? 1,
+    status: t?.status ?? 'active',
+    totalCollected: record.payments.reduce((sum, p) => sum + paymentAmount(p), 0),
+  };
 }
 
 /**
@@ -35,24 +51,7 @@ export function paymentAmount(payment: JsonMap): number {
  * "payments" of the wrong shape makes the answer unreadable (it throws).
  */
 export function readDetails(data: unknown): TontineDetails {
-  const map = isMissing(data) ? {} : readObject(data, 'data');
-  const tontine = isMissing(map.tontine) ? null : readObject(map.tontine, 'data.tontine');
-  const participants = isMissing(map.participants) ? [] : readObjectList(map.participants, 'data.participants');
-  const payments = isMissing(map.payments) ? [] : readObjectList(map.payments, 'data.payments');
-  const t = tontine ?? {};
-  return {
-    tontine,
-    participants,
-    payments,
-    name: textOrNull(t.name) ?? '',
-    amount: parsePointDecimal(textOrNull(t.amount)) ?? 0,
-    currency: textOrNull(t.currency) ?? 'XOF',
-    frequency: textOrNull(t.frequency) ?? 'monthly',
-    duration: parseWholeNumber(textOrNull(t.duration)) ?? 12,
-    currentCycle: parseWholeNumber(textOrNull(t.current_cycle)) ?? 1,
-    status: textOrNull(t.status) ?? 'active',
-    totalCollected: payments.reduce((sum, p) => sum + paymentAmount(p), 0),
-  };
+  return detailsOf(readTontineDetails(data));
 }
 
 export function statusLabel(status: string): string {
@@ -104,8 +103,8 @@ export function cycleWindow(duration: number, currentCycle: number): { cycles: n
 }
 
 /** The participant's name as shown: "Membre" when it has none. */
-export function participantName(participant: JsonMap): string {
-  return textOrNull(participant.name) ?? 'Membre';
+export function participantName(participant: TontineParticipant): string {
+  return participant.name ?? 'Membre';
 }
 
 /** The avatar's letter; "?" for an empty name. */
@@ -118,40 +117,31 @@ export function initialOf(name: string): string {
  * Whether a participant has paid in any cycle: a payment under the same shown name, or under the same
  * user id when both carry one (two missing ids are no match).
  */
-export function hasPaid(participant: JsonMap, payments: readonly JsonMap[]): boolean {
+export function hasPaid(participant: TontineParticipant, payments: readonly TontinePayment[]): boolean {
   const name = participantName(participant);
-  const id = textOrNull(participant.user_id);
+  const id = participant.user_id;
   return payments.some((p) => {
-    const payer = textOrNull(p.payer_name);
-    if (payer !== null && payer === name) return true;
-    const payerId = textOrNull(p.user_id);
-    return id !== null && payerId !== null && payerId === id;
+    if (p.payer_name !== null && p.payer_name === name) return true;
+    return id !== null && p.user_id !== null && p.user_id === id;
   });
 }
 
-export function payerName(payment: JsonMap): string {
-  return textOrNull(payment.payer_name) ?? 'Membre';
+export function payerName(payment: TontinePayment): string {
+  return payment.payer_name ?? 'Membre';
 }
 
 /** "2025-01-15T10:00:00" shows as "2025-01-15"; shorter texts stay whole. */
-export function paidAtText(payment: JsonMap): string {
-  const text = textOrNull(payment.paid_at) ?? '';
+export function paidAtText(payment: TontinePayment): string {
+  const text = payment.paid_at ?? '';
   return text.length >= 10 ? text.slice(0, 10) : text;
 }
 
-/** The answer's "message" when it has a non-empty one. */
-export function messageOf(body: unknown): string | null {
-  if (!isJsonMap(body) || isMissing(body.message)) return null;
-  const text = textForm(body.message);
-  return text === '' ? null : text;
-}
-
-/** A failed request's answer message, else a French description of the failure. */
+/** The back end's message for a failure, else a French description of it. */
 export function failureText(error: unknown): string {
-  const answer = failureAnswer(error);
-  const message = messageOf(answer?.data);
+  const message = failureMessage(error);
   if (message !== null) return message;
-  if (answer) return `Erreur du serveur (${answer.status})`;
+  const status = failureStatus(error);
+  if (status !== null && !(error instanceof ServiceException)) return `Erreur du serveur (${status})`;
   if (isApiError(error)) {
     if (error.kind === 'connectionTimeout' || error.kind === 'receiveTimeout' || error.kind === 'sendTimeout') return 'Délai de connexion dépassé';
     if (error.kind === 'connectionError') return 'Connexion impossible';

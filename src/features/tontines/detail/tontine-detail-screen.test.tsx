@@ -36,7 +36,7 @@ let handlers: Record<string, (data: unknown) => Promise<AxiosResponse>>;
 beforeEach(async () => {
   await AuthNotifier.login('tok', '1');
   handlers = { get_tontine_details: () => Promise.resolve(answer(details())) };
-  vi.spyOn(ApiService.prototype, 'post').mockImplementation((key, data) => handlers[key]!(data));
+  vi.spyOn(ApiService.prototype, '_request').mockImplementation((key, data) => handlers[key]!(data));
 });
 
 afterEach(() => {
@@ -47,7 +47,7 @@ afterEach(() => {
   resetApiProviders();
 });
 
-const calls = (key: string) => vi.mocked(ApiService.prototype.post).mock.calls.filter(([k]) => k === key);
+const calls = (key: string) => vi.mocked(ApiService.prototype._request).mock.calls.filter(([k]) => k === key);
 
 function show(id = 1) {
   render(<QueryClientProvider client={createQueryClient()}><TontineDetailScreen tontineId={id} /></QueryClientProvider>);

@@ -1,19 +1,17 @@
-import ArrowBackIosNewIcon from '@mui/icons-material/ArrowBackIosNew';
 import ErrorIcon from '@mui/icons-material/ErrorOutlined';
 import GroupsIcon from '@mui/icons-material/Groups';
-import RefreshIcon from '@mui/icons-material/Refresh';
 import SavingsIcon from '@mui/icons-material/SavingsOutlined';
 import ScheduleIcon from '@mui/icons-material/Schedule';
 import CheckIcon from '@mui/icons-material/Check';
-import { AppBar, Box, Button, IconButton, LinearProgress, Paper, Toolbar, Typography } from '@mui/material';
+import { Box, LinearProgress, Paper, Typography } from '@mui/material';
 import { keyframes } from '@mui/material/styles';
-import { useQueryClient } from '@tanstack/react-query';
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
-import { failureAnswer } from '@/core/network/api-service';
-import { isJsonMap } from '@/core/network/json-readers';
-import { pop } from '@/core/router/navigation';
-import { debugLog } from '@/core/utils/logger';
+import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
+import { useState, type ReactNode } from 'react';
+import { failureMessage, ServiceException } from '@/core/network/envelope';
 import { PullToRefresh } from '@/core/widgets/pull-to-refresh';
+import { ErrorState } from '@/core/widgets/query-view';
+import { Screen } from '@/core/widgets/screen';
+import { BRAND_RED } from '@/core/theme/app-theme';
 import { showSnackBar } from '@/core/widgets/snack-bar';
 import { apiServiceProvider } from '@/providers/api-providers';
 import { transferHistoryProvider } from '@/providers/transfer-provider';
@@ -24,28 +22,26 @@ import { ActionsRow, InviteSheet, PayDialog } from '@/features/tontines/detail/t
 import {
   cycleLine,
   cycleWindow,
+  detailsOf,
   failureText,
   formatDetailAmount,
   isUnknownOutcome,
-  messageOf,
   nextPayout,
   progressOf,
-  readDetails,
   statusLabel,
   type TontineDetails,
 } from '@/features/tontines/detail/tontine-detail-model';
 import { ContributionsTable, HistorySheet, ParticipantsSection } from '@/features/tontines/detail/tontine-participants';
-import { RED_TEXT } from '@/features/tontines/tontines-model';
+import { tontineDetailQuery, tontineKeys } from '@/features/tontines/queries';
+import { useEntrance, useReload } from '@/features/tontines/screen-load';
+import { BANNER, RED_TEXT } from '@/features/tontines/tontines-model';
 
 const FADE_MS = 500;
-const RED = '#E30613';
 
 const fadeIn = keyframes`
   from { opacity: 0; }
   to { opacity: 1; }
 `;
-
-type Fade = { phase: 'before' } | { phase: 'playing'; startedAt: number } | { phase: 'done' };
 
 function ShimmerLoader() {
   const row = (i: number) => `calc(${i} * ((100cqw - 24px) / 3 + 12px))`;
@@ -67,19 +63,21 @@ function ShimmerLoader() {
   );
 }
 
-function ErrorState({ message, onRetry }: { message: string; onRetry: () => void }) {
+function LoadFailure({ message, onRetry }: { message: string; onRetry: () => void }) {
   return (
-    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', textAlign: 'center', px: 4 }}>
-      <ErrorIcon sx={{ fontSize: 64, color: RED, opacity: 0.6, mb: 2 }} />
-      <Typography data-testid="detail-error" sx={{ color: 'text.secondary', mb: 3 }}>{message}</Typography>
-      <Button variant="contained" startIcon={<RefreshIcon />} onClick={onRetry}>Réessayer</Button>
+    <Box data-testid="detail-error" sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
+      <ErrorState
+        message={message}
+        icon={<ErrorIcon aria-hidden sx={{ fontSize: 64, color: 'primary.main', opacity: 0.6 }} />}
+        onRetry={onRetry}
+      />
     </Box>
   );
 }
 
 function HeaderBanner({ d, money }: { d: TontineDetails; money: (n: number) => string }) {
   return (
-    <Box sx={{ borderRadius: '16px', p: 3, textAlign: 'center', color: '#FFFFFF', background: 'linear-gradient(135deg, #E30613, #8B0000)', boxShadow: '0 8px 20px rgba(227, 6, 19, 0.3)' }}>
+    <Box sx={{ borderRadius: '16px', p: 3, textAlign: 'center', color: '#FFFFFF', ...BANNER }}>
       <Box component="span" sx={{ display: 'inline-block', px: 1.5, py: 0.5, borderRadius: '40px', bgcolor: 'rgba(255,255,255,0.2)', fontSize: 12, fontWeight: 600 }}>
         {statusLabel(d.status)}
       </Box>
@@ -111,7 +109,7 @@ function ProgressSection({ d }: { d: TontineDetails }) {
         variant="determinate"
         aria-label="Progression des cycles"
         value={Math.min(1, Math.max(0, progress.fraction)) * 100}
-        sx={{ mt: 1.5, height: 10, borderRadius: '20px', bgcolor: 'action.hover', '& .MuiLinearProgress-bar': { bgcolor: RED, borderRadius: 5 } }}
+        sx={{ mt: 1.5, height: 10, borderRadius: '20px', bgcolor: 'action.hover', '& .MuiLinearProgress-bar': { bgcolor: BRAND_RED, borderRadius: 5 } }}
       />
       <Typography sx={{ mt: 1, fontSize: 12, color: 'text.secondary' }}>{progress.settled}</Typography>
     </Paper>
@@ -129,7 +127,7 @@ function CycleDot({ cycle, current, past }: { cycle: number; current: boolean; p
       role="img"
       sx={{
         width: size, height: size, borderRadius: '50%', flexShrink: 0, mx: '1.5px', display: 'flex', alignItems: 'center', justifyContent: 'center',
-        bgcolor: past ? '#00C853' : current ? RED : '#EEEEEE',
+        bgcolor: past ? '#00C853' : current ? BRAND_RED : '#EEEEEE',
         border: current ? '2px solid rgba(227, 6, 19, 0.3)' : '0px solid transparent',
         boxSizing: 'content-box',
         color: current ? '#FFFFFF' : '#767676', fontSize: current ? 11 : 9, fontWeight: 600,
@@ -158,57 +156,27 @@ function Timeline({ d }: { d: TontineDetails }) {
   );
 }
 
+/** The text of a failed load: a refusal's message, else "Erreur lors du chargement"; a failure's own text. */
+function loadFailureText(error: Error): string {
+  if (error instanceof ServiceException) return error.message !== '' ? error.message : 'Erreur lors du chargement';
+  return failureText(error);
+}
+
 /** "/tontines/:id": one tontine with its figures, cycles, members, payments and actions. */
 export function TontineDetailScreen({ tontineId }: { tontineId: number }) {
   const client = useQueryClient();
-  const [details, setDetails] = useState<TontineDetails | null>(null);
-  const [isLoading, setIsLoading] = useState(true);
-  const [error, setError] = useState<string | null>(null);
-  const [fade, setFade] = useState<Fade>({ phase: 'before' });
+  const query = useQuery(tontineDetailQuery(tontineId));
   const [payOpen, setPayOpen] = useState(false);
   const [historyOpen, setHistoryOpen] = useState(false);
   const [inviteOpen, setInviteOpen] = useState(false);
-  const [paying, setPaying] = useState(false);
-  const payingNow = useRef(false);
-  const mounted = useRef(false);
+  const payment = useMutation({
+    mutationKey: tontineKeys.payment(tontineId),
+    mutationFn: (value: number) => apiServiceProvider().makeTontinePayment(currentUserId(), tontineId, value),
+  });
 
-  const loadDetails = useCallback(async (): Promise<void> => {
-    if (!mounted.current) return;
-    setIsLoading(true);
-    setError(null);
-    try {
-      const response = await apiServiceProvider().post('get_tontine_details', { tontine_id: tontineId });
-      const body: unknown = response.data;
-      if (!isJsonMap(body)) throw new TypeError('réponse: un objet attendu');
-      if (!mounted.current) return;
-      if (body.status === 'success') {
-        const read = readDetails(body.data);
-        setDetails(read);
-        setIsLoading(false);
-        setFade((f) => (f.phase === 'before' ? { phase: 'playing', startedAt: Date.now() } : f));
-      } else {
-        setError(messageOf(body) ?? 'Erreur lors du chargement');
-        setIsLoading(false);
-      }
-    } catch (failure) {
-      debugLog(`Erreur chargement tontine: ${String(failure)}`);
-      if (!mounted.current) return;
-      setError(failureText(failure));
-      setIsLoading(false);
-    }
-  }, [tontineId]);
-
-  useEffect(() => {
-    mounted.current = true;
-    void loadDetails();
-    return () => { mounted.current = false; };
-  }, [loadDetails]);
-
-  useEffect(() => {
-    if (fade.phase !== 'playing') return undefined;
-    const timer = setTimeout(() => setFade({ phase: 'done' }), FADE_MS);
-    return () => clearTimeout(timer);
-  }, [fade]);
+  const { reloading, reload: loadDetails } = useReload(query.refetch);
+  const fade = useEntrance(query.isSuccess, query.dataUpdatedAt, FADE_MS);
+  const details = query.data === undefined ? null : detailsOf(query.data);
 
   const currency = details?.currency ?? 'EUR';
   const amount = details?.amount ?? 0;
@@ -220,49 +188,38 @@ export function TontineDetailScreen({ tontineId }: { tontineId: number }) {
     void client.invalidateQueries({ queryKey: transferHistoryProvider().queryKey });
   };
 
-  const makePayment = async (value: number) => {
-    if (payingNow.current) return;
-    payingNow.current = true;
-    setPaying(true);
-    try {
-      const response = await apiServiceProvider().post('make_tontine_payment', {
-        user_id: currentUserId(), tontine_id: tontineId, amount: value,
-      });
-      if (!mounted.current) return;
-      const body: unknown = response.data;
-      if (!isJsonMap(body)) throw new TypeError('réponse: un objet attendu');
-      if (body.status === 'success') {
-        showSnackBar(messageOf(body) ?? 'Paiement effectué', { kind: 'success' });
+  const makePayment = (value: number) => {
+    // read from the client, not the last drawing: one contribution at a time
+    if (client.isMutating({ mutationKey: tontineKeys.payment(tontineId) }) > 0) return;
+    payment.mutate(value, {
+      onSuccess: (message) => {
+        showSnackBar(message ?? 'Paiement effectué', { kind: 'success' });
         walletChanged();
         void loadDetails();
-      } else {
-        showSnackBar(messageOf(body) ?? 'Erreur', { kind: 'error' });
-      }
-    } catch (failure) {
-      debugLog(`Erreur paiement tontine: ${String(failure)}`);
-      if (!mounted.current) return;
-      if (isUnknownOutcome(failure)) {
-        showSnackBar('Résultat du paiement inconnu. Vérifiez votre historique avant de réessayer', { kind: 'error', durationMs: 6000 });
-        walletChanged();
-        void loadDetails();
-      } else {
-        const message = messageOf(failureAnswer(failure)?.data);
-        showSnackBar(message ?? `Erreur: ${failureText(failure)}`, { kind: 'error' });
-      }
-    } finally {
-      payingNow.current = false;
-      if (mounted.current) setPaying(false);
-    }
+      },
+      onError: (failure) => {
+        if (isUnknownOutcome(failure)) {
+          showSnackBar('Résultat du paiement inconnu. Vérifiez votre historique avant de réessayer', { kind: 'error', durationMs: 6000 });
+          walletChanged();
+          void loadDetails();
+        } else if (failure instanceof ServiceException) {
+          showSnackBar(failureMessage(failure) ?? 'Erreur', { kind: 'error' });
+        } else {
+          showSnackBar(failureMessage(failure) ?? `Erreur: ${failureText(failure)}`, { kind: 'error' });
+        }
+      },
+    });
   };
 
   const openPay = () => {
-    if (!payingNow.current) setPayOpen(true);
+    if (!payment.isPending) setPayOpen(true);
   };
 
+  const loading = query.isPending || (query.isFetching && (reloading || query.isError));
   let body: ReactNode;
-  if (isLoading) body = <ShimmerLoader />;
-  else if (error !== null) body = <ErrorState message={error} onRetry={() => void loadDetails()} />;
-  else if (!details?.tontine) body = <ErrorState message="Tontine introuvable" onRetry={() => void loadDetails()} />;
+  if (loading) body = <ShimmerLoader />;
+  else if (query.isError) body = <LoadFailure message={loadFailureText(query.error)} onRetry={() => void loadDetails()} />;
+  else if (!details?.tontine) body = <LoadFailure message="Tontine introuvable" onRetry={() => void loadDetails()} />;
   else {
     const d = details;
     const elapsed = fade.phase === 'playing' ? Math.min(FADE_MS, Date.now() - fade.startedAt) : 0;
@@ -293,7 +250,7 @@ export function TontineDetailScreen({ tontineId }: { tontineId: number }) {
               </Box>
             )}
             <Box sx={{ mt: 2.5 }}>
-              <ActionsRow paying={paying} onContribute={openPay} onHistory={() => setHistoryOpen(true)} onInvite={() => setInviteOpen(true)} />
+              <ActionsRow paying={payment.isPending} onContribute={openPay} onHistory={() => setHistoryOpen(true)} onInvite={() => setInviteOpen(true)} />
             </Box>
           </Box>
         </PullToRefresh>
@@ -302,18 +259,8 @@ export function TontineDetailScreen({ tontineId }: { tontineId: number }) {
   }
 
   return (
-    <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}>
-      <AppBar position="static" color="inherit" elevation={0}>
-        <Toolbar>
-          <IconButton edge="start" aria-label="Retour" onClick={() => pop()}>
-            <ArrowBackIosNewIcon fontSize="small" />
-          </IconButton>
-          <Typography variant="h6" component="h1" noWrap sx={{ flex: 1, textAlign: 'center', fontWeight: 700, mr: 5 }}>
-            {isLoading ? '' : (details?.name ?? '')}
-          </Typography>
-        </Toolbar>
-      </AppBar>
-      <Box sx={{ flex: 1, minHeight: 0, position: 'relative' }}>
+    <Screen title={loading ? '' : (details?.name ?? '')} centred>
+      <Box sx={{ flex: 1, minHeight: 0, position: 'relative', bgcolor: 'background.default' }}>
         <Box sx={{ position: 'absolute', inset: 0, overflow: 'hidden' }}>{body}</Box>
       </Box>
       <PayDialog
@@ -324,11 +271,11 @@ export function TontineDetailScreen({ tontineId }: { tontineId: number }) {
         onCancel={() => setPayOpen(false)}
         onPay={() => {
           setPayOpen(false);
-          void makePayment(amount);
+          makePayment(amount);
         }}
       />
       <HistorySheet open={historyOpen} payments={details?.payments ?? []} formatMoney={money} onClose={() => setHistoryOpen(false)} />
       <InviteSheet open={inviteOpen} onClose={() => setInviteOpen(false)} />
-    </Box>
+    </Screen>
   );
 }

@@ -5,7 +5,6 @@ import {
   Avatar,
   Box,
   Button,
-  Drawer,
   List,
   ListItem,
   ListItemAvatar,
@@ -20,7 +19,8 @@ import {
 } from '@mui/material';
 import type { Theme } from '@mui/material/styles';
 import { useRef, useState } from 'react';
-import type { JsonMap } from '@/core/network/json-readers';
+import type { TontineParticipant, TontinePayment } from '@/core/network/records/tontine';
+import { BottomSheet } from '@/core/widgets/bottom-sheet';
 import {
   hasPaid,
   initialOf,
@@ -29,7 +29,6 @@ import {
   payerName,
   paymentAmount,
 } from '@/features/tontines/detail/tontine-detail-model';
-import { isMissing, textForm } from '@/core/network/json-readers';
 import { GREEN_TEXT, ORANGE_TEXT, RED_TEXT } from '@/features/tontines/tontines-model';
 
 
@@ -41,10 +40,10 @@ function Badge({ label, color, tint }: { label: string; color: (theme: Theme) =>
   );
 }
 
-function ParticipantTile({ participant, payments }: { participant: JsonMap; payments: readonly JsonMap[] }) {
+function ParticipantTile({ participant, payments }: { participant: TontineParticipant; payments: readonly TontinePayment[] }) {
   const name = participantName(participant);
-  const telephone = isMissing(participant.telephone) ? '' : textForm(participant.telephone);
-  const role = isMissing(participant.role) ? 'member' : textForm(participant.role);
+  const telephone = participant.telephone ?? '';
+  const role = participant.role ?? 'member';
   const paid = hasPaid(participant, payments);
   return (
     <Paper data-testid="participant-tile" elevation={0} sx={{ display: 'flex', alignItems: 'center', gap: 1.5, p: 1.5, borderRadius: '12px', boxShadow: '0 1px 6px rgba(0,0,0,0.05)' }}>
@@ -62,8 +61,8 @@ function ParticipantTile({ participant, payments }: { participant: JsonMap; paym
 }
 
 export function ParticipantsSection({ participants, payments, onInvite }: {
-  participants: readonly JsonMap[];
-  payments: readonly JsonMap[];
+  participants: readonly TontineParticipant[];
+  payments: readonly TontinePayment[];
   onInvite: () => void;
 }) {
   return (
@@ -82,7 +81,7 @@ export function ParticipantsSection({ participants, payments, onInvite }: {
 }
 
 export function ContributionsTable({ payments, formatMoney, onShowAll }: {
-  payments: readonly JsonMap[];
+  payments: readonly TontinePayment[];
   formatMoney: (amount: number) => string;
   onShowAll: () => void;
 }) {
@@ -127,11 +126,17 @@ const OPEN_SHARE = 0.6;
 /** Every payment, in a sheet that opens at 60 % of the screen and is dragged between 30 % and 85 %. */
 export function HistorySheet({ open, payments, formatMoney, onClose }: {
   open: boolean;
-  payments: readonly JsonMap[];
+  payments: readonly TontinePayment[];
   formatMoney: (amount: number) => string;
   onClose: () => void;
 }) {
   const [share, setShare] = useState(OPEN_SHARE);
+  // every opening starts at 60 %
+  const [wasOpen, setWasOpen] = useState(open);
+  if (open !== wasOpen) {
+    setWasOpen(open);
+    if (open) setShare(OPEN_SHARE);
+  }
   const drag = useRef<{ y: number; share: number; pulledBelow: boolean } | null>(null);
   const viewport = () => (typeof window === 'undefined' ? 800 : window.innerHeight);
 
@@ -153,30 +158,19 @@ export function HistorySheet({ open, payments, formatMoney, onClose }: {
   };
 
   return (
-    <Drawer
-      anchor="bottom"
-      open={open}
-      onClose={onClose}
-      slotProps={{
-        paper: {
-          'aria-label': 'Tous les paiements',
-          sx: { height: `${share * 100}vh`, borderRadius: '16px 16px 0 0', display: 'flex', flexDirection: 'column' },
-        },
-        transition: { onExited: () => setShare(OPEN_SHARE) },
-      }}
-    >
+    <BottomSheet open={open} onClose={onClose} label="Tous les paiements" handle={false} height={`${share * 100}vh`}>
       <Box
         data-testid="sheet-drag-area"
         onPointerDown={onPointerDown}
         onPointerMove={onPointerMove}
         onPointerUp={onPointerUp}
         onPointerCancel={onPointerUp}
-        sx={{ px: 3, pt: 2, touchAction: 'none', cursor: 'grab' }}
+        sx={{ touchAction: 'none', cursor: 'grab' }}
       >
         <Box sx={{ width: 40, height: 4, borderRadius: '8px', bgcolor: 'grey.400', mx: 'auto' }} />
         <Typography component="h2" sx={{ mt: 2.5, fontSize: 20, fontWeight: 700 }}>Tous les paiements</Typography>
       </Box>
-      <Box tabIndex={0} role="region" aria-label="Liste des paiements" sx={{ flex: 1, minHeight: 0, overflowY: 'auto', px: 3, pt: 2, pb: 2 }}>
+      <Box tabIndex={0} role="region" aria-label="Liste des paiements" sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
         {payments.length === 0 ? (
           <Typography sx={{ textAlign: 'center', color: 'text.secondary', mt: 2 }}>Aucun paiement enregistré</Typography>
         ) : (
@@ -198,6 +192,6 @@ export function HistorySheet({ open, payments, formatMoney, onClose }: {
           </List>
         )}
       </Box>
-    </Drawer>
+    </BottomSheet>
   );
 }

@@ -1,0 +1,73 @@
+import { queryOptions, type QueryClient } from '@tanstack/react-query';
+import type { TontineDetailsRecord, TontineRecord } from '@/core/network/records/tontine';
+import { apiServiceProvider } from '@/providers/api-providers';
+import { registerCustomerStore } from '@/providers/customer-data';
+import { queryClient } from '@/providers/query-client';
+
+export const tontineKeys = {
+  all: ['tontines'] as const,
+  /** The customer's own list, kept apart so that it stays when the public one then fails. */
+  own: (userId: string) => [...tontineKeys.all, 'own', userId] as const,
+  /** One load of the screen: the own list, then the public one. */
+  lists: (userId: string) => [...tontineKeys.all, 'lists', userId] as const,
+  detail: (tontineId: number) => [...tontineKeys.all, 'detail', tontineId] as const,
+  /** The exchange rates, asked again at every drawing of the creation form (`round`). */
+  rates: (round: number) => [...tontineKeys.all, 'rates', round] as const,
+  create: () => [...tontineKeys.all, 'create'] as const,
+  payment: (tontineId: number) => [...tontineKeys.all, 'payment', tontineId] as const,
+};
+
+// the entries hold the customer's tontines: they go at sign-out, so the next customer never sees them
+registerCustomerStore(() => queryClient.removeQueries({ queryKey: tontineKeys.all }));
+
+export const FALLBACK_CURRENCIES: readonly string[] = ['EUR', 'XOF', 'USD', 'GBP'];
+
+/** The codes of the back end's exchange rates, in its order; the fixed list when they cannot be had. */
+export async function loadCurrencies(): Promise<string[]> {
+  try {
+    return Object.keys((await apiServiceProvider().getExchangeRatesOrThrow()).rates);
+  } catch {
+    // the operation has written its line for a failure; a refusal simply offers the fixed list
+    return [...FALLBACK_CURRENCIES];
+  }
+}
+
+export const ownTontinesQuery = (userId: string) =>
+  queryOptions<TontineRecord[]>({
+    queryKey: tontineKeys.own(userId),
+    queryFn: () => apiServiceProvider().getMyTontinesOrThrow(userId),
+    staleTime: 0,
+  });
+
+// A screen loads at every opening, a failed entry included.
+const onOpening = { staleTime: 0, refetchOnMount: true, retryOnMount: true } as const;
+
+/**
+ * The two lists, one request after the other. The own list goes into its own entry as soon as it has
+ * come, so a failure of the public one leaves it shown.
+ */
+export const tontineListsQuery = (client: QueryClient, userId: string) =>
+  queryOptions<{ mine: TontineRecord[]; open: TontineRecord[] }>({
+    queryKey: tontineKeys.lists(userId),
+    queryFn: async () => {
+      const mine = await client.fetchQuery(ownTontinesQuery(userId));
+      const open = await apiServiceProvider().getPublicTontinesOrThrow();
+      return { mine, open };
+    },
+    ...onOpening,
+  });
+
+export const tontineDetailQuery = (tontineId: number) =>
+  queryOptions<TontineDetailsRecord>({
+    queryKey: tontineKeys.detail(tontineId),
+    queryFn: () => apiServiceProvider().getTontineDetailsOrThrow(tontineId),
+    ...onOpening,
+  });
+
+export const currenciesQuery = (round: number) =>
+  queryOptions<string[]>({
+    queryKey: tontineKeys.rates(round),
+    queryFn: loadCurrencies,
+    staleTime: 0,
+    gcTime: 0,
+  });
