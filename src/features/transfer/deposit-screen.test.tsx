@@ -36,7 +36,7 @@ beforeEach(async () => {
   installNavigator({ pop: () => { popped += 1; return true; } } as unknown as Navigator);
   recharge = () => Promise.resolve(ok({ status: 'success', message: 'ok' }));
   vi.spyOn(ApiService.prototype, 'getUserProfile').mockResolvedValue(profile);
-  vi.spyOn(ApiService.prototype, 'post').mockImplementation((key, data) => {
+  vi.spyOn(ApiService.prototype, '_request').mockImplementation((key, data) => {
     if (key === 'generate_agent_qr') return Promise.resolve(ok({ status: 'success', data: { qr_data: 'AGENT-1' } }));
     if (key === 'create_recharge') {
       sent.push(data ?? {});
