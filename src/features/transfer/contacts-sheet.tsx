@@ -1,11 +1,11 @@
-import SearchIcon from '@mui/icons-material/Search';
 import {
-  Avatar, Box, Divider, InputAdornment, List, ListItem, ListItemAvatar, ListItemButton, ListItemText, TextField, Typography,
+  Avatar, Box, List, ListItem, ListItemAvatar, ListItemButton, ListItemText, Typography,
 } from '@mui/material';
 import { useState } from 'react';
 import type { Contact } from '@/core/network/records/transfer';
 import { BottomSheet } from '@/core/widgets/bottom-sheet';
 import { openModal } from '@/core/widgets/modal-host';
+import { SearchField } from '@/features/transfer/widgets/search-field';
 
 export type { Contact } from '@/core/network/records/transfer';
 
@@ -23,27 +23,7 @@ function ContactsSheet({ contacts, onClose }: { contacts: readonly Contact[]; on
   return (
     <BottomSheet open onClose={() => onClose()} label="Contacts ORVO">
       <Box sx={{ height: '60vh', display: 'flex', flexDirection: 'column', mx: -3 }}>
-        <Box sx={{ px: 2, pb: 1.5 }}>
-          <TextField
-            value={search}
-            onChange={(event) => setSearch(event.target.value)}
-            placeholder="Rechercher par nom ou téléphone..."
-            fullWidth
-            size="small"
-            slotProps={{
-              htmlInput: { 'aria-label': 'Rechercher par nom ou téléphone' },
-              input: {
-                startAdornment: (
-                  <InputAdornment position="start">
-                    <SearchIcon aria-hidden />
-                  </InputAdornment>
-                ),
-                sx: { bgcolor: 'action.hover', borderRadius: 3, '& fieldset': { border: 'none' } },
-              },
-            }}
-          />
-        </Box>
-        <Divider />
+        <SearchField value={search} onChange={setSearch} hint="Rechercher par nom ou téléphone..." label="Rechercher par nom ou téléphone" />
         {matches.length === 0 ? (
           <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
             <Typography sx={{ color: 'text.secondary' }}>Aucun résultat</Typography>

@@ -7,12 +7,10 @@ import PersonOutlineIcon from '@mui/icons-material/PersonOutlineOutlined';
 import PhoneAndroidIcon from '@mui/icons-material/PhoneAndroid';
 import QrCode2Icon from '@mui/icons-material/QrCode2';
 import { Box, Button, ButtonBase, CircularProgress, Stack, Typography } from '@mui/material';
-import { useQuery } from '@tanstack/react-query';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { parseDecimal } from '@/core/network/json-readers';
 import type { BankAccount } from '@/core/network/records/profile';
 import { pop } from '@/core/router/navigation';
-import { BRAND_RED } from '@/core/theme/app-theme';
 import { debugLog } from '@/core/utils/logger';
 import { QrCodeView } from '@/core/widgets/qr-code-view';
 import { Centred } from '@/core/widgets/query-view';
@@ -20,24 +18,20 @@ import { Screen } from '@/core/widgets/screen';
 import { showSnackBar } from '@/core/widgets/snack-bar';
 import { clipboard } from '@/platform/clipboard';
 import { apiServiceProvider } from '@/providers/api-providers';
-import { useCurrency } from '@/providers/currency-provider';
-import { userProfileProvider } from '@/providers/user-provider';
-import { useAuth } from '@/features/auth/auth-provider';
 import { bankTransferDetails, type CopyRow } from '@/features/transfer/deposit-details';
 import { withPlus } from '@/features/transfer/mobile-money';
 import { readAmount } from '@/features/transfer/models/amount';
 import { DepositMethod } from '@/features/transfer/models/deposit-method';
 import { transferKeys } from '@/features/transfer/queries';
 import {
-  DEPOSIT_UNCONFIRMED_MESSAGE, DEPOSIT_UNCONFIRMED_TITLE, outcomeOf, type SendOutcome,
+  DEPOSIT_UNCONFIRMED_MESSAGE, DEPOSIT_UNCONFIRMED_TITLE, outcomeOf,
 } from '@/features/transfer/send-outcome';
 import { useAgentCode } from '@/features/transfer/use-agent-code';
-import { useCappedAmount, useMobileMoneyChoice } from '@/features/transfer/use-mobile-money-choice';
-import { useMoneyRequest } from '@/features/transfer/use-money-request';
+import { useMoneyForm, useMoneyRequest } from '@/features/transfer/use-money-request';
 import { useTransferEstimate } from '@/features/transfer/use-transfer-estimate';
 import { AmountInput } from '@/features/transfer/widgets/amount-input';
 import { greenText, redText } from '@/features/transfer/widgets/colours';
-import { BalanceCard, CardHeading, FormCard } from '@/features/transfer/widgets/form-parts';
+import { BalanceCard, CardHeading, ConfirmButton, FormCard } from '@/features/transfer/widgets/form-parts';
 import { MethodSelector, type MethodOption } from '@/features/transfer/widgets/method-selector';
 import { MobileMoneyStep } from '@/features/transfer/widgets/mobile-money-step';
 
@@ -127,19 +121,14 @@ function CopyRowView({ row }: { row: CopyRow }) {
  * deposits are confirmed with the PIN; one request leaves per PIN.
  */
 export function DepositScreen() {
-  const { userId } = useAuth();
-  const uid = userId ?? '';
-  const profile = useQuery(userProfileProvider(uid));
-  const currencyState = useCurrency();
+  const { uid, profile, appCurrency, mobileMoney, amountField } = useMoneyForm();
 
   const [phone, setPhone] = useState('');
   const [method, setMethod] = useState<DepositMethod>(DepositMethod.agent);
-  const [currency, setCurrency] = useState(currencyState.code);
+  const [currency, setCurrency] = useState(appCurrency);
   const [profileApplied, setProfileApplied] = useState(false);
   const [bankAccount, setBankAccount] = useState<BankAccount | null>(null);
-  const mobileMoney = useMobileMoneyChoice();
-  const { selectedOperator, amountCap, mmCurrency } = mobileMoney;
-  const amountField = useCappedAmount(amountCap);
+  const { selectedOperator, mmCurrency } = mobileMoney;
   const { amount, setAmount } = amountField;
   const depositing = useMoneyRequest({
     key: transferKeys.deposit(), userId: uid, unconfirmed: { title: DEPOSIT_UNCONFIRMED_TITLE, message: DEPOSIT_UNCONFIRMED_MESSAGE },
@@ -148,7 +137,7 @@ export function DepositScreen() {
   // The profile's currency and bank account are taken over once, at the first draw with the profile.
   if (profile.data && !profileApplied) {
     setProfileApplied(true);
-    setCurrency(profile.data.currency ?? currencyState.code);
+    setCurrency(profile.data.currency ?? appCurrency);
     setBankAccount(profile.data.bank_account);
   }
 
@@ -177,24 +166,12 @@ export function DepositScreen() {
     if (next === DepositMethod.agent) void agent.generate();
   };
 
-  const changePhone = (text: string) => {
-    setPhone(text);
-    void mobileMoney.detect(text).then((changed) => {
-      if (changed) estimate();
-    });
-    estimate();
-  };
-
   const changeMmAmount = (text: string) => {
     amountField.change(text);
     estimate();
   };
 
-  const handleOutcome = (outcome: Exclude<SendOutcome, { kind: 'unconfirmed' }>) => {
-    if (outcome.kind !== 'success') {
-      showSnackBar(outcome.message);
-      return;
-    }
+  const afterSuccess = () => {
     setAmount('');
     setPhone('');
     resetFigures();
@@ -221,38 +198,25 @@ export function DepositScreen() {
             : api.createRecharge({ senderId: uid, amount: sentAmount, currency, pin }));
         },
       },
-      handleOutcome,
+      afterSuccess,
     );
   };
 
-  const mobileMoneyForm = (
-    <MobileMoneyStep
-      choice={mobileMoney}
-      texts={{
-        country: '1. Pays de votre compte',
-        operator: '2. Votre opérateur Mobile Money',
-        backToCountry: 'Retour au choix du pays',
-        phone: 'Votre numéro Mobile Money',
-      }}
-      phone={phone}
-      onPhoneChanged={changePhone}
-      onCleared={(fields) => {
-        setPhone('');
-        if (fields.amount) setAmount('');
-      }}
-      amount={(
-        <AmountInput
-          value={amount}
-          currency={currency}
-          fee={figures.feeAmount}
-          recipientAmount={figures.recipientAmount}
-          recipientCurrency={figures.recipientCurrency !== '' ? figures.recipientCurrency : mmCurrency}
-          rate={figures.rate}
-          onChanged={changeMmAmount}
-          inputRef={amountField.inputRef}
-        />
-      )}
+  const mmPhone = { value: phone, change: setPhone, clear: () => setPhone('') };
+  const mmAmount = (
+    <AmountInput
+      value={amount}
+      currency={currency}
+      fee={figures.feeAmount}
+      recipientAmount={figures.recipientAmount}
+      recipientCurrency={figures.recipientCurrency !== '' ? figures.recipientCurrency : mmCurrency}
+      rate={figures.rate}
+      onChanged={changeMmAmount}
+      inputRef={amountField.inputRef}
     />
+  );
+  const mobileMoneyForm = (
+    <MobileMoneyStep choice={mobileMoney} form="deposit" phone={mmPhone} amountField={amountField} onEdited={estimate} amount={mmAmount} />
   );
 
   const virementForm = (() => {
@@ -308,18 +272,7 @@ export function DepositScreen() {
         {method === DepositMethod.virement && virementForm}
         {method === DepositMethod.card && cardForm}
         {showButton && (
-          <Button
-            variant="contained"
-            fullWidth
-            disableElevation
-            aria-label="Déposer"
-            aria-busy={busy}
-            disabled={busy}
-            onClick={deposit}
-            sx={{ py: 1.5, borderRadius: 3, fontWeight: 700, fontSize: 16, bgcolor: BRAND_RED, '&:hover': { bgcolor: '#C00510' } }}
-          >
-            {busy ? <CircularProgress size={22} sx={{ color: '#fff' }} aria-hidden /> : 'Déposer'}
-          </Button>
+          <ConfirmButton label="Déposer" busy={busy} onClick={deposit} />
         )}
       </Stack>
     );

@@ -3,32 +3,27 @@ import BoltIcon from '@mui/icons-material/Bolt';
 import ContactsIcon from '@mui/icons-material/Contacts';
 import MonetizationOnIcon from '@mui/icons-material/MonetizationOn';
 import PhoneAndroidIcon from '@mui/icons-material/PhoneAndroid';
-import { Box, Button, CircularProgress, IconButton, Stack, TextField, Typography } from '@mui/material';
-import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { Box, IconButton, Stack, TextField, Typography } from '@mui/material';
+import { useQueryClient } from '@tanstack/react-query';
 import { useId, useRef, useState, type ReactNode } from 'react';
 import { parseDecimal } from '@/core/network/json-readers';
-import { BRAND_RED } from '@/core/theme/app-theme';
 import { QueryView } from '@/core/widgets/query-view';
 import { Screen } from '@/core/widgets/screen';
 import { showSnackBar } from '@/core/widgets/snack-bar';
 import { showSuccessDialog } from '@/core/widgets/success-dialog';
 import { apiServiceProvider } from '@/providers/api-providers';
-import { useCurrency } from '@/providers/currency-provider';
-import { userProfileProvider } from '@/providers/user-provider';
-import { useAuth } from '@/features/auth/auth-provider';
 import { contactTitle, showContactsSheet } from '@/features/transfer/contacts-sheet';
 import { withPlus } from '@/features/transfer/mobile-money';
 import { readAmount } from '@/features/transfer/models/amount';
 import { TransferMethod } from '@/features/transfer/models/transfer-method';
 import { contactsQuery, transferKeys } from '@/features/transfer/queries';
 import { outcomeOf, UNCONFIRMED_MESSAGE, UNCONFIRMED_TITLE, type SendOutcome } from '@/features/transfer/send-outcome';
-import { useCappedAmount, useMobileMoneyChoice } from '@/features/transfer/use-mobile-money-choice';
-import { useMoneyRequest } from '@/features/transfer/use-money-request';
+import { useMoneyForm, useMoneyRequest } from '@/features/transfer/use-money-request';
 import { useScreenSignal } from '@/features/transfer/use-screen-signal';
 import { useTransferEstimate } from '@/features/transfer/use-transfer-estimate';
 import { AmountInput } from '@/features/transfer/widgets/amount-input';
 import { ConversionSummary } from '@/features/transfer/widgets/conversion-summary';
-import { BalanceCard, FormCard } from '@/features/transfer/widgets/form-parts';
+import { BalanceCard, ConfirmButton, FormCard } from '@/features/transfer/widgets/form-parts';
 import { MethodSelector, type MethodOption } from '@/features/transfer/widgets/method-selector';
 import { MobileMoneyStep } from '@/features/transfer/widgets/mobile-money-step';
 import { PhoneInput } from '@/features/transfer/widgets/phone-input';
@@ -74,17 +69,13 @@ function LabelledField({ label, value, hint, onChange }: { label: string; value:
   );
 }
 
-
 /**
  * The send-money screen: to another ORVO wallet, to a mobile-money account, to a bank account or as a
  * stablecoin, each send confirmed with the PIN. It always opens on the ORVO tab with empty fields.
  */
 export function TransferScreen() {
-  const { userId } = useAuth();
-  const uid = userId ?? '';
-  const profile = useQuery(userProfileProvider(uid));
+  const { uid, profile, appCurrency, mobileMoney, amountField } = useMoneyForm();
   const client = useQueryClient();
-  const currencyState = useCurrency();
   const screenSignal = useScreenSignal();
 
   const [recipient, setRecipient] = useState('');
@@ -95,14 +86,12 @@ export function TransferScreen() {
   const [bankPhone, setBankPhone] = useState('');
   const [walletAddress, setWalletAddress] = useState('');
   const [method, setMethod] = useState<TransferMethod>(TransferMethod.orvo);
-  const mobileMoney = useMobileMoneyChoice();
-  const { selectedOperator, amountCap, mmCurrency } = mobileMoney;
-  const amountField = useCappedAmount(amountCap);
+  const { selectedOperator, mmCurrency } = mobileMoney;
   const { amount, setAmount } = amountField;
   const sending = useMoneyRequest({ key: transferKeys.send(), userId: uid, unconfirmed: { title: UNCONFIRMED_TITLE, message: UNCONFIRMED_MESSAGE } });
 
   // Read at each request: the profile's currency once it is at hand, the app currency before.
-  const currency = profile.data ? (profile.data.currency ?? 'EUR') : currencyState.code;
+  const currency = profile.data ? (profile.data.currency ?? 'EUR') : appCurrency;
   const balance = profile.data ? (parseDecimal(profile.data.balance ?? '') ?? 0) : 0;
 
   const { figures, loading, estimate, reset: resetFigures, recipientAmountFor } = useTransferEstimate(() => ({
@@ -159,19 +148,7 @@ export function TransferScreen() {
     estimate();
   };
 
-  const changeMmPhone = (text: string) => {
-    changeRecipient(text);
-    void mobileMoney.detect(text).then((changed) => {
-      if (changed) estimate();
-    });
-    estimate();
-  };
-
-  const handleOutcome = (outcome: Exclude<SendOutcome, { kind: 'unconfirmed' }>) => {
-    if (outcome.kind !== 'success') {
-      showSnackBar(outcome.message);
-      return;
-    }
+  const afterSuccess = () => {
     showSuccessDialog('Transfert réussi !');
     setAmount('');
     setRecipient('');
@@ -213,7 +190,7 @@ export function TransferScreen() {
         pinTitle: 'Confirmer le transfert',
         send: sendTo,
       },
-      handleOutcome,
+      afterSuccess,
     );
   };
 
@@ -276,23 +253,10 @@ export function TransferScreen() {
     </FormCard>
   );
 
+  const mmPhone = { value: recipient, change: changeRecipient, clear: () => setRecipient('') };
+  const mmAmount = amountInput(figures.recipientCurrency === '' ? mmCurrency : figures.recipientCurrency);
   const mobileMoneyForm = (
-    <MobileMoneyStep
-      choice={mobileMoney}
-      texts={{
-        country: '1. Pays du destinataire',
-        operator: '2. Choisissez un opérateur',
-        backToCountry: "Retour à l'étape précédente",
-        phone: 'Numéro du destinataire',
-      }}
-      phone={recipient}
-      onPhoneChanged={changeMmPhone}
-      onCleared={(fields) => {
-        setRecipient('');
-        if (fields.amount) setAmount('');
-      }}
-      amount={amountInput(figures.recipientCurrency === '' ? mmCurrency : figures.recipientCurrency)}
-    />
+    <MobileMoneyStep choice={mobileMoney} form="send" phone={mmPhone} amountField={amountField} onEdited={estimate} amount={mmAmount} />
   );
 
   const forms: Record<TransferMethod, ReactNode> = {
@@ -320,18 +284,7 @@ export function TransferScreen() {
                   rate={figures.rate > 0 ? figures.rate : undefined}
                 />
               )}
-              <Button
-                variant="contained"
-                fullWidth
-                disableElevation
-                aria-label="Envoyer"
-                aria-busy={busy}
-                disabled={!(typedAmount > 0) || busy}
-                onClick={send}
-                sx={{ py: 1.5, borderRadius: 3, fontWeight: 700, fontSize: 16, bgcolor: BRAND_RED, '&:hover': { bgcolor: '#C00510' } }}
-              >
-                {busy ? <CircularProgress size={22} sx={{ color: '#fff' }} aria-hidden /> : 'Envoyer'}
-              </Button>
+              <ConfirmButton label="Envoyer" busy={busy} disabled={!(typedAmount > 0)} onClick={send} />
             </Stack>
           )}
         </QueryView>

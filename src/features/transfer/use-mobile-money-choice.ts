@@ -89,3 +89,5 @@ export function useCappedAmount(cap: number) {
 
   return { amount, setAmount, change, inputRef };
 }
+
+export type CappedAmount = ReturnType<typeof useCappedAmount>;

@@ -1,13 +1,30 @@
-import { useMutation, useQueryClient } from '@tanstack/react-query';
+import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 import { showNoticeDialog } from '@/core/widgets/notice-dialog';
 import { showSnackBar } from '@/core/widgets/snack-bar';
+import { useCurrency } from '@/providers/currency-provider';
 import { transferHistoryProvider } from '@/providers/transfer-provider';
 import { userProfileProvider } from '@/providers/user-provider';
+import { useAuth } from '@/features/auth/auth-provider';
 import { checkAmount, readAmount } from '@/features/transfer/models/amount';
 import type { SendOutcome } from '@/features/transfer/send-outcome';
+import { useCappedAmount, useMobileMoneyChoice } from '@/features/transfer/use-mobile-money-choice';
 import { useScreenSignal } from '@/features/transfer/use-screen-signal';
 import { showPinDialog } from '@/features/transfer/widgets/pin-dialog';
 import { amountWithCode } from '@/features/transfer/widgets/form-parts';
+
+/**
+ * What the send-money and deposit forms start from: the signed-in customer and their profile, the
+ * app's currency, the mobile-money choice and the amount field under the operator's cap.
+ */
+export function useMoneyForm() {
+  const { userId } = useAuth();
+  const uid = userId ?? '';
+  const profile = useQuery(userProfileProvider(uid));
+  const appCurrency = useCurrency().code;
+  const mobileMoney = useMobileMoneyChoice();
+  const amountField = useCappedAmount(mobileMoney.amountCap);
+  return { uid, profile, appCurrency, mobileMoney, amountField };
+}
 
 /** One confirmation of a money form. */
 export interface MoneyRequest {
@@ -28,7 +45,7 @@ export interface MoneyRequest {
  * amount, then the PIN and one request. The request is a mutation that is busy from the tap to the
  * answer; a tap meanwhile starts nothing. The PIN lives only inside the run. An unknown result shows
  * the app's notice and refreshes the balance and history, even once the screen is gone; a success
- * refreshes them too. The rest of an outcome is the screen's, and only while it is open.
+ * refreshes them too.
  */
 export function useMoneyRequest(options: {
   key: readonly unknown[];
@@ -66,8 +83,11 @@ export function useMoneyRequest(options: {
     },
   });
 
-  /** Runs the confirmation unless one runs; `onOutcome` gets what came back, while the screen is open. */
-  const confirm = (request: MoneyRequest, onOutcome: (outcome: Exclude<SendOutcome, { kind: 'unconfirmed' }>) => void) => {
+  /**
+   * Runs the confirmation unless one runs. While the screen is open, a refusal or a failure shows its
+   * message and a success calls `onSent`.
+   */
+  const confirm = (request: MoneyRequest, onSent: () => void) => {
     if (client.isMutating({ mutationKey: key }) > 0) return;
     const problem = checkAmount(request.amount, request.currency);
     if (problem) {
@@ -88,7 +108,8 @@ export function useMoneyRequest(options: {
       { pinTitle: request.pinTitle, currency: request.currency, typed, sent, send: request.send },
       {
         onSuccess: (outcome) => {
-          if (outcome && outcome.kind !== 'unconfirmed') onOutcome(outcome);
+          if (outcome?.kind === 'success') onSent();
+          else if (outcome?.kind === 'refused' || outcome?.kind === 'failed') showSnackBar(outcome.message);
         },
         onSettled: () => mutation.reset(),
       },

@@ -1,7 +1,6 @@
 import ChevronRightIcon from '@mui/icons-material/ChevronRight';
-import SearchIcon from '@mui/icons-material/Search';
 import {
-  Avatar, Box, Button, Divider, InputAdornment, List, ListItem, ListItemAvatar, ListItemButton, ListItemText, TextField, Typography,
+  Avatar, Box, Button, List, ListItem, ListItemAvatar, ListItemButton, ListItemText, Typography,
 } from '@mui/material';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useState } from 'react';
@@ -11,6 +10,7 @@ import { openModal } from '@/core/widgets/modal-host';
 import { QueryView } from '@/core/widgets/query-view';
 import { pawaPayCountriesProvider } from '@/providers/transfer-provider';
 import { RemotePicture } from '@/features/transfer/widgets/remote-picture';
+import { SearchField } from '@/features/transfer/widgets/search-field';
 
 /** The countries matching the query (name or code in any case, or the dialling code), sorted by name. */
 export function matchCountries(countries: readonly MobileMoneyCountry[], search: string): MobileMoneyCountry[] {
@@ -48,27 +48,7 @@ function CountryList({ countries, onPick, onRetry }: {
   const matches = matchCountries(countries ?? [], search);
   return (
     <>
-      <Box sx={{ px: 2, pb: 1.5 }}>
-        <TextField
-          value={search}
-          onChange={(event) => setSearch(event.target.value)}
-          placeholder="Rechercher un pays..."
-          fullWidth
-          size="small"
-          slotProps={{
-            htmlInput: { 'aria-label': 'Rechercher un pays' },
-            input: {
-              startAdornment: (
-                <InputAdornment position="start">
-                  <SearchIcon aria-hidden />
-                </InputAdornment>
-              ),
-              sx: { bgcolor: 'action.hover', borderRadius: 3, '& fieldset': { border: 'none' } },
-            },
-          }}
-        />
-      </Box>
-      <Divider />
+      <SearchField value={search} onChange={setSearch} hint="Rechercher un pays..." label="Rechercher un pays" />
       {matches.length === 0 ? (
         <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', gap: 2, alignItems: 'center', justifyContent: 'center' }}>
           <Typography sx={{ color: 'text.secondary' }}>Aucun pays trouvé</Typography>

@@ -1,6 +1,6 @@
 // The frames the send-money and deposit forms share: the balance card, the cards and their headings.
 import AccountBalanceWalletIcon from '@mui/icons-material/AccountBalanceWallet';
-import { Box, Paper, Typography } from '@mui/material';
+import { Box, Button, CircularProgress, Paper, Typography } from '@mui/material';
 import type { ReactNode } from 'react';
 import { BRAND_RED, BRAND_RED_DARK } from '@/core/theme/app-theme';
 import { formatAmount } from '@/core/utils/currency-utils';
@@ -48,5 +48,23 @@ export function BalanceCard({ label, currency, balance }: { label: string; curre
       </Box>
       <AccountBalanceWalletIcon sx={{ fontSize: 36, opacity: 0.9 }} aria-hidden />
     </Box>
+  );
+}
+
+/** The button that confirms a form: a ring in place of its label while busy, and no tap then. */
+export function ConfirmButton({ label, busy, disabled = false, onClick }: { label: string; busy: boolean; disabled?: boolean; onClick: () => void }) {
+  return (
+    <Button
+      variant="contained"
+      fullWidth
+      disableElevation
+      aria-label={label}
+      aria-busy={busy}
+      disabled={disabled || busy}
+      onClick={onClick}
+      sx={{ py: 1.5, borderRadius: 3, fontWeight: 700, fontSize: 16, bgcolor: BRAND_RED, '&:hover': { bgcolor: '#C00510' } }}
+    >
+      {busy ? <CircularProgress size={22} sx={{ color: '#fff' }} aria-hidden /> : label}
+    </Button>
   );
 }

@@ -5,13 +5,13 @@ import LocationOnIcon from '@mui/icons-material/LocationOn';
 import PublicIcon from '@mui/icons-material/Public';
 import { Box, Button, IconButton, Stack, Typography } from '@mui/material';
 import type { ReactNode } from 'react';
-import type { MobileMoneyChoice } from '@/features/transfer/use-mobile-money-choice';
+import type { CappedAmount, MobileMoneyChoice } from '@/features/transfer/use-mobile-money-choice';
 import { redText } from '@/features/transfer/widgets/colours';
 import { CardHeading, FormCard } from '@/features/transfer/widgets/form-parts';
 import { OperatorList } from '@/features/transfer/widgets/operator-list';
 import { PhoneInput } from '@/features/transfer/widgets/phone-input';
 
-export interface MobileMoneyStepTexts {
+interface StepTexts {
   /** Heading of the country step ("1. …"). */
   country: string;
   /** Heading of the operator step ("2. …"). */
@@ -22,21 +22,41 @@ export interface MobileMoneyStepTexts {
   phone: string;
 }
 
-export function MobileMoneyStep({ choice, texts, phone, onPhoneChanged, onCleared, amount }: {
+const TEXTS: Record<'send' | 'deposit', StepTexts> = {
+  send: {
+    country: '1. Pays du destinataire',
+    operator: '2. Choisissez un opérateur',
+    backToCountry: "Retour à l'étape précédente",
+    phone: 'Numéro du destinataire',
+  },
+  deposit: {
+    country: '1. Pays de votre compte',
+    operator: '2. Votre opérateur Mobile Money',
+    backToCountry: 'Retour au choix du pays',
+    phone: 'Votre numéro Mobile Money',
+  },
+};
+
+export function MobileMoneyStep({ form, choice, phone, amountField, onEdited, amount }: {
+  /** Whose step: the send-money form's (the recipient) or the deposit form's (the customer's own account). */
+  form: 'send' | 'deposit';
   choice: MobileMoneyChoice;
-  texts: MobileMoneyStepTexts;
-  phone: string;
-  onPhoneChanged: (text: string) => void;
-  /** The form's number and amount start over (another country or operator). */
-  onCleared: (fields: { amount: boolean }) => void;
+  /** The number field's text; `change` for what is typed, `clear` when another country or operator starts over. */
+  phone: { value: string; change: (text: string) => void; clear: () => void };
+  amountField: Pick<CappedAmount, 'setAmount'>;
+  /** A number was typed, or its detection changed the operator or the currency: the estimate is due again. */
+  onEdited: () => void;
   /** The amount field, under the number. */
   amount: ReactNode;
 }) {
+  const texts = TEXTS[form];
   const { selectedCountry, selectedOperator, mmCurrency } = choice;
 
   if (!selectedCountry) {
     const pick = async () => {
-      if (await choice.pickCountry()) onCleared({ amount: true });
+      if (!(await choice.pickCountry())) return;
+      phone.clear();
+      amountField.setAmount('');
     };
     return (
       <FormCard>
@@ -66,7 +86,7 @@ export function MobileMoneyStep({ choice, texts, phone, onPhoneChanged, onCleare
               sx={{ color: redText }}
               onClick={() => {
                 choice.setSelectedCountry(null);
-                onCleared({ amount: false });
+                phone.clear();
               }}
             >
               <ArrowBackIcon fontSize="small" />
@@ -92,7 +112,8 @@ export function MobileMoneyStep({ choice, texts, phone, onPhoneChanged, onCleare
             sx={{ color: redText }}
             onClick={() => {
               choice.setSelectedOperator(null);
-              onCleared({ amount: true });
+              amountField.setAmount('');
+              phone.clear();
             }}
           >
             <ArrowBackIcon fontSize="small" />
@@ -106,7 +127,19 @@ export function MobileMoneyStep({ choice, texts, phone, onPhoneChanged, onCleare
           </Box>
         </Box>
       </FormCard>
-      <PhoneInput value={phone} hint={texts.phone} onChanged={onPhoneChanged} countryLabel={countryName} operatorLabel={selectedOperator.name} />
+      <PhoneInput
+        value={phone.value}
+        hint={texts.phone}
+        onChanged={(text) => {
+          phone.change(text);
+          void choice.detect(text).then((changed) => {
+            if (changed) onEdited();
+          });
+          onEdited();
+        }}
+        countryLabel={countryName}
+        operatorLabel={selectedOperator.name}
+      />
       {amount}
     </Stack>
   );
