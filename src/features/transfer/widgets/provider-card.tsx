@@ -2,10 +2,9 @@ import RadioButtonUncheckedIcon from '@mui/icons-material/RadioButtonUnchecked';
 import { Box, ButtonBase, Typography } from '@mui/material';
 import { isMissing, parseDecimal, textForm } from '@/core/network/json-readers';
 import type { MobileMoneyOperator } from '@/core/network/records/transfer';
+import { redText } from '@/features/transfer/widgets/colours';
 import { RemotePicture } from '@/features/transfer/widgets/remote-picture';
 
-// darker than the brand red: readable on the tinted box
-const RED = '#B0040E';
 
 function bound(value: unknown): string {
   if (typeof value === 'number' && Number.isInteger(value)) return String(value);
@@ -25,7 +24,7 @@ function formatLimits(minimum: unknown, maximum: unknown, currency: string): str
 /** The first two letters of an operator's code. */
 function defaultIcon(code: string, available: boolean) {
   return (
-    <Typography aria-hidden sx={{ fontWeight: 700, color: available ? RED : 'text.disabled' }}>
+    <Typography aria-hidden sx={{ fontWeight: 700, color: available ? redText : 'text.disabled' }}>
       {code.slice(0, 2)}
     </Typography>
   );
