@@ -91,6 +91,11 @@ describe('OperatorService.detectMmService', () => {
     expect(fake.requests[0]!.body).toEqual({ phone: '+2250700000001' });
   });
 
+  it('keeps only texts: a key that is missing or not a text reads as null', async () => {
+    fake.on('POST', DETECT, { status: 200, body: { status: 'success', data: { provider: 42, currency: 'XOF', extra: 'x' } } });
+    expect(await OperatorService.detectMmService('+2250700000001')).toEqual({ provider: null, name: null, currency: 'XOF', countryCode: null });
+  });
+
   it.each<[string, FakeAnswer, boolean]>([
     ['"data" null', { status: 200, body: { status: 'success', data: null } }, false],
     ['a 422', { status: 422, body: { status: 'error' } }, false],

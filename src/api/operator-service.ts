@@ -3,7 +3,10 @@ import { ApiConfigService } from '@/core/network/api-config-service';
 import { apiBaseUrl, apiScheme } from '@/core/network/api-url';
 import { hostRefusal } from '@/core/network/host-check';
 import { createHttpClient } from '@/core/network/http-client';
+import { isSuccess, readEnvelope } from '@/core/network/envelope';
 import { isMissing, readObject, readObjectList, type JsonMap } from '@/core/network/json-readers';
+import { mobileMoneyDetectionSchema, type MobileMoneyDetection } from '@/core/network/records/transfer';
+import { readRecord } from '@/core/network/schema';
 import { CertificatePinning } from '@/core/utils/certificate-pinning';
 import { debugLog } from '@/core/utils/logger';
 
@@ -56,23 +59,23 @@ export class OperatorService {
     try {
       const response = await OperatorService._dio.post<unknown>('/api/v1/operators', { country });
       if (response.status !== 200) return null;
-      const body = readObject(response.data, 'réponse');
-      if (body.status !== 'success' || isMissing(body.data)) return null;
-      return [...readObjectList(readObject(body.data, 'data').operators, 'data.operators')];
+      const answer = readEnvelope(response.data);
+      if (!isSuccess(answer) || isMissing(answer.data)) return null;
+      return [...readObjectList(readObject(answer.data, 'data').operators, 'data.operators')];
     } catch (error) {
       debugLog(`Error getting operators: ${String(error)}`);
       return null;
     }
   }
 
-  /** The operator, currency and country of a phone number ("provider", "currency", "countryCode"), or null. */
-  static async detectMmService(phone: string): Promise<JsonMap | null> {
+  /** The operator, currency and country of a phone number, or null. */
+  static async detectMmService(phone: string): Promise<MobileMoneyDetection | null> {
     try {
       const response = await OperatorService._dio.post<unknown>('/api/v1/mobile-money/detect', { phone });
       if (response.status !== 200) return null;
-      const body = readObject(response.data, 'réponse');
-      if (body.status !== 'success' || isMissing(body.data)) return null;
-      return readObject(body.data, 'data');
+      const answer = readEnvelope(response.data);
+      if (!isSuccess(answer) || isMissing(answer.data)) return null;
+      return readRecord(mobileMoneyDetectionSchema, readObject(answer.data, 'data'), 'data');
     } catch (error) {
       debugLog(`Error detecting MM service: ${String(error)}`);
       return null;

@@ -7,7 +7,6 @@ import {
   optList,
   optObject,
   optText,
-  parseDecimal,
   readInteger,
   readList,
   readObject,
@@ -52,14 +51,28 @@ import {
 import { readRecord } from '@/core/network/schema';
 import { CardModel, readCardList } from '@/core/network/records/card';
 import {
+  type ExchangeRates,
+  type NewTontine,
   readExchangeRates,
   readTontineDetails,
   readTontineList,
-  type ExchangeRates,
-  type NewTontine,
   type TontineDetailsRecord,
   type TontineRecord,
 } from '@/core/network/records/tontine';
+import {
+  type AgentCode,
+  agentCodeSchema,
+  type Contact,
+  type MobileMoneyCountry,
+  type MobileMoneyOperator,
+  type MoneyReceipt,
+  moneyReceiptSchema,
+  readContacts,
+  readMobileMoneyCountries,
+  readMobileMoneyOperators,
+  type TransferEstimateRecord,
+  transferEstimateSchema,
+} from '@/core/network/records/transfer';
 
 export type { UserProfile } from '@/core/network/records/profile';
 
@@ -75,24 +88,7 @@ export interface NotificationList {
   unread_count: unknown;
 }
 
-export interface MobileMoneyCountry extends JsonMap {
-  code: string;
-  name: string;
-  phone_code: string;
-  prefix: string;
-  flag: string;
-  currency: string;
-}
-
-export interface MobileMoneyOperator extends JsonMap {
-  id: number;
-  code: string;
-  name: string;
-  currency: string;
-  min_amount: number;
-  max_amount: number;
-  status: string;
-}
+export type { MobileMoneyCountry, MobileMoneyOperator } from '@/core/network/records/transfer';
 
 export { ServiceException, failureAnswer } from '@/core/network/envelope';
 
@@ -121,42 +117,6 @@ function messageOf(body: JsonMap): string {
 function pathId(id: number): string {
   if (!Number.isSafeInteger(id)) throw new TypeError(`Identifiant invalide: ${String(id)}`);
   return String(id);
-}
-
-/** A number stays as it is (whole or decimal); otherwise its text form parsed; 0 when absent or unreadable. */
-function limitOf(value: unknown): number {
-  if (typeof value === 'number') return value;
-  return isMissing(value) ? 0 : (parseDecimal(textForm(value)) ?? 0);
-}
-
-function toCountry(source: JsonMap, what: string): MobileMoneyCountry {
-  let currency = 'XOF';
-  const providers = source.providers;
-  if (Array.isArray(providers) && providers.length > 0 && isJsonMap(providers[0])) {
-    const currencies = providers[0].currencies;
-    if (Array.isArray(currencies) && currencies.length > 0) currency = textForm(currencies[0]);
-  }
-  return {
-    code: optText(source.code, `${what}.code`, ''),
-    name: optText(source.name, `${what}.name`) ?? optText(source.name_en, `${what}.name_en`, ''),
-    phone_code: optText(source.phone_code, `${what}.phone_code`, ''),
-    prefix: optText(source.prefix, `${what}.prefix`, ''),
-    flag: optText(source.flag, `${what}.flag`, ''),
-    currency,
-  };
-}
-
-function toOperator(source: JsonMap, index: number, what: string): MobileMoneyOperator {
-  const provider = optText(source.provider, `${what}.provider`);
-  return {
-    id: index + 1,
-    code: provider ?? '',
-    name: optText(source.name, `${what}.name`) ?? provider ?? '',
-    currency: optText(source.currency, `${what}.currency`, 'XOF'),
-    min_amount: limitOf(source.min_amount),
-    max_amount: limitOf(source.max_amount),
-    status: optText(source.status, `${what}.status`, 'OPERATIONAL'),
-  };
 }
 
 /**
@@ -433,13 +393,7 @@ export class ApiService extends ApiClient {
 
   /** The countries; null when a successful answer holds no list. */
   getPawaPayCountriesOrThrow(): Promise<MobileMoneyCountry[] | null> {
-    return this._loud('Erreur getPawaPayCountries: ', async () => {
-      const body = envelope(await this._request('pawapay_countries', {}));
-      if (!isSuccess(body)) throw quietRefusal(body);
-      const source = isJsonMap(body.data) ? body.data.countries : body.data;
-      const list = optList(source, 'countries');
-      return list === null ? null : list.map((item, i) => toCountry(readObject(item, `countries[${i}]`), `countries[${i}]`));
-    });
+    return this._fetch('Erreur getPawaPayCountries: ', () => this._request('pawapay_countries', {}), (answer) => readMobileMoneyCountries(answer.data), { quiet: true });
   }
 
   getPawaPayProviders(countryCode: string): Promise<MobileMoneyOperator[] | null> {
@@ -448,14 +402,12 @@ export class ApiService extends ApiClient {
 
   /** The operators; null when a successful answer holds no list. */
   getPawaPayProvidersOrThrow(countryCode: string): Promise<MobileMoneyOperator[] | null> {
-    return this._loud('Erreur getPawaPayProviders: ', async () => {
-      const body = envelope(await this._request('pawapay_providers', { country: countryCode }));
-      if (!isSuccess(body)) throw quietRefusal(body);
-      const list = optList(readObject(body.data, 'data').providers, 'providers');
-      return list === null
-        ? null
-        : list.map((item, i) => toOperator(readObject(item, `providers[${i}]`), i, `providers[${i}]`));
-    });
+    return this._fetch(
+      'Erreur getPawaPayProviders: ',
+      () => this._request('pawapay_providers', { country: countryCode }),
+      (answer) => readMobileMoneyOperators(answer.data),
+      { quiet: true },
+    );
   }
 
   // ---- bank account and savings
@@ -704,6 +656,122 @@ export class ApiService extends ApiClient {
 
 
   // ---- transfers and deposits
+
+  /** Sends, and gives `read` of a success's "data"; a refusal throws its ServiceException. Writes no line. */
+  private async _readAnswer<T>(send: () => Promise<AxiosResponse>, read: (data: unknown) => T): Promise<T> {
+    const response = await send();
+    const answer = envelopeOf(response);
+    if (!isSuccessAnswer(answer)) throw refusalOf(answer, response.status);
+    return read(answer.data);
+  }
+
+  /** A money request: the receipt of a success; a refusal or a failed request is thrown, nothing is logged. */
+  private _money(send: () => Promise<AxiosResponse>): Promise<MoneyReceipt> {
+    return this._readAnswer(send, (data) => readRecord(moneyReceiptSchema, data, 'data'));
+  }
+
+  /** The fee and rate of a send or deposit (`type`: "orvo", "mobileMoney", "bank", "stablecoin"). */
+  getTransferEstimateOrThrow(query: { amount: number; type: string; fromCurrency: string; toCurrency: string }): Promise<TransferEstimateRecord> {
+    return this._readAnswer(
+      () => this._request('transfer_estimate', {
+        amount: query.amount,
+        type: query.type,
+        from_currency: query.fromCurrency,
+        to_currency: query.toCurrency,
+      }),
+      (data) => readRecord(transferEstimateSchema, readObject(data, 'data'), 'data'),
+    );
+  }
+
+  /** The ORVO customers the wallet can send to. */
+  getContactsOrThrow(): Promise<Contact[]> {
+    return this._readAnswer(() => this.http.get('/api/v1/users/contacts'), readContacts);
+  }
+
+  /** A new deposit code to show an agent. */
+  generateAgentCode(request: { userId: string; amount: number; currency: string }): Promise<AgentCode> {
+    return this._readAnswer(
+      () => this._request('generate_agent_qr', { user_id: request.userId, amount: request.amount, currency: request.currency }),
+      (data) => readRecord(agentCodeSchema, data, 'data'),
+    );
+  }
+
+  /** A send to another ORVO wallet. */
+  sendOrvoTransfer(send: { senderId: string; recipient: string; amount: number; currency: string; pin: string; recipientName: string | null }): Promise<MoneyReceipt> {
+    return this._money(() => this._request('transfer', {
+      sender_id: send.senderId,
+      recipient: send.recipient,
+      amount: send.amount,
+      amount_currency: send.currency,
+      pin: send.pin,
+      type: 'orvo',
+      recipient_name: send.recipientName,
+    }));
+  }
+
+  /** A payout to a mobile-money account (`phone` with its "+"). */
+  sendMobileMoneyPayout(send: { userId: string; pin: string; phone: string; provider: string; amount: number; currency: string }): Promise<MoneyReceipt> {
+    return this._money(() => this.http.post('/api/v1/pawapay/payout', {
+      user_id: send.userId,
+      pin: send.pin,
+      phone: send.phone,
+      provider: send.provider,
+      amount: send.amount,
+      currency: send.currency,
+    }));
+  }
+
+  /** A payout in XOF to a bank account. */
+  sendBankPayout(send: {
+    userId: string; pin: string; amount: number; accountNumber: string; bankCode: string; beneficiaryName: string; beneficiaryPhone: string;
+  }): Promise<MoneyReceipt> {
+    return this._money(() => this.http.post('/api/v1/fincra/payout/bank', {
+      user_id: send.userId,
+      pin: send.pin,
+      amount: send.amount,
+      currency: 'XOF',
+      account_number: send.accountNumber,
+      bank_code: send.bankCode,
+      beneficiary_name: send.beneficiaryName,
+      beneficiary_phone: send.beneficiaryPhone,
+    }));
+  }
+
+  /** A payout in USDC to a TRC20 wallet address. */
+  sendStablecoinPayout(send: { userId: string; pin: string; amount: number; walletAddress: string; beneficiaryName: string }): Promise<MoneyReceipt> {
+    return this._money(() => this.http.post('/api/v1/fincra/payout/stablecoin', {
+      user_id: send.userId,
+      pin: send.pin,
+      amount: send.amount,
+      currency: 'USDC',
+      wallet_address: send.walletAddress,
+      network: 'TRC20',
+      beneficiary_name: send.beneficiaryName,
+    }));
+  }
+
+  /** A deposit from the customer's mobile-money account (`phone` with its "+"). */
+  depositMobileMoney(deposit: { userId: string; pin: string; phone: string; provider: string; amount: number; currency: string }): Promise<MoneyReceipt> {
+    return this._money(() => this.http.post('/api/v1/pawapay/deposit', {
+      user_id: deposit.userId,
+      pin: deposit.pin,
+      phone: deposit.phone,
+      provider: deposit.provider,
+      amount: deposit.amount,
+      currency: deposit.currency,
+    }));
+  }
+
+  /** A bank transfer into the wallet, declared by the customer. */
+  createRecharge(deposit: { senderId: string; amount: number; currency: string; pin: string }): Promise<MoneyReceipt> {
+    return this._money(() => this._request('create_recharge', {
+      sender_id: deposit.senderId,
+      amount: deposit.amount,
+      amount_currency: deposit.currency,
+      pin: deposit.pin,
+      type: 'bank',
+    }));
+  }
 
 
   // ---- tontines and cards

@@ -1,4 +1,4 @@
-import { QueryClientProvider } from '@tanstack/react-query';
+import { onlineManager, QueryClientProvider, type QueryClient } from '@tanstack/react-query';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import type { AxiosResponse } from 'axios';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -36,7 +36,7 @@ beforeEach(async () => {
   installNavigator({ pop: () => { popped += 1; return true; } } as unknown as Navigator);
   recharge = () => Promise.resolve(ok({ status: 'success', message: 'ok' }));
   vi.spyOn(ApiService.prototype, 'getUserProfile').mockResolvedValue(profile);
-  vi.spyOn(ApiService.prototype, 'post').mockImplementation((key, data) => {
+  vi.spyOn(ApiService.prototype, '_request').mockImplementation((key, data) => {
     if (key === 'generate_agent_qr') return Promise.resolve(ok({ status: 'success', data: { qr_data: 'AGENT-1' } }));
     if (key === 'create_recharge') {
       sent.push(data ?? {});
@@ -55,8 +55,10 @@ afterEach(() => {
   resetApiProviders();
 });
 
+let client: QueryClient;
+
 async function openBankTab() {
-  const client = createQueryClient();
+  client = createQueryClient();
   const invalidated = vi.spyOn(client, 'invalidateQueries');
   render(<QueryClientProvider client={client}><DepositScreen /><ModalHost /></QueryClientProvider>);
   await screen.findByTestId('qr');
@@ -148,6 +150,31 @@ describe('deposit', () => {
     expect(invalidated).toHaveBeenCalledTimes(2);
     expect(sent).toHaveLength(1);
     expect(popped).toBe(0);
+  });
+
+  it('keeps no copy of the PIN in the query client, during the request or after it', async () => {
+    let finish: (r: AxiosResponse) => void = () => undefined;
+    recharge = () => new Promise((resolve) => { finish = resolve; });
+    await openBankTab();
+    await depositWithPin('5000');
+    const cached = () => JSON.stringify(client.getMutationCache().getAll().map((mutation) => mutation.state));
+    expect(cached()).toContain('pending');
+    expect(cached()).not.toContain('24681');
+    await act(async () => { finish(ok({ status: 'success' })); await new Promise((resolve) => setTimeout(resolve, 0)); });
+    expect(cached()).not.toContain('24681');
+    expect(popped).toBe(1);
+  });
+
+  it('is sent at once while the device says it is offline, never held back to go later by itself', async () => {
+    await openBankTab();
+    onlineManager.setOnline(false);
+    try {
+      await depositWithPin('5000');
+      expect(sent).toHaveLength(1);
+      expect(popped).toBe(1);
+    } finally {
+      onlineManager.setOnline(true);
+    }
   });
 
   it('a second tap while the first deposit runs sends nothing', async () => {

@@ -1,4 +1,6 @@
 import { describe, expect, it } from 'vitest';
+import { mobileMoneyDetectionSchema, readMobileMoneyOperators } from '@/core/network/records/transfer';
+import { readRecord } from '@/core/network/schema';
 import { applyDetection, capAmount, capOf, shouldDetect, stripPhone, type DetectionState } from '@/features/transfer/mobile-money';
 
 describe('the cap', () => {
@@ -13,14 +15,20 @@ describe('the cap', () => {
     expect(capAmount(text, cap)).toBe(expected);
   });
 
-  it.each([
+  it.each<[Record<string, unknown>, number]>([
     [{ max_amount: 2000000 }, 2000000],
     [{ max_amount: '1500000' }, 1500000],
     [{ max_amount: 'beaucoup' }, 0],
     [{ max_amount: 0 }, 0],
+    [{ max_amount: -50 }, 0],
     [{}, 0],
-  ])('%j caps at %d', (operator, cap) => {
-    expect(capOf(operator)).toBe(cap);
+  ])('an operator sent as %j caps at %d', (source, cap) => {
+    const [operator] = readMobileMoneyOperators({ providers: [source] })!;
+    expect(capOf(operator!)).toBe(cap);
+  });
+
+  it('an operator named by the detection has no cap', () => {
+    expect(capOf({})).toBe(0);
   });
 });
 
@@ -32,7 +40,7 @@ describe('the detection', () => {
   });
 
   const chosen: DetectionState = {
-    selectedCountry: { code: 'CI', name: "Côte d'Ivoire" },
+    selectedCountry: { code: 'CI' },
     selectedOperator: { code: 'ORANGE_CIV', name: 'Orange Money', currency: 'XOF' },
     mmCurrency: 'XOF',
   };
@@ -46,7 +54,8 @@ describe('the detection', () => {
       { mmCurrency: 'XOF', selectedOperator: { code: 'MTN_MOMO_CIV', name: 'MTN Mobile Money', currency: 'XOF' } }],
     ['back on the list: another country\'s operator is not', { ...chosen, selectedOperator: null },
       { provider: 'ORANGE_SEN', currency: 'XOF', countryCode: 'SN' }, null],
+    ['a provider that is not a text counts as none', { ...chosen, selectedOperator: null }, { provider: 42, currency: 'GHS' }, { mmCurrency: 'GHS' }],
   ])('%s', (_name, state, answer, expected) => {
-    expect(applyDetection(state, answer)).toEqual(expected);
+    expect(applyDetection(state, readRecord(mobileMoneyDetectionSchema, answer, 'data'))).toEqual(expected);
   });
 });

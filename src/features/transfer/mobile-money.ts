@@ -1,6 +1,9 @@
 // Rules of the mobile-money send form that do not depend on the screen.
-import { isMissing, parseDecimal, textForm, type JsonMap } from '@/core/network/json-readers';
+import type { MobileMoneyCountry, MobileMoneyDetection, MobileMoneyOperator } from '@/core/network/records/transfer';
 import { parseAmountText } from '@/features/transfer/models/amount';
+
+/** The operator of a form: one of the list, or one named by the detection (without its limits). */
+export type ChosenOperator = Pick<MobileMoneyOperator, 'code' | 'name' | 'currency'> & Partial<MobileMoneyOperator>;
 
 /** The phone number as the operator detection wants it: without any white space or "-". */
 export function stripPhone(phone: string): string {
@@ -12,11 +15,15 @@ export function shouldDetect(phone: string): boolean {
   return phone.length >= 4;
 }
 
-/** An operator's "max_amount" as a cap; 0 (no cap) when missing or unreadable. */
-export function capOf(operator: JsonMap): number {
-  const value = operator.max_amount;
-  if (typeof value === 'number') return Number.isFinite(value) && value > 0 ? value : 0;
-  return isMissing(value) ? 0 : Math.max(parseDecimal(textForm(value)) ?? 0, 0);
+/** An operator's "max_amount" as a cap; 0 (no cap) when missing. */
+export function capOf(operator: Pick<ChosenOperator, 'max_amount'>): number {
+  const value = operator.max_amount ?? 0;
+  return Number.isFinite(value) && value > 0 ? value : 0;
+}
+
+/** A mobile-money number as the back end wants it: with its "+". */
+export function withPlus(phone: string): string {
+  return phone.startsWith('+') ? phone : `+${phone}`;
 }
 
 /** The amount text after the cap: above it, the largest whole number not above the cap; else unchanged. */
@@ -27,8 +34,8 @@ export function capAmount(text: string, cap: number): string {
 }
 
 export interface DetectionState {
-  selectedCountry: JsonMap | null;
-  selectedOperator: JsonMap | null;
+  selectedCountry: Pick<MobileMoneyCountry, 'code'> | null;
+  selectedOperator: ChosenOperator | null;
   mmCurrency: string;
 }
 
@@ -37,20 +44,19 @@ export interface DetectionState {
  * currency follows, and only from an answer naming that operator and a currency. Without one (the
  * customer went back to the list), a detected provider of the chosen country becomes the operator.
  */
-export function applyDetection(state: DetectionState, answer: JsonMap): Partial<DetectionState> | null {
-  const provider = typeof answer.provider === 'string' ? answer.provider : '';
-  const currency = typeof answer.currency === 'string' && answer.currency !== '' ? answer.currency : null;
-  const countryCode = typeof answer.countryCode === 'string' ? answer.countryCode : '';
+export function applyDetection(state: DetectionState, answer: MobileMoneyDetection): Partial<DetectionState> | null {
+  const provider = answer.provider ?? '';
+  const currency = answer.currency !== null && answer.currency !== '' ? answer.currency : null;
+  const countryCode = answer.countryCode ?? '';
   const operator = state.selectedOperator;
 
   if (operator) {
-    const chosen = typeof operator.code === 'string' ? operator.code : '';
-    if (currency === null || (provider !== '' && provider !== chosen)) return null;
+    if (currency === null || (provider !== '' && provider !== operator.code)) return null;
     return currency === state.mmCurrency ? null : { mmCurrency: currency };
   }
   if (provider === '') return currency === null || currency === state.mmCurrency ? null : { mmCurrency: currency };
   if (countryCode !== '' && (state.selectedCountry?.code ?? null) !== countryCode) return null;
-  const name = typeof answer.name === 'string' && answer.name !== '' ? answer.name : provider;
+  const name = answer.name !== null && answer.name !== '' ? answer.name : provider;
   const mmCurrency = currency ?? state.mmCurrency;
   return { mmCurrency, selectedOperator: { code: provider, name, currency: mmCurrency } };
 }

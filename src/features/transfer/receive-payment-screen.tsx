@@ -1,4 +1,3 @@
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import ChevronRightIcon from '@mui/icons-material/ChevronRight';
 import DownloadIcon from '@mui/icons-material/Download';
 import PersonIcon from '@mui/icons-material/Person';
@@ -6,24 +5,26 @@ import QrCodeScannerIcon from '@mui/icons-material/QrCodeScanner';
 import RefreshIcon from '@mui/icons-material/Refresh';
 import ShareIcon from '@mui/icons-material/Share';
 import ShieldIcon from '@mui/icons-material/Shield';
-import { AppBar, Box, ButtonBase, CircularProgress, IconButton, Paper, Toolbar, Typography } from '@mui/material';
-import type { Theme } from '@mui/material/styles';
+import { Box, ButtonBase, Paper, Typography } from '@mui/material';
 import { useQuery } from '@tanstack/react-query';
 import type { ReactNode } from 'react';
+import type { UserProfile } from '@/core/network/records/profile';
 import logoUrl from '@/assets/images/logo.png';
-import { go, pop, replace } from '@/core/router/navigation';
+import { go, replace } from '@/core/router/navigation';
+import { BRAND_RED } from '@/core/theme/app-theme';
 import { AppBottomNav } from '@/core/widgets/app-bottom-nav';
 import { QrCodeView } from '@/core/widgets/qr-code-view';
+import { QueryView } from '@/core/widgets/query-view';
+import { Screen } from '@/core/widgets/screen';
 import { userProfileProvider } from '@/providers/user-provider';
 import { authProvider } from '@/features/auth/auth-provider';
+import { redText } from '@/features/transfer/widgets/colours';
 
-const RED = '#E30613';
-const RED_TEXT = (theme: Theme) => (theme.palette.mode === 'dark' ? '#FF7A7A' : '#C8040F');
 const TAB_PATHS: Record<number, string> = { 0: '/', 1: '/wallet', 3: '/tontines', 4: '/profile' };
 
 /** One corner of the code's frame: two of its sides drawn in red. */
 function Bracket({ top, left }: { top: boolean; left: boolean }) {
-  const line = `3px solid ${RED}`;
+  const line = `3px solid ${BRAND_RED}`;
   return (
     <Box
       aria-hidden
@@ -40,7 +41,7 @@ function Bracket({ top, left }: { top: boolean; left: boolean }) {
 function RoundAction({ icon, label }: { icon: ReactNode; label: string }) {
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 0.5 }}>
-      <Box sx={{ width: 48, height: 48, borderRadius: '50%', bgcolor: 'rgba(227,6,19,0.1)', color: RED_TEXT, display: 'flex', alignItems: 'center', justifyContent: 'center' }} aria-hidden>
+      <Box sx={{ width: 48, height: 48, borderRadius: '50%', bgcolor: 'rgba(227,6,19,0.1)', color: redText, display: 'flex', alignItems: 'center', justifyContent: 'center' }} aria-hidden>
         {icon}
       </Box>
       <Typography sx={{ fontSize: 12, fontWeight: 700 }}>{label}</Typography>
@@ -66,32 +67,18 @@ export function ReceivePaymentScreen() {
   const userId = authProvider.read().userId ?? '';
   const profile = useQuery(userProfileProvider(userId));
 
-  let body: ReactNode;
-  if (profile.isPending) {
-    body = (
-      <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-        <CircularProgress aria-label="Chargement" />
-      </Box>
-    );
-  } else if (profile.isError) {
-    body = (
-      <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-        <Typography>Erreur</Typography>
-      </Box>
-    );
-  } else {
-    const user = profile.data;
-    const prenom = typeof user.prenom === 'string' ? user.prenom : '';
-    const nom = typeof user.nom === 'string' ? user.nom : '';
-    const accountType = typeof user.account_type === 'string' && user.account_type !== '' ? user.account_type : 'ORVO Premium Débit';
-    body = (
+  const content = (user: UserProfile) => {
+    const prenom = user.prenom ?? '';
+    const nom = user.nom ?? '';
+    const accountType = user.account_type !== null && user.account_type !== '' ? user.account_type : 'ORVO Premium Débit';
+    return (
       <Box sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 2 }}>
         <Box sx={{ display: 'flex', p: 0.5, borderRadius: 3, bgcolor: 'action.hover' }}>
           <ButtonBase onClick={() => replace('/qr-scan')} sx={{ flex: 1, py: 1.25, borderRadius: 2.5 }}>
             <Typography sx={{ fontWeight: 700, color: 'text.secondary' }}>Scanner &amp; Payer</Typography>
           </ButtonBase>
           <Box aria-current="page" sx={{ flex: 1, py: 1.25, borderRadius: 2.5, bgcolor: 'background.paper', boxShadow: '0 1px 4px rgba(0,0,0,0.12)', textAlign: 'center' }}>
-            <Typography sx={{ fontWeight: 700, color: RED_TEXT }}>Mon QR Code</Typography>
+            <Typography sx={{ fontWeight: 700, color: redText }}>Mon QR Code</Typography>
           </Box>
         </Box>
         <Paper variant="outlined" sx={{ p: 3, borderRadius: 4, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1.5 }}>
@@ -113,11 +100,11 @@ export function ReceivePaymentScreen() {
             Partagez ce code pour recevoir
             <br />
             <Box component="span" sx={{ color: 'text.secondary' }}>de l&apos;argent via </Box>
-            <Box component="span" sx={{ color: RED_TEXT, fontWeight: 700 }}>ORVO</Box>
+            <Box component="span" sx={{ color: redText, fontWeight: 700 }}>ORVO</Box>
           </Typography>
           <Box sx={{ width: '100%', p: 1.5, borderRadius: 2, bgcolor: 'action.hover' }}>
             <InfoRow
-              icon={<ShieldIcon sx={{ color: RED_TEXT }} aria-hidden />}
+              icon={<ShieldIcon sx={{ color: redText }} aria-hidden />}
               title="Votre QR Code est sécurisé"
               text="Ce code sert uniquement à recevoir de l'argent."
             />
@@ -132,7 +119,7 @@ export function ReceivePaymentScreen() {
           <InfoRow
             icon={(
               <Box sx={{ width: 40, height: 40, borderRadius: 2, bgcolor: 'rgba(227,6,19,0.1)', display: 'flex', alignItems: 'center', justifyContent: 'center' }} aria-hidden>
-                <QrCodeScannerIcon sx={{ color: RED_TEXT }} />
+                <QrCodeScannerIcon sx={{ color: redText }} />
               </Box>
             )}
             title="Recevez de l'argent facilement"
@@ -141,24 +128,16 @@ export function ReceivePaymentScreen() {
         </Paper>
       </Box>
     );
-  }
+  };
 
   return (
-    <Box sx={{ minHeight: '100%', display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}>
-      <AppBar position="sticky" color="inherit" elevation={0} sx={{ borderBottom: 1, borderColor: 'divider' }}>
-        <Toolbar>
-          <IconButton edge="start" aria-label="Retour" onClick={() => pop()}>
-            <ArrowBackIcon />
-          </IconButton>
-          <Typography component="h1" variant="h6" sx={{ flex: 1, textAlign: 'center', fontWeight: 700, mr: 5 }}>
-            Mon QR Code
-          </Typography>
-        </Toolbar>
-      </AppBar>
+    <Screen title="Mon QR Code" centred>
       <Box component="main" sx={{ flex: 1, display: 'flex', flexDirection: 'column', maxWidth: 560, width: '100%', mx: 'auto' }}>
-        {body}
+        <QueryView query={profile} loadingLabel="Chargement" errorText="Erreur">
+          {content}
+        </QueryView>
       </Box>
       <AppBottomNav currentIndex={2} onTap={(index) => { const path = TAB_PATHS[index]; if (path) go(path); }} />
-    </Box>
+    </Screen>
   );
 }

@@ -1,7 +1,12 @@
+import { useMutation, useQueryClient } from '@tanstack/react-query';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { isJsonMap, isMissing } from '@/core/network/json-readers';
+import { ServiceException } from '@/core/network/envelope';
+import { isMissing } from '@/core/network/json-readers';
+import type { AgentCode } from '@/core/network/records/transfer';
 import { showSnackBar } from '@/core/widgets/snack-bar';
 import { apiServiceProvider } from '@/providers/api-providers';
+import { transferKeys } from '@/features/transfer/queries';
+import { useScreenSignal } from '@/features/transfer/use-screen-signal';
 
 /** Seconds a code is shown before a new one is asked for. */
 export const AGENT_CODE_SECONDS = 60;
@@ -15,7 +20,7 @@ export interface AgentCodeRequest {
 }
 
 /** The text of an agent code: the answer's "qr_data", else the JSON of its token, the user id, amount and currency. */
-export function agentCodeText(data: Record<string, unknown>, userId: string): string {
+export function agentCodeText(data: Partial<AgentCode>, userId: string): string {
   if (typeof data.qr_data === 'string') return data.qr_data;
   const value = (v: unknown) => (isMissing(v) ? null : v);
   return JSON.stringify({ token: value(data.token), user_id: userId, amount: value(data.amount), currency: value(data.currency) });
@@ -28,17 +33,23 @@ export function agentCodeText(data: Record<string, unknown>, userId: string): st
  * failed renewal the ticks ask again no sooner than 5 s later. Everything stops when the screen closes.
  */
 export function useAgentCode(readRequest: () => AgentCodeRequest) {
+  const client = useQueryClient();
   const [qrData, setQrData] = useState<string | null>(null);
   const [secondsLeft, setSecondsLeft] = useState(AGENT_CODE_SECONDS);
-  const [loading, setLoading] = useState(false);
   const read = useRef(readRequest);
   read.current = readRequest;
-  const mounted = useRef(true);
-  const inFlight = useRef(false);
+  const screenSignal = useScreenSignal();
   const lastFailure = useRef<number | null>(null);
   const seconds = useRef(AGENT_CODE_SECONDS);
   const timer = useRef<ReturnType<typeof setInterval> | null>(null);
   const generateRef = useRef<() => Promise<void>>(() => Promise.resolve());
+  const { mutateAsync, isPending } = useMutation({
+    mutationKey: transferKeys.agentCode(),
+    mutationFn: (request: AgentCodeRequest) => apiServiceProvider().generateAgentCode(request),
+    networkMode: 'always',
+    retry: false,
+    gcTime: 0,
+  });
 
   const stopTimer = () => {
     if (timer.current) clearInterval(timer.current);
@@ -62,45 +73,25 @@ export function useAgentCode(readRequest: () => AgentCodeRequest) {
   }, []);
 
   const generate = useCallback(async () => {
-    if (inFlight.current) return;
-    inFlight.current = true;
-    setLoading(true);
+    // one request at a time: a tick, a tap or a tab change meanwhile starts nothing
+    if (client.isMutating({ mutationKey: transferKeys.agentCode() }) > 0) return;
     const request = read.current();
     try {
-      const response = await apiServiceProvider().post('generate_agent_qr', {
-        user_id: request.userId,
-        amount: request.amount,
-        currency: request.currency,
-      });
-      if (!mounted.current) return;
-      const body: unknown = response.data;
-      if (!isJsonMap(body)) throw new Error('unreadable answer');
-      if (body.status !== 'success') {
-        // a refusal keeps the code shown; the ticks ask again later
-        lastFailure.current = Date.now();
-        return;
-      }
+      const code = await mutateAsync(request);
+      if (screenSignal().aborted) return;
       lastFailure.current = null;
-      setQrData(agentCodeText(isJsonMap(body.data) ? body.data : {}, request.userId));
+      setQrData(agentCodeText(code, request.userId));
       startTimer();
-    } catch {
-      if (!mounted.current) return;
+    } catch (error) {
+      if (screenSignal().aborted) return;
       lastFailure.current = Date.now();
-      showSnackBar('Erreur génération QR', { durationMs: 4000 });
-    } finally {
-      inFlight.current = false;
-      if (mounted.current) setLoading(false);
+      // a refusal keeps the code shown and says nothing; the ticks ask again later
+      if (!(error instanceof ServiceException)) showSnackBar('Erreur génération QR', { durationMs: 4000 });
     }
-  }, [startTimer]);
+  }, [client, mutateAsync, screenSignal, startTimer]);
   generateRef.current = generate;
 
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-      stopTimer();
-    };
-  }, []);
+  useEffect(() => stopTimer, []);
 
-  return { qrData, secondsLeft, loading, generate };
+  return { qrData, secondsLeft, loading: isPending, generate };
 }

@@ -1,11 +1,9 @@
-import { useEffect, useRef, useState } from 'react';
+import { useLayoutEffect, useRef, useState } from 'react';
 import { OperatorService } from '@/api/operator-service';
-import type { MobileMoneyCountry, MobileMoneyOperator } from '@/core/network/api-service';
-import type { JsonMap } from '@/core/network/json-readers';
-import { applyDetection, capOf, shouldDetect, stripPhone } from '@/features/transfer/mobile-money';
+import type { MobileMoneyCountry, MobileMoneyDetection, MobileMoneyOperator } from '@/core/network/records/transfer';
+import { applyDetection, capAmount, capOf, shouldDetect, stripPhone, type ChosenOperator } from '@/features/transfer/mobile-money';
+import { useScreenSignal } from '@/features/transfer/use-screen-signal';
 import { showCountryPicker } from '@/features/transfer/widgets/country-selector';
-
-const str = (value: unknown): string => (typeof value === 'string' ? value : '');
 
 /**
  * The mobile-money part of a money form: the chosen country and operator, the payout currency, the
@@ -14,20 +12,14 @@ const str = (value: unknown): string => (typeof value === 'string' ? value : '')
  */
 export function useMobileMoneyChoice() {
   const [selectedCountry, setSelectedCountry] = useState<MobileMoneyCountry | null>(null);
-  const [selectedOperator, setSelectedOperator] = useState<JsonMap | null>(null);
+  const [selectedOperator, setSelectedOperator] = useState<ChosenOperator | null>(null);
   const [amountCap, setAmountCap] = useState(0);
   const [mmCurrency, setMmCurrency] = useState('XOF');
   const latest = useRef({ selectedCountry, selectedOperator, mmCurrency });
   latest.current = { selectedCountry, selectedOperator, mmCurrency };
   // only the answer to the latest number typed counts
   const detection = useRef(0);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const screenSignal = useScreenSignal();
 
   /** No country, no operator, no cap (another method was chosen). */
   const clear = () => {
@@ -39,17 +31,17 @@ export function useMobileMoneyChoice() {
   /** Asks for a country; true once one is chosen (the operator and its cap start over). */
   const pickCountry = async (): Promise<boolean> => {
     const country = await showCountryPicker();
-    if (!country || !mounted.current) return false;
+    if (!country || screenSignal().aborted) return false;
     setSelectedCountry(country);
     setSelectedOperator(null);
-    setMmCurrency(str(country.currency) || 'XOF');
+    setMmCurrency(country.currency || 'XOF');
     setAmountCap(0);
     return true;
   };
 
   const pickOperator = (operator: MobileMoneyOperator) => {
     setSelectedOperator(operator);
-    setMmCurrency(str(operator.currency) || 'XOF');
+    setMmCurrency(operator.currency || 'XOF');
     setAmountCap(capOf(operator));
   };
 
@@ -57,13 +49,13 @@ export function useMobileMoneyChoice() {
   const detect = async (phone: string): Promise<boolean> => {
     if (!shouldDetect(phone)) return false;
     const number = ++detection.current;
-    let answer: JsonMap | null;
+    let answer: MobileMoneyDetection | null;
     try {
       answer = await OperatorService.detectMmService(stripPhone(phone));
     } catch {
       return false;
     }
-    if (!answer || !mounted.current || number !== detection.current) return false;
+    if (!answer || screenSignal().aborted || number !== detection.current) return false;
     const change = applyDetection(latest.current, answer);
     if (!change) return false;
     if (change.mmCurrency !== undefined) setMmCurrency(change.mmCurrency);
@@ -73,3 +65,29 @@ export function useMobileMoneyChoice() {
 
   return { selectedCountry, selectedOperator, amountCap, mmCurrency, setSelectedCountry, setSelectedOperator, clear, pickCountry, pickOperator, detect };
 }
+
+export type MobileMoneyChoice = ReturnType<typeof useMobileMoneyChoice>;
+
+/**
+ * An amount field under an operator's cap: a text above it becomes the cap, and the caret goes back
+ * to the end of the rewritten text.
+ */
+export function useCappedAmount(cap: number) {
+  const [amount, setAmount] = useState('');
+  const inputRef = useRef<HTMLInputElement | null>(null);
+  const [capped, setCapped] = useState(0);
+  useLayoutEffect(() => {
+    const field = inputRef.current;
+    if (capped > 0 && field) field.setSelectionRange(field.value.length, field.value.length);
+  }, [capped]);
+
+  const change = (text: string) => {
+    const next = capAmount(text, cap);
+    setAmount(next);
+    if (next !== text) setCapped((n) => n + 1);
+  };
+
+  return { amount, setAmount, change, inputRef };
+}
+
+export type CappedAmount = ReturnType<typeof useCappedAmount>;

@@ -11,7 +11,7 @@ let calls: Deferred[];
 beforeEach(() => {
   vi.useFakeTimers();
   calls = [];
-  vi.spyOn(apiServiceProvider(), 'post').mockImplementation((_key, data) =>
+  vi.spyOn(apiServiceProvider(), '_request').mockImplementation((_key, data) =>
     new Promise<AxiosResponse>((resolve, reject) => {
       calls.push({ resolve: (body) => resolve({ data: body } as AxiosResponse), reject, data });
     }));
@@ -33,7 +33,8 @@ function setup(initial: Partial<EstimateQuery> = {}) {
   return { hook, set: (next: Partial<EstimateQuery>) => { query = { ...query, ...next }; } };
 }
 
-const settle = () => act(async () => { await Promise.resolve(); });
+// the answer goes through a few awaits in the client before the hook reads it
+const settle = () => act(async () => { for (let i = 0; i < 5; i += 1) await Promise.resolve(); });
 
 describe('useTransferEstimate', () => {
   it('sends one request per pause, for the values read when it ends', async () => {

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { isJsonMap, isMissing, parseDecimal, textForm } from '@/core/network/json-readers';
+import type { TransferEstimateRecord } from '@/core/network/records/transfer';
 import { apiServiceProvider } from '@/providers/api-providers';
 
 /** What an estimate is asked for. */
@@ -24,20 +24,14 @@ export const ESTIMATE_PAUSE_MS = 500;
 
 const noFigures: TransferEstimate = { feeAmount: 0, recipientAmount: 0, rate: 0, recipientCurrency: '' };
 
-/** A figure sent as a number or as a text holding one; 0 otherwise. */
-function figure(value: unknown): number {
-  if (typeof value === 'number') return Number.isFinite(value) ? value : 0;
-  return isMissing(value) ? 0 : (parseDecimal(textForm(value)) ?? 0);
-}
-
-/** Reads the "data" of a successful estimate answer. */
-export function readEstimate(data: Record<string, unknown>, toCurrency: string): TransferEstimate {
-  const currency = data.recipient_currency;
+/** The figures of an estimate asked for in `toCurrency`. */
+export function figuresOf(record: TransferEstimateRecord, toCurrency: string): TransferEstimate {
+  const currency = record.recipient_currency;
   return {
-    feeAmount: figure(data.fee_amount),
-    recipientAmount: figure(data.recipient_amount),
-    rate: figure(data.rate),
-    recipientCurrency: typeof currency === 'string' && currency !== '' ? currency : toCurrency,
+    feeAmount: record.fee_amount,
+    recipientAmount: record.recipient_amount,
+    rate: record.rate,
+    recipientCurrency: currency !== null && currency !== '' ? currency : toCurrency,
   };
 }
 
@@ -61,18 +55,18 @@ export function useTransferEstimate(readQuery: () => EstimateQuery) {
   const read = useRef(readQuery);
   read.current = readQuery;
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  // each request's number: only the latest one's answer counts; closing the screen moves it on too
   const sequence = useRef(0);
-  const mounted = useRef(true);
   const applied = useRef<{ query: EstimateQuery; estimate: TransferEstimate; named: boolean } | null>(null);
 
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
+  useEffect(
+    () => () => {
+      sequence.current += 1;
       if (timer.current) clearTimeout(timer.current);
       timer.current = null;
-    };
-  }, []);
+    },
+    [],
+  );
 
   const load = useCallback(async () => {
     const query = read.current();
@@ -85,23 +79,15 @@ export function useTransferEstimate(readQuery: () => EstimateQuery) {
     }
     setLoading(true);
     try {
-      const response = await apiServiceProvider().post('transfer_estimate', {
-        amount: query.amount,
-        type: query.type,
-        from_currency: query.fromCurrency,
-        to_currency: query.toCurrency,
-      });
-      const body: unknown = response.data;
-      if (!mounted.current || number !== sequence.current) return;
-      if (isJsonMap(body) && body.status === 'success' && isJsonMap(body.data)) {
-        const estimate = readEstimate(body.data, query.toCurrency);
-        applied.current = { query, estimate, named: body.data.recipient_currency === query.toCurrency };
-        setFigures(estimate);
-      }
+      const record = await apiServiceProvider().getTransferEstimateOrThrow(query);
+      if (number !== sequence.current) return;
+      const estimate = figuresOf(record, query.toCurrency);
+      applied.current = { query, estimate, named: record.recipient_currency === query.toCurrency };
+      setFigures(estimate);
     } catch {
-      // a failed estimate keeps the earlier figures
+      // a failed or refused estimate keeps the earlier figures
     } finally {
-      if (mounted.current && number === sequence.current) setLoading(false);
+      if (number === sequence.current) setLoading(false);
     }
   }, []);
 

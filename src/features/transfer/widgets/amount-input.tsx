@@ -3,9 +3,9 @@ import { Box, Divider, InputBase, Paper, Typography } from '@mui/material';
 import { useId, type Ref } from 'react';
 import type { Theme } from '@mui/material/styles';
 import { AMOUNT_FORMAT_HINT, isUnreadableAmount } from '@/features/transfer/models/amount';
+import { redText } from '@/features/transfer/widgets/colours';
 
 // Readable (4.5:1) on the card in both themes.
-const RED = (theme: Theme) => (theme.palette.mode === 'dark' ? '#FF7A7A' : '#D0050F');
 const GREEN = (theme: Theme) => (theme.palette.mode === 'dark' ? '#66BB6A' : '#1B7F3B');
 
 function Row({ label, value, color, bold = false }: { label: string; value: string; color: string | ((theme: Theme) => string); bold?: boolean }) {
@@ -69,11 +69,11 @@ export function AmountInput(props: {
         />
       </Box>
       {unreadable && (
-        <Typography id={hintId} role="alert" sx={{ color: RED, fontSize: 12, mt: 0.5, textAlign: 'right' }}>
+        <Typography id={hintId} role="alert" sx={{ color: redText, fontSize: 12, mt: 0.5, textAlign: 'right' }}>
           {AMOUNT_FORMAT_HINT}
         </Typography>
       )}
-      {fee !== undefined && fee > 0 && <Row label="Frais" value={`${fee.toFixed(2)} ${currency}`} color={RED} />}
+      {fee !== undefined && fee > 0 && <Row label="Frais" value={`${fee.toFixed(2)} ${currency}`} color={redText} />}
       {rate !== undefined && <Row label="Taux" value={rate.toFixed(6)} color="text.secondary" />}
       {recipientAmount !== undefined && recipientCurrency !== undefined && (
         <>

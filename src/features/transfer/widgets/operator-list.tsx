@@ -1,6 +1,7 @@
-import { Box, Button, CircularProgress, Stack, Typography } from '@mui/material';
+import { Button, Stack, Typography } from '@mui/material';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
-import type { MobileMoneyOperator } from '@/core/network/api-service';
+import type { MobileMoneyOperator } from '@/core/network/records/transfer';
+import { QueryView } from '@/core/widgets/query-view';
 import { pawaPayProvidersProvider } from '@/providers/transfer-provider';
 import { ProviderCard } from '@/features/transfer/widgets/provider-card';
 
@@ -12,32 +13,24 @@ import { ProviderCard } from '@/features/transfer/widgets/provider-card';
 export function OperatorList({ countryCode, onPick }: { countryCode: string; onPick: (operator: MobileMoneyOperator) => void }) {
   const operators = useQuery(pawaPayProvidersProvider(countryCode));
   const client = useQueryClient();
-  if (operators.isPending) {
-    return (
-      <Box sx={{ display: 'flex', justifyContent: 'center', py: 3 }}>
-        <CircularProgress aria-label="Chargement des opérateurs" />
-      </Box>
-    );
-  }
-  if (operators.isError) return <Typography sx={{ textAlign: 'center', py: 2 }}>{`Erreur: ${String(operators.error)}`}</Typography>;
-  const list = operators.data;
-  if (list === null || list.length === 0) {
-    return (
-      <Stack sx={{ alignItems: 'center', gap: 1.5, py: 2 }}>
-        <Typography sx={{ color: 'text.secondary' }}>Aucun opérateur disponible</Typography>
-        {list === null && (
-          <Button variant="outlined" onClick={() => void client.invalidateQueries({ queryKey: pawaPayProvidersProvider(countryCode).queryKey })}>
-            Réessayer
-          </Button>
-        )}
-      </Stack>
-    );
-  }
   return (
-    <Stack sx={{ gap: 1 }}>
-      {list.map((operator, index) => (
-        <ProviderCard key={`${operator.code}-${index}`} operator={operator} onTap={() => onPick(operator)} />
+    <QueryView query={operators} loadingLabel="Chargement des opérateurs" errorText={(error) => `Erreur: ${String(error)}`}>
+      {(list) => (list === null || list.length === 0 ? (
+        <Stack sx={{ alignItems: 'center', gap: 1.5, py: 2 }}>
+          <Typography sx={{ color: 'text.secondary' }}>Aucun opérateur disponible</Typography>
+          {list === null && (
+            <Button variant="outlined" onClick={() => void client.invalidateQueries({ queryKey: pawaPayProvidersProvider(countryCode).queryKey })}>
+              Réessayer
+            </Button>
+          )}
+        </Stack>
+      ) : (
+        <Stack sx={{ gap: 1 }}>
+          {list.map((operator, index) => (
+            <ProviderCard key={`${operator.code}-${index}`} operator={operator} onTap={() => onPick(operator)} />
+          ))}
+        </Stack>
       ))}
-    </Stack>
+    </QueryView>
   );
 }

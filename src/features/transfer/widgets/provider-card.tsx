@@ -1,14 +1,10 @@
 import RadioButtonUncheckedIcon from '@mui/icons-material/RadioButtonUnchecked';
 import { Box, ButtonBase, Typography } from '@mui/material';
-import { isMissing, parseDecimal, textForm, type JsonMap } from '@/core/network/json-readers';
+import { isMissing, parseDecimal, textForm } from '@/core/network/json-readers';
+import type { MobileMoneyOperator } from '@/core/network/records/transfer';
+import { redText } from '@/features/transfer/widgets/colours';
 import { RemotePicture } from '@/features/transfer/widgets/remote-picture';
 
-// darker than the brand red: readable on the tinted box
-const RED = '#B0040E';
-
-function text(value: unknown, fallback: string): string {
-  return isMissing(value) ? fallback : textForm(value);
-}
 
 function bound(value: unknown): string {
   if (typeof value === 'number' && Number.isInteger(value)) return String(value);
@@ -28,7 +24,7 @@ function formatLimits(minimum: unknown, maximum: unknown, currency: string): str
 /** The first two letters of an operator's code. */
 function defaultIcon(code: string, available: boolean) {
   return (
-    <Typography aria-hidden sx={{ fontWeight: 700, color: available ? RED : 'text.disabled' }}>
+    <Typography aria-hidden sx={{ fontWeight: 700, color: available ? redText : 'text.disabled' }}>
       {code.slice(0, 2)}
     </Typography>
   );
@@ -38,12 +34,14 @@ function defaultIcon(code: string, available: boolean) {
  * One mobile-money operator. Only an available operator ("status" "OPERATIONAL", the default) takes a
  * tap; the others are grey and marked "Indisponible".
  */
-export function ProviderCard({ operator, onTap }: { operator: JsonMap; onTap: () => void }) {
-  const code = text(operator.code, '');
-  const name = isMissing(operator.name) ? code : textForm(operator.name);
-  const currency = text(operator.currency, '');
-  const status = text(operator.status, 'OPERATIONAL');
-  const logo = text(operator.logo, '');
+export function ProviderCard({ operator, onTap }: {
+  operator: Pick<MobileMoneyOperator, 'code' | 'name'> & Partial<MobileMoneyOperator> & { logo?: string };
+  onTap: () => void;
+}) {
+  const { code, name } = operator;
+  const currency = operator.currency ?? '';
+  const status = operator.status ?? 'OPERATIONAL';
+  const logo = operator.logo ?? '';
   const available = status === 'OPERATIONAL';
   const hasLimits = !isMissing(operator.min_amount) || !isMissing(operator.max_amount);
 

@@ -1,0 +1,120 @@
+import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
+import { showNoticeDialog } from '@/core/widgets/notice-dialog';
+import { showSnackBar } from '@/core/widgets/snack-bar';
+import { useCurrency } from '@/providers/currency-provider';
+import { transferHistoryProvider } from '@/providers/transfer-provider';
+import { userProfileProvider } from '@/providers/user-provider';
+import { useAuth } from '@/features/auth/auth-provider';
+import { checkAmount, readAmount } from '@/features/transfer/models/amount';
+import type { SendOutcome } from '@/features/transfer/send-outcome';
+import { useCappedAmount, useMobileMoneyChoice } from '@/features/transfer/use-mobile-money-choice';
+import { useScreenSignal } from '@/features/transfer/use-screen-signal';
+import { showPinDialog } from '@/features/transfer/widgets/pin-dialog';
+import { amountWithCode } from '@/features/transfer/widgets/form-parts';
+
+/**
+ * What the send-money and deposit forms start from: the signed-in customer and their profile, the
+ * app's currency, the mobile-money choice and the amount field under the operator's cap.
+ */
+export function useMoneyForm() {
+  const { userId } = useAuth();
+  const uid = userId ?? '';
+  const profile = useQuery(userProfileProvider(uid));
+  const appCurrency = useCurrency().code;
+  const mobileMoney = useMobileMoneyChoice();
+  const amountField = useCappedAmount(mobileMoney.amountCap);
+  return { uid, profile, appCurrency, mobileMoney, amountField };
+}
+
+/** One confirmation of a money form. */
+export interface MoneyRequest {
+  /** The typed amount and the wallet's currency. */
+  amount: string;
+  currency: string;
+  /** The operator's code, for a mobile-money request (checked before the PIN); undefined otherwise. */
+  provider?: string;
+  /** The amount to send in another currency (the estimate's), null when none is at hand; undefined: the typed amount. */
+  converted?: () => number | null;
+  /** Title of the PIN dialog. */
+  pinTitle: string;
+  send: (pin: string, amount: number) => Promise<SendOutcome>;
+}
+
+/**
+ * The confirmation of the send-money and deposit forms: the amount check, the operator, the converted
+ * amount, then the PIN and one request. The request is a mutation that is busy from the tap to the
+ * answer; a tap meanwhile starts nothing. The PIN lives only inside the run. An unknown result shows
+ * the app's notice and refreshes the balance and history, even once the screen is gone; a success
+ * refreshes them too.
+ */
+export function useMoneyRequest(options: {
+  key: readonly unknown[];
+  userId: string;
+  unconfirmed: { title: string; message: string };
+}) {
+  const { key, userId, unconfirmed } = options;
+  const client = useQueryClient();
+  const screenSignal = useScreenSignal();
+
+  const refresh = () => {
+    void client.invalidateQueries({ queryKey: userProfileProvider(userId).queryKey });
+    void client.invalidateQueries({ queryKey: transferHistoryProvider().queryKey });
+  };
+
+  const mutation = useMutation({
+    mutationKey: key,
+    mutationFn: async (request: { pinTitle: string; currency: string; typed: number; sent: number; send: MoneyRequest['send'] }) => {
+      const pin = await showPinDialog({ title: request.pinTitle, subtitle: `Montant: ${amountWithCode(request.currency, request.typed)}` });
+      if (!pin || screenSignal().aborted) return null;
+      return request.send(pin, request.sent);
+    },
+    // a money request is never held back for the connection, nor sent again
+    networkMode: 'always',
+    retry: false,
+    gcTime: 0,
+    onSuccess: (outcome) => {
+      if (outcome?.kind === 'unconfirmed') {
+        // the app's notice: it stays when the screen is gone (the offline redirect)
+        showNoticeDialog(unconfirmed.title, unconfirmed.message);
+        refresh();
+      } else if (outcome?.kind === 'success') {
+        refresh();
+      }
+    },
+  });
+
+  /**
+   * Runs the confirmation unless one runs. While the screen is open, a refusal or a failure shows its
+   * message and a success calls `onSent`.
+   */
+  const confirm = (request: MoneyRequest, onSent: () => void) => {
+    if (client.isMutating({ mutationKey: key }) > 0) return;
+    const problem = checkAmount(request.amount, request.currency);
+    if (problem) {
+      showSnackBar(problem);
+      return;
+    }
+    if (request.provider === '') {
+      showSnackBar('Sélectionnez un opérateur');
+      return;
+    }
+    const typed = readAmount(request.amount);
+    const sent = request.converted ? request.converted() : typed;
+    if (sent === null) {
+      showSnackBar('Estimation indisponible, réessayez');
+      return;
+    }
+    mutation.mutate(
+      { pinTitle: request.pinTitle, currency: request.currency, typed, sent, send: request.send },
+      {
+        onSuccess: (outcome) => {
+          if (outcome?.kind === 'success') onSent();
+          else if (outcome?.kind === 'refused' || outcome?.kind === 'failed') showSnackBar(outcome.message);
+        },
+        onSettled: () => mutation.reset(),
+      },
+    );
+  };
+
+  return { confirm, isPending: mutation.isPending };
+}
