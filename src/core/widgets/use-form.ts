@@ -3,14 +3,19 @@ import { useState, type ChangeEvent } from 'react';
 
 export type FormErrors<V> = Partial<Record<keyof V, string>>;
 
-export function useForm<V extends Record<string, string>>(initial: V | (() => V), check: (values: V) => FormErrors<V>) {
+export function useForm<V extends Record<string, string>>(
+  initial: V | (() => V),
+  check: (values: V) => FormErrors<V>,
+  /** false: a message stays under its field until the next check, whatever is typed. */
+  { clearOnChange = true }: { clearOnChange?: boolean } = {},
+) {
   const [values, setValues] = useState<V>(initial);
   const [errors, setErrors] = useState<FormErrors<V>>({});
 
   const setValue = (name: keyof V, value: string) => {
     setValues((old) => ({ ...old, [name]: value }));
     // a message goes once the customer changes what it was about
-    setErrors((old) => (old[name] === undefined ? old : { ...old, [name]: undefined }));
+    if (clearOnChange) setErrors((old) => (old[name] === undefined ? old : { ...old, [name]: undefined }));
   };
 
   /** The props of a text field bound to `name`, with its message as helper text. */
