@@ -101,6 +101,14 @@ describe('getSettings', () => {
 });
 
 describe('the records read by the screens', () => {
+  it('updateUserInfo sends its keys in the back end\'s order, whatever the order given', async () => {
+    fake.on('POST', `${V1}/update_user_info`, ok());
+    const { adresse, ...rest } = INFO;
+    await api.updateUserInfo('7', { adresse, ...rest });
+    expect(Object.keys(fake.requests[0]!.body as object)).toEqual(['user_id', 'prenom', 'nom', 'email', 'telephone', 'date_naissance', 'adresse']);
+  });
+
+
   it('a refused update gives its "remaining_days" when it is a whole number', async () => {
     const failure = async (answer: FakeAnswer) => {
       fake.on('POST', `${V1}/update_user_info`, answer);

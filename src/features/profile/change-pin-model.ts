@@ -48,3 +48,19 @@ export function checkConfirmPin(text: string, newPin: string): string | null {
   if (text !== newPin) return 'Les codes ne correspondent pas';
   return null;
 }
+
+export type PinFields = {
+  current: string;
+  next: string;
+  confirm: string;
+};
+
+/** The messages of the three fields; empty when the change may be sent. */
+export function checkPinFields(fields: PinFields): Partial<Record<keyof PinFields, string>> {
+  const messages = {
+    current: checkCurrentPin(fields.current) ?? undefined,
+    next: checkNewPin(fields.next) ?? undefined,
+    confirm: checkConfirmPin(fields.confirm, fields.next) ?? undefined,
+  };
+  return Object.fromEntries(Object.entries(messages).filter(([, message]) => message !== undefined));
+}

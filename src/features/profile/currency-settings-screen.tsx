@@ -16,7 +16,7 @@ import { useAuth } from '@/features/auth/auth-provider';
 import {
   countriesText, currencyCode, currencyRowText, filterCurrencies, flagFromCode, NO_COUNTRY, readGeocoderAnswer, type DetectedCountry,
 } from '@/features/profile/currency-model';
-import { currencyChoiceQuery } from '@/features/profile/queries';
+import { currencyChoiceQuery, isSending, profileKeys } from '@/features/profile/queries';
 import { currencyServiceProvider } from '@/providers/api-providers';
 import { queryClient } from '@/providers/query-client';
 import { settingsProvider } from '@/providers/settings-provider';
@@ -147,6 +147,7 @@ export function CurrencySettingsScreen() {
   }, []);
 
   const change = useMutation({
+    mutationKey: profileKeys.send('currency'),
     mutationFn: async (code: string) => readCurrencyChange(await currencyServiceProvider().updatePrimaryCurrencies(userId, [code])),
     onSuccess: ({ accepted }, code) => {
       if (!accepted) return;
@@ -158,7 +159,7 @@ export function CurrencySettingsScreen() {
   });
 
   const _selectCurrency = (entry: CurrencyChoice) => {
-    if (change.isPending) return;
+    if (change.isPending || isSending(profileKeys.send('currency'))) return;
     const code = currencyCode(entry);
     change.mutate(code, {
       onSuccess: ({ accepted, message }) => {

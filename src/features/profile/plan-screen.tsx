@@ -15,7 +15,7 @@ import { Screen } from '@/core/widgets/screen';
 import { useAuth } from '@/features/auth/auth-provider';
 import { failureText, refusalText } from '@/features/profile/failure-text';
 import { cssColor, formatLimit, insufficientBalanceText, priceLine, upgradeLabel } from '@/features/profile/plan-model';
-import { plansProvider } from '@/features/profile/queries';
+import { isSending, plansProvider, profileKeys } from '@/features/profile/queries';
 import { apiServiceProvider } from '@/providers/api-providers';
 import { queryClient } from '@/providers/query-client';
 import { userProfileProvider } from '@/providers/user-provider';
@@ -97,6 +97,7 @@ export function PlanScreen({ currentPlan }: { currentPlan: string }) {
   const [successMessage, setSuccessMessage] = useState<string | null>(null);
   const [payment, setPayment] = useState<PlanUpgrade | null>(null);
   const upgrade = useMutation({
+    mutationKey: profileKeys.send('plan'),
     mutationFn: (code: string) => apiServiceProvider().upgradePlan(code),
     onSuccess: (answer) => {
       if (!answer.need_payment) void queryClient.invalidateQueries({ queryKey: userProfileProvider(userId ?? '').queryKey });
@@ -105,7 +106,7 @@ export function PlanScreen({ currentPlan }: { currentPlan: string }) {
   const upgradingCode = upgrade.isPending ? upgrade.variables : null;
 
   const _upgrade = (code: string) => {
-    if (upgrade.isPending) return;
+    if (upgrade.isPending || isSending(profileKeys.send('plan'))) return;
     setErrorMessage(null);
     setSuccessMessage(null);
     upgrade.mutate(code, {

@@ -8,7 +8,7 @@ import {
 } from '@/features/profile/currency-model';
 import { failureText } from '@/features/profile/failure-text';
 import {
-  checkPersonalInfo, dateFieldText, formatDate, initialPickerDate, updateUserInfoBody, type PersonalInfoFields,
+  checkPersonalInfo, dateFieldText, formatDate, initialPickerDate, personalInfoToSend, type PersonalInfoFields,
 } from '@/features/profile/personal-info-model';
 import {
   imageFormatOf, initialsOf, nameLine, photoRefusal, planChip, profileCompleteness, MAX_PHOTO_BYTES,
@@ -136,9 +136,8 @@ describe('personal information', () => {
     expect(checkPersonalInfo({ ...fields, ...change })).toEqual(errors);
   });
 
-  it('sends the e-mail trimmed and the rest as typed, in order', () => {
-    const body = updateUserInfoBody('1', { ...fields, email: ' awa@example.com ', adresse: ' Cocody ' });
-    expect(Object.keys(body)).toEqual(['user_id', 'prenom', 'nom', 'email', 'telephone', 'date_naissance', 'adresse']);
+  it('sends the e-mail trimmed and the rest as typed (the order is the operation\'s)', () => {
+    const body = personalInfoToSend({ ...fields, email: ' awa@example.com ', adresse: ' Cocody ' });
     expect(body).toMatchObject({ email: 'awa@example.com', adresse: ' Cocody ' });
   });
 

@@ -210,15 +210,19 @@ describe('PlanScreen', () => {
 
   it('runs one switch at a time: every plan button waits for the running one', async () => {
     http.on('GET', `${V1}/plans`, plans);
-    http.on('POST', `${V1}/plans/upgrade`, { status: 200, body: { status: 'success', message: 'Vous êtes passé au plan Business', data: { plan: 'business' } } });
+    let answer: (value: WireAnswer) => void = () => undefined;
+    http.on('POST', `${V1}/plans/upgrade`, () => new Promise<WireAnswer>((resolve) => { answer = resolve; }));
     showApp(<PlanScreen currentPlan="premium" />);
     const business = await screen.findByRole('button', { name: 'Changer pour Business' });
     const free = screen.getByRole('button', { name: 'Activer' });
     expect(within(screen.getByRole('article', { name: 'Plan Premium' })).getByText('ACTUEL')).toBeInTheDocument();
     fireEvent.click(business);
-    expect(free).toBeDisabled();
+    // taps before the screen has redrawn send nothing either
     fireEvent.click(free);
     fireEvent.click(business);
+    await waitFor(() => expect(free).toBeDisabled());
+    fireEvent.click(free);
+    answer({ status: 200, body: { status: 'success', message: 'Vous êtes passé au plan Business', data: { plan: 'business' } } });
     expect(await screen.findByTestId('success-banner')).toHaveTextContent('Vous êtes passé au plan Business');
     expect(sent('POST', '/plans/upgrade').map((r) => r.body)).toEqual([{ plan: 'business' }]);
     expect(free).toBeEnabled();

@@ -4,13 +4,22 @@ import { BiometricService } from '@/core/utils/biometric-service';
 import { debugLog } from '@/core/utils/logger';
 import { loadCurrencyChoice, type CurrencyChoiceState } from '@/features/profile/currency-model';
 import { apiServiceProvider } from '@/providers/api-providers';
+import { queryClient } from '@/providers/query-client';
 
 export const profileKeys = {
   all: ['profileScreens'] as const,
   biometric: () => [...profileKeys.all, 'biometric'] as const,
   plans: () => [...profileKeys.all, 'plans'] as const,
   currencies: (userId: string) => [...profileKeys.all, 'currencies', userId] as const,
+  /** Keys of the sends, one per button. */
+  send: (what: 'photo' | 'biometric' | 'signOut' | 'personalInfo' | 'pin' | 'plan' | 'currency') => [...profileKeys.all, 'send', what] as const,
 };
+
+/**
+ * True from the tap that starts a send until its answer. A second tap before the screen has redrawn with
+ * the mutation's `isPending` reads the cache, so it sends nothing either.
+ */
+export const isSending = (mutationKey: readonly unknown[]): boolean => queryClient.isMutating({ mutationKey }) > 0;
 
 /** Whether the biometric sign-in is on; a failed read counts as off. */
 export const biometricQuery = () =>
