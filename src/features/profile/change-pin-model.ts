@@ -1,4 +1,5 @@
 // Rules of the PIN change: the strength of the new code and the three field checks.
+import { BRAND_RED } from '@/core/theme/app-theme';
 
 export const PinStrength = { none: 'none', weak: 'weak', medium: 'medium', strong: 'strong' } as const;
 export type PinStrength = (typeof PinStrength)[keyof typeof PinStrength];
@@ -11,7 +12,7 @@ export interface StrengthStyle {
 
 export const STRENGTH_STYLES: Readonly<Record<PinStrength, StrengthStyle>> = {
   none: { fill: 0, color: '#EEEEEE', label: '' },
-  weak: { fill: 0.33, color: '#E30613', label: 'Faible' },
+  weak: { fill: 0.33, color: BRAND_RED, label: 'Faible' },
   medium: { fill: 0.66, color: '#FF9800', label: 'Moyen' },
   strong: { fill: 1, color: '#00C853', label: 'Fort' },
 };
