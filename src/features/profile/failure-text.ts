@@ -15,8 +15,11 @@ export function failureText(error: unknown, unreadable = 'Erreur lors de la mise
   return String(error instanceof Error ? error.message : error).replaceAll('Exception: ', '');
 }
 
-/** A refusal's own message, or `fallback` for a refusal without one; other failures as `failureText` tells them. */
+/**
+ * A refusal's own message, or `fallback` for a refusal without one (`unreadable`, when given, for an
+ * answer that was not an object); other failures as `failureText` tells them.
+ */
 export function refusalText(error: unknown, fallback: string, unreadable?: string): string {
-  if (error instanceof ServiceException && error.message.trim() === '') return fallback;
+  if (error instanceof ServiceException && error.message === '') return error.answer === null ? (unreadable ?? fallback) : fallback;
   return failureText(error, unreadable);
 }

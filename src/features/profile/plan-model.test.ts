@@ -60,8 +60,11 @@ describe('formatLimit', () => {
 describe('plans answer', () => {
   // reading the list itself (order, refusal, wrong types) is checked with the operation that loads it
   it('a refusal without a message reads "Erreur inconnue"; one with a message reads as it is', () => {
-    expect(refusalText(new ServiceException(''), 'Erreur inconnue')).toBe('Erreur inconnue');
+    const answer = { status: 'error', message: null, code: null, data: undefined, body: {} };
+    expect(refusalText(new ServiceException('', { answer }), 'Erreur inconnue', 'réponse illisible')).toBe('Erreur inconnue');
     expect(refusalText(new ServiceException('Service indisponible'), 'Erreur inconnue')).toBe('Service indisponible');
+    // an answer that is not an object is a refusal without its envelope
+    expect(refusalText(new ServiceException(''), 'Erreur inconnue', 'réponse illisible')).toBe('réponse illisible');
   });
 
   it('writes the insufficient-balance text', () => {

@@ -13,7 +13,7 @@ import { AppTheme } from '@/core/theme/app-theme';
 import { QueryView } from '@/core/widgets/query-view';
 import { Screen } from '@/core/widgets/screen';
 import { useAuth } from '@/features/auth/auth-provider';
-import { failureText, refusalText } from '@/features/profile/failure-text';
+import { refusalText } from '@/features/profile/failure-text';
 import { cssColor, formatLimit, insufficientBalanceText, priceLine, upgradeLabel } from '@/features/profile/plan-model';
 import { isSending, plansProvider, profileKeys } from '@/features/profile/queries';
 import { apiServiceProvider } from '@/providers/api-providers';
@@ -116,7 +116,7 @@ export function PlanScreen({ currentPlan }: { currentPlan: string }) {
       },
       onError: (error) => {
         if (error instanceof ServiceException && error.answer !== null) setErrorMessage(error.message !== '' ? error.message : 'Erreur inconnue');
-        else setErrorMessage(`Erreur réseau: ${failureText(error, 'réponse illisible')}`);
+        else setErrorMessage(`Erreur réseau: ${refusalText(error, 'réponse illisible', 'réponse illisible')}`);
       },
     });
   };
