@@ -17,7 +17,7 @@ import { debugLog } from '@/core/utils/logger';
 import { envelopeOf, failureAnswer, isSuccess as isSuccessAnswer, refusalOf, ServiceException, type Envelope } from '@/core/network/envelope';
 import { readBankAccount, readUserProfile, type BankAccount, type UserProfile } from '@/core/network/records/profile';
 import {
-  planSchema, planUpgradeSchema, readUpdateAnswer, readUserSettings, type Plan, type PersonalInfo, type PlanUpgrade, type UpdateAnswer, type UserSettings,
+  photoAnswerSchema, planSchema, planUpgradeSchema, readUpdateAnswer, readUserSettings, type Plan, type PersonalInfo, type PlanUpgrade, type UpdateAnswer, type UserSettings,
 } from '@/core/network/records/profile-screens';
 import { readRecord } from '@/core/network/schema';
 
@@ -239,10 +239,15 @@ export class ApiService extends ApiClient {
 
   /** The Base64 image as the new profile photo; gives the new photo reference, or null. */
   updateProfilePhoto(userId: string, photo: string): Promise<string | null> {
-    return this._guard('Erreur upload photo: ', () => null, async () => {
-      const body = envelope(await this._request('update_profile_photo', { user_id: userId, photo }));
-      return isSuccess(body) ? optText(body.photo, 'photo') : null;
-    });
+    return this._neutral(
+      () => this._fetch(
+        'Erreur upload photo: ',
+        () => this._request('update_profile_photo', { user_id: userId, photo }),
+        (answer) => readRecord(photoAnswerSchema, answer.body, 'réponse').photo,
+        { quiet: true },
+      ),
+      () => null,
+    );
   }
 
   /** The account holder behind a phone number, or null. */

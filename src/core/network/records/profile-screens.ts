@@ -16,6 +16,11 @@ export type UserSettings = v.InferOutput<typeof userSettingsSchema>;
 
 export const readUserSettings = (value: unknown): UserSettings => readRecord(userSettingsSchema, value, 'settings');
 
+// ---- photo
+
+/** The answer of a photo upload: the new photo reference (a text, or none), beside "data". */
+export const photoAnswerSchema = v.object({ photo: v.nullish(v.string(), null) });
+
 // ---- personal information and PIN
 
 /** The six personal fields, sent as typed. */
