@@ -64,7 +64,7 @@ describe('shared containers', () => {
     await client.fetchQuery(settingsProvider(''));
     expect(await client.fetchQuery(settingsProvider('7'))).toMatchObject({ currency: 'EUR' });
     await client.invalidateQueries({ queryKey: settingsProvider('7').queryKey });
-    expect(await client.fetchQuery(settingsProvider('7'))).toEqual({ currency: 'XOF' });
+    expect(await client.fetchQuery(settingsProvider('7'))).toEqual({ currency: 'XOF', language: null, theme: null });
   });
 
   it('shares one request between two readers of one container', async () => {

@@ -237,10 +237,10 @@ describe('operations that give a value', () => {
 
 describe('getSettings', () => {
   it.each<[string, FakeAnswer, unknown, RegExp | null]>([
-    ['the top-level "settings"', ok({ settings: { currency: 'XOF', theme: 'dark' } }), { currency: 'XOF', theme: 'dark' }, null],
-    ['no "settings"', ok({ data: { currency: 'XOF' } }), { currency: 'EUR' }, /^Erreur récupération paramètres: /],
-    ['an error answer', refused, { currency: 'EUR' }, /^Erreur récupération paramètres: ServiceException: Refusé$/],
-    ['status 500', broken, { currency: 'EUR' }, /^Erreur récupération paramètres: /],
+    ['the top-level "settings"', ok({ settings: { currency: 'XOF', theme: 'dark' } }), { currency: 'XOF', language: null, theme: 'dark' }, null],
+    ['no "settings"', ok({ data: { currency: 'XOF' } }), { currency: 'EUR', language: null, theme: null }, /^Erreur récupération paramètres: /],
+    ['an error answer', refused, { currency: 'EUR', language: null, theme: null }, /^Erreur récupération paramètres: ServiceException: Refusé$/],
+    ['status 500', broken, { currency: 'EUR', language: null, theme: null }, /^Erreur récupération paramètres: /],
   ])('%s', async (_label, answer, result, line) => {
     fake.on('GET', `${V1}/settings`, answer);
     expect(await api.getSettings()).toEqual(result);

@@ -6,7 +6,6 @@ import {
   type JsonMap,
   optList,
   optObject,
-  optText,
   readInteger,
   readList,
   readObject,
@@ -73,11 +72,22 @@ import {
   type TransferEstimateRecord,
   transferEstimateSchema,
 } from '@/core/network/records/transfer';
+import {
+  type PersonalInfo,
+  photoAnswerSchema,
+  type Plan,
+  planSchema,
+  type PlanUpgrade,
+  planUpgradeSchema,
+  readUpdateAnswer,
+  readUserSettings,
+  type UpdateAnswer,
+  type UserSettings,
+} from '@/core/network/records/profile-screens';
 
 export type { UserProfile } from '@/core/network/records/profile';
 
-/** The customer's settings as sent; the app reads "currency". */
-export type UserSettings = JsonMap;
+export type { UserSettings } from '@/core/network/records/profile-screens';
 
 /** One movement of the wallet as the back end lists it. */
 export type WalletTransaction = JsonMap;
@@ -225,24 +235,30 @@ export class ApiService extends ApiClient {
   }
 
   /** The customer's settings; {"currency": "EUR"} on any failure. */
-  getSettings(): Promise<UserSettings> {
-    return this._neutral(() => this.getSettingsOrThrow(), () => ({ currency: 'EUR' }));
+  getSettings(userId?: string): Promise<UserSettings> {
+    return this._neutral(() => this.getSettingsOrThrow(userId), () => readUserSettings({}));
   }
 
-  getSettingsOrThrow(): Promise<UserSettings> {
-    return this._loud('Erreur récupération paramètres: ', async () => {
-      const body = envelope(await this._request('get_settings', {}));
-      if (!isSuccess(body)) throw new ServiceException(messageOf(body));
-      return readObject(body.settings, 'settings');
-    });
+  /** The answer's top-level "settings"; `userId`, when given, goes as the query's "user_id". */
+  getSettingsOrThrow(userId?: string): Promise<UserSettings> {
+    return this._fetch(
+      'Erreur récupération paramètres: ',
+      () => this._request('get_settings', userId === undefined ? {} : { user_id: userId }),
+      (answer) => readUserSettings(readObject(answer.body.settings, 'settings')),
+    );
   }
 
   /** The Base64 image as the new profile photo; gives the new photo reference, or null. */
   updateProfilePhoto(userId: string, photo: string): Promise<string | null> {
-    return this._guard('Erreur upload photo: ', () => null, async () => {
-      const body = envelope(await this._request('update_profile_photo', { user_id: userId, photo }));
-      return isSuccess(body) ? optText(body.photo, 'photo') : null;
-    });
+    return this._neutral(
+      () => this._fetch(
+        'Erreur upload photo: ',
+        () => this._request('update_profile_photo', { user_id: userId, photo }),
+        (answer) => readRecord(photoAnswerSchema, answer.body, 'réponse').photo,
+        { quiet: true },
+      ),
+      () => null,
+    );
   }
 
   /** The account holder behind a phone number, or null. */
@@ -824,6 +840,49 @@ export class ApiService extends ApiClient {
 
 
   // ---- profile screens
+
+  /**
+   * Sends, then gives the envelope of a success; anything else is thrown: a refusal (also an answer that is
+   * not an object) as its ServiceException, a failed request as the transport's error. Writes no line: the
+   * screens that send these write their own, or none for the PIN.
+   */
+  private async _settle(send: () => Promise<AxiosResponse>): Promise<Envelope> {
+    const response = await send();
+    if (!isJsonMap(response.data)) throw new ServiceException('', { httpStatus: response.status });
+    const answer = envelopeOf(response);
+    if (!isSuccessAnswer(answer)) throw refusalOf(answer, response.status);
+    return answer;
+  }
+
+  /** The six personal fields; a refusal of the e-mail carries "remaining_days" (`refusedUpdate`). */
+  updateUserInfo(userId: string, info: PersonalInfo): Promise<UpdateAnswer> {
+    const body = {
+      user_id: userId, prenom: info.prenom, nom: info.nom, email: info.email, telephone: info.telephone,
+      date_naissance: info.date_naissance, adresse: info.adresse,
+    };
+    return this._settle(() => this._request('update_user_info', body)).then((answer) => readUpdateAnswer(answer.body));
+  }
+
+  /** Replaces the sign-in PIN; both codes are masked in the request's log line. */
+  async updatePin(userId: string, oldPin: string, newPin: string): Promise<void> {
+    await this._settle(() => this._request('update_pin', { user_id: userId, old_pin: oldPin, new_pin: newPin }));
+  }
+
+  /** The offered plans in their order; a plan of the wrong shape fails the whole list. */
+  getPlansOrThrow(): Promise<Plan[]> {
+    return this._settle(() => this.http.get('/api/v1/plans')).then((answer) => {
+      const data = readObject(answer.data, 'data');
+      return readList(data.plans, 'data.plans').map((item, i) => readRecord(planSchema, readObject(item, `data.plans[${i}]`), `data.plans[${i}]`));
+    });
+  }
+
+  /** Switches to the plan `code`: the answer's "message" and "data" (a payment may be needed first). */
+  upgradePlan(code: string): Promise<PlanUpgrade> {
+    return this._settle(() => this.http.post('/api/v1/plans/upgrade', { plan: code })).then((answer) => ({
+      ...readRecord(planUpgradeSchema, isJsonMap(answer.data) ? answer.data : {}, 'data'),
+      message: answer.message,
+    }));
+  }
 
 
   // ---- payments, payees, top-up, withdrawal and savings

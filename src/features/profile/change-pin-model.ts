@@ -1,4 +1,5 @@
 // Rules of the PIN change: the strength of the new code and the three field checks.
+import { BRAND_RED } from '@/core/theme/app-theme';
 
 export const PinStrength = { none: 'none', weak: 'weak', medium: 'medium', strong: 'strong' } as const;
 export type PinStrength = (typeof PinStrength)[keyof typeof PinStrength];
@@ -11,7 +12,7 @@ export interface StrengthStyle {
 
 export const STRENGTH_STYLES: Readonly<Record<PinStrength, StrengthStyle>> = {
   none: { fill: 0, color: '#EEEEEE', label: '' },
-  weak: { fill: 0.33, color: '#E30613', label: 'Faible' },
+  weak: { fill: 0.33, color: BRAND_RED, label: 'Faible' },
   medium: { fill: 0.66, color: '#FF9800', label: 'Moyen' },
   strong: { fill: 1, color: '#00C853', label: 'Fort' },
 };
@@ -47,4 +48,20 @@ export function checkConfirmPin(text: string, newPin: string): string | null {
   if (text.trim() === '') return 'Veuillez confirmer le code';
   if (text !== newPin) return 'Les codes ne correspondent pas';
   return null;
+}
+
+export type PinFields = {
+  current: string;
+  next: string;
+  confirm: string;
+};
+
+/** The messages of the three fields; empty when the change may be sent. */
+export function checkPinFields(fields: PinFields): Partial<Record<keyof PinFields, string>> {
+  const messages = {
+    current: checkCurrentPin(fields.current) ?? undefined,
+    next: checkNewPin(fields.next) ?? undefined,
+    confirm: checkConfirmPin(fields.confirm, fields.next) ?? undefined,
+  };
+  return Object.fromEntries(Object.entries(messages).filter(([, message]) => message !== undefined));
 }

@@ -5,21 +5,21 @@ import LockOutlinedIcon from '@mui/icons-material/LockOutlined';
 import VisibilityIcon from '@mui/icons-material/Visibility';
 import VisibilityOffIcon from '@mui/icons-material/VisibilityOff';
 import { Box, Button, CircularProgress, IconButton, InputAdornment, TextField, Typography } from '@mui/material';
-import { useRef, useState, type ReactNode } from 'react';
-import { isJsonMap, isMissing, textForm } from '@/core/network/json-readers';
-import { ServiceException } from '@/core/network/api-service';
+import { useMutation } from '@tanstack/react-query';
+import { useState, type ReactNode } from 'react';
 import { pop } from '@/core/router/navigation';
 import { BiometricService, SECURE_SAVED_PIN_KEY } from '@/core/utils/biometric-service';
 import { debugLog } from '@/core/utils/logger';
+import { Screen } from '@/core/widgets/screen';
 import { showSnackBar } from '@/core/widgets/snack-bar';
+import { useForm } from '@/core/widgets/use-form';
 import { currentUserId } from '@/features/auth/auth-provider';
 import {
-  checkConfirmPin, checkCurrentPin, checkNewPin, NEW_PIN_HINT, PIN_FIELD_MAX, pinStrengthOf, STRENGTH_STYLES, type PinStrength,
+  checkPinFields, NEW_PIN_HINT, PIN_FIELD_MAX, pinStrengthOf, STRENGTH_STYLES, type PinFields, type PinStrength,
 } from '@/features/profile/change-pin-model';
-import { failureText } from '@/features/profile/failure-text';
-import {
-  entrySx, ErrorBox, formButtonSx, PageBar, RedBanner, SectionCard, useMounted,
-} from '@/features/profile/profile-widgets';
+import { refusalText } from '@/features/profile/failure-text';
+import { entrySx, ErrorBox, formButtonSx, RedBanner, SectionCard } from '@/features/profile/profile-widgets';
+import { isSending, profileKeys } from '@/features/profile/queries';
 import { apiServiceProvider } from '@/providers/api-providers';
 import { secureStorage } from '@/platform/secure-storage';
 
@@ -86,99 +86,74 @@ function _buildStrengthIndicator(strength: PinStrength) {
   );
 }
 
-interface FieldErrors {
-  current: string | null;
-  next: string | null;
-  confirm: string | null;
-}
-
-const NO_ERRORS: FieldErrors = { current: null, next: null, confirm: null };
+const EMPTY: PinFields = { current: '', next: '', confirm: '' };
 
 /**
- * Replaces the sign-in PIN. The codes live only in the three fields and the one request; the PIN kept
- * for the biometric sign-in follows a confirmed change only.
+ * Replaces the sign-in PIN. The codes live only in the three fields and the one request (a mutation kept
+ * by no cache); the PIN kept for the biometric sign-in follows a confirmed change only.
  */
 export function ChangePinScreen() {
-  const [currentPin, setCurrentPin] = useState('');
-  const [newPin, setNewPin] = useState('');
-  const [confirmPin, setConfirmPin] = useState('');
-  const [obscureCurrent, setObscureCurrent] = useState(true);
-  const [obscureNew, setObscureNew] = useState(true);
-  const [obscureConfirm, setObscureConfirm] = useState(true);
-  const [errors, setErrors] = useState<FieldErrors>(NO_ERRORS);
-  const [isLoading, setIsLoading] = useState(false);
+  const form = useForm<PinFields>(EMPTY, checkPinFields, { keepMessages: true });
+  const [shown, setShown] = useState({ current: false, next: false, confirm: false });
   const [errorMessage, setErrorMessage] = useState<string | null>(null);
-  const busy = useRef(false);
-  const mounted = useMounted();
+  const change = useMutation({
+    mutationKey: profileKeys.send('pin'),
+    mutationFn: async ({ oldPin, newPin }: { oldPin: string; newPin: string }) => {
+      await apiServiceProvider().updatePin(currentUserId(), oldPin, newPin);
+      await replaceBiometricPin(newPin);
+    },
+    gcTime: 0,
+  });
 
-  const _changePin = async () => {
-    if (busy.current) return;
-    const checked: FieldErrors = {
-      current: checkCurrentPin(currentPin),
-      next: checkNewPin(newPin),
-      confirm: checkConfirmPin(confirmPin, newPin),
-    };
-    setErrors(checked);
-    if (checked.current !== null || checked.next !== null || checked.confirm !== null) return;
-    busy.current = true;
-    setIsLoading(true);
+  const _changePin = () => {
+    if (change.isPending || isSending(profileKeys.send('pin'))) return;
+    const fields = form.validate();
+    if (fields === null) return;
     setErrorMessage(null);
-    const chosen = newPin;
-    try {
-      const response = await apiServiceProvider().post('update_pin', { user_id: currentUserId(), old_pin: currentPin, new_pin: chosen });
-      const body: unknown = response.data;
-      if (!isJsonMap(body) || body.status !== 'success') {
-        const message = isJsonMap(body) && !isMissing(body.message) && textForm(body.message) !== '' ? textForm(body.message) : 'Erreur lors de la mise à jour';
-        throw new ServiceException(message);
-      }
-      await replaceBiometricPin(chosen);
-      if (mounted.current) {
+    change.mutate({ oldPin: fields.current, newPin: fields.next }, {
+      onSuccess: () => {
         showSnackBar('Code secret mis à jour', { kind: 'success', durationMs: 4000 });
         pop();
-      }
-    } catch (error) {
-      if (mounted.current) setErrorMessage(failureText(error));
-    } finally {
-      busy.current = false;
-      if (mounted.current) setIsLoading(false);
-    }
+      },
+      onError: (error) => setErrorMessage(refusalText(error, 'Erreur lors de la mise à jour')),
+      // the codes of the request go with it
+      onSettled: () => change.reset(),
+    });
   };
 
+  const pinField = (name: keyof PinFields, label: string, hint: string, icon: ReactNode) =>
+    _buildPinField({
+      value: form.values[name], onChange: (value) => form.setValue(name, value), label, hint, icon,
+      obscure: !shown[name], onToggle: () => setShown((old) => ({ ...old, [name]: !old[name] })), error: form.errors[name] ?? null,
+    });
+
+  const isLoading = change.isPending;
+  const newPin = form.values.next;
   const strength = pinStrengthOf(newPin);
 
   return (
-    <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', minHeight: '100%', bgcolor: 'background.default' }}>
-      <PageBar title="Modifier mon code secret" />
-      <Box sx={{ ...entrySx, flex: 1, display: 'flex', flexDirection: 'column', overflowY: 'auto' }}>
+    <Screen title="Modifier mon code secret">
+      <Box sx={{ ...entrySx, flex: 1, display: 'flex', flexDirection: 'column', overflowY: 'auto', bgcolor: 'background.default' }}>
         <RedBanner icon={<LockIcon />} title="Sécurité" subtitle="Modifiez votre code secret" />
         <Box
           component="form"
           noValidate
-          onSubmit={(event) => { event.preventDefault(); void _changePin(); }}
+          onSubmit={(event) => { event.preventDefault(); _changePin(); }}
           sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 2 }}
         >
           {errorMessage !== null && <ErrorBox message={errorMessage} onClose={() => setErrorMessage(null)} />}
           <SectionCard title="CODE SECRET">
-            {_buildPinField({
-              value: currentPin, onChange: setCurrentPin, label: 'Code actuel', hint: 'Entrez votre code actuel',
-              icon: <LockOutlinedIcon />, obscure: obscureCurrent, onToggle: () => setObscureCurrent((v) => !v), error: errors.current,
-            })}
-            {_buildPinField({
-              value: newPin, onChange: setNewPin, label: 'Nouveau code', hint: NEW_PIN_HINT,
-              icon: <LockOpenIcon />, obscure: obscureNew, onToggle: () => setObscureNew((v) => !v), error: errors.next,
-            })}
+            {pinField('current', 'Code actuel', 'Entrez votre code actuel', <LockOutlinedIcon />)}
+            {pinField('next', 'Nouveau code', NEW_PIN_HINT, <LockOpenIcon />)}
             {newPin !== '' && _buildStrengthIndicator(strength)}
-            {_buildPinField({
-              value: confirmPin, onChange: setConfirmPin, label: 'Confirmer le nouveau code', hint: 'Saisissez à nouveau le nouveau code',
-              icon: <CheckCircleOutlineIcon />, obscure: obscureConfirm, onToggle: () => setObscureConfirm((v) => !v), error: errors.confirm,
-            })}
+            {pinField('confirm', 'Confirmer le nouveau code', 'Saisissez à nouveau le nouveau code', <CheckCircleOutlineIcon />)}
             <Button type="submit" variant="contained" fullWidth disabled={isLoading} sx={formButtonSx}>
               {isLoading ? <CircularProgress size={22} sx={{ color: '#FFFFFF' }} aria-label="Enregistrement en cours" /> : 'Enregistrer'}
             </Button>
           </SectionCard>
         </Box>
       </Box>
-    </Box>
+    </Screen>
   );
 }
 

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { QueryClientProvider } from '@tanstack/react-query';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installFakeWire, type FakeWire } from '@/test/fake-transport';
@@ -106,6 +106,20 @@ describe('CurrencySettingsScreen', () => {
     const card = screen.getByTestId('location-card');
     expect(card).toHaveTextContent(`Localisation détectée${text}`);
     expect(geocoder.requests).toHaveLength(0);
+  });
+
+  it('on a return, draws the list it holds at once and refreshes the current currency behind', async () => {
+    show();
+    await settle();
+    cleanup();
+    http.on('GET', `${V1}/settings`, { status: 200, body: { status: 'success', settings: { currency: 'CHF' } } });
+    show();
+    expect(screen.queryByLabelText('Chargement des devises')).toBeNull();
+    expect(screen.getAllByTestId('currency-row').find((row) => row.dataset.code === 'XOF')).toHaveAttribute('aria-current', 'true');
+    await settle();
+    expect(screen.getAllByTestId('currency-row').find((row) => row.dataset.code === 'CHF')).toHaveAttribute('aria-current', 'true');
+    // one load per opening (a screen of an earlier test may still finish its own)
+    expect(http.requests.filter((r) => r.method === 'GET' && r.path === `${V1}/settings` && r.query.user_id === '1')).toHaveLength(2);
   });
 
   it('takes the profile currency when the settings cannot be read', async () => {

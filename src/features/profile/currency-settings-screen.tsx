@@ -3,18 +3,21 @@ import SearchIcon from '@mui/icons-material/Search';
 import {
   Box, CircularProgress, InputAdornment, List, ListItemButton, TextField, Typography,
 } from '@mui/material';
+import { useMutation, useQuery } from '@tanstack/react-query';
 import { useEffect, useState } from 'react';
-import type { CurrencyInfo } from '@/api/ip-service';
 import { buildSettings } from '@/core/build-settings';
-import { isMissing, readObject, textForm, type JsonMap } from '@/core/network/json-readers';
+import { isMissing, textForm } from '@/core/network/json-readers';
+import { readCurrencyChange, type CurrencyChoice } from '@/core/network/records/profile-screens';
 import { debugLog } from '@/core/utils/logger';
+import { LoadingState } from '@/core/widgets/query-view';
+import { Screen } from '@/core/widgets/screen';
 import { showSnackBar } from '@/core/widgets/snack-bar';
-import { currentUserId } from '@/features/auth/auth-provider';
+import { useAuth } from '@/features/auth/auth-provider';
 import {
-  countriesText, currencyCode, filterCurrencies, flagFromCode, NO_COUNTRY, readGeocoderAnswer, type DetectedCountry,
+  countriesText, currencyCode, currencyRowText, filterCurrencies, flagFromCode, NO_COUNTRY, readGeocoderAnswer, type DetectedCountry,
 } from '@/features/profile/currency-model';
-import { PageBar, useMounted } from '@/features/profile/profile-widgets';
-import { apiServiceProvider, currencyServiceProvider } from '@/providers/api-providers';
+import { currencyChoiceQuery, isSending, profileKeys } from '@/features/profile/queries';
+import { currencyServiceProvider } from '@/providers/api-providers';
 import { queryClient } from '@/providers/query-client';
 import { settingsProvider } from '@/providers/settings-provider';
 import { userProfileProvider } from '@/providers/user-provider';
@@ -63,50 +66,33 @@ interface Detection {
   recommended: string | null;
 }
 
-async function detectCountry(): Promise<Detection> {
+async function detectCountry(signal: AbortSignal): Promise<Detection | null> {
   const service = location();
   if (!(await service.isServiceEnabled())) return { country: 'Localisation désactivée', code: '', recommended: null };
+  if (signal.aborted) return null;
   let permission = await service.checkPermission();
   if (permission === 'denied') permission = await service.requestPermission();
   if (permission === 'denied' || permission === 'deniedForever') return { country: 'Permission refusée', code: '', recommended: null };
+  if (signal.aborted) return null;
   const position = await within(service.getCurrentPosition(DETECTION_LIMIT_MS), 'position');
+  if (signal.aborted) return null;
   const found = await _getCountryFromCoordinates(position.latitude, position.longitude);
   let recommended: string | null = null;
-  if (found.code !== '') {
+  if (found.code !== '' && !signal.aborted) {
     const info = await currencyServiceProvider().detectByCountry(found.code);
     recommended = info === null || isMissing(info.currency) ? null : textForm(info.currency);
   }
   return { country: found.country, code: found.code, recommended };
 }
 
-/** The customer's primary currency: the settings' answer, else the profile's, else EUR. */
-async function loadCurrentCurrency(userId: string): Promise<string> {
-  try {
-    const response = await apiServiceProvider().post('get_settings', { user_id: userId });
-    const body = readObject(response.data, 'réponse');
-    if (body.status !== 'success') return 'EUR';
-    const settings = readObject(body.settings, 'settings');
-    return isMissing(settings.currency) ? 'EUR' : textForm(settings.currency);
-  } catch {
-    try {
-      const profile = await queryClient.fetchQuery(userProfileProvider(userId));
-      return isMissing(profile.currency) ? 'EUR' : textForm(profile.currency);
-    } catch {
-      return 'EUR';
-    }
-  }
-}
-
 function CurrencyRow({ entry, current, recommended, onSelect }: {
-  entry: JsonMap;
+  entry: CurrencyChoice;
   current: boolean;
   recommended: boolean;
   onSelect: () => void;
 }) {
   const code = currencyCode(entry);
-  const symbol = isMissing(entry.symbol) ? '' : textForm(entry.symbol);
-  const badge = Array.from(symbol !== '' ? symbol : code)[0] ?? '?';
-  const name = isMissing(entry.name) ? code : textForm(entry.name);
+  const { badge, name } = currencyRowText(entry);
   return (
     <li>
     <ListItemButton onClick={onSelect} aria-current={current ? 'true' : undefined} data-testid="currency-row" data-code={code} sx={{ gap: 2, py: 1.25 }}>
@@ -136,88 +122,72 @@ function CurrencyRow({ entry, current, recommended, onSelect }: {
 
 /** The primary currency chooser, with the currency recommended for the phone's country. */
 export function CurrencySettingsScreen() {
-  const [currentCurrency, setCurrentCurrency] = useState('');
-  const [currencies, setCurrencies] = useState<readonly CurrencyInfo[]>([]);
-  const [loading, setLoading] = useState(true);
-  const [saving, setSaving] = useState(false);
+  const { userId: authUserId } = useAuth();
+  const userId = authUserId ?? '';
+  const choice = useQuery(currencyChoiceQuery(userId));
   const [searchQuery, setSearchQuery] = useState('');
-  const [detectedCountry, setDetectedCountry] = useState('Détection...');
-  const [detectedCountryCode, setDetectedCountryCode] = useState('');
-  const [detecting, setDetecting] = useState(true);
-  const [recommendedCurrency, setRecommendedCurrency] = useState<string | null>(null);
-  const mounted = useMounted();
+  // null while the detection runs
+  const [detection, setDetection] = useState<Detection | null>(null);
 
   useEffect(() => {
-    let shown = true;
-    const _loadCurrencies = async () => {
-      const userId = currentUserId();
-      const list = await currencyServiceProvider().getAllCurrencies();
-      const code = await loadCurrentCurrency(userId);
-      if (!shown) return;
-      setCurrencies(list);
-      setCurrentCurrency(code);
-      setLoading(false);
-    };
+    const controller = new AbortController();
+    const { signal } = controller;
     const _detectLocation = async () => {
-      let outcome: Detection;
+      let outcome: Detection | null;
       try {
-        outcome = await detectCountry();
+        outcome = await detectCountry(signal);
       } catch (error) {
         debugLog(`Erreur détection localisation: ${String(error)}`);
         outcome = { country: 'Non détecté', code: '', recommended: null };
       }
-      if (!shown) return;
-      setDetectedCountry(outcome.country);
-      setDetectedCountryCode(outcome.code);
-      setRecommendedCurrency(outcome.recommended);
-      setDetecting(false);
+      if (outcome !== null && !signal.aborted) setDetection(outcome);
     };
-    void _loadCurrencies();
     void _detectLocation();
-    return () => { shown = false; };
+    return () => controller.abort();
   }, []);
 
-  const _selectCurrency = async (entry: JsonMap) => {
-    if (saving) return;
-    const userId = currentUserId();
+  const change = useMutation({
+    mutationKey: profileKeys.send('currency'),
+    mutationFn: async (code: string) => readCurrencyChange(await currencyServiceProvider().updatePrimaryCurrencies(userId, [code])),
+    onSuccess: ({ accepted }, code) => {
+      if (!accepted) return;
+      queryClient.setQueryData(currencyChoiceQuery(userId).queryKey, (old) => (old ? { ...old, current: code } : old));
+      void queryClient.invalidateQueries({ queryKey: userProfileProvider(userId).queryKey });
+      void queryClient.invalidateQueries({ queryKey: settingsProvider(userId).queryKey });
+    },
+    onError: (error) => debugLog(`>>> DEVISE UI: Exception: ${String(error)}`),
+  });
+
+  const _selectCurrency = (entry: CurrencyChoice) => {
+    if (change.isPending || isSending(profileKeys.send('currency'))) return;
     const code = currencyCode(entry);
-    setSaving(true);
-    try {
-      const answer = await currencyServiceProvider().updatePrimaryCurrencies(userId, [code]);
-      if (!mounted.current) return;
-      if (answer.status === 'success') {
-        setCurrentCurrency(code);
-        void queryClient.invalidateQueries({ queryKey: userProfileProvider(userId).queryKey });
-        void queryClient.invalidateQueries({ queryKey: settingsProvider(userId).queryKey });
-        showSnackBar(`Devise mise à jour : ${code}`);
-      } else {
-        const message = answer.message;
-        if (!isMissing(message) && typeof message !== 'string') throw new TypeError('message: un texte attendu');
-        showSnackBar(typeof message === 'string' && message !== '' ? message : 'Erreur lors du changement', { kind: 'warning' });
-      }
-    } catch (error) {
-      debugLog(`>>> DEVISE UI: Exception: ${String(error)}`);
-    } finally {
-      if (mounted.current) setSaving(false);
-    }
+    change.mutate(code, {
+      onSuccess: ({ accepted, message }) => {
+        if (accepted) showSnackBar(`Devise mise à jour : ${code}`);
+        else showSnackBar(message ?? 'Erreur lors du changement', { kind: 'warning' });
+      },
+    });
   };
 
-  if (loading) {
+  if (choice.isPending) {
     return (
-      <Box sx={{ flex: 1, minHeight: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center', bgcolor: 'background.default' }}>
-        <CircularProgress aria-label="Chargement des devises" />
+      <Box sx={{ flex: 1, minHeight: '100%', display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}>
+        <LoadingState label="Chargement des devises" />
       </Box>
     );
   }
 
+  const { currencies, current: currentCurrency } = choice.data ?? { currencies: [], current: '' };
+  const recommendedCurrency = detection?.recommended ?? null;
+  const detectedCountryCode = detection?.code ?? '';
   const filtered = filterCurrencies(currencies, searchQuery);
   const found = detectedCountryCode !== '';
+  const saving = change.isPending;
 
   return (
-    <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', minHeight: '100%', bgcolor: 'background.default' }}>
-      <PageBar title="Devise" />
+    <Screen title="Devise">
       <Box sx={{ height: 120, px: 2, pb: 1.5, display: 'flex', flexDirection: 'column', justifyContent: 'flex-end', gap: 1, bgcolor: 'background.paper' }}>
-        {!detecting && (
+        {detection !== null && (
           <Box data-testid="location-card" sx={(theme) => ({
             display: 'flex', alignItems: 'center', gap: 1.5, px: 1.5, py: 1, borderRadius: 3,
             bgcolor: found ? (theme.palette.mode === 'dark' ? 'rgba(0,200,83,0.15)' : '#E8F5E9') : (theme.palette.mode === 'dark' ? '#2A2A2A' : '#F0F0F0'),
@@ -225,7 +195,7 @@ export function CurrencySettingsScreen() {
             {found && <Typography aria-hidden sx={{ fontSize: 24, lineHeight: 1 }}>{flagFromCode(detectedCountryCode)}</Typography>}
             <Box sx={{ flex: 1, minWidth: 0 }}>
               <Typography sx={{ fontSize: 11, color: 'text.secondary' }}>Localisation détectée</Typography>
-              <Typography noWrap sx={{ fontSize: 14, fontWeight: 600 }}>{detectedCountry}</Typography>
+              <Typography noWrap sx={{ fontSize: 14, fontWeight: 600 }}>{detection.country}</Typography>
             </Box>
             {recommendedCurrency !== null && (
               <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.75 }}>
@@ -262,13 +232,13 @@ export function CurrencySettingsScreen() {
                   entry={entry}
                   current={current}
                   recommended={!current && code === recommendedCurrency}
-                  onSelect={() => void _selectCurrency(entry)}
+                  onSelect={() => _selectCurrency(entry)}
                 />
               );
             })}
           </List>
         )}
       </Box>
-    </Box>
+    </Screen>
   );
 }

@@ -1,6 +1,5 @@
 import { isApiError, isHostRefused } from '@/core/network/api-error';
-import { failureAnswer } from '@/core/network/api-service';
-import { isJsonMap, isMissing, textForm } from '@/core/network/json-readers';
+import { failureAnswer, failureMessage, ServiceException } from '@/core/network/envelope';
 
 /**
  * What a screen says about a failed request: the answer's own "message" when it carried one, else a
@@ -8,14 +7,19 @@ import { isJsonMap, isMissing, textForm } from '@/core/network/json-readers';
  */
 export function failureText(error: unknown, unreadable = 'Erreur lors de la mise à jour'): string {
   const answer = failureAnswer(error);
-  if (answer) {
-    const body = answer.data;
-    if (isJsonMap(body) && !isMissing(body.message) && textForm(body.message).trim() !== '') return textForm(body.message);
-    return answer.status < 400 ? unreadable : `Erreur HTTP ${answer.status}`;
-  }
+  if (answer) return failureMessage(error) ?? (answer.status < 400 ? unreadable : `Erreur HTTP ${answer.status}`);
   if (isHostRefused(error)) return (error as Error).message;
   // an answer whose body could not be decoded
   if (isApiError(error) && (error as { cause?: unknown }).cause instanceof SyntaxError) return unreadable;
   if (error instanceof Error && (error as { isAxiosError?: boolean }).isAxiosError === true) return 'Erreur réseau';
   return String(error instanceof Error ? error.message : error).replaceAll('Exception: ', '');
+}
+
+/**
+ * A refusal's own message, or `fallback` for a refusal without one (`unreadable`, when given, for an
+ * answer that was not an object); other failures as `failureText` tells them.
+ */
+export function refusalText(error: unknown, fallback: string, unreadable?: string): string {
+  if (error instanceof ServiceException && error.message === '') return error.answer === null ? (unreadable ?? fallback) : fallback;
+  return failureText(error, unreadable);
 }

@@ -7,23 +7,24 @@ import LocationOnIcon from '@mui/icons-material/LocationOn';
 import PersonIcon from '@mui/icons-material/Person';
 import PhoneIcon from '@mui/icons-material/Phone';
 import { Box, Button, CircularProgress, InputAdornment, TextField, Typography } from '@mui/material';
+import { useMutation } from '@tanstack/react-query';
 import { useRef, useState, type ReactNode } from 'react';
-import { ServiceException } from '@/core/network/api-service';
-import { isJsonMap, isMissing, textForm } from '@/core/network/json-readers';
 import type { UserProfile } from '@/core/network/records/profile';
+import { refusedUpdate, type PersonalInfo } from '@/core/network/records/profile-screens';
 import { pop } from '@/core/router/navigation';
 import { debugLog } from '@/core/utils/logger';
+import { Screen } from '@/core/widgets/screen';
 import { showSnackBar } from '@/core/widgets/snack-bar';
+import { useForm } from '@/core/widgets/use-form';
 import { currentUserId } from '@/features/auth/auth-provider';
-import { failureText } from '@/features/profile/failure-text';
+import { refusalText } from '@/features/profile/failure-text';
 import {
-  checkPersonalInfo, dateFieldText, EARLIEST_BIRTH_DATE, formatDate, initialPickerDate, remainingDaysNotice, today,
-  updateUserInfoBody, type PersonalInfoErrors, type PersonalInfoFields,
+  checkPersonalInfo, dateFieldText, EARLIEST_BIRTH_DATE, formatDate, initialPickerDate, personalInfoToSend, remainingDaysNotice, today,
+  type PersonalInfoFields,
 } from '@/features/profile/personal-info-model';
 import { profileText } from '@/features/profile/profile-model';
-import {
-  entrySx, ErrorBox, formButtonSx, PageBar, RedBanner, SectionCard, useMounted, WarningBox,
-} from '@/features/profile/profile-widgets';
+import { entrySx, ErrorBox, formButtonSx, RedBanner, SectionCard, WarningBox } from '@/features/profile/profile-widgets';
+import { isSending, profileKeys } from '@/features/profile/queries';
 import { apiServiceProvider } from '@/providers/api-providers';
 import { queryClient } from '@/providers/query-client';
 import { userProfileProvider } from '@/providers/user-provider';
@@ -74,17 +75,22 @@ function startingFields(profile: UserProfile): PersonalInfoFields {
 
 /** Edits the six personal fields and sends them in one request. */
 export function PersonalInfoEditScreen({ profile }: { profile: UserProfile }) {
-  const [fields, setFields] = useState<PersonalInfoFields>(() => startingFields(profile));
-  const [errors, setErrors] = useState<PersonalInfoErrors>({});
-  const [isLoading, setIsLoading] = useState(false);
+  const form = useForm<PersonalInfoFields>(() => startingFields(profile), checkPersonalInfo, { keepMessages: true });
+  const fields = form.values;
+  const errors = form.errors;
   const [remainingDays, setRemainingDays] = useState<number | null>(null);
   const [errorMessage, setErrorMessage] = useState<string | null>(null);
-  const busy = useRef(false);
   const dateInput = useRef<HTMLInputElement | null>(null);
-  const mounted = useMounted();
   const lastEmailChange = profileText(profile, 'last_email_change');
+  const save = useMutation({
+    mutationKey: profileKeys.send('personalInfo'),
+    mutationFn: ({ userId, info }: { userId: string; info: PersonalInfo }) => apiServiceProvider().updateUserInfo(userId, info),
+    onSuccess: (_answer, { userId }) => void queryClient.invalidateQueries({ queryKey: userProfileProvider(userId).queryKey }),
+    onError: (error) => debugLog(`Détails erreur serveur: ${String(error)}`),
+  });
+  const isLoading = save.isPending;
 
-  const set = (key: keyof PersonalInfoFields) => (value: string) => setFields((previous) => ({ ...previous, [key]: value }));
+  const set = (key: keyof PersonalInfoFields) => (value: string) => form.setValue(key, value);
 
   const _selectDate = () => {
     const input = dateInput.current;
@@ -99,47 +105,29 @@ export function PersonalInfoEditScreen({ profile }: { profile: UserProfile }) {
     }
   };
 
-  const _saveChanges = async () => {
-    if (busy.current) return;
-    const checked = checkPersonalInfo(fields);
-    setErrors(checked);
-    if (Object.keys(checked).length > 0) return;
-    busy.current = true;
-    setIsLoading(true);
+  const _saveChanges = () => {
+    if (save.isPending || isSending(profileKeys.send('personalInfo'))) return;
+    const checked = form.validate();
+    if (checked === null) return;
     setErrorMessage(null);
-    const userId = currentUserId();
-    try {
-      const response = await apiServiceProvider().post('update_user_info', updateUserInfoBody(userId, fields));
-      const body: unknown = response.data;
-      if (!isJsonMap(body) || body.status !== 'success') {
-        if (isJsonMap(body) && !isMissing(body.remaining_days)) {
-          const days = Number(body.remaining_days);
-          if (Number.isInteger(days) && mounted.current) setRemainingDays(days);
-        }
-        const message = isJsonMap(body) && !isMissing(body.message) && textForm(body.message) !== '' ? textForm(body.message) : 'Erreur lors de la mise à jour';
-        throw new ServiceException(message);
-      }
-      void queryClient.invalidateQueries({ queryKey: userProfileProvider(userId).queryKey });
-      if (mounted.current) {
-        const message = isMissing(body.message) || textForm(body.message) === '' ? 'Profil mis à jour' : textForm(body.message);
-        showSnackBar(message, { kind: 'success' });
+    save.mutate({ userId: currentUserId(), info: personalInfoToSend(checked) }, {
+      onSuccess: (answer) => {
+        showSnackBar(answer.message ?? 'Profil mis à jour', { kind: 'success' });
         pop();
-      }
-    } catch (error) {
-      debugLog(`Détails erreur serveur: ${String(error)}`);
-      if (mounted.current) setErrorMessage(failureText(error));
-    } finally {
-      busy.current = false;
-      if (mounted.current) setIsLoading(false);
-    }
+      },
+      onError: (error) => {
+        const days = refusedUpdate(error)?.remaining_days ?? null;
+        if (days !== null) setRemainingDays(days);
+        setErrorMessage(refusalText(error, 'Erreur lors de la mise à jour'));
+      },
+    });
   };
 
   return (
-    <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', minHeight: '100%', bgcolor: 'background.default' }}>
-      <PageBar title="Informations personnelles" />
-      <Box sx={{ ...entrySx, flex: 1, display: 'flex', flexDirection: 'column', overflowY: 'auto' }}>
+    <Screen title="Informations personnelles">
+      <Box sx={{ ...entrySx, flex: 1, display: 'flex', flexDirection: 'column', overflowY: 'auto', bgcolor: 'background.default' }}>
         <RedBanner icon={<PersonIcon />} title="Vos informations" subtitle="Modifiez vos données personnelles" />
-        <Box component="form" noValidate onSubmit={(event) => { event.preventDefault(); void _saveChanges(); }} sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 2 }}>
+        <Box component="form" noValidate onSubmit={(event) => { event.preventDefault(); _saveChanges(); }} sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 2 }}>
           {errorMessage !== null && <ErrorBox message={errorMessage} onClose={() => setErrorMessage(null)} />}
           {remainingDays !== null && <WarningBox message={remainingDaysNotice(remainingDays)} />}
           <SectionCard title="IDENTITÉ">
@@ -178,6 +166,6 @@ export function PersonalInfoEditScreen({ profile }: { profile: UserProfile }) {
           </Button>
         </Box>
       </Box>
-    </Box>
+    </Screen>
   );
 }

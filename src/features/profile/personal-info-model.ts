@@ -1,13 +1,14 @@
-// Rules of the personal-information form: the checks, the dates and the body it sends.
+// Rules of the personal-information form: the checks, the dates and what it sends.
+import type { PersonalInfo } from '@/core/network/records/profile-screens';
 
-export interface PersonalInfoFields {
+export type PersonalInfoFields = {
   prenom: string;
   nom: string;
   telephone: string;
   date_naissance: string;
   email: string;
   adresse: string;
-}
+};
 
 export type PersonalInfoErrors = Partial<Record<keyof PersonalInfoFields, string>>;
 
@@ -28,17 +29,9 @@ export function checkPersonalInfo(fields: PersonalInfoFields): PersonalInfoError
   return errors;
 }
 
-/** The body of "update_user_info", keys in the back end's order; the e-mail goes trimmed. */
-export function updateUserInfoBody(userId: string, fields: PersonalInfoFields): Record<string, string> {
-  return {
-    user_id: userId,
-    prenom: fields.prenom,
-    nom: fields.nom,
-    email: fields.email.trim(),
-    telephone: fields.telephone,
-    date_naissance: fields.date_naissance,
-    adresse: fields.adresse,
-  };
+/** What "update_user_info" sends: the e-mail trimmed, the rest as typed. */
+export function personalInfoToSend(fields: PersonalInfoFields): PersonalInfo {
+  return { ...fields, email: fields.email.trim() };
 }
 
 export interface CalendarDate {

@@ -1,5 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { cssColor, formatLimit, insufficientBalanceText, Plan, priceLine, readPlansAnswer, upgradeLabel } from '@/features/profile/plan-model';
+import { Plan } from '@/core/network/records/profile-screens';
+import { ServiceException } from '@/core/network/envelope';
+import { refusalText } from '@/features/profile/failure-text';
+import { cssColor, formatLimit, insufficientBalanceText, priceLine, upgradeLabel } from '@/features/profile/plan-model';
 
 describe('Plan.fromJson', () => {
   it('gives the defaults of missing keys (a plan without a price is not free)', () => {
@@ -55,17 +58,17 @@ describe('formatLimit', () => {
 });
 
 describe('plans answer', () => {
-  it('reads the plans in order; a refusal is an error with its message, not an empty list', () => {
-    const plans = readPlansAnswer({ status: 'success', data: { plans: [{ code: 'free', price_monthly: 0 }, { code: 'premium' }] } });
-    expect(plans.map((p) => p.code)).toEqual(['free', 'premium']);
-    expect(() => readPlansAnswer({ status: 'error', message: 'Service indisponible' })).toThrow('Service indisponible');
-    expect(() => readPlansAnswer({ status: 'error' })).toThrow('Erreur inconnue');
-    expect(() => readPlansAnswer({ status: 'success', data: { plans: [{ code: 3 }] } })).toThrow();
-    expect(() => readPlansAnswer('<html>')).toThrow();
+  // reading the list itself (order, refusal, wrong types) is checked with the operation that loads it
+  it('a refusal without a message reads "Erreur inconnue"; one with a message reads as it is', () => {
+    const answer = { status: 'error', message: null, code: null, data: undefined, body: {} };
+    expect(refusalText(new ServiceException('', { answer }), 'Erreur inconnue', 'réponse illisible')).toBe('Erreur inconnue');
+    expect(refusalText(new ServiceException('Service indisponible'), 'Erreur inconnue')).toBe('Service indisponible');
+    // an answer that is not an object is a refusal without its envelope
+    expect(refusalText(new ServiceException(''), 'Erreur inconnue', 'réponse illisible')).toBe('réponse illisible');
   });
 
   it('writes the insufficient-balance text', () => {
-    expect(insufficientBalanceText({ balance: 2.5, currency: 'EUR', amount: 14.99 }))
+    expect(insufficientBalanceText({ balance: '2.5', currency: 'EUR', amount: '14.99' }))
       .toBe("Votre solde (2.5 EUR) ne permet pas de payer 14.99 EUR. Ajoutez des fonds depuis l'onglet Déposer.");
   });
 });

@@ -5,30 +5,20 @@ import {
   Box, Button, CircularProgress, Dialog, DialogActions, DialogContent, DialogContentText, DialogTitle, Paper, Typography,
 } from '@mui/material';
 import { ThemeProvider } from '@mui/material/styles';
-import { queryOptions, useQuery } from '@tanstack/react-query';
-import { useRef, useState } from 'react';
-import { isJsonMap, isMissing, textForm, type JsonMap } from '@/core/network/json-readers';
+import { useMutation, useQuery } from '@tanstack/react-query';
+import { useState } from 'react';
+import { ServiceException } from '@/core/network/envelope';
+import type { Plan, PlanUpgrade } from '@/core/network/records/profile-screens';
 import { AppTheme } from '@/core/theme/app-theme';
-import { currentUserId } from '@/features/auth/auth-provider';
-import { failureText } from '@/features/profile/failure-text';
-import {
-  cssColor, formatLimit, insufficientBalanceText, priceLine, readPlansAnswer, upgradeLabel, type Plan,
-} from '@/features/profile/plan-model';
-import { PageBar, useMounted } from '@/features/profile/profile-widgets';
+import { QueryView } from '@/core/widgets/query-view';
+import { Screen } from '@/core/widgets/screen';
+import { useAuth } from '@/features/auth/auth-provider';
+import { refusalText } from '@/features/profile/failure-text';
+import { cssColor, formatLimit, insufficientBalanceText, priceLine, upgradeLabel } from '@/features/profile/plan-model';
+import { isSending, plansProvider, profileKeys } from '@/features/profile/queries';
 import { apiServiceProvider } from '@/providers/api-providers';
 import { queryClient } from '@/providers/query-client';
 import { userProfileProvider } from '@/providers/user-provider';
-
-/**
- * The offered plans, fetched once for the run; a failed fetch is fetched again at the next opening of
- * the screen instead of staying failed for good.
- */
-export const plansProvider = queryOptions<Plan[]>({
-  queryKey: ['plans'],
-  queryFn: async () => readPlansAnswer((await apiServiceProvider().http.get<unknown>('/api/v1/plans')).data),
-  refetchOnMount: (query) => (query.state.status === 'error' ? 'always' : false),
-  retryOnMount: true,
-});
 
 function _PlanCard({ plan, isCurrent, isUpgrading, disabled, onUpgrade }: {
   plan: Plan;
@@ -101,77 +91,69 @@ function Banner({ kind, text }: { kind: 'success' | 'error'; text: string }) {
 
 /** The offered plans, the customer's one marked; one switch at a time. Always in the light look. */
 export function PlanScreen({ currentPlan }: { currentPlan: string }) {
+  const { userId } = useAuth();
   const plans = useQuery(plansProvider);
-  const [upgradingCode, setUpgradingCode] = useState<string | null>(null);
   const [errorMessage, setErrorMessage] = useState<string | null>(null);
   const [successMessage, setSuccessMessage] = useState<string | null>(null);
-  const [payment, setPayment] = useState<JsonMap | null>(null);
-  const running = useRef(false);
-  const mounted = useMounted();
+  const [payment, setPayment] = useState<PlanUpgrade | null>(null);
+  const upgrade = useMutation({
+    mutationKey: profileKeys.send('plan'),
+    mutationFn: (code: string) => apiServiceProvider().upgradePlan(code),
+    onSuccess: (answer) => {
+      if (!answer.need_payment) void queryClient.invalidateQueries({ queryKey: userProfileProvider(userId ?? '').queryKey });
+    },
+  });
+  const upgradingCode = upgrade.isPending ? upgrade.variables : null;
 
-  const _upgrade = async (code: string) => {
-    if (running.current) return;
-    running.current = true;
-    setUpgradingCode(code);
+  const _upgrade = (code: string) => {
+    if (upgrade.isPending || isSending(profileKeys.send('plan'))) return;
     setErrorMessage(null);
     setSuccessMessage(null);
-    const userId = currentUserId();
-    try {
-      const response = await apiServiceProvider().http.post<unknown>('/api/v1/plans/upgrade', { plan: code });
-      const body: unknown = response.data;
-      if (!isJsonMap(body)) throw new TypeError('réponse: un objet attendu');
-      const message = isMissing(body.message) ? '' : textForm(body.message);
-      if (body.status === 'success') {
-        const data = isJsonMap(body.data) ? body.data : {};
-        if (data.need_payment === true) {
-          if (mounted.current) setPayment(data);
-        } else {
-          void queryClient.invalidateQueries({ queryKey: userProfileProvider(userId).queryKey });
-          if (mounted.current) setSuccessMessage(message !== '' ? message : 'Plan mis à jour !');
-        }
-      } else if (mounted.current) {
-        setErrorMessage(message !== '' ? message : 'Erreur inconnue');
-      }
-    } catch (error) {
-      if (mounted.current) setErrorMessage(`Erreur réseau: ${failureText(error, 'réponse illisible')}`);
-    } finally {
-      running.current = false;
-      if (mounted.current) setUpgradingCode(null);
-    }
+    upgrade.mutate(code, {
+      onSuccess: (answer) => {
+        if (answer.need_payment) setPayment(answer);
+        else setSuccessMessage(answer.message ?? 'Plan mis à jour !');
+      },
+      onError: (error) => {
+        if (error instanceof ServiceException && error.answer !== null) setErrorMessage(error.message !== '' ? error.message : 'Erreur inconnue');
+        else setErrorMessage(`Erreur réseau: ${refusalText(error, 'réponse illisible', 'réponse illisible')}`);
+      },
+    });
   };
 
-  let list;
-  if (plans.status === 'pending' || (plans.status === 'error' && plans.isFetching)) {
-    list = <Box sx={{ display: 'flex', justifyContent: 'center', py: 8 }}><CircularProgress aria-label="Chargement des plans" /></Box>;
-  } else if (plans.status === 'error') {
-    list = <Typography role="alert" sx={{ textAlign: 'center', py: 8, px: 3, color: '#212121' }}>{`Erreur: ${failureText(plans.error, 'réponse illisible')}`}</Typography>;
-  } else {
-    list = (
-      <Box sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 2 }}>
-        {plans.data.map((plan, index) => {
-          const isCurrent = plan.code === currentPlan;
-          return (
-            <_PlanCard
-              key={`${plan.code}-${index}`}
-              plan={plan}
-              isCurrent={isCurrent}
-              isUpgrading={plan.code === upgradingCode}
-              disabled={upgradingCode !== null}
-              {...(isCurrent ? {} : { onUpgrade: () => void _upgrade(plan.code) })}
-            />
-          );
-        })}
-      </Box>
-    );
-  }
+  const list = (
+    <QueryView
+      query={plans}
+      loadingLabel="Chargement des plans"
+      errorText={(error) => `Erreur: ${refusalText(error, 'Erreur inconnue', 'réponse illisible')}`}
+    >
+      {(data) => (
+        <Box sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 2 }}>
+          {data.map((plan, index) => {
+            const isCurrent = plan.code === currentPlan;
+            return (
+              <_PlanCard
+                key={`${plan.code}-${index}`}
+                plan={plan}
+                isCurrent={isCurrent}
+                isUpgrading={plan.code === upgradingCode}
+                disabled={upgradingCode !== null}
+                {...(isCurrent ? {} : { onUpgrade: () => _upgrade(plan.code) })}
+              />
+            );
+          })}
+        </Box>
+      )}
+    </QueryView>
+  );
 
   return (
     <ThemeProvider theme={AppTheme.light}>
-      <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', minHeight: '100%', bgcolor: '#F5F5F5', color: '#000000' }}>
-        <PageBar title="Nos Plans" />
+      <Screen title="Nos Plans">
+        <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', bgcolor: '#F5F5F5', color: '#000000' }}>
         {successMessage !== null && <Banner kind="success" text={successMessage} />}
         {errorMessage !== null && <Banner kind="error" text={errorMessage} />}
-        <Box sx={{ flex: 1, overflowY: 'auto' }}>{list}</Box>
+        <Box sx={{ flex: 1, overflowY: 'auto', display: 'flex', flexDirection: 'column' }}>{list}</Box>
         <Dialog open={payment !== null} onClose={() => setPayment(null)} aria-labelledby="plan-payment-title">
           <DialogTitle id="plan-payment-title">Solde insuffisant</DialogTitle>
           <DialogContent>
@@ -181,7 +163,8 @@ export function PlanScreen({ currentPlan }: { currentPlan: string }) {
             <Button onClick={() => setPayment(null)} autoFocus>OK</Button>
           </DialogActions>
         </Dialog>
-      </Box>
+        </Box>
+      </Screen>
     </ThemeProvider>
   );
 }

@@ -1,6 +1,7 @@
 // Pure rules of the profile screen: what its header, completeness card and photo checks show.
 import { isMissing, textForm } from '@/core/network/json-readers';
 import type { UserProfile } from '@/core/network/records/profile';
+import { BRAND_RED } from '@/core/theme/app-theme';
 
 type ProfileTextKey = { [K in keyof UserProfile]: UserProfile[K] extends string | null ? K : never }[keyof UserProfile];
 
@@ -51,7 +52,7 @@ export function planCode(profile: Partial<UserProfile>): string {
 
 /** Label and colour of the plan chip; the comparison respects case. */
 export function planChip(plan: string): { label: string; color: string } {
-  if (plan === 'premium') return { label: 'Plan Premium', color: '#E30613' };
+  if (plan === 'premium') return { label: 'Plan Premium', color: BRAND_RED };
   if (plan === 'business') return { label: 'Plan Business', color: '#1A1A2E' };
   return { label: 'Plan Gratuit', color: '#FFFFFF' };
 }

@@ -8,7 +8,7 @@ import {
 } from '@/features/profile/currency-model';
 import { failureText } from '@/features/profile/failure-text';
 import {
-  checkPersonalInfo, dateFieldText, formatDate, initialPickerDate, updateUserInfoBody, type PersonalInfoFields,
+  checkPersonalInfo, dateFieldText, formatDate, initialPickerDate, personalInfoToSend, type PersonalInfoFields,
 } from '@/features/profile/personal-info-model';
 import {
   imageFormatOf, initialsOf, nameLine, photoRefusal, planChip, profileCompleteness, MAX_PHOTO_BYTES,
@@ -17,6 +17,7 @@ import {
 import { CurrencyService } from '@/api/currency-service';
 import { ApiError } from '@/core/network/api-error';
 import { ServiceException } from '@/core/network/api-service';
+import { readCurrencyChoice, readUserSettings } from '@/core/network/records/profile-screens';
 
 const full = { nom: 'Koné', prenom: 'Awa', email: 'a@b.ci', telephone: '+225', adresse: 'Cocody', date_naissance: '1992-04-18' };
 
@@ -135,9 +136,8 @@ describe('personal information', () => {
     expect(checkPersonalInfo({ ...fields, ...change })).toEqual(errors);
   });
 
-  it('sends the e-mail trimmed and the rest as typed, in order', () => {
-    const body = updateUserInfoBody('1', { ...fields, email: ' awa@example.com ', adresse: ' Cocody ' });
-    expect(Object.keys(body)).toEqual(['user_id', 'prenom', 'nom', 'email', 'telephone', 'date_naissance', 'adresse']);
+  it('sends the e-mail trimmed and the rest as typed (the order is the operation\'s)', () => {
+    const body = personalInfoToSend({ ...fields, email: ' awa@example.com ', adresse: ' Cocody ' });
     expect(body).toMatchObject({ email: 'awa@example.com', adresse: ' Cocody ' });
   });
 
@@ -173,8 +173,8 @@ describe('currency rows and location', () => {
   it('settings row: loading, failed container, and the currency with EUR by default', () => {
     expect(settingsCurrencyLine({ status: 'pending' })).toBe('Chargement...');
     expect(settingsCurrencyLine({ status: 'error' })).toBe('Sélectionnez votre devise');
-    expect(settingsCurrencyLine({ status: 'success', data: {} })).toBe('EUR · €');
-    expect(settingsCurrencyLine({ status: 'success', data: { currency: 'XOF' } })).toBe('XOF · FCFA');
+    expect(settingsCurrencyLine({ status: 'success', data: readUserSettings({}) })).toBe('EUR · €');
+    expect(settingsCurrencyLine({ status: 'success', data: readUserSettings({ currency: 'XOF' }) })).toBe('XOF · FCFA');
   });
 
   it.each([
@@ -185,11 +185,11 @@ describe('currency rows and location', () => {
     [{ country_codes: 'CH,LI', type: 'independent' }, 'CH, LI'],
     [{ type: 'independent' }, ''],
   ])('countries text of %j', (entry, text) => {
-    expect(countriesText(entry)).toBe(text);
+    expect(countriesText(readCurrencyChoice(entry))).toBe(text);
   });
 
   it('search by code, name or country codes, case ignored', () => {
-    const list = new CurrencyService(null as never)._fallbackCurrencies();
+    const list = new CurrencyService(null as never)._fallbackCurrencies().map(readCurrencyChoice);
     const codes = (query: string) => filterCurrencies(list, query).map((c) => c.currency);
     expect(codes('')).toEqual(['EUR', 'XOF', 'GBP', 'USD', 'CHF']);
     expect(codes('ci')).toEqual(['XOF']);

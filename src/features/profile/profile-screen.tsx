@@ -10,15 +10,12 @@ import PersonOutlineIcon from '@mui/icons-material/PersonOutlineOutlined';
 import PhoneIcon from '@mui/icons-material/Phone';
 import PhotoCameraIcon from '@mui/icons-material/PhotoCamera';
 import PhotoLibraryIcon from '@mui/icons-material/PhotoLibrary';
-import RefreshIcon from '@mui/icons-material/Refresh';
 import SettingsIcon from '@mui/icons-material/Settings';
 import StarIcon from '@mui/icons-material/Star';
 import WifiOffIcon from '@mui/icons-material/WifiOff';
-import {
-  AppBar, Box, Button, ButtonBase, CircularProgress, Dialog, Drawer, IconButton, Paper, Switch, Toolbar, Typography,
-} from '@mui/material';
-import { useQuery } from '@tanstack/react-query';
-import { useEffect, useId, useRef, useState, type ReactNode } from 'react';
+import { Box, Button, ButtonBase, CircularProgress, Dialog, IconButton, Paper, Switch, Typography } from '@mui/material';
+import { useMutation, useQuery } from '@tanstack/react-query';
+import { useId, useState, type ReactNode } from 'react';
 import type { UserProfile } from '@/core/network/records/profile';
 import { go, push } from '@/core/router/navigation';
 import { BRAND_RED } from '@/core/theme/app-theme';
@@ -26,7 +23,10 @@ import { BiometricService } from '@/core/utils/biometric-service';
 import { debugLog } from '@/core/utils/logger';
 import { PhotoHelper } from '@/core/utils/photo-helper';
 import { AppBottomNav } from '@/core/widgets/app-bottom-nav';
+import { BottomSheet } from '@/core/widgets/bottom-sheet';
 import { PullToRefresh } from '@/core/widgets/pull-to-refresh';
+import { ErrorState } from '@/core/widgets/query-view';
+import { Screen } from '@/core/widgets/screen';
 import { SkeletonBox } from '@/core/widgets/skeleton-box';
 import { showSnackBar } from '@/core/widgets/snack-bar';
 import { AuthNotifier, currentUserId, useAuth } from '@/features/auth/auth-provider';
@@ -37,12 +37,13 @@ import { PlanScreen } from '@/features/profile/plan-screen';
 import {
   initialsOf, nameLine, planChip, planCode, photoRefusal, profileCompleteness, profileText,
 } from '@/features/profile/profile-model';
-import { RED_GRADIENT, useMounted } from '@/features/profile/profile-widgets';
+import { RED_GRADIENT } from '@/features/profile/profile-widgets';
+import { biometricQuery, isSending, profileKeys } from '@/features/profile/queries';
 import { SettingsScreen } from '@/features/profile/settings-screen';
 import { apiServiceProvider } from '@/providers/api-providers';
 import { queryClient } from '@/providers/query-client';
 import { userProfileProvider } from '@/providers/user-provider';
-import { bytesToBase64, imagePicker, type ImageSource } from '@/platform/image-picker';
+import { bytesToBase64, imagePicker, type ImageSource, type PickedImage } from '@/platform/image-picker';
 import { preferences } from '@/platform/preferences';
 
 const GREEN = '#00C853';
@@ -140,94 +141,96 @@ export function ProfileScreen() {
   const { userId: authUserId } = useAuth();
   const userId = authUserId ?? '';
   const profile = useQuery(userProfileProvider(userId));
+  const biometric = useQuery(biometricQuery());
   const [currentIndex, setCurrentIndex] = useState(4);
-  const [biometricEnabled, setBiometricEnabled] = useState(false);
   const [photoLoadFailed, setPhotoLoadFailed] = useState(false);
   const [photoTimestamp, setPhotoTimestamp] = useState(() => Date.now());
   const [photoSheetOpen, setPhotoSheetOpen] = useState(false);
-  const [uploading, setUploading] = useState(false);
-  const signingOut = useRef(false);
-  const mounted = useMounted();
   const biometricLabel = useId();
-
-  useEffect(() => {
-    let shown = true;
-    const _checkBiometric = async () => {
-      try {
-        const enabled = await new BiometricService().isEnabled();
-        if (shown) setBiometricEnabled(enabled);
-      } catch (error) {
-        debugLog(`Erreur lecture biométrie: ${String(error)}`);
-      }
-    };
-    void _checkBiometric();
-    return () => { shown = false; };
-  }, []);
+  const biometricEnabled = biometric.data ?? false;
 
   const invalidateProfile = () => queryClient.invalidateQueries({ queryKey: userProfileProvider(userId).queryKey });
 
-  const _toggleBiometric = async (value: boolean) => {
-    try {
-      await new BiometricService().setEnabled(value);
-    } catch (error) {
-      debugLog(`Erreur changement biométrie: ${String(error)}`);
-      return;
-    }
-    if (!mounted.current) return;
-    setBiometricEnabled(value);
-    if (value) showSnackBar('Biométrie activée. Elle sera demandée à la prochaine connexion.', { kind: 'success' });
+  const toggleBiometric = useMutation({
+    mutationKey: profileKeys.send('biometric'),
+    mutationFn: (value: boolean) => new BiometricService().setEnabled(value),
+    onSuccess: (_result, value) => queryClient.setQueryData(biometricQuery().queryKey, value),
+    onError: (error) => debugLog(`Erreur changement biométrie: ${String(error)}`),
+  });
+
+  const _toggleBiometric = (value: boolean) => {
+    toggleBiometric.mutate(value, {
+      onSuccess: () => {
+        if (value) showSnackBar('Biométrie activée. Elle sera demandée à la prochaine connexion.', { kind: 'success' });
+      },
+    });
   };
 
-  const _pickPhoto = async (source: ImageSource) => {
-    const image = await imagePicker().pickImage(source, { maxWidth: 1024, maxHeight: 1024, quality: 70 }).catch((error: unknown) => {
-      debugLog(`Erreur sélection photo: ${String(error)}`);
-      return null;
-    });
-    if (image === null || !mounted.current) return;
-    try {
-      // what the file is, by its first bytes, before anything is read in full or sent
-      const refusal = photoRefusal(await image.readSourceHead(HEAD_BYTES), image.sourceSize);
-      if (refusal !== null) {
-        if (mounted.current) showSnackBar(refusal, { kind: 'error' });
-        return;
-      }
-      if (!mounted.current) return;
-      setUploading(true);
+  // the picked file, checked by its first bytes before anything is read in full or sent
+  const pickPhoto = useMutation({
+    mutationFn: async (source: ImageSource) => {
+      const image = await imagePicker().pickImage(source, { maxWidth: 1024, maxHeight: 1024, quality: 70 }).catch((error: unknown) => {
+        debugLog(`Erreur sélection photo: ${String(error)}`);
+        return null;
+      });
+      if (image === null) return null;
+      return { image, refusal: photoRefusal(await image.readSourceHead(HEAD_BYTES), image.sourceSize) };
+    },
+  });
+
+  const uploadPhoto = useMutation({
+    mutationKey: profileKeys.send('photo'),
+    mutationFn: async (image: PickedImage) => {
       const photo = bytesToBase64(await image.readBytes());
-      const reference = await apiServiceProvider().updateProfilePhoto(currentUserId(), photo);
-      if (!mounted.current) return;
-      setUploading(false);
-      if (reference === null) {
-        showSnackBar("Erreur lors de l'upload", { kind: 'error', durationMs: 4000 });
-        return;
-      }
-      setPhotoTimestamp(Date.now());
-      void invalidateProfile();
-      showSnackBar('Photo de profil mise à jour', { kind: 'success', durationMs: 2000 });
-    } catch (error) {
-      if (!mounted.current) return;
-      setUploading(false);
-      showSnackBar(`Erreur: ${failureText(error, 'fichier illisible')}`, { kind: 'error' });
-    }
-  };
+      return apiServiceProvider().updateProfilePhoto(currentUserId(), photo);
+    },
+  });
+
+  const photoFailure = (error: Error) => showSnackBar(`Erreur: ${failureText(error, 'fichier illisible')}`, { kind: 'error' });
 
   const choosePhoto = (source: ImageSource) => {
     setPhotoSheetOpen(false);
-    void _pickPhoto(source);
+    pickPhoto.mutate(source, {
+      onSuccess: (picked) => {
+        if (picked === null) return;
+        if (picked.refusal !== null) {
+          showSnackBar(picked.refusal, { kind: 'error' });
+          return;
+        }
+        if (isSending(profileKeys.send('photo'))) return;
+        uploadPhoto.mutate(picked.image, {
+          onSuccess: (reference) => {
+            if (reference === null) {
+              showSnackBar("Erreur lors de l'upload", { kind: 'error', durationMs: 4000 });
+              return;
+            }
+            setPhotoTimestamp(Date.now());
+            void invalidateProfile();
+            showSnackBar('Photo de profil mise à jour', { kind: 'success', durationMs: 2000 });
+          },
+          onError: photoFailure,
+        });
+      },
+      onError: photoFailure,
+    });
   };
 
-  const signOut = async () => {
-    if (signingOut.current) return;
-    signingOut.current = true;
-    try {
-      await preferences().remove(SAVED_PHONE_KEY);
-    } catch (error) {
-      debugLog(`Erreur suppression du numéro enregistré: ${String(error)}`);
-    }
-    // the sign-out clears the bearer token from memory and secure storage before it reports signed out
-    await AuthNotifier.logout();
-    signingOut.current = false;
-    if (mounted.current) go('/login');
+  const signOut = useMutation({
+    mutationKey: profileKeys.send('signOut'),
+    mutationFn: async () => {
+      try {
+        await preferences().remove(SAVED_PHONE_KEY);
+      } catch (error) {
+        debugLog(`Erreur suppression du numéro enregistré: ${String(error)}`);
+      }
+      // the sign-out clears the bearer token from memory and secure storage before it reports signed out
+      await AuthNotifier.logout();
+    },
+  });
+
+  const _signOut = () => {
+    if (signOut.isPending || isSending(profileKeys.send('signOut'))) return;
+    signOut.mutate(undefined, { onSuccess: () => go('/login') });
   };
 
   const onNavTap = (index: number) => {
@@ -243,14 +246,12 @@ export function ProfileScreen() {
     body = <_ProfileSkeleton />;
   } else if (profile.status === 'error') {
     body = (
-      <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', p: 3, textAlign: 'center', gap: 1.5 }}>
-        <WifiOffIcon aria-hidden sx={{ fontSize: 72, color: 'text.secondary' }} />
-        <Typography component="h2" sx={{ fontSize: 22, fontWeight: 700 }}>Oups !</Typography>
-        <Typography role="alert" sx={{ color: 'text.secondary' }}>{failureText(profile.error, 'Réponse illisible')}</Typography>
-        <Button variant="contained" startIcon={<RefreshIcon />} onClick={() => void invalidateProfile()} sx={{ mt: 1, color: '#FFFFFF' }}>
-          Réessayer
-        </Button>
-      </Box>
+      <ErrorState
+        icon={<WifiOffIcon aria-hidden sx={{ fontSize: 72, color: 'text.secondary' }} />}
+        title="Oups !"
+        message={failureText(profile.error, 'Réponse illisible')}
+        onRetry={() => void invalidateProfile()}
+      />
     );
   } else {
     const data = profile.data;
@@ -323,7 +324,7 @@ export function ProfileScreen() {
             variant="outlined"
             fullWidth
             startIcon={<LogoutIcon />}
-            onClick={() => void signOut()}
+            onClick={_signOut}
             sx={(theme) => ({ height: 50, borderRadius: 3, borderColor: BRAND_RED, color: theme.palette.mode === 'dark' ? '#FF6B6B' : '#C2050F', mb: 2 })}
           >
             Se déconnecter
@@ -334,16 +335,10 @@ export function ProfileScreen() {
   }
 
   return (
-    <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', height: '100%', minHeight: '100%', bgcolor: 'background.default' }}>
-      <AppBar position="sticky" color="inherit">
-        <Toolbar>
-          <Typography variant="h6" component="h1" sx={{ fontWeight: 600 }}>Mon profil</Typography>
-        </Toolbar>
-      </AppBar>
-      <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>{body}</Box>
+    <Screen title="Mon profil" back={false}>
+      <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}>{body}</Box>
       <AppBottomNav currentIndex={currentIndex} onTap={onNavTap} />
-      <Drawer anchor="bottom" open={photoSheetOpen} onClose={() => setPhotoSheetOpen(false)} slotProps={{ paper: { sx: { borderTopLeftRadius: 20, borderTopRightRadius: 20, p: 3 } } }}>
-        <Typography component="h2" sx={{ fontSize: 18, fontWeight: 700, mb: 2, textAlign: 'center' }}>Photo de profil</Typography>
+      <BottomSheet open={photoSheetOpen} onClose={() => setPhotoSheetOpen(false)} title="Photo de profil" handle={false}>
         <Box sx={{ display: 'flex', gap: 2 }}>
           {([['gallery', 'Galerie', <PhotoLibraryIcon key="g" />], ['camera', 'Appareil photo', <PhotoCameraIcon key="c" />]] as const).map(([source, label, icon]) => (
             <ButtonBase
@@ -351,15 +346,15 @@ export function ProfileScreen() {
               onClick={() => choosePhoto(source)}
               sx={(theme) => ({ flex: 1, flexDirection: 'column', gap: 1, py: 2, borderRadius: 3, bgcolor: theme.palette.mode === 'dark' ? '#2A2A2A' : '#F5F5F5' })}
             >
-              <Box aria-hidden sx={{ color: BRAND_RED, display: 'flex' }}>{icon}</Box>
+              <Box aria-hidden sx={{ color: 'primary.main', display: 'flex' }}>{icon}</Box>
               <Typography sx={{ fontSize: 14, fontWeight: 600 }}>{label}</Typography>
             </ButtonBase>
           ))}
         </Box>
-      </Drawer>
-      <Dialog open={uploading} onClose={() => undefined} aria-label="Envoi de la photo" slotProps={{ paper: { sx: { p: 3, borderRadius: 3 } } }}>
+      </BottomSheet>
+      <Dialog open={uploadPhoto.isPending} onClose={() => undefined} aria-label="Envoi de la photo" slotProps={{ paper: { sx: { p: 3, borderRadius: 3 } } }}>
         <CircularProgress aria-label="Envoi de la photo en cours" />
       </Dialog>
-    </Box>
+    </Screen>
   );
 }

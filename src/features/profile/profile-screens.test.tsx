@@ -140,6 +140,22 @@ describe('ChangePinScreen', () => {
     expect(await secureStorage().read(SECURE_SAVED_PIN_KEY)).toBe('13570');
   });
 
+  it('keeps no copy of the codes once the change has settled, and sends one request for taps before the redraw', async () => {
+    let answer: (value: WireAnswer) => void = () => undefined;
+    http.on('POST', `${V1}/update_pin`, () => new Promise<WireAnswer>((resolve) => { answer = resolve; }));
+    showApp(<ChangePinScreen />);
+    const form = screen.getByRole('button', { name: 'Enregistrer' }).closest('form')!;
+    fill('24681', '13570');
+    fireEvent.submit(form);
+    await waitFor(() => expect(form.querySelector('button[type="submit"]')).toBeDisabled());
+    expect(sent('POST', '/update_pin')).toHaveLength(1);
+    answer({ status: 200, body: { status: 'error', message: 'Code actuel incorrect' } });
+    expect(await screen.findByTestId('error-box')).toHaveTextContent('Code actuel incorrect');
+    const kept = JSON.stringify(queryClient.getMutationCache().getAll().map((mutation) => mutation.state));
+    for (const secret of ['24681', '13570']) expect(kept).not.toContain(secret);
+    expect(JSON.stringify(queryClient.getQueryCache().getAll().map((query) => query.state.data))).not.toContain('13570');
+  });
+
   it('shows the strength of the new code as it is typed', () => {
     showApp(<ChangePinScreen />);
     expect(screen.queryByTestId('pin-strength')).toBeNull();
@@ -210,15 +226,19 @@ describe('PlanScreen', () => {
 
   it('runs one switch at a time: every plan button waits for the running one', async () => {
     http.on('GET', `${V1}/plans`, plans);
-    http.on('POST', `${V1}/plans/upgrade`, { status: 200, body: { status: 'success', message: 'Vous êtes passé au plan Business', data: { plan: 'business' } } });
+    let answer: (value: WireAnswer) => void = () => undefined;
+    http.on('POST', `${V1}/plans/upgrade`, () => new Promise<WireAnswer>((resolve) => { answer = resolve; }));
     showApp(<PlanScreen currentPlan="premium" />);
     const business = await screen.findByRole('button', { name: 'Changer pour Business' });
     const free = screen.getByRole('button', { name: 'Activer' });
     expect(within(screen.getByRole('article', { name: 'Plan Premium' })).getByText('ACTUEL')).toBeInTheDocument();
     fireEvent.click(business);
-    expect(free).toBeDisabled();
+    // taps before the screen has redrawn send nothing either
     fireEvent.click(free);
     fireEvent.click(business);
+    await waitFor(() => expect(free).toBeDisabled());
+    fireEvent.click(free);
+    answer({ status: 200, body: { status: 'success', message: 'Vous êtes passé au plan Business', data: { plan: 'business' } } });
     expect(await screen.findByTestId('success-banner')).toHaveTextContent('Vous êtes passé au plan Business');
     expect(sent('POST', '/plans/upgrade').map((r) => r.body)).toEqual([{ plan: 'business' }]);
     expect(free).toBeEnabled();
@@ -308,6 +328,37 @@ describe('ProfileScreen', () => {
     expect(await secureStorage().read(AUTH_TOKEN_KEY)).toBeNull();
     expect(await apiServiceProvider().getAuthToken()).toBeNull();
     expect(await secureStorage().read(SECURE_SAVED_PIN_KEY)).toBe('24681');
+  });
+
+  it('the biometric switch shows the stored flag; on shows its message, off forgets only the kept PIN', async () => {
+    http.on('GET', `${V1}/auth/me`, meAnswer());
+    await preferences().setString('saved_phone', '+2250700000001');
+    await new BiometricService().savePin('24681');
+    await new BiometricService().setEnabled(true);
+    showApp();
+    const toggle = await screen.findByRole('switch', { name: 'Utiliser le scan biométrique' });
+    await waitFor(() => expect(toggle).toBeChecked());
+    fireEvent.click(toggle);
+    await waitFor(() => expect(toggle).not.toBeChecked());
+    expect(await new BiometricService().isEnabled()).toBe(false);
+    expect(await secureStorage().read(SECURE_SAVED_PIN_KEY)).toBeNull();
+    expect(snackBars.read()).toBeNull();
+    fireEvent.click(toggle);
+    await waitFor(() => expect(snackBars.read()).toMatchObject({ message: 'Biométrie activée. Elle sera demandée à la prochaine connexion.', kind: 'success' }));
+    expect(toggle).toBeChecked();
+    expect(await new BiometricService().isEnabled()).toBe(true);
+  });
+
+  it('a refused upload says so and keeps the initials', async () => {
+    http.on('GET', `${V1}/auth/me`, meAnswer());
+    http.on('POST', `${V1}/users/photo`, { status: 200, body: { status: 'error', message: 'Refusé' } });
+    picker().answers.push(PNG);
+    showApp();
+    fireEvent.click(await screen.findByRole('button', { name: 'Changer la photo de profil' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Galerie' }));
+    await waitFor(() => expect(snackBars.read()).toMatchObject({ message: "Erreur lors de l'upload", kind: 'error' }));
+    expect(screen.queryByRole('dialog', { name: 'Envoi de la photo' })).toBeNull();
+    expect(screen.getByTestId('avatar-initials')).toHaveTextContent('AK');
   });
 
   it('"Payer" in the bottom navigation goes to "/payment"', async () => {

@@ -1,37 +1,10 @@
-// Pieces shared by the profile's pages: the plain page bar, the red banner, the message boxes.
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
+// Pieces shared by the profile's pages: the red banner, the message boxes, the section cards.
 import CloseIcon from '@mui/icons-material/Close';
 import ErrorOutlineIcon from '@mui/icons-material/ErrorOutlineOutlined';
 import WarningAmberIcon from '@mui/icons-material/WarningAmber';
-import { AppBar, Box, IconButton, Paper, Toolbar, Typography } from '@mui/material';
-import { useEffect, useRef, type ReactNode } from 'react';
-import { pop } from '@/core/router/navigation';
+import { Box, IconButton, Paper, Typography } from '@mui/material';
+import type { ReactNode } from 'react';
 import { BRAND_RED, BRAND_RED_DARK } from '@/core/theme/app-theme';
-
-/** True while the component is shown; work that ends later checks it before touching the screen. */
-export function useMounted(): { readonly current: boolean } {
-  const mounted = useRef(false);
-  useEffect(() => {
-    mounted.current = true;
-    return () => { mounted.current = false; };
-  }, []);
-  return mounted;
-}
-
-/** The white bar of a page pushed on top of another, with its back arrow. */
-export function PageBar({ title, onBack = () => pop(), children }: { title: string; onBack?: () => void; children?: ReactNode }) {
-  return (
-    <AppBar position="sticky" color="inherit">
-      <Toolbar>
-        <IconButton edge="start" aria-label="Retour" onClick={onBack}>
-          <ArrowBackIcon />
-        </IconButton>
-        <Typography variant="h6" component="h1" sx={{ flex: 1, fontWeight: 600 }}>{title}</Typography>
-        {children}
-      </Toolbar>
-    </AppBar>
-  );
-}
 
 export const RED_GRADIENT = `linear-gradient(135deg, ${BRAND_RED} 0%, ${BRAND_RED_DARK} 100%)`;
 

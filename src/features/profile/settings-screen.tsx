@@ -13,7 +13,7 @@ import PublicIcon from '@mui/icons-material/Public';
 import SettingsIcon from '@mui/icons-material/Settings';
 import ShieldIcon from '@mui/icons-material/Shield';
 import {
-  Box, ButtonBase, Divider, Drawer, List, ListItemButton, ListItemIcon, ListItemText, Paper, Switch, Typography,
+  Box, ButtonBase, Divider, List, ListItemButton, ListItemIcon, ListItemText, Paper, Switch, Typography,
 } from '@mui/material';
 import { useQuery } from '@tanstack/react-query';
 import { Fragment, useId, useState, type ReactNode } from 'react';
@@ -22,12 +22,14 @@ import { ApiConfigService } from '@/core/network/api-config-service';
 import { push } from '@/core/router/navigation';
 import { BRAND_RED } from '@/core/theme/app-theme';
 import { ThemeNotifier, useThemeMode } from '@/core/theme/theme-provider';
+import { BottomSheet } from '@/core/widgets/bottom-sheet';
+import { Screen } from '@/core/widgets/screen';
 import { showSnackBar } from '@/core/widgets/snack-bar';
 import { useAuth } from '@/features/auth/auth-provider';
 import { ChangePinScreen } from '@/features/profile/change-pin-screen';
 import { CurrencySettingsScreen } from '@/features/profile/currency-settings-screen';
 import { settingsCurrencyLine } from '@/features/profile/currency-model';
-import { entrySx, PageBar, RED_GRADIENT } from '@/features/profile/profile-widgets';
+import { entrySx, RED_GRADIENT } from '@/features/profile/profile-widgets';
 import { LocaleNotifier, useLocale } from '@/providers/locale-provider';
 import { queryClient } from '@/providers/query-client';
 import { settingsProvider } from '@/providers/settings-provider';
@@ -108,9 +110,7 @@ function ThemeRow() {
 
 function LanguageSheet({ open, current, onClose }: { open: boolean; current: string; onClose: () => void }) {
   return (
-    <Drawer anchor="bottom" open={open} onClose={onClose} slotProps={{ paper: { sx: { borderTopLeftRadius: 20, borderTopRightRadius: 20, pb: 2 } } }}>
-      <Box aria-hidden sx={{ width: 40, height: 4, borderRadius: 2, bgcolor: 'divider', mx: 'auto', mt: 1.5 }} />
-      <Typography component="h2" sx={{ fontWeight: 700, fontSize: 18, px: 3, pt: 2, pb: 1 }}>Langue</Typography>
+    <BottomSheet open={open} onClose={onClose} title="Langue">
       <List aria-label="Langue">
         {LANGUAGE_ORDER.map((code) => {
           const selected = code === current;
@@ -134,7 +134,7 @@ function LanguageSheet({ open, current, onClose }: { open: boolean; current: str
           );
         })}
       </List>
-    </Drawer>
+    </BottomSheet>
   );
 }
 
@@ -157,9 +157,8 @@ export function SettingsScreen() {
   };
 
   return (
-    <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', minHeight: '100%', bgcolor: 'background.default' }}>
-      <PageBar title="Paramètres" />
-      <Box sx={{ ...entrySx, flex: 1, overflowY: 'auto', pb: 4 }}>
+    <Screen title="Paramètres">
+      <Box sx={{ ...entrySx, flex: 1, overflowY: 'auto', pb: 4, bgcolor: 'background.default' }}>
         <Box sx={{ background: RED_GRADIENT, color: '#FFFFFF', px: 3, py: 3, borderBottomLeftRadius: 24, borderBottomRightRadius: 24, display: 'flex', alignItems: 'center', gap: 2 }}>
           <Box aria-hidden sx={{ width: 52, height: 52, borderRadius: 3, bgcolor: 'rgba(255,255,255,0.2)', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
             <SettingsIcon />
@@ -206,6 +205,6 @@ export function SettingsScreen() {
         </Box>
       </Box>
       <LanguageSheet open={languageOpen} current={sheetLang} onClose={() => setLanguageOpen(false)} />
-    </Box>
+    </Screen>
   );
 }
