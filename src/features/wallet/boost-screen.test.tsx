@@ -36,7 +36,7 @@ beforeEach(async () => {
     add_savings: () => Promise.resolve(answer({ status: 'success' })),
     withdraw_savings: () => Promise.resolve(answer({ status: 'success' })),
   };
-  vi.spyOn(ApiService.prototype, 'post').mockImplementation((key, data) => {
+  vi.spyOn(ApiService.prototype, '_request').mockImplementation((key, data) => {
     sent.push([key, data]);
     return handlers[key]!(data);
   });

@@ -30,7 +30,7 @@ beforeEach(async () => {
     request_decouvret: () => Promise.resolve(answer({ status: 'success' })),
     update_salary: () => Promise.resolve(answer({ status: 'success' })),
   };
-  vi.spyOn(ApiService.prototype, 'post').mockImplementation((key, data) => {
+  vi.spyOn(ApiService.prototype, '_request').mockImplementation((key, data) => {
     sent.push([key, data]);
     return handlers[key]!(data);
   });
