@@ -11,13 +11,13 @@ import SavingsIcon from '@mui/icons-material/Savings';
 import { Box, Button, ButtonBase, Chip, Divider, Fade, Typography } from '@mui/material';
 import { useQueryClient } from '@tanstack/react-query';
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
-import { isJsonMap, optObject } from '@/core/network/json-readers';
+import { failureMessage, ServiceException } from '@/core/network/envelope';
 import { push } from '@/core/router/navigation';
 import { BRAND_RED } from '@/core/theme/app-theme';
 import { formatAmount } from '@/core/utils/currency-utils';
-import { debugLog } from '@/core/utils/logger';
 import { numberOrZero } from '@/core/utils/number-text';
 import { PullToRefresh } from '@/core/widgets/pull-to-refresh';
+import { ScreenBar } from '@/core/widgets/screen';
 import { SkeletonBox } from '@/core/widgets/skeleton-box';
 import { showSnackBar } from '@/core/widgets/snack-bar';
 import { apiServiceProvider } from '@/providers/api-providers';
@@ -25,15 +25,14 @@ import { currencyProvider } from '@/providers/currency-provider';
 import { userProfileProvider } from '@/providers/user-provider';
 import { currentUserId } from '@/features/auth/auth-provider';
 import {
-  boostQuickAmounts, boostSimulation, boostSubmit, monthlyPayment, oneDecimal, readBoostEligibility, SAVINGS_THRESHOLD,
+  boostEligibilityOf, boostQuickAmounts, boostSimulation, boostSubmit, monthlyPayment, oneDecimal, SAVINGS_THRESHOLD,
   savingsShare, showsSimulation, type BoostEligibility, type SavingsMode,
 } from '@/features/wallet/boost-model';
 import { BoostSavingsSheet } from '@/features/wallet/boost-savings-sheet';
 import {
-  isSuccessAnswer, isUnknownOutcome, messageOf, moneyFailureMessage, UNKNOWN_REQUEST_OUTCOME, UNKNOWN_SAVINGS_OUTCOME,
-  useOperationGate,
+  isUnknownOutcome, moneyFailureMessage, UNKNOWN_REQUEST_OUTCOME, UNKNOWN_SAVINGS_OUTCOME, useOperationGate,
 } from '@/features/wallet/credit-common';
-import { AmountField, CardTitle, CreditCard, ErrorState, RED_GRADIENT, ScreenBar, ShareBar, toneOf } from '@/features/wallet/credit-widgets';
+import { AmountField, CardTitle, CreditCard, OupsState, RED_GRADIENT, ShareBar, toneOf } from '@/features/wallet/credit-widgets';
 
 const LOAD_FAILED = 'Impossible de charger les informations.\nVérifiez votre connexion.';
 
@@ -119,20 +118,13 @@ export function BoostScreen() {
     setHasError(false);
     setErrorMessage('');
     try {
-      const response = await apiServiceProvider().post('calculate_boost_eligibility', { user_id: currentUserId() });
+      const record = await apiServiceProvider().calculateBoostEligibilityOrThrow(currentUserId());
       if (!mounted.current) return;
-      const body: unknown = response.data;
-      if (isJsonMap(body) && body.status === 'success') {
-        setEligibility(readBoostEligibility(optObject(body.data, 'data', {})));
-      } else {
-        setHasError(true);
-        setErrorMessage(messageOf(body) ?? 'Erreur lors du chargement');
-      }
+      setEligibility(boostEligibilityOf(record));
     } catch (error) {
-      debugLog(`BoostScreen._loadEligibility: erreur = ${String(error)}`);
       if (!mounted.current) return;
       setHasError(true);
-      setErrorMessage(LOAD_FAILED);
+      setErrorMessage(error instanceof ServiceException ? (failureMessage(error) ?? 'Erreur lors du chargement') : LOAD_FAILED);
     } finally {
       if (mounted.current) setFirstLoad(false);
     }
@@ -153,16 +145,11 @@ export function BoostScreen() {
     const amount = numberOrZero(text);
     if (amount <= 0 || !boostSubmit(current, text).enabled) return;
     try {
-      const response = await apiServiceProvider().post('request_boost', { user_id: currentUserId(), amount, currency: current.currency });
+      await apiServiceProvider().requestBoost(currentUserId(), amount, current.currency);
       if (!mounted.current) return;
-      if (isSuccessAnswer(response.data)) {
-        setAmountText('');
-        showSnackBar('Demande soumise avec succès');
-      } else {
-        showSnackBar(messageOf(response.data) ?? 'Erreur lors de la demande');
-      }
+      setAmountText('');
+      showSnackBar('Demande soumise avec succès');
     } catch (error) {
-      debugLog(`BoostScreen._requestBoost: erreur = ${String(error)}`);
       if (mounted.current) showSnackBar(moneyFailureMessage(error, 'Erreur lors de la demande', UNKNOWN_REQUEST_OUTCOME));
     }
   });
@@ -170,22 +157,16 @@ export function BoostScreen() {
   const moveSavings = (mode: SavingsMode, amount: number) => exclusive(async () => {
     const add = mode === 'add';
     const failed = add ? 'Erreur lors de l\'ajout' : 'Erreur lors du retrait';
-    const payload = add
-      ? { user_id: currentUserId(), amount, currency: latest.current.e.currency }
-      : { user_id: currentUserId(), amount };
     const walletMoved = () => queryClient.invalidateQueries({ queryKey: userProfileProvider(currentUserId()).queryKey });
     try {
-      const response = await apiServiceProvider().post(add ? 'add_savings' : 'withdraw_savings', payload);
+      const api = apiServiceProvider();
+      if (add) await api.addSavings(currentUserId(), amount, latest.current.e.currency);
+      else await api.withdrawSavings(currentUserId(), amount);
       if (!mounted.current) return;
-      if (isSuccessAnswer(response.data)) {
-        showSnackBar(add ? 'Épargne ajoutée avec succès' : 'Retrait effectué avec succès');
-        void walletMoved();
-        await track(loadWork);
-      } else {
-        showSnackBar(messageOf(response.data) ?? failed);
-      }
+      showSnackBar(add ? 'Épargne ajoutée avec succès' : 'Retrait effectué avec succès');
+      void walletMoved();
+      await track(loadWork);
     } catch (error) {
-      debugLog(`BoostScreen._${add ? 'addSavings' : 'withdrawSavings'}: erreur = ${String(error)}`);
       if (!mounted.current) return;
       showSnackBar(moneyFailureMessage(error, failed, UNKNOWN_SAVINGS_OUTCOME));
       // the savings may have moved: show what the back end holds now
@@ -209,7 +190,7 @@ export function BoostScreen() {
 
   let content: ReactNode;
   if (isLoading) content = <_BoostSkeleton />;
-  else if (hasError) content = <ErrorState message={errorMessage} onRetry={() => void loadEligibility()} />;
+  else if (hasError) content = <OupsState message={errorMessage} onRetry={() => void loadEligibility()} />;
   else {
     content = (
       <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2.5 }}>

@@ -2,26 +2,13 @@
 // gate, and calendar dates of back-end texts.
 import { useCallback, useRef, useState } from 'react';
 import { isApiError } from '@/core/network/api-error';
-import { failureAnswer } from '@/core/network/api-service';
-import { isJsonMap, isMissing, textForm } from '@/core/network/json-readers';
+import { failureAnswer, failureMessage } from '@/core/network/envelope';
 import { readDateText } from '@/core/utils/date-text';
-
-/** The answer's "message" when it has a non-empty one. */
-export function messageOf(body: unknown): string | null {
-  if (!isJsonMap(body) || isMissing(body.message)) return null;
-  const text = textForm(body.message).trim();
-  return text === '' ? null : text;
-}
-
-/** True when the answer's "status" is "success". */
-export function isSuccessAnswer(body: unknown): boolean {
-  return isJsonMap(body) && body.status === 'success';
-}
 
 /** A failed request's answer message, else a French description of the failure (never the client's English). */
 export function failureText(error: unknown): string {
   const answer = failureAnswer(error);
-  const message = messageOf(answer?.data);
+  const message = failureMessage(error);
   if (message !== null) return message;
   if (answer) return `erreur du serveur (${answer.status})`;
   if (isApiError(error)) {
@@ -43,7 +30,7 @@ export const UNKNOWN_SAVINGS_OUTCOME = 'Résultat de l’opération inconnu. Vé
 /** The message a failed money request shows: the answer's, else `fallback`; an unknown outcome says so. */
 export function moneyFailureMessage(error: unknown, fallback: string, unknown: string): string {
   if (isUnknownOutcome(error)) return unknown;
-  return messageOf(failureAnswer(error)?.data) ?? fallback;
+  return failureMessage(error) ?? fallback;
 }
 
 /**

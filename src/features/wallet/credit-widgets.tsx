@@ -1,15 +1,14 @@
 // Pieces the credit and expense screens draw alike.
-import ArrowBackIosNewIcon from '@mui/icons-material/ArrowBackIosNew';
-import RefreshIcon from '@mui/icons-material/Refresh';
 import WifiOffIcon from '@mui/icons-material/WifiOff';
-import { AppBar, Box, Button, IconButton, InputAdornment, Paper, TextField, Toolbar, Typography } from '@mui/material';
+import { Box, InputAdornment, Paper, TextField, Typography } from '@mui/material';
 import type { ReactNode } from 'react';
-import { pop } from '@/core/router/navigation';
+import { BRAND_RED, BRAND_RED_DARK } from '@/core/theme/app-theme';
+import { ErrorState } from '@/core/widgets/query-view';
 
 export const GREEN = '#1B5E20';
 export const ORANGE = '#A04000';
 export const BLUE = '#1565C0';
-export const RED_GRADIENT = 'linear-gradient(135deg, #E30613 0%, #8B0000 100%)';
+export const RED_GRADIENT = `linear-gradient(135deg, ${BRAND_RED} 0%, ${BRAND_RED_DARK} 100%)`;
 
 /** Green, orange and blue that keep their contrast on the dark theme's cards. */
 export const tone = {
@@ -21,19 +20,6 @@ export const tone = {
 
 export function toneOf(name: keyof typeof tone) {
   return (t: { palette: { mode: string } }) => (t.palette.mode === 'dark' ? tone[name].dark : tone[name].light);
-}
-
-export function ScreenBar({ title, centred = false }: { title: string; centred?: boolean }) {
-  return (
-    <AppBar position="sticky" color="inherit" elevation={0} sx={{ borderBottom: 1, borderColor: 'divider' }}>
-      <Toolbar sx={{ gap: 1, justifyContent: centred ? 'center' : 'flex-start', position: 'relative' }}>
-        <IconButton aria-label="Retour" onClick={() => pop()} edge="start" sx={centred ? { position: 'absolute', left: 8 } : undefined}>
-          <ArrowBackIosNewIcon fontSize="small" />
-        </IconButton>
-        <Typography variant="h6" component="h1" sx={{ fontWeight: 700 }}>{title}</Typography>
-      </Toolbar>
-    </AppBar>
-  );
 }
 
 export function CreditCard({ children, label }: { children: ReactNode; label?: string }) {
@@ -48,16 +34,17 @@ export function CardTitle({ children }: { children: ReactNode }) {
   return <Typography component="h2" sx={{ fontSize: 16, fontWeight: 700 }}>{children}</Typography>;
 }
 
-/** "Oups !", the message and "Réessayer". */
-export function ErrorState({ message, onRetry, retrying = false }: { message: string; onRetry: () => void; retrying?: boolean }) {
+/** The shared failure view with the credit screens' "Oups !" and crossed-out connection, in the page's free height. */
+export function OupsState({ message, onRetry, retrying = false }: { message: string; onRetry: () => void; retrying?: boolean }) {
   return (
-    <Box role="alert" sx={{ flex: 1, minHeight: 360, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 1.5, p: 3, textAlign: 'center' }}>
-      <WifiOffIcon aria-hidden sx={{ fontSize: 64, color: 'text.secondary' }} />
-      <Typography component="h2" sx={{ fontSize: 20, fontWeight: 700 }}>Oups !</Typography>
-      <Typography sx={{ color: 'text.secondary', whiteSpace: 'pre-line' }}>{message}</Typography>
-      <Button variant="contained" disableElevation startIcon={<RefreshIcon />} onClick={onRetry} disabled={retrying} sx={{ borderRadius: '12px' }}>
-        Réessayer
-      </Button>
+    <Box sx={{ flex: 1, minHeight: 360, display: 'flex', flexDirection: 'column' }}>
+      <ErrorState
+        title="Oups !"
+        message={message}
+        icon={<WifiOffIcon aria-hidden sx={{ fontSize: 64, color: 'text.secondary' }} />}
+        onRetry={onRetry}
+        retrying={retrying}
+      />
     </Box>
   );
 }

@@ -9,26 +9,25 @@ import PercentIcon from '@mui/icons-material/Percent';
 import WorkIcon from '@mui/icons-material/Work';
 import { Box, Button, Chip, CircularProgress, Divider, Typography } from '@mui/material';
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
-import { failureAnswer } from '@/core/network/api-service';
-import { isJsonMap, isMissing, optObject, textForm } from '@/core/network/json-readers';
+import { failureMessage, ServiceException } from '@/core/network/envelope';
 import { pop, push } from '@/core/router/navigation';
 import { BRAND_RED } from '@/core/theme/app-theme';
 import { formatAmount } from '@/core/utils/currency-utils';
-import { debugLog } from '@/core/utils/logger';
 import { numberOrZero, roundHalfAwayFromZero } from '@/core/utils/number-text';
 import { PullToRefresh } from '@/core/widgets/pull-to-refresh';
+import { ScreenBar } from '@/core/widgets/screen';
 import { SkeletonBox } from '@/core/widgets/skeleton-box';
 import { showSnackBar } from '@/core/widgets/snack-bar';
 import { apiServiceProvider } from '@/providers/api-providers';
 import { currencyProvider } from '@/providers/currency-provider';
 import { currentUserId } from '@/features/auth/auth-provider';
 import {
-  failureText, isSuccessAnswer, isUnknownOutcome, messageOf, UNKNOWN_REQUEST_OUTCOME, useOperationGate,
+  failureText, isUnknownOutcome, UNKNOWN_REQUEST_OUTCOME, useOperationGate,
 } from '@/features/wallet/credit-common';
-import { AmountField, CardTitle, CreditCard, ErrorState, RED_GRADIENT, ScreenBar, ShareBar, toneOf } from '@/features/wallet/credit-widgets';
+import { AmountField, CardTitle, CreditCard, OupsState, RED_GRADIENT, ShareBar, toneOf } from '@/features/wallet/credit-widgets';
 import {
   amountShare, decouvretQuickAmounts, decouvretSimulation, decouvretSubmit, initialDecouvret, rateText,
-  readDecouvretEligibility, salaryShare, type DecouvretEligibility,
+  decouvretEligibilityOf, salaryShare, type DecouvretEligibility,
 } from '@/features/wallet/decouvret-model';
 import { SalarySheet } from '@/features/wallet/salary-sheet';
 
@@ -96,33 +95,23 @@ export function DecouvretScreen() {
     setErrorMessage('');
     let code = latest.current.currency;
     try {
-      const response = await apiServiceProvider().post('get_settings', { user_id: currentUserId() });
-      const body: unknown = response.data;
-      if (mounted.current && isJsonMap(body) && body.status === 'success') {
-        const settings = body.settings;
-        code = isJsonMap(settings) && !isMissing(settings.currency) ? textForm(settings.currency) : 'XOF';
+      const found = await apiServiceProvider().getSettingsCurrencyOrThrow(currentUserId());
+      if (mounted.current) {
+        code = found;
         latest.current.currency = code;
         setCurrency(code);
       }
-    } catch (error) {
-      debugLog(`DecouvretScreen: currency error -> ${String(error)}`);
+    } catch {
+      // a refused or failed look-up keeps the currency; the load goes on
     }
     try {
-      const response = await apiServiceProvider().post('calculate_decouvret_eligibility', { user_id: currentUserId(), currency: code });
-      const body: unknown = response.data;
-      debugLog(`DecouvretScreen: eligibility response = ${JSON.stringify(body)}`);
+      const record = await apiServiceProvider().calculateDecouvretEligibilityOrThrow(currentUserId(), code);
       if (!mounted.current) return;
-      if (isJsonMap(body) && body.status === 'success' && !isMissing(body.data)) {
-        setEligibility(readDecouvretEligibility(optObject(body.data, 'data', {})));
-      } else {
-        setHasError(true);
-        setErrorMessage(messageOf(body) ?? 'Erreur lors du chargement');
-      }
+      setEligibility(decouvretEligibilityOf(record));
     } catch (error) {
-      debugLog(`DecouvretScreen: error loading eligibility: ${String(error)}`);
       if (!mounted.current) return;
       setHasError(true);
-      setErrorMessage(LOAD_FAILED);
+      setErrorMessage(error instanceof ServiceException ? (failureMessage(error) ?? 'Erreur lors du chargement') : LOAD_FAILED);
     } finally {
       if (mounted.current) setFirstLoad(false);
     }
@@ -142,24 +131,21 @@ export function DecouvretScreen() {
     const amount = numberOrZero(text);
     if (amount <= 0 || !current.isEligible || amount > current.maxLoanAmount) return;
     try {
-      const response = await apiServiceProvider().post('request_decouvret', { user_id: currentUserId(), amount });
+      await apiServiceProvider().requestDecouvret(currentUserId(), amount);
       if (!mounted.current) return;
-      if (isSuccessAnswer(response.data)) {
-        showSnackBar('Demande envoyée avec succès !', { durationMs: SNACK_MS });
-        setAmountText('');
-        await track(loadWork);
-        if (mounted.current) pop();
-      } else {
-        showSnackBar(messageOf(response.data) ?? 'Erreur lors de la demande', { durationMs: SNACK_MS });
-      }
+      showSnackBar('Demande envoyée avec succès !', { durationMs: SNACK_MS });
+      setAmountText('');
+      await track(loadWork);
+      if (mounted.current) pop();
     } catch (error) {
-      debugLog(`DecouvretScreen: error requesting: ${String(error)}`);
       if (!mounted.current) return;
-      if (isUnknownOutcome(error)) {
+      if (error instanceof ServiceException) {
+        showSnackBar(failureMessage(error) ?? 'Erreur lors de la demande', { durationMs: SNACK_MS });
+      } else if (isUnknownOutcome(error)) {
         showSnackBar(UNKNOWN_REQUEST_OUTCOME, { durationMs: 6000 });
         await track(loadWork);
       } else {
-        showSnackBar(messageOf(failureAnswer(error)?.data) ?? `Erreur: ${failureText(error)}`, { durationMs: SNACK_MS });
+        showSnackBar(failureMessage(error) ?? `Erreur: ${failureText(error)}`, { durationMs: SNACK_MS });
       }
     }
   });
@@ -167,20 +153,19 @@ export function DecouvretScreen() {
   const updateSalary = (salary: number) => exclusive(async () => {
     if (!mounted.current) return;
     try {
-      const response = await apiServiceProvider().post('update_salary', { user_id: currentUserId(), salary });
-      if (!mounted.current) return;
-      if (!isSuccessAnswer(response.data)) {
-        showSnackBar(messageOf(response.data) ?? 'Erreur lors de la mise à jour', { durationMs: SNACK_MS });
-        return;
-      }
-      await track(loadWork);
-      if (mounted.current) showSnackBar('Salaire mis à jour avec succès', { kind: 'success', durationMs: SNACK_MS });
+      await apiServiceProvider().updateSalary(currentUserId(), salary);
     } catch (error) {
-      debugLog(`DecouvretScreen: error updating salary: ${String(error)}`);
-      if (mounted.current) {
-        showSnackBar(messageOf(failureAnswer(error)?.data) ?? `Erreur lors de la mise à jour: ${failureText(error)}`, { durationMs: SNACK_MS });
+      if (!mounted.current) return;
+      if (error instanceof ServiceException) {
+        showSnackBar(failureMessage(error) ?? 'Erreur lors de la mise à jour', { durationMs: SNACK_MS });
+      } else {
+        showSnackBar(failureMessage(error) ?? `Erreur lors de la mise à jour: ${failureText(error)}`, { durationMs: SNACK_MS });
       }
+      return;
     }
+    if (!mounted.current) return;
+    await track(loadWork);
+    if (mounted.current) showSnackBar('Salaire mis à jour avec succès', { kind: 'success', durationMs: SNACK_MS });
   });
 
   const placeholder = isLoading && e.monthlySalary === 0;
@@ -191,7 +176,7 @@ export function DecouvretScreen() {
   const reachedCeiling = e.maxLoanAmount > 0 && amount >= e.maxLoanAmount;
 
   let content: ReactNode;
-  if (hasError) content = <ErrorState message={errorMessage} onRetry={() => void loadEligibility()} retrying={gate.busy} />;
+  if (hasError) content = <OupsState message={errorMessage} onRetry={() => void loadEligibility()} retrying={gate.busy} />;
   else {
     content = (
       <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2.5 }}>
