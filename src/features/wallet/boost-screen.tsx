@@ -1,8 +1,6 @@
 import AccountBalanceIcon from '@mui/icons-material/AccountBalance';
 import AddIcon from '@mui/icons-material/Add';
 import CalendarMonthIcon from '@mui/icons-material/CalendarMonth';
-import CancelIcon from '@mui/icons-material/Cancel';
-import CheckCircleIcon from '@mui/icons-material/CheckCircle';
 import HistoryIcon from '@mui/icons-material/History';
 import PercentIcon from '@mui/icons-material/Percent';
 import RemoveIcon from '@mui/icons-material/Remove';
@@ -10,8 +8,7 @@ import RocketLaunchIcon from '@mui/icons-material/RocketLaunch';
 import SavingsIcon from '@mui/icons-material/Savings';
 import { Box, Button, ButtonBase, Chip, Divider, Fade, Typography } from '@mui/material';
 import { useQueryClient } from '@tanstack/react-query';
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
-import { failureMessage, ServiceException } from '@/core/network/envelope';
+import { useRef, useState, type ReactNode } from 'react';
 import { push } from '@/core/router/navigation';
 import { BRAND_RED } from '@/core/theme/app-theme';
 import { formatAmount } from '@/core/utils/currency-utils';
@@ -30,11 +27,15 @@ import {
 } from '@/features/wallet/boost-model';
 import { BoostSavingsSheet } from '@/features/wallet/boost-savings-sheet';
 import {
-  isUnknownOutcome, moneyFailureMessage, UNKNOWN_REQUEST_OUTCOME, UNKNOWN_SAVINGS_OUTCOME, useOperationGate,
+  isUnknownOutcome, moneyFailureMessage, UNKNOWN_REQUEST_OUTCOME, UNKNOWN_SAVINGS_OUTCOME, useCreditOffer,
 } from '@/features/wallet/credit-common';
-import { AmountField, CardTitle, CreditCard, OupsState, RED_GRADIENT, ShareBar, toneOf } from '@/features/wallet/credit-widgets';
+import { AmountField, CardTitle, CreditCard, CreditHeader, InfoChip, OupsState, ShareBar, toneOf } from '@/features/wallet/credit-widgets';
 
 const LOAD_FAILED = 'Impossible de charger les informations.\nVérifiez votre connexion.';
+
+async function fetchBoostOffer(): Promise<BoostEligibility> {
+  return boostEligibilityOf(await apiServiceProvider().calculateBoostEligibilityOrThrow(currentUserId()));
+}
 
 function initialEligibility(currency: string): BoostEligibility {
   return { currentSavings: 0, currency, isEligible: false, minAmount: 0, maxAmount: 0, taeg: 2.5, duration: 3 };
@@ -50,15 +51,6 @@ export function _BoostSkeleton() {
           <SkeletonBox height={height} radius={radius} />
         </Box>
       ))}
-    </Box>
-  );
-}
-
-function InfoChip({ icon, text }: { icon: ReactNode; text: string }) {
-  return (
-    <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.75, px: 1.25, py: 0.5, borderRadius: '20px', bgcolor: 'rgba(255,255,255,0.18)' }}>
-      {icon}
-      <Typography component="span" sx={{ fontSize: 13, fontWeight: 600 }}>{text}</Typography>
     </Box>
   );
 }
@@ -98,47 +90,21 @@ function ConditionRow({ icon, label, value, valueColor }: { icon: ReactNode; lab
 /** The entrepreneur credit: savings, eligibility, simulation and request. */
 export function BoostScreen() {
   const queryClient = useQueryClient();
-  const [e, setEligibility] = useState<BoostEligibility>(() => initialEligibility(currencyProvider.read().code));
+  const [initialCurrency] = useState(() => currencyProvider.read().code);
+  const { offer: e, hasError, errorMessage, isLoading, gate, alive, loadWork, loadOffer: loadEligibility } = useCreditOffer<BoostEligibility>(
+    () => initialEligibility(initialCurrency),
+    fetchBoostOffer,
+    LOAD_FAILED,
+  );
   const [amountText, setAmountText] = useState('');
-  const [hasError, setHasError] = useState(false);
-  const [errorMessage, setErrorMessage] = useState('');
-  const [firstLoad, setFirstLoad] = useState(true);
   const [sheet, setSheet] = useState<{ mode: SavingsMode; savingsAtOpening: number } | null>(null);
-  const gate = useOperationGate();
-  const mounted = useRef(true);
   // read by the operations, which may outlive the render that started them
   const latest = useRef({ e, amountText });
   latest.current = { e, amountText };
+  const { track, exclusive } = gate;
 
-  const isLoading = firstLoad || gate.busy;
   const money = (n: number) => `${formatAmount(e.currency, n)} ${e.currency}`;
   const formatted = (n: number) => formatAmount(e.currency, n);
-
-  const loadWork = useCallback(async () => {
-    setHasError(false);
-    setErrorMessage('');
-    try {
-      const record = await apiServiceProvider().calculateBoostEligibilityOrThrow(currentUserId());
-      if (!mounted.current) return;
-      setEligibility(boostEligibilityOf(record));
-    } catch (error) {
-      if (!mounted.current) return;
-      setHasError(true);
-      setErrorMessage(error instanceof ServiceException ? (failureMessage(error) ?? 'Erreur lors du chargement') : LOAD_FAILED);
-    } finally {
-      if (mounted.current) setFirstLoad(false);
-    }
-  }, []);
-
-  const { load, track, exclusive } = gate;
-  /** Pull and "Réessayer": after the running operation, if any. */
-  const loadEligibility = useCallback(() => load(loadWork), [load, loadWork]);
-
-  useEffect(() => {
-    mounted.current = true;
-    void loadEligibility();
-    return () => { mounted.current = false; };
-  }, [loadEligibility]);
 
   const requestBoost = () => exclusive(async () => {
     const { e: current, amountText: text } = latest.current;
@@ -146,11 +112,11 @@ export function BoostScreen() {
     if (amount <= 0 || !boostSubmit(current, text).enabled) return;
     try {
       await apiServiceProvider().requestBoost(currentUserId(), amount, current.currency);
-      if (!mounted.current) return;
+      if (!alive()) return;
       setAmountText('');
       showSnackBar('Demande soumise avec succès');
     } catch (error) {
-      if (mounted.current) showSnackBar(moneyFailureMessage(error, 'Erreur lors de la demande', UNKNOWN_REQUEST_OUTCOME));
+      if (alive()) showSnackBar(moneyFailureMessage(error, 'Erreur lors de la demande', UNKNOWN_REQUEST_OUTCOME));
     }
   });
 
@@ -162,12 +128,12 @@ export function BoostScreen() {
       const api = apiServiceProvider();
       if (add) await api.addSavings(currentUserId(), amount, latest.current.e.currency);
       else await api.withdrawSavings(currentUserId(), amount);
-      if (!mounted.current) return;
+      if (!alive()) return;
       showSnackBar(add ? 'Épargne ajoutée avec succès' : 'Retrait effectué avec succès');
       void walletMoved();
       await track(loadWork);
     } catch (error) {
-      if (!mounted.current) return;
+      if (!alive()) return;
       showSnackBar(moneyFailureMessage(error, failed, UNKNOWN_SAVINGS_OUTCOME));
       // the savings may have moved: show what the back end holds now
       if (isUnknownOutcome(error)) {
@@ -195,29 +161,25 @@ export function BoostScreen() {
     content = (
       <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2.5 }}>
         {/* header */}
-        <Box component="section" aria-label="Boost" sx={{ p: 2.5, borderRadius: '20px', background: RED_GRADIENT, color: '#fff' }}>
-          <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
-            <RocketLaunchIcon aria-hidden sx={{ fontSize: 36 }} />
-            <Box>
-              <Typography component="p" sx={{ fontSize: 22, fontWeight: 800, letterSpacing: 1 }}>BOOST</Typography>
-              <Typography sx={{ fontSize: 14, opacity: 0.9 }}>Crédit Entrepreneur</Typography>
+        <CreditHeader
+          label="Boost"
+          icon={<RocketLaunchIcon aria-hidden sx={{ fontSize: 36 }} />}
+          title="BOOST"
+          subtitle="Crédit Entrepreneur"
+          chips={(
+            <>
+              <InfoChip icon={<SavingsIcon aria-hidden sx={{ fontSize: 16 }} />} text={money(e.currentSavings)} />
+              <InfoChip icon={<PercentIcon aria-hidden sx={{ fontSize: 16 }} />} text={`${oneDecimal(e.taeg)}% TAEG`} />
+            </>
+          )}
+          eligible={e.isEligible}
+          statusIcons
+          pills={!e.isEligible && !reached && (
+            <Box sx={{ px: 1.25, py: 0.5, borderRadius: '20px', bgcolor: 'rgba(255,255,255,0.22)' }}>
+              <Typography component="span" sx={{ fontSize: 13, fontWeight: 600 }}>{`Min. ${money(SAVINGS_THRESHOLD)}`}</Typography>
             </Box>
-          </Box>
-          <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1, mt: 2 }}>
-            <InfoChip icon={<SavingsIcon aria-hidden sx={{ fontSize: 16 }} />} text={money(e.currentSavings)} />
-            <InfoChip icon={<PercentIcon aria-hidden sx={{ fontSize: 16 }} />} text={`${oneDecimal(e.taeg)}% TAEG`} />
-          </Box>
-          <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1, mt: 1.5 }}>
-            <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, px: 1.25, py: 0.5, borderRadius: '20px', bgcolor: e.isEligible ? '#1B5E20' : 'rgba(255,255,255,0.22)' }}>
-              {e.isEligible ? <CheckCircleIcon aria-hidden sx={{ fontSize: 16 }} /> : <CancelIcon aria-hidden sx={{ fontSize: 16 }} />}
-              <Typography component="span" sx={{ fontSize: 13, fontWeight: 700 }}>{e.isEligible ? 'Éligible' : 'Non éligible'}</Typography>
-            </Box>
-            {!e.isEligible && !reached && (
-              <Box sx={{ px: 1.25, py: 0.5, borderRadius: '20px', bgcolor: 'rgba(255,255,255,0.22)' }}>
-                <Typography component="span" sx={{ fontSize: 13, fontWeight: 600 }}>{`Min. ${money(SAVINGS_THRESHOLD)}`}</Typography>
-              </Box>
-            )}
-          </Box>
+          )}
+        >
           {!e.isEligible && !reached && (
             <Box sx={{ mt: 1.5 }}>
               <ShareBar share={share} color="#69F0AE" track="rgba(255,255,255,0.3)" label="Épargne par rapport au seuil" height={6} />
@@ -226,7 +188,7 @@ export function BoostScreen() {
               </Typography>
             </Box>
           )}
-        </Box>
+        </CreditHeader>
 
         {/* actions */}
         <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1, alignItems: 'center' }}>

@@ -1,8 +1,8 @@
 // What the credit and expense screens share: answer messages, failure texts, the one-operation-at-a-time
 // gate, and calendar dates of back-end texts.
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { isApiError } from '@/core/network/api-error';
-import { failureAnswer, failureMessage } from '@/core/network/envelope';
+import { failureAnswer, failureMessage, ServiceException } from '@/core/network/envelope';
 import { readDateText } from '@/core/utils/date-text';
 
 /** A failed request's answer message, else a French description of the failure (never the client's English). */
@@ -84,6 +84,54 @@ export function useOperationGate() {
     load,
     /** Loads started from inside an operation: counted, never waiting for it. */
     track,
+  };
+}
+
+/**
+ * The offer a credit screen loads (eligibility, amounts, rate) with its failure text, and the screen's
+ * gate: loads wait for a running operation. `fetchOffer` must keep its identity; it may set the screen's
+ * own state while `alive()` holds. A refusal shows its message, any other failure `loadFailed`.
+ */
+export function useCreditOffer<T>(initial: () => T, fetchOffer: (alive: () => boolean) => Promise<T>, loadFailed: string) {
+  const [offer, setOffer] = useState<T>(initial);
+  const [failure, setFailure] = useState<string | null>(null);
+  const [firstLoad, setFirstLoad] = useState(true);
+  const gate = useOperationGate();
+  const mounted = useRef(true);
+  const alive = useCallback(() => mounted.current, []);
+
+  const loadWork = useCallback(async () => {
+    if (!mounted.current) return;
+    setFailure(null);
+    try {
+      const next = await fetchOffer(alive);
+      if (mounted.current) setOffer(next);
+    } catch (error) {
+      if (mounted.current) setFailure(error instanceof ServiceException ? (failureMessage(error) ?? 'Erreur lors du chargement') : loadFailed);
+    } finally {
+      if (mounted.current) setFirstLoad(false);
+    }
+  }, [fetchOffer, alive, loadFailed]);
+
+  const { load } = gate;
+  /** The first load, the pull and "Réessayer": after the running operation, if any. */
+  const loadOffer = useCallback(() => load(loadWork), [load, loadWork]);
+
+  useEffect(() => {
+    mounted.current = true;
+    void loadOffer();
+    return () => { mounted.current = false; };
+  }, [loadOffer]);
+
+  return {
+    offer,
+    hasError: failure !== null,
+    errorMessage: failure ?? '',
+    isLoading: firstLoad || gate.busy,
+    gate,
+    alive,
+    loadWork,
+    loadOffer,
   };
 }
 

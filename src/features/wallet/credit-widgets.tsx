@@ -1,4 +1,6 @@
 // Pieces the credit and expense screens draw alike.
+import CancelIcon from '@mui/icons-material/Cancel';
+import CheckCircleIcon from '@mui/icons-material/CheckCircle';
 import WifiOffIcon from '@mui/icons-material/WifiOff';
 import { Box, InputAdornment, Paper, TextField, Typography } from '@mui/material';
 import type { ReactNode } from 'react';
@@ -20,6 +22,54 @@ export const tone = {
 
 export function toneOf(name: keyof typeof tone) {
   return (t: { palette: { mode: string } }) => (t.palette.mode === 'dark' ? tone[name].dark : tone[name].light);
+}
+
+/** A small translucent chip of the header: an icon and a text. */
+export function InfoChip({ icon, text }: { icon: ReactNode; text: string }) {
+  return (
+    <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.75, px: 1.25, py: 0.5, borderRadius: '20px', bgcolor: 'rgba(255,255,255,0.18)' }}>
+      {icon}
+      <Typography component="span" sx={{ fontSize: 13, fontWeight: 600 }}>{text}</Typography>
+    </Box>
+  );
+}
+
+/**
+ * The red header card of a credit: icon, name and line, its chips, the eligibility pill (with `pills`
+ * after it) and whatever the credit adds below.
+ */
+export function CreditHeader({ label, icon, title, subtitle, chips, eligible, statusIcons = false, pills, children }: {
+  label: string;
+  icon: ReactNode;
+  title: string;
+  subtitle: string;
+  chips: ReactNode;
+  eligible: boolean;
+  /** A tick or a cross before "Éligible" / "Non éligible". */
+  statusIcons?: boolean;
+  pills?: ReactNode;
+  children?: ReactNode;
+}) {
+  return (
+    <Box component="section" aria-label={label} sx={{ p: 2.5, borderRadius: '20px', background: RED_GRADIENT, color: '#fff' }}>
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
+        {icon}
+        <Box>
+          <Typography component="p" sx={{ fontSize: 22, fontWeight: 800, letterSpacing: 1 }}>{title}</Typography>
+          <Typography sx={{ fontSize: 14, opacity: 0.9 }}>{subtitle}</Typography>
+        </Box>
+      </Box>
+      <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1, mt: 2 }}>{chips}</Box>
+      <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1, mt: 1.5 }}>
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, px: 1.25, py: 0.5, borderRadius: '20px', bgcolor: eligible ? '#1B5E20' : 'rgba(255,255,255,0.22)' }}>
+          {statusIcons && (eligible ? <CheckCircleIcon aria-hidden sx={{ fontSize: 16 }} /> : <CancelIcon aria-hidden sx={{ fontSize: 16 }} />)}
+          <Typography component="span" sx={{ fontSize: 13, fontWeight: 700 }}>{eligible ? 'Éligible' : 'Non éligible'}</Typography>
+        </Box>
+        {pills}
+      </Box>
+      {children}
+    </Box>
+  );
 }
 
 export function CreditCard({ children, label }: { children: ReactNode; label?: string }) {

@@ -8,7 +8,7 @@ import PaymentsIcon from '@mui/icons-material/Payments';
 import PercentIcon from '@mui/icons-material/Percent';
 import WorkIcon from '@mui/icons-material/Work';
 import { Box, Button, Chip, CircularProgress, Divider, Typography } from '@mui/material';
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useRef, useState, type ReactNode } from 'react';
 import { failureMessage, ServiceException } from '@/core/network/envelope';
 import { pop, push } from '@/core/router/navigation';
 import { BRAND_RED } from '@/core/theme/app-theme';
@@ -22,9 +22,9 @@ import { apiServiceProvider } from '@/providers/api-providers';
 import { currencyProvider } from '@/providers/currency-provider';
 import { currentUserId } from '@/features/auth/auth-provider';
 import {
-  failureText, isUnknownOutcome, UNKNOWN_REQUEST_OUTCOME, useOperationGate,
+  failureText, isUnknownOutcome, UNKNOWN_REQUEST_OUTCOME, useCreditOffer,
 } from '@/features/wallet/credit-common';
-import { AmountField, CardTitle, CreditCard, OupsState, RED_GRADIENT, ShareBar, toneOf } from '@/features/wallet/credit-widgets';
+import { AmountField, CardTitle, CreditCard, CreditHeader, InfoChip, OupsState, ShareBar, toneOf } from '@/features/wallet/credit-widgets';
 import {
   amountShare, decouvretQuickAmounts, decouvretSimulation, decouvretSubmit, initialDecouvret, rateText,
   decouvretEligibilityOf, salaryShare, type DecouvretEligibility,
@@ -73,58 +73,35 @@ function ConditionRow({ icon, label, value, mark }: { icon: ReactNode; label: st
 
 /** The salary overdraft: salary on record, ceiling, simulation over one month and request. */
 export function DecouvretScreen() {
-  const [e, setEligibility] = useState<DecouvretEligibility>(initialDecouvret);
   const [currency, setCurrency] = useState(() => currencyProvider.read().code);
-  const [amountText, setAmountText] = useState('');
-  const [hasError, setHasError] = useState(false);
-  const [errorMessage, setErrorMessage] = useState('');
-  const [firstLoad, setFirstLoad] = useState(true);
-  const [sheetOpen, setSheetOpen] = useState(false);
-  const gate = useOperationGate();
-  const mounted = useRef(true);
-  const latest = useRef({ e, currency, amountText });
-  latest.current = { e, currency, amountText };
-
-  const isLoading = firstLoad || gate.busy;
-  const operating = gate.operating();
-  const money = (n: number) => `${formatAmount(currency, Math.abs(n))} ${currency}`;
-
-  const loadWork = useCallback(async () => {
-    if (!mounted.current) return;
-    setHasError(false);
-    setErrorMessage('');
-    let code = latest.current.currency;
+  // the currency the next load asks in: the settings' once they have answered
+  const asked = useRef(currency);
+  const fetchOffer = useCallback(async (alive: () => boolean): Promise<DecouvretEligibility> => {
+    const api = apiServiceProvider();
     try {
-      const found = await apiServiceProvider().getSettingsCurrencyOrThrow(currentUserId());
-      if (mounted.current) {
-        code = found;
-        latest.current.currency = code;
-        setCurrency(code);
+      const found = await api.getSettingsCurrencyOrThrow(currentUserId());
+      if (alive()) {
+        asked.current = found;
+        setCurrency(found);
       }
     } catch {
       // a refused or failed look-up keeps the currency; the load goes on
     }
-    try {
-      const record = await apiServiceProvider().calculateDecouvretEligibilityOrThrow(currentUserId(), code);
-      if (!mounted.current) return;
-      setEligibility(decouvretEligibilityOf(record));
-    } catch (error) {
-      if (!mounted.current) return;
-      setHasError(true);
-      setErrorMessage(error instanceof ServiceException ? (failureMessage(error) ?? 'Erreur lors du chargement') : LOAD_FAILED);
-    } finally {
-      if (mounted.current) setFirstLoad(false);
-    }
+    return decouvretEligibilityOf(await api.calculateDecouvretEligibilityOrThrow(currentUserId(), asked.current));
   }, []);
+  const { offer: e, hasError, errorMessage, isLoading, gate, alive, loadWork, loadOffer: loadEligibility } = useCreditOffer(
+    () => initialDecouvret,
+    fetchOffer,
+    LOAD_FAILED,
+  );
+  const [amountText, setAmountText] = useState('');
+  const [sheetOpen, setSheetOpen] = useState(false);
+  const latest = useRef({ e, amountText });
+  latest.current = { e, amountText };
+  const { track, exclusive } = gate;
 
-  const { load, track, exclusive } = gate;
-  const loadEligibility = useCallback(() => load(loadWork), [load, loadWork]);
-
-  useEffect(() => {
-    mounted.current = true;
-    void loadEligibility();
-    return () => { mounted.current = false; };
-  }, [loadEligibility]);
+  const operating = gate.operating();
+  const money = (n: number) => `${formatAmount(currency, Math.abs(n))} ${currency}`;
 
   const requestDecouvret = () => exclusive(async () => {
     const { e: current, amountText: text } = latest.current;
@@ -132,13 +109,13 @@ export function DecouvretScreen() {
     if (amount <= 0 || !current.isEligible || amount > current.maxLoanAmount) return;
     try {
       await apiServiceProvider().requestDecouvret(currentUserId(), amount);
-      if (!mounted.current) return;
+      if (!alive()) return;
       showSnackBar('Demande envoyée avec succès !', { durationMs: SNACK_MS });
       setAmountText('');
       await track(loadWork);
-      if (mounted.current) pop();
+      if (alive()) pop();
     } catch (error) {
-      if (!mounted.current) return;
+      if (!alive()) return;
       if (error instanceof ServiceException) {
         showSnackBar(failureMessage(error) ?? 'Erreur lors de la demande', { durationMs: SNACK_MS });
       } else if (isUnknownOutcome(error)) {
@@ -151,11 +128,11 @@ export function DecouvretScreen() {
   });
 
   const updateSalary = (salary: number) => exclusive(async () => {
-    if (!mounted.current) return;
+    if (!alive()) return;
     try {
       await apiServiceProvider().updateSalary(currentUserId(), salary);
     } catch (error) {
-      if (!mounted.current) return;
+      if (!alive()) return;
       if (error instanceof ServiceException) {
         showSnackBar(failureMessage(error) ?? 'Erreur lors de la mise à jour', { durationMs: SNACK_MS });
       } else {
@@ -163,9 +140,9 @@ export function DecouvretScreen() {
       }
       return;
     }
-    if (!mounted.current) return;
+    if (!alive()) return;
     await track(loadWork);
-    if (mounted.current) showSnackBar('Salaire mis à jour avec succès', { kind: 'success', durationMs: SNACK_MS });
+    if (alive()) showSnackBar('Salaire mis à jour avec succès', { kind: 'success', durationMs: SNACK_MS });
   });
 
   const placeholder = isLoading && e.monthlySalary === 0;
@@ -180,30 +157,19 @@ export function DecouvretScreen() {
   else {
     content = (
       <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2.5 }}>
-        <Box component="section" aria-label="Découvert" sx={{ p: 2.5, borderRadius: '20px', background: RED_GRADIENT, color: '#fff' }}>
-          <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
-            <AccountBalanceWalletIcon aria-hidden sx={{ fontSize: 36 }} />
-            <Box>
-              <Typography component="p" sx={{ fontSize: 22, fontWeight: 800, letterSpacing: 1 }}>DÉCOUVERT</Typography>
-              <Typography sx={{ fontSize: 14, opacity: 0.9 }}>Avance sur salaire pour les salaryman</Typography>
-            </Box>
-          </Box>
-          <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1, mt: 2 }}>
-            {e.monthlySalary > 0 && (
-              <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.75, px: 1.25, py: 0.5, borderRadius: '20px', bgcolor: 'rgba(255,255,255,0.18)' }}>
-                <PaymentsIcon aria-hidden sx={{ fontSize: 16 }} />
-                <Typography component="span" sx={{ fontSize: 13, fontWeight: 600 }}>{money(e.monthlySalary)}</Typography>
-              </Box>
-            )}
-            <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.75, px: 1.25, py: 0.5, borderRadius: '20px', bgcolor: 'rgba(255,255,255,0.18)' }}>
-              <PercentIcon aria-hidden sx={{ fontSize: 16 }} />
-              <Typography component="span" sx={{ fontSize: 13, fontWeight: 600 }}>{`${rateText(e.taeg)}% TAEG`}</Typography>
-            </Box>
-          </Box>
-          <Box sx={{ display: 'inline-flex', mt: 1.5, px: 1.25, py: 0.5, borderRadius: '20px', bgcolor: e.isEligible ? '#1B5E20' : 'rgba(255,255,255,0.22)' }}>
-            <Typography component="span" sx={{ fontSize: 13, fontWeight: 700 }}>{e.isEligible ? 'Éligible' : 'Non éligible'}</Typography>
-          </Box>
-        </Box>
+        <CreditHeader
+          label="Découvert"
+          icon={<AccountBalanceWalletIcon aria-hidden sx={{ fontSize: 36 }} />}
+          title="DÉCOUVERT"
+          subtitle="Avance sur salaire pour les salaryman"
+          chips={(
+            <>
+              {e.monthlySalary > 0 && <InfoChip icon={<PaymentsIcon aria-hidden sx={{ fontSize: 16 }} />} text={money(e.monthlySalary)} />}
+              <InfoChip icon={<PercentIcon aria-hidden sx={{ fontSize: 16 }} />} text={`${rateText(e.taeg)}% TAEG`} />
+            </>
+          )}
+          eligible={e.isEligible}
+        />
 
         <CreditCard label="Salaire mensuel">
           {placeholder ? <SkeletonContent /> : (
