@@ -13,8 +13,6 @@ import { push } from '@/core/router/navigation';
 import { BRAND_RED } from '@/core/theme/app-theme';
 import { formatAmount } from '@/core/utils/currency-utils';
 import { numberOrZero } from '@/core/utils/number-text';
-import { PullToRefresh } from '@/core/widgets/pull-to-refresh';
-import { ScreenBar } from '@/core/widgets/screen';
 import { SkeletonBox } from '@/core/widgets/skeleton-box';
 import { showSnackBar } from '@/core/widgets/snack-bar';
 import { apiServiceProvider } from '@/providers/api-providers';
@@ -29,7 +27,7 @@ import { BoostSavingsSheet } from '@/features/wallet/boost-savings-sheet';
 import {
   isUnknownOutcome, moneyFailureMessage, UNKNOWN_REQUEST_OUTCOME, UNKNOWN_SAVINGS_OUTCOME, useCreditOffer,
 } from '@/features/wallet/credit-common';
-import { AmountField, CardTitle, CreditCard, CreditHeader, InfoChip, OupsState, ShareBar, toneOf } from '@/features/wallet/credit-widgets';
+import { AmountField, CardTitle, CreditCard, CreditHeader, CreditPage, InfoChip, OupsState, ShareBar, toneOf } from '@/features/wallet/credit-widgets';
 
 const LOAD_FAILED = 'Impossible de charger les informations.\nVérifiez votre connexion.';
 
@@ -290,14 +288,10 @@ export function BoostScreen() {
   }
 
   return (
-    <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', minHeight: '100%', height: '100%' }}>
-      <ScreenBar title="Boost" />
-      <Box sx={{ flex: 1, minHeight: 0 }}>
-        <PullToRefresh onRefresh={loadEligibility}>
-          <Box sx={{ p: 2, pb: 4 }}>{content}</Box>
-        </PullToRefresh>
-      </Box>
-      {sheet && (
+    <CreditPage
+      title="Boost"
+      onRefresh={loadEligibility}
+      sheet={sheet && (
         <BoostSavingsSheet
           mode={sheet.mode}
           savingsAtOpening={sheet.savingsAtOpening}
@@ -312,6 +306,8 @@ export function BoostScreen() {
           }}
         />
       )}
-    </Box>
+    >
+      {content}
+    </CreditPage>
   );
 }

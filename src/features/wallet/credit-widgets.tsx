@@ -5,7 +5,9 @@ import WifiOffIcon from '@mui/icons-material/WifiOff';
 import { Box, InputAdornment, Paper, TextField, Typography } from '@mui/material';
 import type { ReactNode } from 'react';
 import { BRAND_RED, BRAND_RED_DARK } from '@/core/theme/app-theme';
+import { PullToRefresh } from '@/core/widgets/pull-to-refresh';
 import { ErrorState } from '@/core/widgets/query-view';
+import { ScreenBar } from '@/core/widgets/screen';
 
 export const GREEN = '#1B5E20';
 export const ORANGE = '#A04000';
@@ -22,6 +24,21 @@ export const tone = {
 
 export function toneOf(name: keyof typeof tone) {
   return (t: { palette: { mode: string } }) => (t.palette.mode === 'dark' ? tone[name].dark : tone[name].light);
+}
+
+/** The page of a credit: the bar, the pulled content and the sheet open over it. */
+export function CreditPage({ title, onRefresh, children, sheet }: { title: string; onRefresh: () => Promise<void>; children: ReactNode; sheet: ReactNode }) {
+  return (
+    <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', minHeight: '100%', height: '100%' }}>
+      <ScreenBar title={title} />
+      <Box sx={{ flex: 1, minHeight: 0 }}>
+        <PullToRefresh onRefresh={onRefresh}>
+          <Box sx={{ p: 2, pb: 4 }}>{children}</Box>
+        </PullToRefresh>
+      </Box>
+      {sheet}
+    </Box>
+  );
 }
 
 /** A small translucent chip of the header: an icon and a text. */

@@ -14,8 +14,6 @@ import { pop, push } from '@/core/router/navigation';
 import { BRAND_RED } from '@/core/theme/app-theme';
 import { formatAmount } from '@/core/utils/currency-utils';
 import { numberOrZero, roundHalfAwayFromZero } from '@/core/utils/number-text';
-import { PullToRefresh } from '@/core/widgets/pull-to-refresh';
-import { ScreenBar } from '@/core/widgets/screen';
 import { SkeletonBox } from '@/core/widgets/skeleton-box';
 import { showSnackBar } from '@/core/widgets/snack-bar';
 import { apiServiceProvider } from '@/providers/api-providers';
@@ -24,7 +22,7 @@ import { currentUserId } from '@/features/auth/auth-provider';
 import {
   failureText, isUnknownOutcome, UNKNOWN_REQUEST_OUTCOME, useCreditOffer,
 } from '@/features/wallet/credit-common';
-import { AmountField, CardTitle, CreditCard, CreditHeader, InfoChip, OupsState, ShareBar, toneOf } from '@/features/wallet/credit-widgets';
+import { AmountField, CardTitle, CreditCard, CreditHeader, CreditPage, InfoChip, OupsState, ShareBar, toneOf } from '@/features/wallet/credit-widgets';
 import {
   amountShare, decouvretQuickAmounts, decouvretSimulation, decouvretSubmit, initialDecouvret, rateText,
   decouvretEligibilityOf, salaryShare, type DecouvretEligibility,
@@ -291,14 +289,10 @@ export function DecouvretScreen() {
   }
 
   return (
-    <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', minHeight: '100%', height: '100%' }}>
-      <ScreenBar title="Découverte" />
-      <Box sx={{ flex: 1, minHeight: 0 }}>
-        <PullToRefresh onRefresh={loadEligibility}>
-          <Box sx={{ p: 2, pb: 4 }}>{content}</Box>
-        </PullToRefresh>
-      </Box>
-      {sheetOpen && (
+    <CreditPage
+      title="Découverte"
+      onRefresh={loadEligibility}
+      sheet={sheetOpen && (
         <SalarySheet
           monthlySalary={e.monthlySalary}
           currency={currency}
@@ -311,6 +305,8 @@ export function DecouvretScreen() {
           }}
         />
       )}
-    </Box>
+    >
+      {content}
+    </CreditPage>
   );
 }
