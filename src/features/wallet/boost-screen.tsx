@@ -6,7 +6,7 @@ import PercentIcon from '@mui/icons-material/Percent';
 import RemoveIcon from '@mui/icons-material/Remove';
 import RocketLaunchIcon from '@mui/icons-material/RocketLaunch';
 import SavingsIcon from '@mui/icons-material/Savings';
-import { Box, Button, ButtonBase, Chip, Divider, Fade, Typography } from '@mui/material';
+import { Box, ButtonBase, Chip, Divider, Fade, Typography } from '@mui/material';
 import { useQueryClient } from '@tanstack/react-query';
 import { useRef, useState, type ReactNode } from 'react';
 import { push } from '@/core/router/navigation';
@@ -27,7 +27,7 @@ import { BoostSavingsSheet } from '@/features/wallet/boost-savings-sheet';
 import {
   isUnknownOutcome, moneyFailureMessage, UNKNOWN_REQUEST_OUTCOME, UNKNOWN_SAVINGS_OUTCOME, useCreditOffer,
 } from '@/features/wallet/credit-common';
-import { AmountField, CardTitle, CreditCard, CreditHeader, CreditPage, InfoChip, OupsState, ShareBar, toneOf } from '@/features/wallet/credit-widgets';
+import { AmountField, CardTitle, CreditCard, CreditHeader, CreditPage, SubmitButton, InfoChip, OupsState, ShareBar, toneOf } from '@/features/wallet/credit-widgets';
 
 const LOAD_FAILED = 'Impossible de charger les informations.\nVérifiez votre connexion.';
 
@@ -273,16 +273,7 @@ export function BoostScreen() {
           </Box>
         </CreditCard>
 
-        <Button
-          variant="contained"
-          disableElevation
-          fullWidth
-          disabled={!submit.enabled || gate.busy}
-          onClick={() => void requestBoost()}
-          sx={{ py: 1.75, borderRadius: '14px', fontSize: 16, fontWeight: 700, bgcolor: BRAND_RED }}
-        >
-          {submit.label}
-        </Button>
+        <SubmitButton label={submit.label} disabled={!submit.enabled || gate.busy} onClick={() => void requestBoost()} />
       </Box>
     );
   }

@@ -2,7 +2,7 @@
 import CancelIcon from '@mui/icons-material/Cancel';
 import CheckCircleIcon from '@mui/icons-material/CheckCircle';
 import WifiOffIcon from '@mui/icons-material/WifiOff';
-import { Box, InputAdornment, Paper, TextField, Typography } from '@mui/material';
+import { Box, Button, CircularProgress, InputAdornment, Paper, TextField, Typography } from '@mui/material';
 import type { ReactNode } from 'react';
 import { BRAND_RED, BRAND_RED_DARK } from '@/core/theme/app-theme';
 import { PullToRefresh } from '@/core/widgets/pull-to-refresh';
@@ -38,6 +38,24 @@ export function CreditPage({ title, onRefresh, children, sheet }: { title: strin
       </Box>
       {sheet}
     </Box>
+  );
+}
+
+/** The full-width button that sends the credit request; `busy` shows a spinner in place of the label. */
+export function SubmitButton({ label, disabled, onClick, busy = false }: { label: string; disabled: boolean; onClick: () => void; busy?: boolean }) {
+  return (
+    <Button
+      variant="contained"
+      disableElevation
+      fullWidth
+      disabled={disabled}
+      aria-busy={busy || undefined}
+      aria-label={busy ? 'Chargement en cours' : undefined}
+      onClick={onClick}
+      sx={{ py: 1.75, borderRadius: '14px', fontSize: 16, fontWeight: 700, bgcolor: 'primary.main' }}
+    >
+      {busy ? <CircularProgress size={22} sx={{ color: 'primary.contrastText' }} aria-hidden /> : label}
+    </Button>
   );
 }
 

@@ -7,7 +7,7 @@ import InfoOutlinedIcon from '@mui/icons-material/InfoOutlined';
 import PaymentsIcon from '@mui/icons-material/Payments';
 import PercentIcon from '@mui/icons-material/Percent';
 import WorkIcon from '@mui/icons-material/Work';
-import { Box, Button, Chip, CircularProgress, Divider, Typography } from '@mui/material';
+import { Box, Button, Chip, Divider, Typography } from '@mui/material';
 import { useCallback, useRef, useState, type ReactNode } from 'react';
 import { failureMessage, ServiceException } from '@/core/network/envelope';
 import { pop, push } from '@/core/router/navigation';
@@ -22,7 +22,7 @@ import { currentUserId } from '@/features/auth/auth-provider';
 import {
   failureText, isUnknownOutcome, UNKNOWN_REQUEST_OUTCOME, useCreditOffer,
 } from '@/features/wallet/credit-common';
-import { AmountField, CardTitle, CreditCard, CreditHeader, CreditPage, InfoChip, OupsState, ShareBar, toneOf } from '@/features/wallet/credit-widgets';
+import { AmountField, CardTitle, CreditCard, CreditHeader, CreditPage, SubmitButton, InfoChip, OupsState, ShareBar, toneOf } from '@/features/wallet/credit-widgets';
 import {
   amountShare, decouvretQuickAmounts, decouvretSimulation, decouvretSubmit, initialDecouvret, rateText,
   decouvretEligibilityOf, salaryShare, type DecouvretEligibility,
@@ -271,18 +271,7 @@ export function DecouvretScreen() {
           </Box>
         </CreditCard>
 
-        <Button
-          variant="contained"
-          disableElevation
-          fullWidth
-          disabled={!submit.enabled || isLoading}
-          aria-busy={isLoading}
-          aria-label={isLoading ? 'Chargement en cours' : undefined}
-          onClick={() => void requestDecouvret()}
-          sx={{ py: 1.75, borderRadius: '14px', fontSize: 16, fontWeight: 700, bgcolor: BRAND_RED }}
-        >
-          {isLoading ? <CircularProgress size={22} sx={{ color: '#fff' }} aria-hidden /> : submit.label}
-        </Button>
+        <SubmitButton label={submit.label} disabled={!submit.enabled || isLoading} busy={isLoading} onClick={() => void requestDecouvret()} />
         <Box sx={{ height: 24 }} />
       </Box>
     );
