@@ -14,7 +14,7 @@ import {
 } from '@/features/wallet/virtual-card-rules';
 
 /** The outcome of the creation request as the wallet screen reports it. */
-export type ActivationOutcome = { status: 'success' } | { status: 'error'; message: string };
+export type ActivationOutcome = { created: true } | { created: false; message: string };
 
 const CARD_CREATION = [...walletKeys.all, 'cardCreation'] as const;
 const CREATION_FAILED = 'Erreur lors de la création de la carte';
@@ -22,9 +22,9 @@ const CREATION_FAILED = 'Erreur lors de la création de la carte';
 /** A refusal or an error answer shows its "message"; a request that got no answer says so. */
 function failureOutcome(error: unknown): ActivationOutcome {
   if (error instanceof ServiceException || failureEnvelope(error) !== null) {
-    return { status: 'error', message: failureMessage(error) ?? CREATION_FAILED };
+    return { created: false, message: failureMessage(error) ?? CREATION_FAILED };
   }
-  return { status: 'error', message: `Erreur réseau: ${String(error)}` };
+  return { created: false, message: `Erreur réseau: ${String(error)}` };
 }
 
 type ActivationFields = { first: string; last: string; birth: string };
@@ -66,7 +66,7 @@ function ActivateForm({ profile, open, onDone }: { profile: UserProfile; open: b
       try {
         await createScreenApiService().createVirtualCardOrThrow(first, last);
         debugLog('📩 createVirtualCard result: success');
-        return { status: 'success' };
+        return { created: true };
       } catch (error) {
         debugLog(`📩 createVirtualCard result: ${String(error)}`);
         return failureOutcome(error);

@@ -1,6 +1,7 @@
 // How one wallet movement reads on the wallet screen's recent list and in the wallet history.
 import { parseDecimal } from '@/core/network/json-readers';
 import type { WalletTransaction } from '@/core/network/records/wallet-transaction';
+import { BRAND_RED } from '@/core/theme/app-theme';
 import { formatAmount, getCurrencySymbol } from '@/core/utils/currency-utils';
 import { firstText, recordText } from '@/core/utils/wallet-transaction';
 
@@ -58,11 +59,11 @@ export type HistoryIcon = 'recharge' | 'transfer' | 'withdrawal' | 'payment' | '
 export const HISTORY_TYPES: Readonly<Record<HistoryIcon, { label: string; color: string }>> = {
   recharge: { label: 'Dépôt', color: '#00C853' },
   transfer: { label: 'Virement', color: '#FF9800' },
-  withdrawal: { label: 'Retrait', color: '#E30613' },
+  withdrawal: { label: 'Retrait', color: BRAND_RED },
   payment: { label: 'Paiement', color: '#2196F3' },
   deposit: { label: 'Dépôt', color: '#00C853' },
   fee: { label: 'Frais', color: '#9E9E9E' },
-  other: { label: 'Transaction', color: '#E30613' },
+  other: { label: 'Transaction', color: BRAND_RED },
 };
 
 export function historyType(type: string): HistoryIcon {

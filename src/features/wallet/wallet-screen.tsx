@@ -84,7 +84,7 @@ export function WalletScreen() {
   const [activateOpen, setActivateOpen] = useState(false);
   const [activateKey, setActivateKey] = useState(0);
 
-  const loaded: UserProfile | null = profile.status === 'success' ? profile.data : null;
+  const loaded: UserProfile | null = profile.isSuccess ? profile.data : null;
   const { cards, reload, retry } = useWalletCards(loaded !== null && userId !== '');
 
   const client = useQueryClient();
@@ -117,7 +117,7 @@ export function WalletScreen() {
 
   const onActivated = (outcome: ActivationOutcome) => {
     setActivateOpen(false);
-    if (outcome.status === 'success') {
+    if (outcome.created) {
       reload();
       showSnackBar('Carte virtuelle créée avec succès !', { kind: 'success' });
     } else {
