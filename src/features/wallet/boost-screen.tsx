@@ -7,8 +7,8 @@ import RemoveIcon from '@mui/icons-material/Remove';
 import RocketLaunchIcon from '@mui/icons-material/RocketLaunch';
 import SavingsIcon from '@mui/icons-material/Savings';
 import { Box, ButtonBase, Chip, Divider, Fade, Typography } from '@mui/material';
-import { useQueryClient } from '@tanstack/react-query';
-import { useRef, useState, type ReactNode } from 'react';
+import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
+import { useState, type ReactNode } from 'react';
 import { push } from '@/core/router/navigation';
 import { BRAND_RED } from '@/core/theme/app-theme';
 import { formatAmount } from '@/core/utils/currency-utils';
@@ -20,20 +20,19 @@ import { currencyProvider } from '@/providers/currency-provider';
 import { userProfileProvider } from '@/providers/user-provider';
 import { currentUserId } from '@/features/auth/auth-provider';
 import {
-  boostEligibilityOf, boostQuickAmounts, boostSimulation, boostSubmit, monthlyPayment, oneDecimal, SAVINGS_THRESHOLD,
+  boostQuickAmounts, boostSimulation, boostSubmit, monthlyPayment, oneDecimal, SAVINGS_THRESHOLD,
   savingsShare, showsSimulation, type BoostEligibility, type SavingsMode,
 } from '@/features/wallet/boost-model';
 import { BoostSavingsSheet } from '@/features/wallet/boost-savings-sheet';
+import { boostEligibilityQuery, walletKeys } from '@/features/wallet/queries';
 import {
-  isUnknownOutcome, moneyFailureMessage, UNKNOWN_REQUEST_OUTCOME, UNKNOWN_SAVINGS_OUTCOME, useCreditOffer,
+  isUnknownOutcome, moneyFailureMessage, UNKNOWN_REQUEST_OUTCOME, UNKNOWN_SAVINGS_OUTCOME, offerFailure, useCreditOperations,
 } from '@/features/wallet/credit-common';
 import { AmountField, CardTitle, CreditCard, CreditHeader, CreditPage, SubmitButton, InfoChip, OupsState, ShareBar, toneOf } from '@/features/wallet/credit-widgets';
 
 const LOAD_FAILED = 'Impossible de charger les informations.\nVérifiez votre connexion.';
 
-async function fetchBoostOffer(): Promise<BoostEligibility> {
-  return boostEligibilityOf(await apiServiceProvider().calculateBoostEligibilityOrThrow(currentUserId()));
-}
+const BOOST_OPERATION = [...walletKeys.all, 'boostOperation'] as const;
 
 function initialEligibility(currency: string): BoostEligibility {
   return { currentSavings: 0, currency, isEligible: false, minAmount: 0, maxAmount: 0, taeg: 2.5, duration: 3 };
@@ -88,61 +87,70 @@ function ConditionRow({ icon, label, value, valueColor }: { icon: ReactNode; lab
 /** The entrepreneur credit: savings, eligibility, simulation and request. */
 export function BoostScreen() {
   const queryClient = useQueryClient();
+  const userId = currentUserId();
   const [initialCurrency] = useState(() => currencyProvider.read().code);
-  const { offer: e, hasError, errorMessage, isLoading, gate, alive, loadWork, loadOffer: loadEligibility } = useCreditOffer<BoostEligibility>(
-    () => initialEligibility(initialCurrency),
-    fetchBoostOffer,
-    LOAD_FAILED,
-  );
+  const query = useQuery(boostEligibilityQuery(userId));
+  const ops = useCreditOperations(BOOST_OPERATION);
+  const e = query.data ?? initialEligibility(initialCurrency);
+  const isLoading = query.isPending || query.isFetching || ops.running;
   const [amountText, setAmountText] = useState('');
   const [sheet, setSheet] = useState<{ mode: SavingsMode; savingsAtOpening: number } | null>(null);
-  // read by the operations, which may outlive the render that started them
-  const latest = useRef({ e, amountText });
-  latest.current = { e, amountText };
-  const { track, exclusive } = gate;
 
   const money = (n: number) => `${formatAmount(e.currency, n)} ${e.currency}`;
   const formatted = (n: number) => formatAmount(e.currency, n);
 
-  const requestBoost = () => exclusive(async () => {
-    const { e: current, amountText: text } = latest.current;
-    const amount = numberOrZero(text);
-    if (amount <= 0 || !boostSubmit(current, text).enabled) return;
-    try {
-      await apiServiceProvider().requestBoost(currentUserId(), amount, current.currency);
-      if (!alive()) return;
-      setAmountText('');
-      showSnackBar('Demande soumise avec succès');
-    } catch (error) {
-      if (alive()) showSnackBar(moneyFailureMessage(error, 'Erreur lors de la demande', UNKNOWN_REQUEST_OUTCOME));
-    }
+  /** Pull and "Réessayer": after the running operation, if any. */
+  const loadEligibility = async () => {
+    await ops.idle();
+    await query.refetch();
+  };
+
+  const request = useMutation({
+    mutationKey: BOOST_OPERATION,
+    mutationFn: ({ amount, currency }: { amount: number; currency: string }) => apiServiceProvider().requestBoost(userId, amount, currency),
+  });
+  const savings = useMutation({
+    mutationKey: BOOST_OPERATION,
+    mutationFn: ({ mode, amount, currency }: { mode: SavingsMode; amount: number; currency: string }) =>
+      mode === 'add' ? apiServiceProvider().addSavings(userId, amount, currency) : apiServiceProvider().withdrawSavings(userId, amount),
   });
 
-  const moveSavings = (mode: SavingsMode, amount: number) => exclusive(async () => {
+  const requestBoost = () => {
+    const amount = numberOrZero(amountText);
+    if (ops.operating() || amount <= 0 || !boostSubmit(e, amountText).enabled) return;
+    // callbacks given here are dropped once the screen has gone
+    request.mutate({ amount, currency: e.currency }, {
+      onSuccess: () => {
+        setAmountText('');
+        showSnackBar('Demande soumise avec succès');
+      },
+      onError: (error) => showSnackBar(moneyFailureMessage(error, 'Erreur lors de la demande', UNKNOWN_REQUEST_OUTCOME)),
+    });
+  };
+
+  const moveSavings = (mode: SavingsMode, amount: number) => {
+    if (ops.operating()) return;
     const add = mode === 'add';
     const failed = add ? 'Erreur lors de l\'ajout' : 'Erreur lors du retrait';
-    const walletMoved = () => queryClient.invalidateQueries({ queryKey: userProfileProvider(currentUserId()).queryKey });
-    try {
-      const api = apiServiceProvider();
-      if (add) await api.addSavings(currentUserId(), amount, latest.current.e.currency);
-      else await api.withdrawSavings(currentUserId(), amount);
-      if (!alive()) return;
-      showSnackBar(add ? 'Épargne ajoutée avec succès' : 'Retrait effectué avec succès');
-      void walletMoved();
-      await track(loadWork);
-    } catch (error) {
-      if (!alive()) return;
-      showSnackBar(moneyFailureMessage(error, failed, UNKNOWN_SAVINGS_OUTCOME));
-      // the savings may have moved: show what the back end holds now
-      if (isUnknownOutcome(error)) {
-        void walletMoved();
-        await track(loadWork);
-      }
-    }
-  });
+    // the wallet and the savings have moved: show what the back end holds now
+    const moved = () => {
+      void queryClient.invalidateQueries({ queryKey: userProfileProvider(userId).queryKey });
+      void query.refetch();
+    };
+    savings.mutate({ mode, amount, currency: e.currency }, {
+      onSuccess: () => {
+        showSnackBar(add ? 'Épargne ajoutée avec succès' : 'Retrait effectué avec succès');
+        moved();
+      },
+      onError: (error) => {
+        showSnackBar(moneyFailureMessage(error, failed, UNKNOWN_SAVINGS_OUTCOME));
+        if (isUnknownOutcome(error)) moved();
+      },
+    });
+  };
 
   const openSheet = (mode: SavingsMode) => {
-    if (!gate.operating()) setSheet({ mode, savingsAtOpening: e.currentSavings });
+    if (!ops.operating()) setSheet({ mode, savingsAtOpening: e.currentSavings });
   };
 
   const submit = boostSubmit(e, amountText);
@@ -154,7 +162,7 @@ export function BoostScreen() {
 
   let content: ReactNode;
   if (isLoading) content = <_BoostSkeleton />;
-  else if (hasError) content = <OupsState message={errorMessage} onRetry={() => void loadEligibility()} />;
+  else if (query.isError) content = <OupsState message={offerFailure(query.error, LOAD_FAILED)} onRetry={() => void loadEligibility()} />;
   else {
     content = (
       <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2.5 }}>
@@ -190,8 +198,8 @@ export function BoostScreen() {
 
         {/* actions */}
         <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1, alignItems: 'center' }}>
-          <ActionChip icon={<AddIcon />} label="Épargner" color={BRAND_RED} onTap={() => openSheet('add')} disabled={gate.busy} />
-          {e.currentSavings > 0 && <ActionChip icon={<RemoveIcon />} label="Retirer" color="#E65100" onTap={() => openSheet('withdraw')} disabled={gate.busy} />}
+          <ActionChip icon={<AddIcon />} label="Épargner" color={BRAND_RED} onTap={() => openSheet('add')} disabled={isLoading} />
+          {e.currentSavings > 0 && <ActionChip icon={<RemoveIcon />} label="Retirer" color="#E65100" onTap={() => openSheet('withdraw')} disabled={isLoading} />}
           <Box sx={{ flex: 1 }} />
           <ActionChip icon={<HistoryIcon />} label="Demandes" color="#1565C0" onTap={() => void push('/wallet/loan-history/boost')} disabled={false} />
         </Box>
@@ -227,7 +235,7 @@ export function BoostScreen() {
                   key={i}
                   label={formatted(value)}
                   variant="outlined"
-                  disabled={gate.busy}
+                  disabled={isLoading}
                   onClick={() => setAmountText(String(value))}
                   aria-label={`Montant rapide ${money(value)}`}
                 />
@@ -273,7 +281,7 @@ export function BoostScreen() {
           </Box>
         </CreditCard>
 
-        <SubmitButton label={submit.label} disabled={!submit.enabled || gate.busy} onClick={() => void requestBoost()} />
+        <SubmitButton label={submit.label} disabled={!submit.enabled || isLoading} onClick={() => void requestBoost()} />
       </Box>
     );
   }
@@ -288,7 +296,7 @@ export function BoostScreen() {
           savingsAtOpening={sheet.savingsAtOpening}
           currency={e.currency}
           money={money}
-          disabled={gate.operating()}
+          disabled={ops.running}
           onCancel={() => setSheet(null)}
           onConfirm={(value) => {
             const mode = sheet.mode;

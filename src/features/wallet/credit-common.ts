@@ -1,5 +1,6 @@
 // What the credit and expense screens share: answer messages, failure texts, the one-operation-at-a-time
 // gate, and calendar dates of back-end texts.
+import { useIsMutating, useQueryClient } from '@tanstack/react-query';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { isApiError } from '@/core/network/api-error';
 import { failureAnswer, failureMessage, ServiceException } from '@/core/network/envelope';
@@ -133,6 +134,35 @@ export function useCreditOffer<T>(initial: () => T, fetchOffer: (alive: () => bo
     loadWork,
     loadOffer,
   };
+}
+
+/**
+ * The sending operations of a credit screen, as mutations under one key: one at a time (`operating()`,
+ * read at the tap, refuses a second before the redraw), `running` for the drawing, and `idle()` for a
+ * load that must wait for the running one.
+ */
+export function useCreditOperations(key: readonly unknown[]) {
+  const client = useQueryClient();
+  const running = useIsMutating({ mutationKey: key }) > 0;
+  const operating = () => client.isMutating({ mutationKey: key }) > 0;
+  const idle = () =>
+    new Promise<void>((resolve) => {
+      if (!operating()) {
+        resolve();
+        return;
+      }
+      const stop = client.getMutationCache().subscribe(() => {
+        if (operating()) return;
+        stop();
+        resolve();
+      });
+    });
+  return { running, operating, idle };
+}
+
+/** The failure text of an offer that did not load: a refusal's message, else `loadFailed`. */
+export function offerFailure(error: Error, loadFailed: string): string {
+  return error instanceof ServiceException ? (failureMessage(error) ?? 'Erreur lors du chargement') : loadFailed;
 }
 
 /** The calendar date of an ISO text: a text with a zone gives its UTC date, one without its own date. */
