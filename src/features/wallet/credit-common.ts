@@ -1,7 +1,6 @@
-// What the credit and expense screens share: answer messages, failure texts, the one-operation-at-a-time
-// gate, and calendar dates of back-end texts.
+// What the credit and expense screens share: failure texts, the one-operation-at-a-time rule of their
+// mutations, and calendar dates of back-end texts.
 import { useIsMutating, useQueryClient } from '@tanstack/react-query';
-import { useCallback, useEffect, useRef, useState } from 'react';
 import { isApiError } from '@/core/network/api-error';
 import { failureAnswer, failureMessage, ServiceException } from '@/core/network/envelope';
 import { readDateText } from '@/core/utils/date-text';
@@ -32,108 +31,6 @@ export const UNKNOWN_SAVINGS_OUTCOME = 'Résultat de l’opération inconnu. Vé
 export function moneyFailureMessage(error: unknown, fallback: string, unknown: string): string {
   if (isUnknownOutcome(error)) return unknown;
   return failureMessage(error) ?? fallback;
-}
-
-/**
- * Work of a screen that must not overlap: operations (requests, savings, salary) run one at a time, a
- * second one asked for while one runs is dropped, and loads asked for meanwhile wait for it. `busy` is
- * true while any operation or load runs and falls only when the last one ends.
- */
-export function useOperationGate() {
-  const running = useRef(0);
-  const operation = useRef<Promise<unknown> | null>(null);
-  const [count, setCount] = useState(0);
-
-  const track = useCallback(async <T,>(work: () => Promise<T>): Promise<T> => {
-    running.current += 1;
-    setCount(running.current);
-    try {
-      return await work();
-    } finally {
-      running.current -= 1;
-      setCount(running.current);
-    }
-  }, []);
-
-  /** Runs `work` unless an operation runs already; gives false when it was dropped. */
-  const exclusive = useCallback(async (work: () => Promise<unknown>): Promise<boolean> => {
-    if (operation.current !== null) return false;
-    const run = track(work);
-    operation.current = run;
-    try {
-      await run;
-    } finally {
-      operation.current = null;
-    }
-    return true;
-  }, [track]);
-
-  /** A load: waits for the running operation, if any, then runs. */
-  const load = useCallback(async (work: () => Promise<void>): Promise<void> => {
-    await track(async () => {
-      const current = operation.current;
-      if (current !== null) await current.catch(() => undefined);
-      await work();
-    });
-  }, [track]);
-
-  return {
-    busy: count > 0,
-    /** True while an operation (not a load) runs. */
-    operating: () => operation.current !== null,
-    exclusive,
-    load,
-    /** Loads started from inside an operation: counted, never waiting for it. */
-    track,
-  };
-}
-
-/**
- * The offer a credit screen loads (eligibility, amounts, rate) with its failure text, and the screen's
- * gate: loads wait for a running operation. `fetchOffer` must keep its identity; it may set the screen's
- * own state while `alive()` holds. A refusal shows its message, any other failure `loadFailed`.
- */
-export function useCreditOffer<T>(initial: () => T, fetchOffer: (alive: () => boolean) => Promise<T>, loadFailed: string) {
-  const [offer, setOffer] = useState<T>(initial);
-  const [failure, setFailure] = useState<string | null>(null);
-  const [firstLoad, setFirstLoad] = useState(true);
-  const gate = useOperationGate();
-  const mounted = useRef(true);
-  const alive = useCallback(() => mounted.current, []);
-
-  const loadWork = useCallback(async () => {
-    if (!mounted.current) return;
-    setFailure(null);
-    try {
-      const next = await fetchOffer(alive);
-      if (mounted.current) setOffer(next);
-    } catch (error) {
-      if (mounted.current) setFailure(error instanceof ServiceException ? (failureMessage(error) ?? 'Erreur lors du chargement') : loadFailed);
-    } finally {
-      if (mounted.current) setFirstLoad(false);
-    }
-  }, [fetchOffer, alive, loadFailed]);
-
-  const { load } = gate;
-  /** The first load, the pull and "Réessayer": after the running operation, if any. */
-  const loadOffer = useCallback(() => load(loadWork), [load, loadWork]);
-
-  useEffect(() => {
-    mounted.current = true;
-    void loadOffer();
-    return () => { mounted.current = false; };
-  }, [loadOffer]);
-
-  return {
-    offer,
-    hasError: failure !== null,
-    errorMessage: failure ?? '',
-    isLoading: firstLoad || gate.busy,
-    gate,
-    alive,
-    loadWork,
-    loadOffer,
-  };
 }
 
 /**

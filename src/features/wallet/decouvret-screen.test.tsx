@@ -102,7 +102,7 @@ describe('DecouvretScreen', () => {
     fireEvent.change(field(), { target: { value: '20000' } });
     fireEvent.click(submit());
     fireEvent.click(submit());
-    expect(screen.getByRole('button', { name: 'Montant rapide 13 500 XOF' })).toHaveAttribute('aria-disabled', 'true');
+    await waitFor(() => expect(screen.getByRole('button', { name: 'Montant rapide 13 500 XOF' })).toHaveAttribute('aria-disabled', 'true'));
     pull();
     expect(keys()).toEqual(['get_settings', 'calculate_decouvret_eligibility', 'request_decouvret']);
     expect(sent.find(([k]) => k === 'request_decouvret')?.[1]).toEqual({ user_id: '1', amount: 20000 });

@@ -8,7 +8,8 @@ import PaymentsIcon from '@mui/icons-material/Payments';
 import PercentIcon from '@mui/icons-material/Percent';
 import WorkIcon from '@mui/icons-material/Work';
 import { Box, Button, Chip, Divider, Typography } from '@mui/material';
-import { useCallback, useRef, useState, type ReactNode } from 'react';
+import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
+import { useState, type ReactNode } from 'react';
 import { failureMessage, ServiceException } from '@/core/network/envelope';
 import { pop, push } from '@/core/router/navigation';
 import { BRAND_RED } from '@/core/theme/app-theme';
@@ -20,17 +21,19 @@ import { apiServiceProvider } from '@/providers/api-providers';
 import { currencyProvider } from '@/providers/currency-provider';
 import { currentUserId } from '@/features/auth/auth-provider';
 import {
-  failureText, isUnknownOutcome, UNKNOWN_REQUEST_OUTCOME, useCreditOffer,
+  failureText, isUnknownOutcome, UNKNOWN_REQUEST_OUTCOME, offerFailure, useCreditOperations,
 } from '@/features/wallet/credit-common';
 import { AmountField, CardTitle, CreditCard, CreditHeader, CreditPage, SubmitButton, InfoChip, OupsState, ShareBar, toneOf } from '@/features/wallet/credit-widgets';
 import {
   amountShare, decouvretQuickAmounts, decouvretSimulation, decouvretSubmit, initialDecouvret, rateText,
-  decouvretEligibilityOf, salaryShare, type DecouvretEligibility,
+  salaryShare,
 } from '@/features/wallet/decouvret-model';
+import { decouvretQuery, walletKeys } from '@/features/wallet/queries';
 import { SalarySheet } from '@/features/wallet/salary-sheet';
 
 const LOAD_FAILED = 'Impossible de charger vos informations.\nVérifiez votre connexion.';
 const SNACK_MS = 4000;
+const DECOUVRET_OPERATION = [...walletKeys.all, 'decouvretOperation'] as const;
 
 function SkeletonContent() {
   return (
@@ -71,77 +74,79 @@ function ConditionRow({ icon, label, value, mark }: { icon: ReactNode; label: st
 
 /** The salary overdraft: salary on record, ceiling, simulation over one month and request. */
 export function DecouvretScreen() {
-  const [currency, setCurrency] = useState(() => currencyProvider.read().code);
-  // the currency the next load asks in: the settings' once they have answered
-  const asked = useRef(currency);
-  const fetchOffer = useCallback(async (alive: () => boolean): Promise<DecouvretEligibility> => {
-    const api = apiServiceProvider();
-    try {
-      const found = await api.getSettingsCurrencyOrThrow(currentUserId());
-      if (alive()) {
-        asked.current = found;
-        setCurrency(found);
-      }
-    } catch {
-      // a refused or failed look-up keeps the currency; the load goes on
-    }
-    return decouvretEligibilityOf(await api.calculateDecouvretEligibilityOrThrow(currentUserId(), asked.current));
-  }, []);
-  const { offer: e, hasError, errorMessage, isLoading, gate, alive, loadWork, loadOffer: loadEligibility } = useCreditOffer(
-    () => initialDecouvret,
-    fetchOffer,
-    LOAD_FAILED,
-  );
+  const userId = currentUserId();
+  const client = useQueryClient();
+  const [appCurrency] = useState(() => currencyProvider.read().code);
+  const query = useQuery(decouvretQuery(userId, appCurrency));
+  const ops = useCreditOperations(DECOUVRET_OPERATION);
+  const e = query.data?.offer ?? initialDecouvret;
+  const currency = query.data?.currency ?? appCurrency;
+  const isLoading = query.isPending || query.isFetching || ops.running;
   const [amountText, setAmountText] = useState('');
   const [sheetOpen, setSheetOpen] = useState(false);
-  const latest = useRef({ e, amountText });
-  latest.current = { e, amountText };
-  const { track, exclusive } = gate;
 
-  const operating = gate.operating();
+  const operating = ops.running;
   const money = (n: number) => `${formatAmount(currency, Math.abs(n))} ${currency}`;
 
-  const requestDecouvret = () => exclusive(async () => {
-    const { e: current, amountText: text } = latest.current;
-    const amount = numberOrZero(text);
-    if (amount <= 0 || !current.isEligible || amount > current.maxLoanAmount) return;
-    try {
-      await apiServiceProvider().requestDecouvret(currentUserId(), amount);
-      if (!alive()) return;
-      showSnackBar('Demande envoyée avec succès !', { durationMs: SNACK_MS });
-      setAmountText('');
-      await track(loadWork);
-      if (alive()) pop();
-    } catch (error) {
-      if (!alive()) return;
-      if (error instanceof ServiceException) {
-        showSnackBar(failureMessage(error) ?? 'Erreur lors de la demande', { durationMs: SNACK_MS });
-      } else if (isUnknownOutcome(error)) {
-        showSnackBar(UNKNOWN_REQUEST_OUTCOME, { durationMs: 6000 });
-        await track(loadWork);
-      } else {
-        showSnackBar(failureMessage(error) ?? `Erreur: ${failureText(error)}`, { durationMs: SNACK_MS });
-      }
-    }
+  /** Pull and "Réessayer": after the running operation, if any. */
+  const loadEligibility = async () => {
+    await ops.idle();
+    await query.refetch();
+  };
+  // the offer the back end now holds, within the operation (it stays busy until then)
+  const reloaded = () => client.refetchQueries({ queryKey: walletKeys.decouvret(userId) });
+
+  const request = useMutation({
+    mutationKey: DECOUVRET_OPERATION,
+    mutationFn: async (amount: number) => {
+      await apiServiceProvider().requestDecouvret(userId, amount);
+      await reloaded();
+    },
+  });
+  const salaryUpdate = useMutation({
+    mutationKey: DECOUVRET_OPERATION,
+    mutationFn: async (salary: number) => {
+      await apiServiceProvider().updateSalary(userId, salary);
+      await reloaded();
+    },
   });
 
-  const updateSalary = (salary: number) => exclusive(async () => {
-    if (!alive()) return;
-    try {
-      await apiServiceProvider().updateSalary(currentUserId(), salary);
-    } catch (error) {
-      if (!alive()) return;
-      if (error instanceof ServiceException) {
-        showSnackBar(failureMessage(error) ?? 'Erreur lors de la mise à jour', { durationMs: SNACK_MS });
-      } else {
-        showSnackBar(failureMessage(error) ?? `Erreur lors de la mise à jour: ${failureText(error)}`, { durationMs: SNACK_MS });
-      }
-      return;
-    }
-    if (!alive()) return;
-    await track(loadWork);
-    if (alive()) showSnackBar('Salaire mis à jour avec succès', { kind: 'success', durationMs: SNACK_MS });
-  });
+  const requestDecouvret = () => {
+    const amount = numberOrZero(amountText);
+    if (ops.operating() || amount <= 0 || !e.isEligible || amount > e.maxLoanAmount) return;
+    // callbacks given here are dropped once the screen has gone
+    request.mutate(amount, {
+      onSuccess: () => {
+        showSnackBar('Demande envoyée avec succès !', { durationMs: SNACK_MS });
+        setAmountText('');
+        pop();
+      },
+      onError: (error) => {
+        if (error instanceof ServiceException) {
+          showSnackBar(failureMessage(error) ?? 'Erreur lors de la demande', { durationMs: SNACK_MS });
+        } else if (isUnknownOutcome(error)) {
+          showSnackBar(UNKNOWN_REQUEST_OUTCOME, { durationMs: 6000 });
+          void query.refetch();
+        } else {
+          showSnackBar(failureMessage(error) ?? `Erreur: ${failureText(error)}`, { durationMs: SNACK_MS });
+        }
+      },
+    });
+  };
+
+  const updateSalary = (salary: number) => {
+    if (ops.operating()) return;
+    salaryUpdate.mutate(salary, {
+      onSuccess: () => showSnackBar('Salaire mis à jour avec succès', { kind: 'success', durationMs: SNACK_MS }),
+      onError: (error) => {
+        if (error instanceof ServiceException) {
+          showSnackBar(failureMessage(error) ?? 'Erreur lors de la mise à jour', { durationMs: SNACK_MS });
+        } else {
+          showSnackBar(failureMessage(error) ?? `Erreur lors de la mise à jour: ${failureText(error)}`, { durationMs: SNACK_MS });
+        }
+      },
+    });
+  };
 
   const placeholder = isLoading && e.monthlySalary === 0;
   const amount = numberOrZero(amountText);
@@ -151,7 +156,7 @@ export function DecouvretScreen() {
   const reachedCeiling = e.maxLoanAmount > 0 && amount >= e.maxLoanAmount;
 
   let content: ReactNode;
-  if (hasError) content = <OupsState message={errorMessage} onRetry={() => void loadEligibility()} retrying={gate.busy} />;
+  if (query.isError) content = <OupsState message={offerFailure(query.error, LOAD_FAILED)} onRetry={() => void loadEligibility()} retrying={isLoading} />;
   else {
     content = (
       <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2.5 }}>
@@ -175,7 +180,7 @@ export function DecouvretScreen() {
               <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5 }}>
                 <Box sx={{ flex: 1 }}><CardTitle>Salaire mensuel</CardTitle></Box>
                 <Button size="small" startIcon={<HistoryIcon />} onClick={() => void push('/wallet/loan-history/decouvret')} sx={{ color: toneOf('blue') }}>Demandes</Button>
-                <Button size="small" startIcon={<EditIcon />} onClick={() => { if (!gate.operating()) setSheetOpen(true); }} disabled={operating} sx={{ color: toneOf('red') }}>
+                <Button size="small" startIcon={<EditIcon />} onClick={() => { if (!ops.operating()) setSheetOpen(true); }} disabled={operating} sx={{ color: toneOf('red') }}>
                   Modifier
                 </Button>
               </Box>

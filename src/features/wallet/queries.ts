@@ -5,12 +5,14 @@ import type { ExpensesRecord, LoanRecord } from '@/core/network/records/wallet';
 import { createScreenApiService } from '@/core/network/screen-client';
 import { apiServiceProvider } from '@/providers/api-providers';
 import { boostEligibilityOf, type BoostEligibility } from '@/features/wallet/boost-model';
+import { decouvretEligibilityOf, type DecouvretEligibility } from '@/features/wallet/decouvret-model';
 
 // The card list is not here: it holds the card's number and CVV, which stay in the wallet screen's state.
 export const walletKeys = {
   all: ['wallet'] as const,
   recent: (currency: string) => [...walletKeys.all, 'recent', currency] as const,
   boost: (userId: string) => [...walletKeys.all, 'boost', userId] as const,
+  decouvret: (userId: string) => [...walletKeys.all, 'decouvret', userId] as const,
   loans: (userId: string, loanType: string) => [...walletKeys.all, 'loans', userId, loanType] as const,
   expenses: (userId: string, month: string, year: string, currency: string) =>
     [...walletKeys.all, 'expenses', userId, month, year, currency] as const,
@@ -45,5 +47,31 @@ export const expensesQuery = (userId: string, month: string, year: string, curre
   queryOptions<ExpensesRecord>({
     queryKey: walletKeys.expenses(userId, month, year, currency),
     queryFn: () => apiServiceProvider().getUserExpensesOrThrow(userId, month, year, currency),
+    staleTime: 0,
+  });
+
+export interface DecouvretOffer {
+  /** The currency of the settings, the one the offer was asked in. */
+  currency: string;
+  offer: DecouvretEligibility;
+}
+
+/**
+ * The overdraft offer in the currency of the settings. A refused or failed look-up of the settings keeps
+ * the currency of the last offer (the app's at first) and the load goes on.
+ */
+export const decouvretQuery = (userId: string, appCurrency: string) =>
+  queryOptions<DecouvretOffer>({
+    queryKey: walletKeys.decouvret(userId),
+    queryFn: async ({ client, queryKey }) => {
+      const api = apiServiceProvider();
+      let currency = client.getQueryData<DecouvretOffer>(queryKey)?.currency ?? appCurrency;
+      try {
+        currency = await api.getSettingsCurrencyOrThrow(userId);
+      } catch {
+        // the operation has written its line; the currency stays
+      }
+      return { currency, offer: decouvretEligibilityOf(await api.calculateDecouvretEligibilityOrThrow(userId, currency)) };
+    },
     staleTime: 0,
   });
