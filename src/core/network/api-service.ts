@@ -84,6 +84,18 @@ import {
   type UpdateAnswer,
   type UserSettings,
 } from '@/core/network/records/profile-screens';
+import {
+  type BoostEligibilityRecord,
+  type DecouvretEligibilityRecord,
+  type ExpensesRecord,
+  type LoanRecord,
+  readBoostEligibilityRecord,
+  readDecouvretEligibilityRecord,
+  readExpenses,
+  readHistoryPage,
+  readLoans,
+} from '@/core/network/records/wallet';
+import type { WalletTransaction as WalletHistoryRow } from '@/core/network/records/wallet-transaction';
 
 export type { UserProfile } from '@/core/network/records/profile';
 
@@ -523,10 +535,11 @@ export class ApiService extends ApiClient {
   }
 
   /** The cards in the list's order; a card the record refuses is left out with a line. */
-  getCardsOrThrow(): Promise<CardModel[]> {
+  /** `strict`: a card that cannot be read fails the whole list instead of being left out. */
+  getCardsOrThrow(options: { strict?: boolean } = {}): Promise<CardModel[]> {
     return this._fetch('Erreur getCards: ', () => this._request('list_cards', {}), (answer) =>
       // a success without a list means no card
-      Array.isArray(answer.data) ? readCardList(answer.data) : [], { quiet: true });
+      Array.isArray(answer.data) ? readCardList(answer.data, options) : [], { quiet: true });
   }
 
   /** One card by id, with its full number and CVV when the back end sends them. */
@@ -669,6 +682,82 @@ export class ApiService extends ApiClient {
 
 
   // ---- wallet, virtual card and credits
+
+  /** Asks for a virtual card in these names; a refusal or a failed request is thrown. */
+  async createVirtualCardOrThrow(firstName: string, lastName: string): Promise<void> {
+    await this._fetch('Erreur createVirtualCard: ', () =>
+      this._request('create_virtual_card', { first_name: firstName, last_name: lastName, daily_limit: null, monthly_limit: null }),
+    () => undefined, { quiet: true });
+  }
+
+  /** `limit` movements of the wallet from `offset`, amounts in `displayCurrency`. */
+  getWalletHistoryPageOrThrow(userId: string, limit: number, offset: number, displayCurrency: string): Promise<WalletHistoryRow[]> {
+    return this._fetch('Erreur historique du wallet: ', () =>
+      this._request('get_history', { user_id: userId, limit, offset, display_currency: displayCurrency }),
+    (answer) => readHistoryPage(answer.data), { quiet: true });
+  }
+
+  calculateBoostEligibilityOrThrow(userId: string): Promise<BoostEligibilityRecord> {
+    return this._fetch('BoostScreen._loadEligibility: erreur = ', () =>
+      this._request('calculate_boost_eligibility', { user_id: userId }),
+    (answer) => readBoostEligibilityRecord(answer.data), { quiet: true });
+  }
+
+  async requestBoost(userId: string, amount: number, currency: string): Promise<void> {
+    await this._fetch('BoostScreen._requestBoost: erreur = ', () =>
+      this._request('request_boost', { user_id: userId, amount, currency }), () => undefined, { quiet: true });
+  }
+
+  async addSavings(userId: string, amount: number, currency: string): Promise<void> {
+    await this._fetch('BoostScreen._addSavings: erreur = ', () =>
+      this._request('add_savings', { user_id: userId, amount, currency }), () => undefined, { quiet: true });
+  }
+
+  async withdrawSavings(userId: string, amount: number): Promise<void> {
+    await this._fetch('BoostScreen._withdrawSavings: erreur = ', () =>
+      this._request('withdraw_savings', { user_id: userId, amount }), () => undefined, { quiet: true });
+  }
+
+  /** The currency of the customer's settings; "XOF" when a success names none. */
+  getSettingsCurrencyOrThrow(userId: string): Promise<string> {
+    return this._fetch('DecouvretScreen: currency error -> ', () => this._request('get_settings', { user_id: userId }), (answer) => {
+      const settings = answer.body.settings;
+      return isJsonMap(settings) && !isMissing(settings.currency) ? textForm(settings.currency) : 'XOF';
+    }, { quiet: true });
+  }
+
+  /** The overdraft offer; a success without "data" counts as a refusal. */
+  calculateDecouvretEligibilityOrThrow(userId: string, currency: string): Promise<DecouvretEligibilityRecord> {
+    return this._fetch('DecouvretScreen: error loading eligibility: ', () =>
+      this._request('calculate_decouvret_eligibility', { user_id: userId, currency }),
+    (answer) => {
+      if (isMissing(answer.data)) throw new QuietRefusal(answer.message ?? '', { code: answer.code, answer });
+      return readDecouvretEligibilityRecord(answer.data);
+    }, { quiet: true });
+  }
+
+  async requestDecouvret(userId: string, amount: number): Promise<void> {
+    await this._fetch('DecouvretScreen: error requesting: ', () =>
+      this._request('request_decouvret', { user_id: userId, amount }), () => undefined, { quiet: true });
+  }
+
+  async updateSalary(userId: string, salary: number): Promise<void> {
+    await this._fetch('DecouvretScreen: error updating salary: ', () =>
+      this._request('update_salary', { user_id: userId, salary }), () => undefined, { quiet: true });
+  }
+
+  /** The customer's credit requests of one kind ("boost" or "decouvret"). */
+  getUserLoansOrThrow(userId: string, loanType: string): Promise<LoanRecord[]> {
+    return this._fetch('Error loading loans: ', () =>
+      this._request('get_user_loans', { user_id: userId, loan_type: loanType }), (answer) => readLoans(answer.data));
+  }
+
+  /** The expenses of a month and a year ("" for all), totalled by the back end. */
+  getUserExpensesOrThrow(userId: string, month: string, year: string, currency: string): Promise<ExpensesRecord> {
+    return this._fetch('loadExpenses: erreur = ', () =>
+      this._request('get_user_expenses', { user_id: userId, month, year, currency }),
+    (answer) => readExpenses(answer.data), { quiet: true });
+  }
 
 
   // ---- transfers and deposits

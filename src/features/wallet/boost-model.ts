@@ -1,5 +1,5 @@
 // The rules of the Boost screen and its savings sheet, apart from the drawing.
-import { optDecimal, optFlag, optInteger, optText, type JsonMap } from '@/core/network/json-readers';
+import { readBoostEligibilityRecord, type BoostEligibilityRecord } from '@/core/network/records/wallet';
 import { formatAmount } from '@/core/utils/currency-utils';
 import { numberOrZero, parseNumberText, roundHalfAwayFromZero } from '@/core/utils/number-text';
 
@@ -18,21 +18,21 @@ export interface BoostEligibility {
   duration: number;
 }
 
-/**
- * The "data" of the eligibility answer with its strict kinds (a number sent as text, "eligible" as 1 or
- * "duration" as 3.5 is refused); the whole map is read before anything is taken, so a faulty key
- * leaves every value as it was.
- */
-export function readBoostEligibility(data: JsonMap): BoostEligibility {
+export function boostEligibilityOf(record: BoostEligibilityRecord): BoostEligibility {
   return {
-    currentSavings: optDecimal(data.current_savings, 'current_savings', 0),
-    currency: optText(data.currency, 'currency', 'XOF'),
-    isEligible: optFlag(data.eligible, 'eligible', false),
-    minAmount: optDecimal(data.min_amount, 'min_amount', 0),
-    maxAmount: optDecimal(data.max_amount, 'max_amount', 0),
-    taeg: optDecimal(data.taeg, 'taeg', 2.5),
-    duration: optInteger(data.duration, 'duration', 3),
+    currentSavings: record.current_savings,
+    currency: record.currency,
+    isEligible: record.eligible,
+    minAmount: record.min_amount,
+    maxAmount: record.max_amount,
+    taeg: record.taeg,
+    duration: record.duration,
   };
+}
+
+/** The "data" of the eligibility answer with its strict kinds (see the record's schema). */
+export function readBoostEligibility(data: unknown): BoostEligibility {
+  return boostEligibilityOf(readBoostEligibilityRecord(data));
 }
 
 /** Interest and total of an amount at a yearly rate over a duration in months. */

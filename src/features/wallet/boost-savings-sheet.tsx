@@ -1,9 +1,8 @@
 import SavingsIcon from '@mui/icons-material/Savings';
-import { Box, Button, Drawer, Typography } from '@mui/material';
+import { Box, Button, Typography } from '@mui/material';
 import { useState } from 'react';
-import { BRAND_RED } from '@/core/theme/app-theme';
 import { numberOrZero } from '@/core/utils/number-text';
-import { useKeyboardInset } from '@/core/widgets/keyboard-inset';
+import { BottomSheet } from '@/core/widgets/bottom-sheet';
 import { savingsAmountError, type SavingsMode } from '@/features/wallet/boost-model';
 import { AmountField } from '@/features/wallet/credit-widgets';
 
@@ -23,7 +22,6 @@ export function BoostSavingsSheet({ mode, savingsAtOpening, currency, money, dis
 }) {
   const [text, setText] = useState('');
   const [error, setError] = useState<string | null>(null);
-  const inset = useKeyboardInset();
   const title = mode === 'add' ? 'Ajouter une épargne' : 'Retirer une épargne';
 
   const confirm = () => {
@@ -34,30 +32,18 @@ export function BoostSavingsSheet({ mode, savingsAtOpening, currency, money, dis
   };
 
   return (
-    <Drawer
-      anchor="bottom"
-      open
-      onClose={onCancel}
-      slotProps={{ paper: { 'aria-label': title, sx: { borderRadius: '20px 20px 0 0' } } }}
-    >
-      <Box
-        component="form"
-        noValidate
-        onSubmit={(e) => { e.preventDefault(); confirm(); }}
-        sx={{ px: 3, pt: 1.5, pb: `${inset + 24}px`, display: 'flex', flexDirection: 'column', gap: 2 }}
-      >
-        <Box aria-hidden sx={{ alignSelf: 'center', width: 40, height: 4, borderRadius: 4, bgcolor: 'grey.400' }} />
-        <Typography component="h2" sx={{ fontSize: 20, fontWeight: 700 }}>{title}</Typography>
+    <BottomSheet open onClose={onCancel} title={title}>
+      <Box component="form" noValidate onSubmit={(e) => { e.preventDefault(); confirm(); }} sx={{ display: 'flex', flexDirection: 'column', gap: 2 }}>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, p: 1.5, borderRadius: '12px', bgcolor: 'action.hover' }}>
           <SavingsIcon aria-hidden sx={{ color: 'text.secondary' }} />
           <Typography sx={{ fontSize: 14 }}>{`Solde disponible : ${money(savingsAtOpening)}`}</Typography>
         </Box>
         <AmountField value={text} onChange={setText} currency={currency} label="Montant de l’épargne" autoFocus error={error} />
-        <Button type="submit" variant="contained" disableElevation fullWidth disabled={disabled} sx={{ py: 1.5, borderRadius: '12px', bgcolor: BRAND_RED }}>
+        <Button type="submit" variant="contained" disableElevation fullWidth disabled={disabled} sx={{ py: 1.5, borderRadius: '12px' }}>
           {mode === 'add' ? 'Ajouter' : 'Retirer'}
         </Button>
         <Button fullWidth onClick={onCancel} sx={{ color: 'text.secondary' }}>Annuler</Button>
       </Box>
-    </Drawer>
+    </BottomSheet>
   );
 }

@@ -36,7 +36,7 @@ beforeEach(async () => {
     add_savings: () => Promise.resolve(answer({ status: 'success' })),
     withdraw_savings: () => Promise.resolve(answer({ status: 'success' })),
   };
-  vi.spyOn(ApiService.prototype, 'post').mockImplementation((key, data) => {
+  vi.spyOn(ApiService.prototype, '_request').mockImplementation((key, data) => {
     sent.push([key, data]);
     return handlers[key]!(data);
   });
@@ -122,7 +122,7 @@ describe('BoostScreen', () => {
     const button = submitButton();
     fireEvent.click(button);
     fireEvent.click(button);
-    expect(screen.getByTestId('boost-skeleton')).toBeInTheDocument();
+    expect(await screen.findByTestId('boost-skeleton')).toBeInTheDocument();
     pull();
     expect(keys()).toEqual(['calculate_boost_eligibility', 'request_boost']);
     await act(async () => { request.release(answer({ status: 'success' })); await request.promise; });

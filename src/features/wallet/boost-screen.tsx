@@ -1,23 +1,18 @@
 import AccountBalanceIcon from '@mui/icons-material/AccountBalance';
 import AddIcon from '@mui/icons-material/Add';
 import CalendarMonthIcon from '@mui/icons-material/CalendarMonth';
-import CancelIcon from '@mui/icons-material/Cancel';
-import CheckCircleIcon from '@mui/icons-material/CheckCircle';
 import HistoryIcon from '@mui/icons-material/History';
 import PercentIcon from '@mui/icons-material/Percent';
 import RemoveIcon from '@mui/icons-material/Remove';
 import RocketLaunchIcon from '@mui/icons-material/RocketLaunch';
 import SavingsIcon from '@mui/icons-material/Savings';
-import { Box, Button, ButtonBase, Chip, Divider, Fade, Typography } from '@mui/material';
-import { useQueryClient } from '@tanstack/react-query';
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
-import { isJsonMap, optObject } from '@/core/network/json-readers';
+import { Box, ButtonBase, Chip, Divider, Fade, Typography } from '@mui/material';
+import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
+import { useState, type ReactNode } from 'react';
 import { push } from '@/core/router/navigation';
 import { BRAND_RED } from '@/core/theme/app-theme';
 import { formatAmount } from '@/core/utils/currency-utils';
-import { debugLog } from '@/core/utils/logger';
 import { numberOrZero } from '@/core/utils/number-text';
-import { PullToRefresh } from '@/core/widgets/pull-to-refresh';
 import { SkeletonBox } from '@/core/widgets/skeleton-box';
 import { showSnackBar } from '@/core/widgets/snack-bar';
 import { apiServiceProvider } from '@/providers/api-providers';
@@ -25,17 +20,19 @@ import { currencyProvider } from '@/providers/currency-provider';
 import { userProfileProvider } from '@/providers/user-provider';
 import { currentUserId } from '@/features/auth/auth-provider';
 import {
-  boostQuickAmounts, boostSimulation, boostSubmit, monthlyPayment, oneDecimal, readBoostEligibility, SAVINGS_THRESHOLD,
+  boostQuickAmounts, boostSimulation, boostSubmit, monthlyPayment, oneDecimal, SAVINGS_THRESHOLD,
   savingsShare, showsSimulation, type BoostEligibility, type SavingsMode,
 } from '@/features/wallet/boost-model';
 import { BoostSavingsSheet } from '@/features/wallet/boost-savings-sheet';
+import { boostEligibilityQuery, walletKeys } from '@/features/wallet/queries';
 import {
-  isSuccessAnswer, isUnknownOutcome, messageOf, moneyFailureMessage, UNKNOWN_REQUEST_OUTCOME, UNKNOWN_SAVINGS_OUTCOME,
-  useOperationGate,
+  isUnknownOutcome, moneyFailureMessage, UNKNOWN_REQUEST_OUTCOME, UNKNOWN_SAVINGS_OUTCOME, offerFailure, useCreditOperations,
 } from '@/features/wallet/credit-common';
-import { AmountField, CardTitle, CreditCard, ErrorState, RED_GRADIENT, ScreenBar, ShareBar, toneOf } from '@/features/wallet/credit-widgets';
+import { AmountField, CardTitle, CreditCard, CreditHeader, CreditPage, SubmitButton, InfoChip, OupsState, ShareBar, toneOf } from '@/features/wallet/credit-widgets';
 
 const LOAD_FAILED = 'Impossible de charger les informations.\nVérifiez votre connexion.';
+
+const BOOST_OPERATION = [...walletKeys.all, 'boostOperation'] as const;
 
 function initialEligibility(currency: string): BoostEligibility {
   return { currentSavings: 0, currency, isEligible: false, minAmount: 0, maxAmount: 0, taeg: 2.5, duration: 3 };
@@ -51,15 +48,6 @@ export function _BoostSkeleton() {
           <SkeletonBox height={height} radius={radius} />
         </Box>
       ))}
-    </Box>
-  );
-}
-
-function InfoChip({ icon, text }: { icon: ReactNode; text: string }) {
-  return (
-    <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.75, px: 1.25, py: 0.5, borderRadius: '20px', bgcolor: 'rgba(255,255,255,0.18)' }}>
-      {icon}
-      <Typography component="span" sx={{ fontSize: 13, fontWeight: 600 }}>{text}</Typography>
     </Box>
   );
 }
@@ -99,105 +87,70 @@ function ConditionRow({ icon, label, value, valueColor }: { icon: ReactNode; lab
 /** The entrepreneur credit: savings, eligibility, simulation and request. */
 export function BoostScreen() {
   const queryClient = useQueryClient();
-  const [e, setEligibility] = useState<BoostEligibility>(() => initialEligibility(currencyProvider.read().code));
+  const userId = currentUserId();
+  const [initialCurrency] = useState(() => currencyProvider.read().code);
+  const query = useQuery(boostEligibilityQuery(userId));
+  const ops = useCreditOperations(BOOST_OPERATION);
+  const e = query.data ?? initialEligibility(initialCurrency);
+  const isLoading = query.isPending || query.isFetching || ops.running;
   const [amountText, setAmountText] = useState('');
-  const [hasError, setHasError] = useState(false);
-  const [errorMessage, setErrorMessage] = useState('');
-  const [firstLoad, setFirstLoad] = useState(true);
   const [sheet, setSheet] = useState<{ mode: SavingsMode; savingsAtOpening: number } | null>(null);
-  const gate = useOperationGate();
-  const mounted = useRef(true);
-  // read by the operations, which may outlive the render that started them
-  const latest = useRef({ e, amountText });
-  latest.current = { e, amountText };
 
-  const isLoading = firstLoad || gate.busy;
   const money = (n: number) => `${formatAmount(e.currency, n)} ${e.currency}`;
   const formatted = (n: number) => formatAmount(e.currency, n);
 
-  const loadWork = useCallback(async () => {
-    setHasError(false);
-    setErrorMessage('');
-    try {
-      const response = await apiServiceProvider().post('calculate_boost_eligibility', { user_id: currentUserId() });
-      if (!mounted.current) return;
-      const body: unknown = response.data;
-      if (isJsonMap(body) && body.status === 'success') {
-        setEligibility(readBoostEligibility(optObject(body.data, 'data', {})));
-      } else {
-        setHasError(true);
-        setErrorMessage(messageOf(body) ?? 'Erreur lors du chargement');
-      }
-    } catch (error) {
-      debugLog(`BoostScreen._loadEligibility: erreur = ${String(error)}`);
-      if (!mounted.current) return;
-      setHasError(true);
-      setErrorMessage(LOAD_FAILED);
-    } finally {
-      if (mounted.current) setFirstLoad(false);
-    }
-  }, []);
-
-  const { load, track, exclusive } = gate;
   /** Pull and "Réessayer": after the running operation, if any. */
-  const loadEligibility = useCallback(() => load(loadWork), [load, loadWork]);
+  const loadEligibility = async () => {
+    await ops.idle();
+    await query.refetch();
+  };
 
-  useEffect(() => {
-    mounted.current = true;
-    void loadEligibility();
-    return () => { mounted.current = false; };
-  }, [loadEligibility]);
+  const request = useMutation({
+    mutationKey: BOOST_OPERATION,
+    mutationFn: ({ amount, currency }: { amount: number; currency: string }) => apiServiceProvider().requestBoost(userId, amount, currency),
+  });
+  const savings = useMutation({
+    mutationKey: BOOST_OPERATION,
+    mutationFn: ({ mode, amount, currency }: { mode: SavingsMode; amount: number; currency: string }) =>
+      mode === 'add' ? apiServiceProvider().addSavings(userId, amount, currency) : apiServiceProvider().withdrawSavings(userId, amount),
+  });
 
-  const requestBoost = () => exclusive(async () => {
-    const { e: current, amountText: text } = latest.current;
-    const amount = numberOrZero(text);
-    if (amount <= 0 || !boostSubmit(current, text).enabled) return;
-    try {
-      const response = await apiServiceProvider().post('request_boost', { user_id: currentUserId(), amount, currency: current.currency });
-      if (!mounted.current) return;
-      if (isSuccessAnswer(response.data)) {
+  const requestBoost = () => {
+    const amount = numberOrZero(amountText);
+    if (ops.operating() || amount <= 0 || !boostSubmit(e, amountText).enabled) return;
+    // callbacks given here are dropped once the screen has gone
+    request.mutate({ amount, currency: e.currency }, {
+      onSuccess: () => {
         setAmountText('');
         showSnackBar('Demande soumise avec succès');
-      } else {
-        showSnackBar(messageOf(response.data) ?? 'Erreur lors de la demande');
-      }
-    } catch (error) {
-      debugLog(`BoostScreen._requestBoost: erreur = ${String(error)}`);
-      if (mounted.current) showSnackBar(moneyFailureMessage(error, 'Erreur lors de la demande', UNKNOWN_REQUEST_OUTCOME));
-    }
-  });
+      },
+      onError: (error) => showSnackBar(moneyFailureMessage(error, 'Erreur lors de la demande', UNKNOWN_REQUEST_OUTCOME)),
+    });
+  };
 
-  const moveSavings = (mode: SavingsMode, amount: number) => exclusive(async () => {
+  const moveSavings = (mode: SavingsMode, amount: number) => {
+    if (ops.operating()) return;
     const add = mode === 'add';
     const failed = add ? 'Erreur lors de l\'ajout' : 'Erreur lors du retrait';
-    const payload = add
-      ? { user_id: currentUserId(), amount, currency: latest.current.e.currency }
-      : { user_id: currentUserId(), amount };
-    const walletMoved = () => queryClient.invalidateQueries({ queryKey: userProfileProvider(currentUserId()).queryKey });
-    try {
-      const response = await apiServiceProvider().post(add ? 'add_savings' : 'withdraw_savings', payload);
-      if (!mounted.current) return;
-      if (isSuccessAnswer(response.data)) {
+    // the wallet and the savings have moved: show what the back end holds now
+    const moved = () => {
+      void queryClient.invalidateQueries({ queryKey: userProfileProvider(userId).queryKey });
+      void query.refetch();
+    };
+    savings.mutate({ mode, amount, currency: e.currency }, {
+      onSuccess: () => {
         showSnackBar(add ? 'Épargne ajoutée avec succès' : 'Retrait effectué avec succès');
-        void walletMoved();
-        await track(loadWork);
-      } else {
-        showSnackBar(messageOf(response.data) ?? failed);
-      }
-    } catch (error) {
-      debugLog(`BoostScreen._${add ? 'addSavings' : 'withdrawSavings'}: erreur = ${String(error)}`);
-      if (!mounted.current) return;
-      showSnackBar(moneyFailureMessage(error, failed, UNKNOWN_SAVINGS_OUTCOME));
-      // the savings may have moved: show what the back end holds now
-      if (isUnknownOutcome(error)) {
-        void walletMoved();
-        await track(loadWork);
-      }
-    }
-  });
+        moved();
+      },
+      onError: (error) => {
+        showSnackBar(moneyFailureMessage(error, failed, UNKNOWN_SAVINGS_OUTCOME));
+        if (isUnknownOutcome(error)) moved();
+      },
+    });
+  };
 
   const openSheet = (mode: SavingsMode) => {
-    if (!gate.operating()) setSheet({ mode, savingsAtOpening: e.currentSavings });
+    if (!ops.operating()) setSheet({ mode, savingsAtOpening: e.currentSavings });
   };
 
   const submit = boostSubmit(e, amountText);
@@ -209,34 +162,30 @@ export function BoostScreen() {
 
   let content: ReactNode;
   if (isLoading) content = <_BoostSkeleton />;
-  else if (hasError) content = <ErrorState message={errorMessage} onRetry={() => void loadEligibility()} />;
+  else if (query.isError) content = <OupsState message={offerFailure(query.error, LOAD_FAILED)} onRetry={() => void loadEligibility()} />;
   else {
     content = (
       <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2.5 }}>
         {/* header */}
-        <Box component="section" aria-label="Boost" sx={{ p: 2.5, borderRadius: '20px', background: RED_GRADIENT, color: '#fff' }}>
-          <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
-            <RocketLaunchIcon aria-hidden sx={{ fontSize: 36 }} />
-            <Box>
-              <Typography component="p" sx={{ fontSize: 22, fontWeight: 800, letterSpacing: 1 }}>BOOST</Typography>
-              <Typography sx={{ fontSize: 14, opacity: 0.9 }}>Crédit Entrepreneur</Typography>
+        <CreditHeader
+          label="Boost"
+          icon={<RocketLaunchIcon aria-hidden sx={{ fontSize: 36 }} />}
+          title="BOOST"
+          subtitle="Crédit Entrepreneur"
+          chips={(
+            <>
+              <InfoChip icon={<SavingsIcon aria-hidden sx={{ fontSize: 16 }} />} text={money(e.currentSavings)} />
+              <InfoChip icon={<PercentIcon aria-hidden sx={{ fontSize: 16 }} />} text={`${oneDecimal(e.taeg)}% TAEG`} />
+            </>
+          )}
+          eligible={e.isEligible}
+          statusIcons
+          pills={!e.isEligible && !reached && (
+            <Box sx={{ px: 1.25, py: 0.5, borderRadius: '20px', bgcolor: 'rgba(255,255,255,0.22)' }}>
+              <Typography component="span" sx={{ fontSize: 13, fontWeight: 600 }}>{`Min. ${money(SAVINGS_THRESHOLD)}`}</Typography>
             </Box>
-          </Box>
-          <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1, mt: 2 }}>
-            <InfoChip icon={<SavingsIcon aria-hidden sx={{ fontSize: 16 }} />} text={money(e.currentSavings)} />
-            <InfoChip icon={<PercentIcon aria-hidden sx={{ fontSize: 16 }} />} text={`${oneDecimal(e.taeg)}% TAEG`} />
-          </Box>
-          <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1, mt: 1.5 }}>
-            <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, px: 1.25, py: 0.5, borderRadius: '20px', bgcolor: e.isEligible ? '#1B5E20' : 'rgba(255,255,255,0.22)' }}>
-              {e.isEligible ? <CheckCircleIcon aria-hidden sx={{ fontSize: 16 }} /> : <CancelIcon aria-hidden sx={{ fontSize: 16 }} />}
-              <Typography component="span" sx={{ fontSize: 13, fontWeight: 700 }}>{e.isEligible ? 'Éligible' : 'Non éligible'}</Typography>
-            </Box>
-            {!e.isEligible && !reached && (
-              <Box sx={{ px: 1.25, py: 0.5, borderRadius: '20px', bgcolor: 'rgba(255,255,255,0.22)' }}>
-                <Typography component="span" sx={{ fontSize: 13, fontWeight: 600 }}>{`Min. ${money(SAVINGS_THRESHOLD)}`}</Typography>
-              </Box>
-            )}
-          </Box>
+          )}
+        >
           {!e.isEligible && !reached && (
             <Box sx={{ mt: 1.5 }}>
               <ShareBar share={share} color="#69F0AE" track="rgba(255,255,255,0.3)" label="Épargne par rapport au seuil" height={6} />
@@ -245,12 +194,12 @@ export function BoostScreen() {
               </Typography>
             </Box>
           )}
-        </Box>
+        </CreditHeader>
 
         {/* actions */}
         <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1, alignItems: 'center' }}>
-          <ActionChip icon={<AddIcon />} label="Épargner" color={BRAND_RED} onTap={() => openSheet('add')} disabled={gate.busy} />
-          {e.currentSavings > 0 && <ActionChip icon={<RemoveIcon />} label="Retirer" color="#E65100" onTap={() => openSheet('withdraw')} disabled={gate.busy} />}
+          <ActionChip icon={<AddIcon />} label="Épargner" color={BRAND_RED} onTap={() => openSheet('add')} disabled={isLoading} />
+          {e.currentSavings > 0 && <ActionChip icon={<RemoveIcon />} label="Retirer" color="#E65100" onTap={() => openSheet('withdraw')} disabled={isLoading} />}
           <Box sx={{ flex: 1 }} />
           <ActionChip icon={<HistoryIcon />} label="Demandes" color="#1565C0" onTap={() => void push('/wallet/loan-history/boost')} disabled={false} />
         </Box>
@@ -286,7 +235,7 @@ export function BoostScreen() {
                   key={i}
                   label={formatted(value)}
                   variant="outlined"
-                  disabled={gate.busy}
+                  disabled={isLoading}
                   onClick={() => setAmountText(String(value))}
                   aria-label={`Montant rapide ${money(value)}`}
                 />
@@ -332,35 +281,22 @@ export function BoostScreen() {
           </Box>
         </CreditCard>
 
-        <Button
-          variant="contained"
-          disableElevation
-          fullWidth
-          disabled={!submit.enabled || gate.busy}
-          onClick={() => void requestBoost()}
-          sx={{ py: 1.75, borderRadius: '14px', fontSize: 16, fontWeight: 700, bgcolor: BRAND_RED }}
-        >
-          {submit.label}
-        </Button>
+        <SubmitButton label={submit.label} disabled={!submit.enabled || isLoading} onClick={() => void requestBoost()} />
       </Box>
     );
   }
 
   return (
-    <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', minHeight: '100%', height: '100%' }}>
-      <ScreenBar title="Boost" />
-      <Box sx={{ flex: 1, minHeight: 0 }}>
-        <PullToRefresh onRefresh={loadEligibility}>
-          <Box sx={{ p: 2, pb: 4 }}>{content}</Box>
-        </PullToRefresh>
-      </Box>
-      {sheet && (
+    <CreditPage
+      title="Boost"
+      onRefresh={loadEligibility}
+      sheet={sheet && (
         <BoostSavingsSheet
           mode={sheet.mode}
           savingsAtOpening={sheet.savingsAtOpening}
           currency={e.currency}
           money={money}
-          disabled={gate.operating()}
+          disabled={ops.running}
           onCancel={() => setSheet(null)}
           onConfirm={(value) => {
             const mode = sheet.mode;
@@ -369,6 +305,8 @@ export function BoostScreen() {
           }}
         />
       )}
-    </Box>
+    >
+      {content}
+    </CreditPage>
   );
 }

@@ -1,27 +1,14 @@
-// What the credit and expense screens share: answer messages, failure texts, the one-operation-at-a-time
-// gate, and calendar dates of back-end texts.
-import { useCallback, useRef, useState } from 'react';
+// What the credit and expense screens share: failure texts, the one-operation-at-a-time rule of their
+// mutations, and calendar dates of back-end texts.
+import { useIsMutating, useQueryClient } from '@tanstack/react-query';
 import { isApiError } from '@/core/network/api-error';
-import { failureAnswer } from '@/core/network/api-service';
-import { isJsonMap, isMissing, textForm } from '@/core/network/json-readers';
+import { failureAnswer, failureMessage, ServiceException } from '@/core/network/envelope';
 import { readDateText } from '@/core/utils/date-text';
-
-/** The answer's "message" when it has a non-empty one. */
-export function messageOf(body: unknown): string | null {
-  if (!isJsonMap(body) || isMissing(body.message)) return null;
-  const text = textForm(body.message).trim();
-  return text === '' ? null : text;
-}
-
-/** True when the answer's "status" is "success". */
-export function isSuccessAnswer(body: unknown): boolean {
-  return isJsonMap(body) && body.status === 'success';
-}
 
 /** A failed request's answer message, else a French description of the failure (never the client's English). */
 export function failureText(error: unknown): string {
   const answer = failureAnswer(error);
-  const message = messageOf(answer?.data);
+  const message = failureMessage(error);
   if (message !== null) return message;
   if (answer) return `erreur du serveur (${answer.status})`;
   if (isApiError(error)) {
@@ -43,61 +30,36 @@ export const UNKNOWN_SAVINGS_OUTCOME = 'Résultat de l’opération inconnu. Vé
 /** The message a failed money request shows: the answer's, else `fallback`; an unknown outcome says so. */
 export function moneyFailureMessage(error: unknown, fallback: string, unknown: string): string {
   if (isUnknownOutcome(error)) return unknown;
-  return messageOf(failureAnswer(error)?.data) ?? fallback;
+  return failureMessage(error) ?? fallback;
 }
 
 /**
- * Work of a screen that must not overlap: operations (requests, savings, salary) run one at a time, a
- * second one asked for while one runs is dropped, and loads asked for meanwhile wait for it. `busy` is
- * true while any operation or load runs and falls only when the last one ends.
+ * The sending operations of a credit screen, as mutations under one key: one at a time (`operating()`,
+ * read at the tap, refuses a second before the redraw), `running` for the drawing, and `idle()` for a
+ * load that must wait for the running one.
  */
-export function useOperationGate() {
-  const running = useRef(0);
-  const operation = useRef<Promise<unknown> | null>(null);
-  const [count, setCount] = useState(0);
-
-  const track = useCallback(async <T,>(work: () => Promise<T>): Promise<T> => {
-    running.current += 1;
-    setCount(running.current);
-    try {
-      return await work();
-    } finally {
-      running.current -= 1;
-      setCount(running.current);
-    }
-  }, []);
-
-  /** Runs `work` unless an operation runs already; gives false when it was dropped. */
-  const exclusive = useCallback(async (work: () => Promise<unknown>): Promise<boolean> => {
-    if (operation.current !== null) return false;
-    const run = track(work);
-    operation.current = run;
-    try {
-      await run;
-    } finally {
-      operation.current = null;
-    }
-    return true;
-  }, [track]);
-
-  /** A load: waits for the running operation, if any, then runs. */
-  const load = useCallback(async (work: () => Promise<void>): Promise<void> => {
-    await track(async () => {
-      const current = operation.current;
-      if (current !== null) await current.catch(() => undefined);
-      await work();
+export function useCreditOperations(key: readonly unknown[]) {
+  const client = useQueryClient();
+  const running = useIsMutating({ mutationKey: key }) > 0;
+  const operating = () => client.isMutating({ mutationKey: key }) > 0;
+  const idle = () =>
+    new Promise<void>((resolve) => {
+      if (!operating()) {
+        resolve();
+        return;
+      }
+      const stop = client.getMutationCache().subscribe(() => {
+        if (operating()) return;
+        stop();
+        resolve();
+      });
     });
-  }, [track]);
+  return { running, operating, idle };
+}
 
-  return {
-    busy: count > 0,
-    /** True while an operation (not a load) runs. */
-    operating: () => operation.current !== null,
-    exclusive,
-    load,
-    /** Loads started from inside an operation: counted, never waiting for it. */
-    track,
-  };
+/** The failure text of an offer that did not load: a refusal's message, else `loadFailed`. */
+export function offerFailure(error: Error, loadFailed: string): string {
+  return error instanceof ServiceException ? (failureMessage(error) ?? 'Erreur lors du chargement') : loadFailed;
 }
 
 /** The calendar date of an ISO text: a text with a zone gives its UTC date, one without its own date. */

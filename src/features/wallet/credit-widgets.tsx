@@ -1,15 +1,18 @@
 // Pieces the credit and expense screens draw alike.
-import ArrowBackIosNewIcon from '@mui/icons-material/ArrowBackIosNew';
-import RefreshIcon from '@mui/icons-material/Refresh';
+import CancelIcon from '@mui/icons-material/Cancel';
+import CheckCircleIcon from '@mui/icons-material/CheckCircle';
 import WifiOffIcon from '@mui/icons-material/WifiOff';
-import { AppBar, Box, Button, IconButton, InputAdornment, Paper, TextField, Toolbar, Typography } from '@mui/material';
+import { Box, Button, CircularProgress, InputAdornment, Paper, TextField, Typography } from '@mui/material';
 import type { ReactNode } from 'react';
-import { pop } from '@/core/router/navigation';
+import { BRAND_RED, BRAND_RED_DARK } from '@/core/theme/app-theme';
+import { PullToRefresh } from '@/core/widgets/pull-to-refresh';
+import { ErrorState } from '@/core/widgets/query-view';
+import { ScreenBar } from '@/core/widgets/screen';
 
 export const GREEN = '#1B5E20';
 export const ORANGE = '#A04000';
 export const BLUE = '#1565C0';
-export const RED_GRADIENT = 'linear-gradient(135deg, #E30613 0%, #8B0000 100%)';
+export const RED_GRADIENT = `linear-gradient(135deg, ${BRAND_RED} 0%, ${BRAND_RED_DARK} 100%)`;
 
 /** Green, orange and blue that keep their contrast on the dark theme's cards. */
 export const tone = {
@@ -23,16 +26,84 @@ export function toneOf(name: keyof typeof tone) {
   return (t: { palette: { mode: string } }) => (t.palette.mode === 'dark' ? tone[name].dark : tone[name].light);
 }
 
-export function ScreenBar({ title, centred = false }: { title: string; centred?: boolean }) {
+/** The page of a credit: the bar, the pulled content and the sheet open over it. */
+export function CreditPage({ title, onRefresh, children, sheet }: { title: string; onRefresh: () => Promise<void>; children: ReactNode; sheet: ReactNode }) {
   return (
-    <AppBar position="sticky" color="inherit" elevation={0} sx={{ borderBottom: 1, borderColor: 'divider' }}>
-      <Toolbar sx={{ gap: 1, justifyContent: centred ? 'center' : 'flex-start', position: 'relative' }}>
-        <IconButton aria-label="Retour" onClick={() => pop()} edge="start" sx={centred ? { position: 'absolute', left: 8 } : undefined}>
-          <ArrowBackIosNewIcon fontSize="small" />
-        </IconButton>
-        <Typography variant="h6" component="h1" sx={{ fontWeight: 700 }}>{title}</Typography>
-      </Toolbar>
-    </AppBar>
+    <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', minHeight: '100%', height: '100%' }}>
+      <ScreenBar title={title} />
+      <Box sx={{ flex: 1, minHeight: 0 }}>
+        <PullToRefresh onRefresh={onRefresh}>
+          <Box sx={{ p: 2, pb: 4 }}>{children}</Box>
+        </PullToRefresh>
+      </Box>
+      {sheet}
+    </Box>
+  );
+}
+
+/** The full-width button that sends the credit request; `busy` shows a spinner in place of the label. */
+export function SubmitButton({ label, disabled, onClick, busy = false }: { label: string; disabled: boolean; onClick: () => void; busy?: boolean }) {
+  return (
+    <Button
+      variant="contained"
+      disableElevation
+      fullWidth
+      disabled={disabled}
+      aria-busy={busy || undefined}
+      aria-label={busy ? 'Chargement en cours' : undefined}
+      onClick={onClick}
+      sx={{ py: 1.75, borderRadius: '14px', fontSize: 16, fontWeight: 700, bgcolor: 'primary.main' }}
+    >
+      {busy ? <CircularProgress size={22} sx={{ color: 'primary.contrastText' }} aria-hidden /> : label}
+    </Button>
+  );
+}
+
+/** A small translucent chip of the header: an icon and a text. */
+export function InfoChip({ icon, text }: { icon: ReactNode; text: string }) {
+  return (
+    <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.75, px: 1.25, py: 0.5, borderRadius: '20px', bgcolor: 'rgba(255,255,255,0.18)' }}>
+      {icon}
+      <Typography component="span" sx={{ fontSize: 13, fontWeight: 600 }}>{text}</Typography>
+    </Box>
+  );
+}
+
+/**
+ * The red header card of a credit: icon, name and line, its chips, the eligibility pill (with `pills`
+ * after it) and whatever the credit adds below.
+ */
+export function CreditHeader({ label, icon, title, subtitle, chips, eligible, statusIcons = false, pills, children }: {
+  label: string;
+  icon: ReactNode;
+  title: string;
+  subtitle: string;
+  chips: ReactNode;
+  eligible: boolean;
+  /** A tick or a cross before "Éligible" / "Non éligible". */
+  statusIcons?: boolean;
+  pills?: ReactNode;
+  children?: ReactNode;
+}) {
+  return (
+    <Box component="section" aria-label={label} sx={{ p: 2.5, borderRadius: '20px', background: RED_GRADIENT, color: '#fff' }}>
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
+        {icon}
+        <Box>
+          <Typography component="p" sx={{ fontSize: 22, fontWeight: 800, letterSpacing: 1 }}>{title}</Typography>
+          <Typography sx={{ fontSize: 14, opacity: 0.9 }}>{subtitle}</Typography>
+        </Box>
+      </Box>
+      <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1, mt: 2 }}>{chips}</Box>
+      <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1, mt: 1.5 }}>
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, px: 1.25, py: 0.5, borderRadius: '20px', bgcolor: eligible ? '#1B5E20' : 'rgba(255,255,255,0.22)' }}>
+          {statusIcons && (eligible ? <CheckCircleIcon aria-hidden sx={{ fontSize: 16 }} /> : <CancelIcon aria-hidden sx={{ fontSize: 16 }} />)}
+          <Typography component="span" sx={{ fontSize: 13, fontWeight: 700 }}>{eligible ? 'Éligible' : 'Non éligible'}</Typography>
+        </Box>
+        {pills}
+      </Box>
+      {children}
+    </Box>
   );
 }
 
@@ -48,16 +119,17 @@ export function CardTitle({ children }: { children: ReactNode }) {
   return <Typography component="h2" sx={{ fontSize: 16, fontWeight: 700 }}>{children}</Typography>;
 }
 
-/** "Oups !", the message and "Réessayer". */
-export function ErrorState({ message, onRetry, retrying = false }: { message: string; onRetry: () => void; retrying?: boolean }) {
+/** The shared failure view with the credit screens' "Oups !" and crossed-out connection, in the page's free height. */
+export function OupsState({ message, onRetry, retrying = false }: { message: string; onRetry: () => void; retrying?: boolean }) {
   return (
-    <Box role="alert" sx={{ flex: 1, minHeight: 360, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 1.5, p: 3, textAlign: 'center' }}>
-      <WifiOffIcon aria-hidden sx={{ fontSize: 64, color: 'text.secondary' }} />
-      <Typography component="h2" sx={{ fontSize: 20, fontWeight: 700 }}>Oups !</Typography>
-      <Typography sx={{ color: 'text.secondary', whiteSpace: 'pre-line' }}>{message}</Typography>
-      <Button variant="contained" disableElevation startIcon={<RefreshIcon />} onClick={onRetry} disabled={retrying} sx={{ borderRadius: '12px' }}>
-        Réessayer
-      </Button>
+    <Box sx={{ flex: 1, minHeight: 360, display: 'flex', flexDirection: 'column' }}>
+      <ErrorState
+        title="Oups !"
+        message={message}
+        icon={<WifiOffIcon aria-hidden sx={{ fontSize: 64, color: 'text.secondary' }} />}
+        onRetry={onRetry}
+        retrying={retrying}
+      />
     </Box>
   );
 }

@@ -1,5 +1,5 @@
 // The rules of the salary overdraft screen and its salary sheet, apart from the drawing.
-import { optDecimal, optFlag, type JsonMap } from '@/core/network/json-readers';
+import { readDecouvretEligibilityRecord, type DecouvretEligibilityRecord } from '@/core/network/records/wallet';
 import { formatAmount } from '@/core/utils/currency-utils';
 import { numberOrZero, parseNumberText, roundHalfAwayFromZero } from '@/core/utils/number-text';
 
@@ -14,14 +14,13 @@ export interface DecouvretEligibility {
 
 export const initialDecouvret: DecouvretEligibility = { isEligible: false, monthlySalary: 0, maxLoanAmount: 0, taeg: 3 };
 
-/** The "data" of the eligibility answer with its strict kinds; read whole before anything is taken. */
-export function readDecouvretEligibility(data: JsonMap): DecouvretEligibility {
-  return {
-    isEligible: optFlag(data.eligible, 'eligible', false),
-    monthlySalary: optDecimal(data.monthly_salary, 'monthly_salary', 0),
-    maxLoanAmount: optDecimal(data.max_loan_amount, 'max_loan_amount', 0),
-    taeg: optDecimal(data.taeg, 'taeg', 3),
-  };
+export function decouvretEligibilityOf(record: DecouvretEligibilityRecord): DecouvretEligibility {
+  return { isEligible: record.eligible, monthlySalary: record.monthly_salary, maxLoanAmount: record.max_loan_amount, taeg: record.taeg };
+}
+
+/** The "data" of the eligibility answer with its strict kinds (see the record's schema). */
+export function readDecouvretEligibility(data: unknown): DecouvretEligibility {
+  return decouvretEligibilityOf(readDecouvretEligibilityRecord(data));
 }
 
 /** The rate as shown: a whole rate whole ("3"), one with a fraction to one decimal ("2.5"). */

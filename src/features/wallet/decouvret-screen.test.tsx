@@ -30,7 +30,7 @@ beforeEach(async () => {
     request_decouvret: () => Promise.resolve(answer({ status: 'success' })),
     update_salary: () => Promise.resolve(answer({ status: 'success' })),
   };
-  vi.spyOn(ApiService.prototype, 'post').mockImplementation((key, data) => {
+  vi.spyOn(ApiService.prototype, '_request').mockImplementation((key, data) => {
     sent.push([key, data]);
     return handlers[key]!(data);
   });
@@ -102,7 +102,7 @@ describe('DecouvretScreen', () => {
     fireEvent.change(field(), { target: { value: '20000' } });
     fireEvent.click(submit());
     fireEvent.click(submit());
-    expect(screen.getByRole('button', { name: 'Montant rapide 13 500 XOF' })).toHaveAttribute('aria-disabled', 'true');
+    await waitFor(() => expect(screen.getByRole('button', { name: 'Montant rapide 13 500 XOF' })).toHaveAttribute('aria-disabled', 'true'));
     pull();
     expect(keys()).toEqual(['get_settings', 'calculate_decouvret_eligibility', 'request_decouvret']);
     expect(sent.find(([k]) => k === 'request_decouvret')?.[1]).toEqual({ user_id: '1', amount: 20000 });

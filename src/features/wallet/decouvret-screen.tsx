@@ -7,33 +7,33 @@ import InfoOutlinedIcon from '@mui/icons-material/InfoOutlined';
 import PaymentsIcon from '@mui/icons-material/Payments';
 import PercentIcon from '@mui/icons-material/Percent';
 import WorkIcon from '@mui/icons-material/Work';
-import { Box, Button, Chip, CircularProgress, Divider, Typography } from '@mui/material';
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
-import { failureAnswer } from '@/core/network/api-service';
-import { isJsonMap, isMissing, optObject, textForm } from '@/core/network/json-readers';
+import { Box, Button, Chip, Divider, Typography } from '@mui/material';
+import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
+import { useState, type ReactNode } from 'react';
+import { failureMessage, ServiceException } from '@/core/network/envelope';
 import { pop, push } from '@/core/router/navigation';
 import { BRAND_RED } from '@/core/theme/app-theme';
 import { formatAmount } from '@/core/utils/currency-utils';
-import { debugLog } from '@/core/utils/logger';
 import { numberOrZero, roundHalfAwayFromZero } from '@/core/utils/number-text';
-import { PullToRefresh } from '@/core/widgets/pull-to-refresh';
 import { SkeletonBox } from '@/core/widgets/skeleton-box';
 import { showSnackBar } from '@/core/widgets/snack-bar';
 import { apiServiceProvider } from '@/providers/api-providers';
 import { currencyProvider } from '@/providers/currency-provider';
 import { currentUserId } from '@/features/auth/auth-provider';
 import {
-  failureText, isSuccessAnswer, isUnknownOutcome, messageOf, UNKNOWN_REQUEST_OUTCOME, useOperationGate,
+  failureText, isUnknownOutcome, UNKNOWN_REQUEST_OUTCOME, offerFailure, useCreditOperations,
 } from '@/features/wallet/credit-common';
-import { AmountField, CardTitle, CreditCard, ErrorState, RED_GRADIENT, ScreenBar, ShareBar, toneOf } from '@/features/wallet/credit-widgets';
+import { AmountField, CardTitle, CreditCard, CreditHeader, CreditPage, SubmitButton, InfoChip, OupsState, ShareBar, toneOf } from '@/features/wallet/credit-widgets';
 import {
   amountShare, decouvretQuickAmounts, decouvretSimulation, decouvretSubmit, initialDecouvret, rateText,
-  readDecouvretEligibility, salaryShare, type DecouvretEligibility,
+  salaryShare,
 } from '@/features/wallet/decouvret-model';
+import { decouvretQuery, walletKeys } from '@/features/wallet/queries';
 import { SalarySheet } from '@/features/wallet/salary-sheet';
 
 const LOAD_FAILED = 'Impossible de charger vos informations.\nVérifiez votre connexion.';
 const SNACK_MS = 4000;
+const DECOUVRET_OPERATION = [...walletKeys.all, 'decouvretOperation'] as const;
 
 function SkeletonContent() {
   return (
@@ -74,114 +74,79 @@ function ConditionRow({ icon, label, value, mark }: { icon: ReactNode; label: st
 
 /** The salary overdraft: salary on record, ceiling, simulation over one month and request. */
 export function DecouvretScreen() {
-  const [e, setEligibility] = useState<DecouvretEligibility>(initialDecouvret);
-  const [currency, setCurrency] = useState(() => currencyProvider.read().code);
+  const userId = currentUserId();
+  const client = useQueryClient();
+  const [appCurrency] = useState(() => currencyProvider.read().code);
+  const query = useQuery(decouvretQuery(userId, appCurrency));
+  const ops = useCreditOperations(DECOUVRET_OPERATION);
+  const e = query.data?.offer ?? initialDecouvret;
+  const currency = query.data?.currency ?? appCurrency;
+  const isLoading = query.isPending || query.isFetching || ops.running;
   const [amountText, setAmountText] = useState('');
-  const [hasError, setHasError] = useState(false);
-  const [errorMessage, setErrorMessage] = useState('');
-  const [firstLoad, setFirstLoad] = useState(true);
   const [sheetOpen, setSheetOpen] = useState(false);
-  const gate = useOperationGate();
-  const mounted = useRef(true);
-  const latest = useRef({ e, currency, amountText });
-  latest.current = { e, currency, amountText };
 
-  const isLoading = firstLoad || gate.busy;
-  const operating = gate.operating();
+  const operating = ops.running;
   const money = (n: number) => `${formatAmount(currency, Math.abs(n))} ${currency}`;
 
-  const loadWork = useCallback(async () => {
-    if (!mounted.current) return;
-    setHasError(false);
-    setErrorMessage('');
-    let code = latest.current.currency;
-    try {
-      const response = await apiServiceProvider().post('get_settings', { user_id: currentUserId() });
-      const body: unknown = response.data;
-      if (mounted.current && isJsonMap(body) && body.status === 'success') {
-        const settings = body.settings;
-        code = isJsonMap(settings) && !isMissing(settings.currency) ? textForm(settings.currency) : 'XOF';
-        latest.current.currency = code;
-        setCurrency(code);
-      }
-    } catch (error) {
-      debugLog(`DecouvretScreen: currency error -> ${String(error)}`);
-    }
-    try {
-      const response = await apiServiceProvider().post('calculate_decouvret_eligibility', { user_id: currentUserId(), currency: code });
-      const body: unknown = response.data;
-      debugLog(`DecouvretScreen: eligibility response = ${JSON.stringify(body)}`);
-      if (!mounted.current) return;
-      if (isJsonMap(body) && body.status === 'success' && !isMissing(body.data)) {
-        setEligibility(readDecouvretEligibility(optObject(body.data, 'data', {})));
-      } else {
-        setHasError(true);
-        setErrorMessage(messageOf(body) ?? 'Erreur lors du chargement');
-      }
-    } catch (error) {
-      debugLog(`DecouvretScreen: error loading eligibility: ${String(error)}`);
-      if (!mounted.current) return;
-      setHasError(true);
-      setErrorMessage(LOAD_FAILED);
-    } finally {
-      if (mounted.current) setFirstLoad(false);
-    }
-  }, []);
+  /** Pull and "Réessayer": after the running operation, if any. */
+  const loadEligibility = async () => {
+    await ops.idle();
+    await query.refetch();
+  };
+  // the offer the back end now holds, within the operation (it stays busy until then)
+  const reloaded = () => client.refetchQueries({ queryKey: walletKeys.decouvret(userId) });
 
-  const { load, track, exclusive } = gate;
-  const loadEligibility = useCallback(() => load(loadWork), [load, loadWork]);
+  const request = useMutation({
+    mutationKey: DECOUVRET_OPERATION,
+    mutationFn: async (amount: number) => {
+      await apiServiceProvider().requestDecouvret(userId, amount);
+      await reloaded();
+    },
+  });
+  const salaryUpdate = useMutation({
+    mutationKey: DECOUVRET_OPERATION,
+    mutationFn: async (salary: number) => {
+      await apiServiceProvider().updateSalary(userId, salary);
+      await reloaded();
+    },
+  });
 
-  useEffect(() => {
-    mounted.current = true;
-    void loadEligibility();
-    return () => { mounted.current = false; };
-  }, [loadEligibility]);
-
-  const requestDecouvret = () => exclusive(async () => {
-    const { e: current, amountText: text } = latest.current;
-    const amount = numberOrZero(text);
-    if (amount <= 0 || !current.isEligible || amount > current.maxLoanAmount) return;
-    try {
-      const response = await apiServiceProvider().post('request_decouvret', { user_id: currentUserId(), amount });
-      if (!mounted.current) return;
-      if (isSuccessAnswer(response.data)) {
+  const requestDecouvret = () => {
+    const amount = numberOrZero(amountText);
+    if (ops.operating() || amount <= 0 || !e.isEligible || amount > e.maxLoanAmount) return;
+    // callbacks given here are dropped once the screen has gone
+    request.mutate(amount, {
+      onSuccess: () => {
         showSnackBar('Demande envoyée avec succès !', { durationMs: SNACK_MS });
         setAmountText('');
-        await track(loadWork);
-        if (mounted.current) pop();
-      } else {
-        showSnackBar(messageOf(response.data) ?? 'Erreur lors de la demande', { durationMs: SNACK_MS });
-      }
-    } catch (error) {
-      debugLog(`DecouvretScreen: error requesting: ${String(error)}`);
-      if (!mounted.current) return;
-      if (isUnknownOutcome(error)) {
-        showSnackBar(UNKNOWN_REQUEST_OUTCOME, { durationMs: 6000 });
-        await track(loadWork);
-      } else {
-        showSnackBar(messageOf(failureAnswer(error)?.data) ?? `Erreur: ${failureText(error)}`, { durationMs: SNACK_MS });
-      }
-    }
-  });
+        pop();
+      },
+      onError: (error) => {
+        if (error instanceof ServiceException) {
+          showSnackBar(failureMessage(error) ?? 'Erreur lors de la demande', { durationMs: SNACK_MS });
+        } else if (isUnknownOutcome(error)) {
+          showSnackBar(UNKNOWN_REQUEST_OUTCOME, { durationMs: 6000 });
+          void query.refetch();
+        } else {
+          showSnackBar(failureMessage(error) ?? `Erreur: ${failureText(error)}`, { durationMs: SNACK_MS });
+        }
+      },
+    });
+  };
 
-  const updateSalary = (salary: number) => exclusive(async () => {
-    if (!mounted.current) return;
-    try {
-      const response = await apiServiceProvider().post('update_salary', { user_id: currentUserId(), salary });
-      if (!mounted.current) return;
-      if (!isSuccessAnswer(response.data)) {
-        showSnackBar(messageOf(response.data) ?? 'Erreur lors de la mise à jour', { durationMs: SNACK_MS });
-        return;
-      }
-      await track(loadWork);
-      if (mounted.current) showSnackBar('Salaire mis à jour avec succès', { kind: 'success', durationMs: SNACK_MS });
-    } catch (error) {
-      debugLog(`DecouvretScreen: error updating salary: ${String(error)}`);
-      if (mounted.current) {
-        showSnackBar(messageOf(failureAnswer(error)?.data) ?? `Erreur lors de la mise à jour: ${failureText(error)}`, { durationMs: SNACK_MS });
-      }
-    }
-  });
+  const updateSalary = (salary: number) => {
+    if (ops.operating()) return;
+    salaryUpdate.mutate(salary, {
+      onSuccess: () => showSnackBar('Salaire mis à jour avec succès', { kind: 'success', durationMs: SNACK_MS }),
+      onError: (error) => {
+        if (error instanceof ServiceException) {
+          showSnackBar(failureMessage(error) ?? 'Erreur lors de la mise à jour', { durationMs: SNACK_MS });
+        } else {
+          showSnackBar(failureMessage(error) ?? `Erreur lors de la mise à jour: ${failureText(error)}`, { durationMs: SNACK_MS });
+        }
+      },
+    });
+  };
 
   const placeholder = isLoading && e.monthlySalary === 0;
   const amount = numberOrZero(amountText);
@@ -191,34 +156,23 @@ export function DecouvretScreen() {
   const reachedCeiling = e.maxLoanAmount > 0 && amount >= e.maxLoanAmount;
 
   let content: ReactNode;
-  if (hasError) content = <ErrorState message={errorMessage} onRetry={() => void loadEligibility()} retrying={gate.busy} />;
+  if (query.isError) content = <OupsState message={offerFailure(query.error, LOAD_FAILED)} onRetry={() => void loadEligibility()} retrying={isLoading} />;
   else {
     content = (
       <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2.5 }}>
-        <Box component="section" aria-label="Découvert" sx={{ p: 2.5, borderRadius: '20px', background: RED_GRADIENT, color: '#fff' }}>
-          <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
-            <AccountBalanceWalletIcon aria-hidden sx={{ fontSize: 36 }} />
-            <Box>
-              <Typography component="p" sx={{ fontSize: 22, fontWeight: 800, letterSpacing: 1 }}>DÉCOUVERT</Typography>
-              <Typography sx={{ fontSize: 14, opacity: 0.9 }}>Avance sur salaire pour les salaryman</Typography>
-            </Box>
-          </Box>
-          <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1, mt: 2 }}>
-            {e.monthlySalary > 0 && (
-              <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.75, px: 1.25, py: 0.5, borderRadius: '20px', bgcolor: 'rgba(255,255,255,0.18)' }}>
-                <PaymentsIcon aria-hidden sx={{ fontSize: 16 }} />
-                <Typography component="span" sx={{ fontSize: 13, fontWeight: 600 }}>{money(e.monthlySalary)}</Typography>
-              </Box>
-            )}
-            <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.75, px: 1.25, py: 0.5, borderRadius: '20px', bgcolor: 'rgba(255,255,255,0.18)' }}>
-              <PercentIcon aria-hidden sx={{ fontSize: 16 }} />
-              <Typography component="span" sx={{ fontSize: 13, fontWeight: 600 }}>{`${rateText(e.taeg)}% TAEG`}</Typography>
-            </Box>
-          </Box>
-          <Box sx={{ display: 'inline-flex', mt: 1.5, px: 1.25, py: 0.5, borderRadius: '20px', bgcolor: e.isEligible ? '#1B5E20' : 'rgba(255,255,255,0.22)' }}>
-            <Typography component="span" sx={{ fontSize: 13, fontWeight: 700 }}>{e.isEligible ? 'Éligible' : 'Non éligible'}</Typography>
-          </Box>
-        </Box>
+        <CreditHeader
+          label="Découvert"
+          icon={<AccountBalanceWalletIcon aria-hidden sx={{ fontSize: 36 }} />}
+          title="DÉCOUVERT"
+          subtitle="Avance sur salaire pour les salaryman"
+          chips={(
+            <>
+              {e.monthlySalary > 0 && <InfoChip icon={<PaymentsIcon aria-hidden sx={{ fontSize: 16 }} />} text={money(e.monthlySalary)} />}
+              <InfoChip icon={<PercentIcon aria-hidden sx={{ fontSize: 16 }} />} text={`${rateText(e.taeg)}% TAEG`} />
+            </>
+          )}
+          eligible={e.isEligible}
+        />
 
         <CreditCard label="Salaire mensuel">
           {placeholder ? <SkeletonContent /> : (
@@ -226,7 +180,7 @@ export function DecouvretScreen() {
               <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5 }}>
                 <Box sx={{ flex: 1 }}><CardTitle>Salaire mensuel</CardTitle></Box>
                 <Button size="small" startIcon={<HistoryIcon />} onClick={() => void push('/wallet/loan-history/decouvret')} sx={{ color: toneOf('blue') }}>Demandes</Button>
-                <Button size="small" startIcon={<EditIcon />} onClick={() => { if (!gate.operating()) setSheetOpen(true); }} disabled={operating} sx={{ color: toneOf('red') }}>
+                <Button size="small" startIcon={<EditIcon />} onClick={() => { if (!ops.operating()) setSheetOpen(true); }} disabled={operating} sx={{ color: toneOf('red') }}>
                   Modifier
                 </Button>
               </Box>
@@ -322,32 +276,17 @@ export function DecouvretScreen() {
           </Box>
         </CreditCard>
 
-        <Button
-          variant="contained"
-          disableElevation
-          fullWidth
-          disabled={!submit.enabled || isLoading}
-          aria-busy={isLoading}
-          aria-label={isLoading ? 'Chargement en cours' : undefined}
-          onClick={() => void requestDecouvret()}
-          sx={{ py: 1.75, borderRadius: '14px', fontSize: 16, fontWeight: 700, bgcolor: BRAND_RED }}
-        >
-          {isLoading ? <CircularProgress size={22} sx={{ color: '#fff' }} aria-hidden /> : submit.label}
-        </Button>
+        <SubmitButton label={submit.label} disabled={!submit.enabled || isLoading} busy={isLoading} onClick={() => void requestDecouvret()} />
         <Box sx={{ height: 24 }} />
       </Box>
     );
   }
 
   return (
-    <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', minHeight: '100%', height: '100%' }}>
-      <ScreenBar title="Découverte" />
-      <Box sx={{ flex: 1, minHeight: 0 }}>
-        <PullToRefresh onRefresh={loadEligibility}>
-          <Box sx={{ p: 2, pb: 4 }}>{content}</Box>
-        </PullToRefresh>
-      </Box>
-      {sheetOpen && (
+    <CreditPage
+      title="Découverte"
+      onRefresh={loadEligibility}
+      sheet={sheetOpen && (
         <SalarySheet
           monthlySalary={e.monthlySalary}
           currency={currency}
@@ -360,6 +299,8 @@ export function DecouvretScreen() {
           }}
         />
       )}
-    </Box>
+    >
+      {content}
+    </CreditPage>
   );
 }

@@ -1,5 +1,6 @@
 // The filters, labels and rows of the monthly expenses screen.
-import { isMissing, textForm, type JsonMap } from '@/core/network/json-readers';
+import { isMissing, textForm } from '@/core/network/json-readers';
+import type { ExpenseEntry } from '@/core/network/records/wallet';
 import { FRENCH_MONTHS } from '@/core/utils/date-text';
 import { numberOrZero } from '@/core/utils/number-text';
 import { calendarDateOf } from '@/features/wallet/credit-common';
@@ -63,7 +64,7 @@ export interface ExpenseRow {
   date: string;
 }
 
-export function expenseRow(entry: JsonMap): ExpenseRow {
+export function expenseRow(entry: ExpenseEntry): ExpenseRow {
   return {
     title: isMissing(entry.title) ? '' : textForm(entry.title),
     amount: amountOfValue(entry.amount),

@@ -22,7 +22,7 @@ beforeEach(async () => {
   await AuthNotifier.login('tok', '1');
   sent = [];
   reply = () => Promise.resolve(answer({ status: 'success', data: { total: '12500.5', currency: 'EUR', expenses: march } }));
-  vi.spyOn(ApiService.prototype, 'post').mockImplementation((_key, data) => { sent.push(data); return reply(data); });
+  vi.spyOn(ApiService.prototype, '_request').mockImplementation((_key, data) => { sent.push(data); return reply(data); });
   vi.spyOn(ApiService.prototype, 'getUserProfile').mockResolvedValue(profileFixture({ display_balance: 0, display_currency: 'XOF' }));
 });
 

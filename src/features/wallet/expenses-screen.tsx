@@ -8,23 +8,22 @@ import ShoppingBagIcon from '@mui/icons-material/ShoppingBag';
 import ShoppingCartIcon from '@mui/icons-material/ShoppingCart';
 import WorkIcon from '@mui/icons-material/Work';
 import { Box, Button, MenuItem, TextField, Typography } from '@mui/material';
-import { useQueryClient } from '@tanstack/react-query';
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
-import { isJsonMap, isMissing, optObject, readObjectList, textForm } from '@/core/network/json-readers';
+import { keepPreviousData, useQuery } from '@tanstack/react-query';
+import { useState, type ReactNode } from 'react';
+import { failureMessage, ServiceException } from '@/core/network/envelope';
 import { formatAmount } from '@/core/utils/currency-utils';
-import { debugLog } from '@/core/utils/logger';
 import { PullToRefresh } from '@/core/widgets/pull-to-refresh';
+import { Screen } from '@/core/widgets/screen';
 import { SkeletonBox } from '@/core/widgets/skeleton-box';
-import { apiServiceProvider } from '@/providers/api-providers';
 import { currencyProvider } from '@/providers/currency-provider';
 import { userProfileProvider } from '@/providers/user-provider';
 import { currentUserId } from '@/features/auth/auth-provider';
-import { messageOf } from '@/features/wallet/credit-common';
-import { ErrorState, RED_GRADIENT, ScreenBar } from '@/features/wallet/credit-widgets';
+import { OupsState, RED_GRADIENT } from '@/features/wallet/credit-widgets';
 import {
   _formatDate, amountOfValue, categoryOf, countText, expenseRow, MONTHS, openingPeriod, periodLabel, yearTable,
   type Category, type ExpenseRow,
 } from '@/features/wallet/expenses-model';
+import { expensesQuery } from '@/features/wallet/queries';
 
 const LOAD_FAILED = 'Impossible de charger les dépenses.\nVérifiez votre connexion.';
 
@@ -79,83 +78,43 @@ function ExpenseItem({ row, money }: { row: ExpenseRow; money: (n: number) => st
   );
 }
 
+function failureText(error: Error): string {
+  if (error instanceof ServiceException) return failureMessage(error) ?? 'Erreur lors du chargement';
+  return LOAD_FAILED;
+}
+
 /** The customer's expenses for a chosen month and year, as the back end totals them. */
 export function ExpensesScreen({ clock = () => new Date() }: { clock?: () => Date }) {
-  const queryClient = useQueryClient();
+  const userId = currentUserId();
   const [opening] = useState(() => clock());
-  const [month, setMonth] = useState(() => openingPeriod(opening).month);
-  const [year, setYear] = useState(() => openingPeriod(opening).year);
-  const [isLoading, setIsLoading] = useState(true);
-  const [hasError, setHasError] = useState(false);
-  const [errorMessage, setErrorMessage] = useState('');
-  const [total, setTotal] = useState(0);
-  const [expenses, setExpenses] = useState<ExpenseRow[]>([]);
-  const [currency, setCurrency] = useState(() => currencyProvider.read().code);
-  const mounted = useRef(true);
-  const latest = useRef({ month, year, currency });
-  latest.current = { month, year, currency };
-  // only the answer to the latest load is shown, so the list always matches the filters on screen
-  const generation = useRef(0);
+  const [appCurrency] = useState(() => currencyProvider.read().code);
+  const [{ month, year }, setFilters] = useState(() => openingPeriod(opening));
+  // the currency the loads send: the profile's at first, then the one an answer names, from the next load on
+  const [adopted, setAdopted] = useState<string | null>(null);
+  const profile = useQuery(userProfileProvider(userId));
+  const profileCurrency = profile.isPending ? null : (profile.data?.currency ?? appCurrency);
+  const sentCurrency = adopted ?? profileCurrency;
+  const query = useQuery({
+    ...expensesQuery(userId, month, year, sentCurrency ?? ''),
+    enabled: sentCurrency !== null,
+    // the total card keeps the last figures while another period loads
+    placeholderData: keepPreviousData,
+  });
 
-  const loadExpenses = useCallback(async (filters?: { month: string; year: string }) => {
-    const wanted = filters ?? latest.current;
-    const mine = ++generation.current;
-    setIsLoading(true);
-    setHasError(false);
-    setErrorMessage('');
-    try {
-      const response = await apiServiceProvider().post('get_user_expenses', {
-        user_id: currentUserId(), month: wanted.month, year: wanted.year, currency: latest.current.currency,
-      });
-      const body: unknown = response.data;
-      debugLog(`loadExpenses: réponse = ${JSON.stringify(body)}`);
-      if (!mounted.current || mine !== generation.current) return;
-      if (isJsonMap(body) && body.status === 'success') {
-        const data = optObject(body.data, 'data', {});
-        const rows = isMissing(data.expenses) ? [] : readObjectList(data.expenses, 'expenses').map(expenseRow);
-        setTotal(amountOfValue(data.total));
-        setExpenses(rows);
-        if (!isMissing(data.currency)) {
-          latest.current.currency = textForm(data.currency);
-          setCurrency(textForm(data.currency));
-        }
-      } else {
-        setHasError(true);
-        setErrorMessage(messageOf(body) ?? 'Erreur lors du chargement');
-      }
-    } catch (error) {
-      debugLog(`loadExpenses: erreur = ${String(error)}`);
-      if (!mounted.current || mine !== generation.current) return;
-      setHasError(true);
-      setErrorMessage(LOAD_FAILED);
-    } finally {
-      if (mounted.current && mine === generation.current) setIsLoading(false);
-    }
-  }, []);
-
-  useEffect(() => {
-    mounted.current = true;
-    const initCurrencyAndLoad = async () => {
-      let code: string;
-      try {
-        const profile = await queryClient.fetchQuery(userProfileProvider(currentUserId()));
-        code = isMissing(profile.currency) ? currencyProvider.read().code : textForm(profile.currency);
-      } catch {
-        code = currencyProvider.read().code;
-      }
-      if (!mounted.current) return;
-      latest.current.currency = code;
-      setCurrency(code);
-      void loadExpenses();
-    };
-    void initCurrencyAndLoad();
-    return () => { mounted.current = false; };
-  }, [queryClient, loadExpenses]);
+  const data = query.data;
+  const currency = data?.currency ?? sentCurrency ?? appCurrency;
+  const total = data === undefined ? 0 : amountOfValue(data.total);
+  const expenses: ExpenseRow[] = data === undefined ? [] : data.expenses.map(expenseRow);
+  const isLoading = sentCurrency === null || query.isPending || query.isPlaceholderData || (query.isError && query.isFetching);
 
   const pick = (next: { month: string; year: string }) => {
-    setMonth(next.month);
-    setYear(next.year);
-    void loadExpenses(next);
+    setAdopted(currency);
+    setFilters(next);
+  };
+
+  const loadExpenses = async () => {
+    if (currency !== sentCurrency) setAdopted(currency);
+    else await query.refetch();
   };
 
   const money = (n: number) => `${formatAmount(currency, Math.abs(n))} ${currency}`;
@@ -163,7 +122,7 @@ export function ExpensesScreen({ clock = () => new Date() }: { clock?: () => Dat
 
   let rows: ReactNode;
   if (isLoading) rows = <ExpensesSkeleton />;
-  else if (hasError) rows = <ErrorState message={errorMessage} onRetry={() => void loadExpenses()} />;
+  else if (query.isError) rows = <OupsState message={failureText(query.error)} onRetry={() => void loadExpenses()} />;
   else if (expenses.length > 0) {
     rows = (
       <Box component="ul" aria-label="Dépenses" sx={{ m: 0, p: 0 }}>
@@ -174,7 +133,7 @@ export function ExpensesScreen({ clock = () => new Date() }: { clock?: () => Dat
     rows = (
       <Box sx={{ minHeight: 320, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 1.25, textAlign: 'center' }}>
         <Box aria-hidden sx={{ width: 80, height: 80, borderRadius: '50%', bgcolor: 'rgba(227,6,19,0.1)', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-          <ReceiptIcon sx={{ fontSize: 40, color: '#E30613' }} />
+          <ReceiptIcon sx={{ fontSize: 40, color: 'primary.main' }} />
         </Box>
         <Typography component="h2" sx={{ fontSize: 18, fontWeight: 700 }}>Aucune dépense</Typography>
         <Typography sx={{ fontSize: 14, color: 'text.secondary' }}>Aucune dépense trouvée pour cette période.</Typography>
@@ -186,17 +145,16 @@ export function ExpensesScreen({ clock = () => new Date() }: { clock?: () => Dat
   }
 
   return (
-    <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', minHeight: '100%', height: '100%' }}>
-      <ScreenBar title="Dépenses" />
+    <Screen title="Dépenses">
       <Box sx={{ flex: 1, minHeight: 0 }}>
-        <PullToRefresh onRefresh={() => loadExpenses()}>
+        <PullToRefresh onRefresh={loadExpenses}>
           <Box sx={{ p: 2, pb: 4, display: 'flex', flexDirection: 'column', gap: 2 }}>
             <Box sx={{ display: 'flex', gap: 1.5 }}>
               <TextField
                 select
                 label="Mois"
                 value={month}
-                onChange={(event) => pick({ month: event.target.value, year: latest.current.year })}
+                onChange={(event) => pick({ month: event.target.value, year })}
                 sx={{ flex: 1 }}
                 slotProps={{ select: { displayEmpty: true }, inputLabel: { shrink: true } }}
               >
@@ -206,7 +164,7 @@ export function ExpensesScreen({ clock = () => new Date() }: { clock?: () => Dat
                 select
                 label="Année"
                 value={year}
-                onChange={(event) => pick({ month: latest.current.month, year: event.target.value })}
+                onChange={(event) => pick({ month, year: event.target.value })}
                 sx={{ flex: 1 }}
                 slotProps={{ select: { displayEmpty: true }, inputLabel: { shrink: true } }}
               >
@@ -224,6 +182,6 @@ export function ExpensesScreen({ clock = () => new Date() }: { clock?: () => Dat
           </Box>
         </PullToRefresh>
       </Box>
-    </Box>
+    </Screen>
   );
 }

@@ -1,5 +1,6 @@
 // How one credit request of the history reads.
-import { isMissing, textForm, type JsonMap } from '@/core/network/json-readers';
+import { isMissing, textForm } from '@/core/network/json-readers';
+import type { LoanRecord } from '@/core/network/records/wallet';
 import { numberOrZero } from '@/core/utils/number-text';
 import { calendarDateOf } from '@/features/wallet/credit-common';
 
@@ -9,7 +10,7 @@ export function loanTitle(loanType: string): string {
   return `${loanType === 'boost' ? 'Boost' : 'Découverte'} - Demandes`;
 }
 
-export function loanStatus(loan: JsonMap): { status: LoanStatus; label: string } {
+export function loanStatus(loan: Pick<LoanRecord, 'status'>): { status: LoanStatus; label: string } {
   if (loan.status === 'approved') return { status: 'approved', label: 'Approuvé' };
   if (loan.status === 'rejected') return { status: 'rejected', label: 'Rejeté' };
   return { status: 'pending', label: 'En attente' };
@@ -20,12 +21,12 @@ export function loanAmount(value: unknown): number {
   return isMissing(value) ? 0 : numberOrZero(textForm(value));
 }
 
-export function _getApprovedAmount(loan: JsonMap): number {
+export function _getApprovedAmount(loan: Pick<LoanRecord, 'amount_approved'>): number {
   return loanAmount(loan.amount_approved);
 }
 
 /** "3 mois": the duration as it comes, 3 when absent. */
-export function loanDuration(loan: JsonMap): string {
+export function loanDuration(loan: Pick<LoanRecord, 'duration_months'>): string {
   return `${isMissing(loan.duration_months) ? '3' : textForm(loan.duration_months)} mois`;
 }
 

@@ -17,7 +17,7 @@ let sent: Record<string, unknown>[];
 beforeEach(async () => {
   await AuthNotifier.login('tok', '1');
   sent = [];
-  vi.spyOn(ApiService.prototype, 'post').mockImplementation((_key, data) => { sent.push(data); return loans(); });
+  vi.spyOn(ApiService.prototype, '_request').mockImplementation((_key, data) => { sent.push(data); return loans(); });
   vi.spyOn(ApiService.prototype, 'getUserProfile').mockResolvedValue(profileFixture({ display_balance: 0, display_currency: 'EUR' }));
 });
 

@@ -1,15 +1,17 @@
 import HistoryIcon from '@mui/icons-material/History';
-import { Box, CircularProgress, Paper, Typography } from '@mui/material';
-import { useQueryClient } from '@tanstack/react-query';
-import { useCallback, useEffect, useRef, useState } from 'react';
-import { isJsonMap, isMissing, readObjectList, textForm, type JsonMap } from '@/core/network/json-readers';
+import WifiOffIcon from '@mui/icons-material/WifiOff';
+import { Box, Paper, Typography } from '@mui/material';
+import { useQuery } from '@tanstack/react-query';
+import { isMissing, textForm } from '@/core/network/json-readers';
+import type { LoanRecord } from '@/core/network/records/wallet';
 import { formatAmount } from '@/core/utils/currency-utils';
-import { debugLog } from '@/core/utils/logger';
+import { Centred, QueryView } from '@/core/widgets/query-view';
+import { Screen } from '@/core/widgets/screen';
 import { currencyProvider } from '@/providers/currency-provider';
-import { apiServiceProvider } from '@/providers/api-providers';
 import { userProfileProvider } from '@/providers/user-provider';
 import { currentUserId } from '@/features/auth/auth-provider';
-import { ErrorState, ScreenBar, toneOf } from '@/features/wallet/credit-widgets';
+import { toneOf } from '@/features/wallet/credit-widgets';
+import { loansQuery } from '@/features/wallet/queries';
 import { _getApprovedAmount, loanAmount, loanDate, loanDuration, loanStatus, loanTitle, type LoanStatus } from '@/features/wallet/loan-history-model';
 
 const PILL: Record<LoanStatus, { tone: 'green' | 'red' | 'orange'; bg: string }> = {
@@ -18,9 +20,7 @@ const PILL: Record<LoanStatus, { tone: 'green' | 'red' | 'orange'; bg: string }>
   pending: { tone: 'orange', bg: 'rgba(230,81,0,0.12)' },
 };
 
-type Load = { phase: 'loading' } | { phase: 'failed' } | { phase: 'shown'; loans: JsonMap[] };
-
-function LoanCard({ loan, money }: { loan: JsonMap; money: (n: number) => string }) {
+function LoanCard({ loan, money }: { loan: LoanRecord; money: (n: number) => string }) {
   const { status, label } = loanStatus(loan);
   const approved = _getApprovedAmount(loan);
   return (
@@ -42,75 +42,40 @@ function LoanCard({ loan, money }: { loan: JsonMap; money: (n: number) => string
 
 /** The customer's past requests of one kind of credit. */
 export function LoanHistoryScreen({ loanType }: { loanType: string }) {
-  const queryClient = useQueryClient();
-  const [currency, setCurrency] = useState<string | null>(null);
-  const [load, setLoad] = useState<Load>({ phase: 'loading' });
-  const mounted = useRef(true);
+  const userId = currentUserId();
+  // the amounts are shown in the profile's currency: the list is asked for once the profile has answered
+  const profile = useQuery(userProfileProvider(userId));
+  const loans = useQuery({ ...loansQuery(userId, loanType), enabled: !profile.isPending });
 
-  const loadLoans = useCallback(async () => {
-    setLoad({ phase: 'loading' });
-    try {
-      const response = await apiServiceProvider().post('get_user_loans', { user_id: currentUserId(), loan_type: loanType });
-      const body: unknown = response.data;
-      if (!isJsonMap(body) || body.status !== 'success') throw new Error(`status ${isJsonMap(body) ? textForm(body.status) : 'absent'}`);
-      const loans = isMissing(body.data) ? [] : readObjectList(body.data, 'data');
-      if (mounted.current) setLoad({ phase: 'shown', loans });
-    } catch (error) {
-      debugLog(`Error loading loans: ${String(error)}`);
-      // a refused or failed load is not "no requests"
-      if (mounted.current) setLoad({ phase: 'failed' });
-    }
-  }, [loanType]);
-
-  useEffect(() => {
-    mounted.current = true;
-    const initCurrencyAndLoad = async () => {
-      let code: string;
-      try {
-        const profile = await queryClient.fetchQuery(userProfileProvider(currentUserId()));
-        code = isMissing(profile.currency) ? currencyProvider.read().code : textForm(profile.currency);
-      } catch {
-        code = currencyProvider.read().code;
-      }
-      if (!mounted.current) return;
-      setCurrency(code);
-      await loadLoans();
-    };
-    void initCurrencyAndLoad();
-    return () => { mounted.current = false; };
-  }, [queryClient, loadLoans]);
-
-  const shownCurrency = currency ?? 'EUR';
-  const money = (n: number) => `${formatAmount(shownCurrency, n)} ${shownCurrency}`;
-
-  let body;
-  if (load.phase === 'loading') {
-    body = (
-      <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', minHeight: 300 }}>
-        <CircularProgress aria-label="Chargement des demandes" />
-      </Box>
-    );
-  } else if (load.phase === 'failed') {
-    body = <ErrorState message="Impossible de charger vos demandes." onRetry={() => void loadLoans()} />;
-  } else if (load.loans.length === 0) {
-    body = (
-      <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 1, minHeight: 300 }}>
-        <HistoryIcon aria-hidden sx={{ fontSize: 64, color: 'text.disabled' }} />
-        <Typography sx={{ fontSize: 16, color: 'text.secondary' }}>Aucune demande</Typography>
-      </Box>
-    );
-  } else {
-    body = (
-      <Box component="ul" aria-label="Demandes" sx={{ m: 0, p: 2, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
-        {load.loans.map((loan, i) => <LoanCard key={isMissing(loan.id) ? `i${i}` : textForm(loan.id)} loan={loan} money={money} />)}
-      </Box>
-    );
-  }
+  const currency = profile.isPending
+    ? 'EUR'
+    : profile.data?.currency ?? currencyProvider.read().code;
+  const money = (n: number) => `${formatAmount(currency, n)} ${currency}`;
 
   return (
-    <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', minHeight: '100%' }}>
-      <ScreenBar title={loanTitle(loanType)} centred />
-      <Box sx={{ flex: 1, overflowY: 'auto', display: 'flex', flexDirection: 'column' }}>{body}</Box>
-    </Box>
+    <Screen title={loanTitle(loanType)} centred>
+      <Box sx={{ flex: 1, overflowY: 'auto', display: 'flex', flexDirection: 'column' }}>
+        <QueryView
+          query={loans}
+          loadingLabel="Chargement des demandes"
+          errorText="Impossible de charger vos demandes."
+          errorTitle="Oups !"
+          errorIcon={<WifiOffIcon aria-hidden sx={{ fontSize: 64, color: 'text.secondary' }} />}
+          isEmpty={(list) => list.length === 0}
+          empty={(
+            <Centred>
+              <HistoryIcon aria-hidden sx={{ fontSize: 64, color: 'text.disabled' }} />
+              <Typography sx={{ fontSize: 16, color: 'text.secondary' }}>Aucune demande</Typography>
+            </Centred>
+          )}
+        >
+          {(list) => (
+            <Box component="ul" aria-label="Demandes" sx={{ m: 0, p: 2, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
+              {list.map((loan, i) => <LoanCard key={isMissing(loan.id) ? `i${i}` : textForm(loan.id)} loan={loan} money={money} />)}
+            </Box>
+          )}
+        </QueryView>
+      </Box>
+    </Screen>
   );
 }

@@ -1,10 +1,9 @@
 import EditNoteIcon from '@mui/icons-material/EditNote';
 import InfoOutlinedIcon from '@mui/icons-material/InfoOutlined';
-import { Box, Button, Drawer, Typography } from '@mui/material';
+import { Box, Button, Typography } from '@mui/material';
 import { useState } from 'react';
-import { BRAND_RED } from '@/core/theme/app-theme';
 import { numberOrZero } from '@/core/utils/number-text';
-import { useKeyboardInset } from '@/core/widgets/keyboard-inset';
+import { BottomSheet } from '@/core/widgets/bottom-sheet';
 import { salaryError, salaryPrefill } from '@/features/wallet/decouvret-model';
 import { AmountField } from '@/features/wallet/credit-widgets';
 
@@ -19,7 +18,6 @@ export function SalarySheet({ monthlySalary, currency, money, disabled, onCancel
 }) {
   const [text, setText] = useState(() => salaryPrefill(monthlySalary));
   const [error, setError] = useState<string | null>(null);
-  const inset = useKeyboardInset();
 
   const save = () => {
     if (disabled) return;
@@ -29,19 +27,18 @@ export function SalarySheet({ monthlySalary, currency, money, disabled, onCancel
   };
 
   return (
-    <Drawer anchor="bottom" open onClose={onCancel} slotProps={{ paper: { 'aria-label': 'Mettre à jour le salaire', sx: { borderRadius: '20px 20px 0 0' } } }}>
-      <Box
-        component="form"
-        noValidate
-        onSubmit={(e) => { e.preventDefault(); save(); }}
-        sx={{ px: 3, pt: 1.5, pb: `${inset + 24}px`, display: 'flex', flexDirection: 'column', gap: 2 }}
-      >
-        <Box aria-hidden sx={{ alignSelf: 'center', width: 40, height: 4, borderRadius: 4, bgcolor: 'grey.400' }} />
-        <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
-          <EditNoteIcon aria-hidden sx={{ color: BRAND_RED, fontSize: 28 }} />
-          <Typography component="h2" sx={{ fontSize: 20, fontWeight: 700 }}>Mettre à jour le salaire</Typography>
+    <BottomSheet
+      open
+      onClose={onCancel}
+      title={(
+        <Box component="span" sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
+          <EditNoteIcon aria-hidden sx={{ color: 'primary.main', fontSize: 28 }} />
+          Mettre à jour le salaire
         </Box>
-        <Typography sx={{ fontSize: 14, color: 'text.secondary', mt: -1 }}>Entrez votre salaire mensuel actuel</Typography>
+      )}
+    >
+      <Box component="form" noValidate onSubmit={(e) => { e.preventDefault(); save(); }} sx={{ display: 'flex', flexDirection: 'column', gap: 2, mt: -1 }}>
+        <Typography sx={{ fontSize: 14, color: 'text.secondary' }}>Entrez votre salaire mensuel actuel</Typography>
         {monthlySalary > 0 && (
           <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, p: 1.5, borderRadius: '12px', bgcolor: 'action.hover' }}>
             <InfoOutlinedIcon aria-hidden sx={{ color: 'text.secondary' }} />
@@ -51,11 +48,11 @@ export function SalarySheet({ monthlySalary, currency, money, disabled, onCancel
         <AmountField value={text} onChange={setText} currency={currency} label="Salaire mensuel" hint="Salaire mensuel" autoFocus error={error} large={false} />
         <Box sx={{ display: 'flex', gap: 1.5 }}>
           <Button variant="outlined" onClick={onCancel} sx={{ flex: 1, borderRadius: '12px', py: 1.25, color: 'text.primary', borderColor: 'divider' }}>Annuler</Button>
-          <Button type="submit" variant="contained" disableElevation disabled={disabled} sx={{ flex: 2, borderRadius: '12px', py: 1.25, bgcolor: BRAND_RED }}>
+          <Button type="submit" variant="contained" disableElevation disabled={disabled} sx={{ flex: 2, borderRadius: '12px', py: 1.25 }}>
             Enregistrer
           </Button>
         </Box>
       </Box>
-    </Drawer>
+    </BottomSheet>
   );
 }

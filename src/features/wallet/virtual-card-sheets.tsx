@@ -1,29 +1,40 @@
 import ChevronRightIcon from '@mui/icons-material/ChevronRight';
-import { Box, Button, ButtonBase, CircularProgress, Drawer, TextField, Typography } from '@mui/material';
-import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
-import { ApiService } from '@/core/network/api-service';
-import { isMissing, textForm, type JsonMap } from '@/core/network/json-readers';
+import { Box, Button, ButtonBase, CircularProgress, TextField, Typography } from '@mui/material';
+import { useMutation, useQueryClient } from '@tanstack/react-query';
+import { useEffect, useLayoutEffect, useRef, type ReactNode } from 'react';
+import { failureEnvelope, failureMessage, ServiceException } from '@/core/network/envelope';
 import type { UserProfile } from '@/core/network/records/profile';
-import { BRAND_RED } from '@/core/theme/app-theme';
+import { createScreenApiService } from '@/core/network/screen-client';
 import { debugLog } from '@/core/utils/logger';
+import { BottomSheet } from '@/core/widgets/bottom-sheet';
+import { useForm } from '@/core/widgets/use-form';
+import { walletKeys } from '@/features/wallet/queries';
 import {
   estimateCurrencies, FLAGS, formatBirthDateInput, formatRate, validateBirthDate, validateRequired,
 } from '@/features/wallet/virtual-card-rules';
-import { useKeyboardInset } from '@/features/wallet/keyboard-inset';
-
-function GrabHandle() {
-  return <Box aria-hidden sx={{ width: 40, height: 4, borderRadius: 2, bgcolor: 'grey.400', mx: 'auto', mb: 2 }} />;
-}
-
-const paperSx = { borderTopLeftRadius: 24, borderTopRightRadius: 24 } as const;
 
 /** The outcome of the creation request as the wallet screen reports it. */
-export type ActivationOutcome = { status: 'success' } | { status: 'error'; message: string };
+export type ActivationOutcome = { created: true } | { created: false; message: string };
 
-function outcomeOf(result: JsonMap): ActivationOutcome {
-  if (result.status === 'success') return { status: 'success' };
-  const message = isMissing(result.message) ? '' : textForm(result.message);
-  return { status: 'error', message: message === '' ? 'Erreur lors de la création de la carte' : message };
+const CARD_CREATION = [...walletKeys.all, 'cardCreation'] as const;
+const CREATION_FAILED = 'Erreur lors de la création de la carte';
+
+/** A refusal or an error answer shows its "message"; a request that got no answer says so. */
+function failureOutcome(error: unknown): ActivationOutcome {
+  if (error instanceof ServiceException || failureEnvelope(error) !== null) {
+    return { created: false, message: failureMessage(error) ?? CREATION_FAILED };
+  }
+  return { created: false, message: `Erreur réseau: ${String(error)}` };
+}
+
+type ActivationFields = { first: string; last: string; birth: string };
+
+function checkActivation(values: ActivationFields) {
+  return {
+    first: validateRequired(values.first) ?? undefined,
+    last: validateRequired(values.last) ?? undefined,
+    birth: validateBirthDate(values.birth) ?? undefined,
+  };
 }
 
 /**
@@ -36,41 +47,43 @@ export function ActivateCardSheet({ profile, open, onClose, onDone }: {
   onClose: () => void;
   onDone: (outcome: ActivationOutcome) => void;
 }) {
-  const inset = useKeyboardInset();
   return (
-    <Drawer
-      anchor="bottom"
-      open={open}
-      onClose={onClose}
-      slotProps={{ paper: { 'aria-labelledby': 'activate-card-title', sx: { ...paperSx, maxHeight: '90%' } } }}
-    >
-      <Box sx={{ px: 3, pt: 1.5, pb: `${24 + inset}px` }}>
-        <ActivateForm profile={profile} onDone={onDone} />
-      </Box>
-    </Drawer>
+    <BottomSheet open={open} onClose={onClose} title="Activer votre carte virtuelle">
+      <ActivateForm profile={profile} open={open} onDone={onDone} />
+    </BottomSheet>
   );
 }
 
-function ActivateForm({ profile, onDone }: { profile: UserProfile; onDone: (outcome: ActivationOutcome) => void }) {
-  const [firstName, setFirstName] = useState(() => profile.prenom ?? '');
-  const [lastName, setLastName] = useState(() => profile.nom ?? '');
-  const [birthDate, setBirthDate] = useState('');
-  const [errors, setErrors] = useState<{ first: string | null; last: string | null; birth: string | null }>({ first: null, last: null, birth: null });
-  const [loading, setLoading] = useState(false);
-  const busy = useRef(false);
-  const [api] = useState(() => new ApiService());
-  const open = useRef(true);
+function ActivateForm({ profile, open, onDone }: { profile: UserProfile; open: boolean; onDone: (outcome: ActivationOutcome) => void }) {
+  const form = useForm<ActivationFields>(() => ({ first: profile.prenom ?? '', last: profile.nom ?? '', birth: '' }), checkActivation);
   const dateInput = useRef<HTMLInputElement | null>(null);
   const caretToEnd = useRef(false);
+  const client = useQueryClient();
+  const create = useMutation({
+    mutationKey: CARD_CREATION,
+    mutationFn: async ({ first, last }: { first: string; last: string }): Promise<ActivationOutcome> => {
+      debugLog('🟡 createVirtualCard start');
+      try {
+        await createScreenApiService().createVirtualCardOrThrow(first, last);
+        debugLog('📩 createVirtualCard result: success');
+        return { created: true };
+      } catch (error) {
+        debugLog(`📩 createVirtualCard result: ${String(error)}`);
+        return failureOutcome(error);
+      }
+    },
+  });
+  const { data: outcome, reset } = create;
 
-  useLayoutEffect(() => {
-    open.current = true;
-    return () => {
-      open.current = false;
-    };
-  }, []);
+  // the answer is reported only while the sheet is open: one closed meanwhile shows nothing
+  useEffect(() => {
+    if (outcome === undefined) return;
+    reset();
+    if (open) onDone(outcome);
+  }, [outcome, open, onDone, reset]);
 
   // a rewritten date would put the caret where the browser left it; the aid keeps it at the end
+  const birthDate = form.values.birth;
   useLayoutEffect(() => {
     if (!caretToEnd.current) return;
     caretToEnd.current = false;
@@ -81,53 +94,36 @@ function ActivateForm({ profile, onDone }: { profile: UserProfile; onDone: (outc
   const onDateChange = (typed: string) => {
     const formatted = formatBirthDateInput(typed);
     if (formatted !== typed) caretToEnd.current = true;
-    setBirthDate(formatted);
+    form.setValue('birth', formatted);
   };
 
-  const submit = async () => {
-    if (busy.current) return;
-    const next = { first: validateRequired(firstName), last: validateRequired(lastName), birth: validateBirthDate(birthDate) };
-    setErrors(next);
-    if (next.first !== null || next.last !== null || next.birth !== null) return;
-    busy.current = true;
-    setLoading(true);
-    debugLog('🟡 createVirtualCard start');
-    let result: JsonMap;
-    try {
-      result = await api.createVirtualCard(firstName.trim(), lastName.trim());
-    } catch (error) {
-      debugLog(`🔴 createVirtualCard exception: ${String(error)}`);
-      result = { status: 'error', message: `Erreur: ${String(error)}` };
-    }
-    debugLog(`📩 createVirtualCard result: ${textForm(api._sanitize(result))}`);
-    if (!open.current) return;
-    onDone(outcomeOf(result));
+  const submit = () => {
+    if (create.isPending || client.isMutating({ mutationKey: CARD_CREATION }) > 0) return;
+    const values = form.validate();
+    if (values === null) return;
+    create.mutate({ first: values.first.trim(), last: values.last.trim() });
   };
 
+  const busy = create.isPending || outcome !== undefined;
   return (
-    <Box component="form" noValidate onSubmit={(e) => { e.preventDefault(); void submit(); }}>
-      <GrabHandle />
-      <Typography id="activate-card-title" component="h2" sx={{ fontSize: 20, fontWeight: 700 }}>Activer votre carte virtuelle</Typography>
-      <Typography sx={{ color: 'text.secondary', mb: 2.5 }}>Vérifiez vos informations</Typography>
+    <Box component="form" noValidate onSubmit={(e) => { e.preventDefault(); submit(); }}>
+      <Typography sx={{ color: 'text.secondary', mb: 2.5, mt: -1.5 }}>Vérifiez vos informations</Typography>
       <TextField
-        label="Prénom" fullWidth value={firstName} onChange={(e) => setFirstName(e.target.value)}
-        error={errors.first !== null} helperText={errors.first ?? ' '} autoComplete="given-name" sx={{ mb: 1 }}
+        label="Prénom" fullWidth {...form.field('first')} helperText={form.errors.first ?? ' '} autoComplete="given-name" sx={{ mb: 1 }}
       />
       <TextField
-        label="Nom" fullWidth value={lastName} onChange={(e) => setLastName(e.target.value)}
-        error={errors.last !== null} helperText={errors.last ?? ' '} autoComplete="family-name" sx={{ mb: 1 }}
+        label="Nom" fullWidth {...form.field('last')} helperText={form.errors.last ?? ' '} autoComplete="family-name" sx={{ mb: 1 }}
       />
       <TextField
-        label="Date de naissance" fullWidth value={birthDate} placeholder="jj/mm/aaaa"
-        onChange={(e) => onDateChange(e.target.value)} inputRef={dateInput}
-        error={errors.birth !== null} helperText={errors.birth ?? ' '}
+        label="Date de naissance" fullWidth {...form.field('birth')} placeholder="jj/mm/aaaa"
+        onChange={(e) => onDateChange(e.target.value)} inputRef={dateInput} helperText={form.errors.birth ?? ' '}
         slotProps={{ htmlInput: { inputMode: 'numeric' } }} sx={{ mb: 2 }}
       />
       <Button
-        type="submit" fullWidth variant="contained" size="large" disabled={loading} disableElevation
-        sx={{ py: 1.5, borderRadius: 3, fontWeight: 700, '&.Mui-disabled': { bgcolor: BRAND_RED, opacity: 0.7 } }}
+        type="submit" fullWidth variant="contained" size="large" disabled={busy} disableElevation
+        sx={{ py: 1.5, borderRadius: 3, fontWeight: 700, '&.Mui-disabled': { bgcolor: 'primary.main', opacity: 0.7 } }}
       >
-        {loading ? <CircularProgress size={22} sx={{ color: '#fff' }} aria-label="Activation en cours" /> : 'Activer'}
+        {busy ? <CircularProgress size={22} sx={{ color: 'primary.contrastText' }} aria-label="Activation en cours" /> : 'Activer'}
       </Button>
     </Box>
   );
@@ -151,18 +147,11 @@ export function EstimateSheet({ currency, open, onClose }: { currency: string; o
     </ButtonBase>
   ));
   return (
-    <Drawer
-      anchor="bottom"
-      open={open}
-      onClose={onClose}
-      slotProps={{ paper: { 'aria-labelledby': 'estimate-title', sx: { ...paperSx, maxHeight: '50%' } } }}
-    >
-      <Box sx={{ px: 3, pt: 1.5, pb: 3, overflowY: 'auto' }}>
-        <GrabHandle />
-        <Typography id="estimate-title" component="h2" sx={{ fontSize: 20, fontWeight: 700 }}>Estimation des coûts</Typography>
+    <BottomSheet open={open} onClose={onClose} title="Estimation des coûts">
+      <Box sx={{ mt: -1.5 }}>
         <Typography sx={{ color: 'text.secondary', mb: 2 }}>{`Taux indicatifs (${currency})`}</Typography>
         {rows}
       </Box>
-    </Drawer>
+    </BottomSheet>
   );
 }

@@ -1,7 +1,8 @@
 // How the wallet screen reads the customer's cards and profile into the card picture.
-import { isJsonMap, isMissing, parseDecimal, textForm, type JsonMap } from '@/core/network/json-readers';
+import { createScreenApiService } from '@/core/network/screen-client';
 import { availableOf, type UserProfile } from '@/core/network/records/profile';
 import { formatAmount, getCurrencySymbol } from '@/core/utils/currency-utils';
+import type { CardModel } from '@/features/cards/card-model';
 
 /** Units of each currency per euro, for the amount on the card only. */
 export const WALLET_RATES: Readonly<Record<string, number>> = {
@@ -36,25 +37,22 @@ export function getGbpBalance(profile: UserProfile): number {
 }
 
 /** The card the wallet shows: the last virtual one of the list, or null. */
-export function lastVirtualCard(cards: readonly JsonMap[]): JsonMap | null {
+export function lastVirtualCard(cards: readonly CardModel[]): CardModel | null {
   for (let i = cards.length - 1; i >= 0; i--) {
     const card = cards[i]!;
-    if (card.card_type === 'virtual') return card;
+    if (card.isVirtual) return card;
   }
   return null;
 }
 
 /**
- * The card's id when it can go into a path: a whole number. Anything else (absent, text, fraction) gives
- * null, and the actions that need the id are left out.
+ * The customer's cards, read from the wallet's own client (no sign-out and no offline screen on its
+ * failures). A card that does not read fails the whole list: a list read in part could hide the virtual
+ * card and offer a second one.
  */
-export function cardIdOf(card: JsonMap): number | null {
-  const id = card.id;
-  return typeof id === 'number' && Number.isSafeInteger(id) && id >= 0 ? id : null;
+export async function loadWalletCards(): Promise<CardModel[]> {
+  return createScreenApiService().getCardsOrThrow({ strict: true });
 }
-
-const text = (card: JsonMap, key: string, fallback: string): string =>
-  isMissing(card[key]) ? fallback : textForm(card[key]);
 
 /** The GBP balance in the display currency, by the wallet's own rate table. */
 export function convertedGbp(gbp: number, displayCurrency: string): number {
@@ -68,38 +66,36 @@ export function convertedGbp(gbp: number, displayCurrency: string): number {
  * the card's daily limit in the card's own currency (a limit is never relabelled in another currency),
  * or no amount at all.
  */
-export function cardAmount(card: JsonMap, displayCurrency: string, gbp: number): { amountText: string; currencySymbol: string } {
+export function cardAmount(card: Pick<CardModel, 'dailyLimit' | 'currency'>, displayCurrency: string, gbp: number): { amountText: string; currencySymbol: string } {
   const amount = convertedGbp(gbp, displayCurrency);
   if (amount > 0) return { amountText: formatAmount(displayCurrency, amount), currencySymbol: getCurrencySymbol(displayCurrency) };
-  if (isMissing(card.daily_limit)) return { amountText: '', currencySymbol: '' };
-  const currency = isMissing(card.currency) || textForm(card.currency) === '' ? displayCurrency : textForm(card.currency);
-  return { amountText: textForm(card.daily_limit), currencySymbol: getCurrencySymbol(currency) };
+  if (card.dailyLimit === null) return { amountText: '', currencySymbol: '' };
+  const currency = card.currency === '' ? displayCurrency : card.currency;
+  return { amountText: String(card.dailyLimit), currencySymbol: getCurrencySymbol(currency) };
 }
 
 /** What the card picture of the wallet's virtual card shows. */
 export interface VirtualCardView {
-  id: number | null;
+  id: number;
   frozen: boolean;
   holderName: string;
   expiry: string;
   maskedNumber: string;
   fullNumber: string | null;
-  /** "—" when the back end sent none: a code is never made up. */
   cvv: string;
   amountText: string;
   currencySymbol: string;
 }
 
-export function virtualCardView(card: JsonMap, displayCurrency: string, gbp: number): VirtualCardView {
-  const fullNumber = isMissing(card.card_number) ? null : textForm(card.card_number);
+export function virtualCardView(card: CardModel, displayCurrency: string, gbp: number): VirtualCardView {
   return {
-    id: cardIdOf(card),
-    frozen: card.status === 'frozen',
-    holderName: text(card, 'cardholder_name', ''),
-    expiry: `${text(card, 'expiry_month', '')}/${text(card, 'expiry_year', '')}`,
-    maskedNumber: text(card, 'card_number_masked', '**** **** **** ****'),
-    fullNumber: fullNumber === '' ? null : fullNumber,
-    cvv: text(card, 'cvv', '—'),
+    id: card.id,
+    frozen: card.isFrozen,
+    holderName: card.cardholderName,
+    expiry: `${card.expiryMonth}/${card.expiryYear}`,
+    maskedNumber: card.cardNumberMasked === '' ? '**** **** **** ****' : card.cardNumberMasked,
+    fullNumber: card.cardNumber === null || card.cardNumber === '' ? null : card.cardNumber,
+    cvv: card.cvv,
     ...cardAmount(card, displayCurrency, gbp),
   };
 }

@@ -9,13 +9,13 @@ import ShoppingBagIcon from '@mui/icons-material/ShoppingBag';
 import SwapHorizIcon from '@mui/icons-material/SwapHoriz';
 import { Box, Button, ButtonBase, CircularProgress, Divider, Paper, Typography } from '@mui/material';
 import { alpha } from '@mui/material/styles';
-import { Fragment, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
-import { ApiService } from '@/core/network/api-service';
-import { isJsonMap, type JsonMap } from '@/core/network/json-readers';
+import { useQuery } from '@tanstack/react-query';
+import { Fragment, useState, type ReactNode } from 'react';
+import type { WalletTransaction } from '@/core/network/records/wallet-transaction';
 import { push } from '@/core/router/navigation';
 import { BRAND_RED } from '@/core/theme/app-theme';
 import { useReadableAccent } from '@/core/theme/readable-colors';
-import { debugLog } from '@/core/utils/logger';
+import { recentTransactionsQuery } from '@/features/wallet/queries';
 import { formatRelativeDay } from '@/features/wallet/wallet-dates';
 import { recentRow, type RecentIcon } from '@/features/wallet/wallet-rows';
 
@@ -88,14 +88,7 @@ const RECENT_ICONS: Record<RecentIcon, typeof SendIcon> = {
   other: ReceiptLongIcon,
 };
 
-/** The first five recent movements; a failed or refused load reaches the caller (never an empty list). */
-async function fetchRecent(currency: string): Promise<JsonMap[]> {
-  return (await new ApiService().getRecentTransactionsOrThrow(currency)).filter(isJsonMap).slice(0, 5);
-}
-
-type RecentState = { kind: 'loading' } | { kind: 'failed' } | { kind: 'loaded'; rows: JsonMap[] };
-
-function RecentRowView({ record, currency, now }: { record: JsonMap; currency: string; now: number }) {
+function RecentRowView({ record, currency, now }: { record: WalletTransaction; currency: string; now: number }) {
   const row = recentRow(record, currency);
   const text = useReadableAccent();
   const color = row.incoming ? GREEN : BRAND_RED;
@@ -119,48 +112,28 @@ function RecentRowView({ record, currency, now }: { record: JsonMap; currency: s
   );
 }
 
-/** The five latest wallet movements, loaded once, with a way to the full history. */
+/** The five latest wallet movements, with a way to the full history. */
 export function RecentTransactions({ currency, now = Date.now }: { currency: string; now?: () => number }) {
-  const [state, setState] = useState<RecentState>({ kind: 'loading' });
-  const mounted = useRef(false);
   const text = useReadableAccent();
   // the currency asked for is the one of the first drawing; a later change does not reload
   const [askedCurrency] = useState(currency);
-
-  const load = useCallback(async () => {
-    setState({ kind: 'loading' });
-    try {
-      const rows = await fetchRecent(askedCurrency);
-      if (mounted.current) setState({ kind: 'loaded', rows });
-    } catch (error) {
-      debugLog(`Erreur transactions récentes: ${String(error)}`);
-      if (mounted.current) setState({ kind: 'failed' });
-    }
-  }, [askedCurrency]);
-
-  useEffect(() => {
-    mounted.current = true;
-    void load();
-    return () => {
-      mounted.current = false;
-    };
-  }, [load]);
+  const recent = useQuery(recentTransactionsQuery(askedCurrency));
 
   let content: ReactNode;
-  if (state.kind === 'loading') {
+  if (recent.isPending || (recent.isError && recent.isFetching)) {
     content = <Box sx={{ display: 'flex', justifyContent: 'center', py: 2 }}><CircularProgress size={24} aria-label="Chargement des transactions" /></Box>;
-  } else if (state.kind === 'failed') {
+  } else if (recent.isError) {
     content = (
       <Box role="alert" sx={{ textAlign: 'center', py: 2 }}>
         <Typography sx={{ color: 'text.secondary', mb: 1 }}>Impossible de charger les transactions</Typography>
-        <Button size="small" onClick={() => void load()}>Réessayer</Button>
+        <Button size="small" onClick={() => void recent.refetch()}>Réessayer</Button>
       </Box>
     );
-  } else if (state.rows.length === 0) {
+  } else if (recent.data.length === 0) {
     content = <Typography sx={{ textAlign: 'center', color: 'text.secondary', py: 2 }}>Aucune transaction</Typography>;
   } else {
     const at = now();
-    content = state.rows.map((record, index) => (
+    content = recent.data.map((record, index) => (
       <Fragment key={index}>
         {index > 0 && <Divider />}
         <RecentRowView record={record} currency={currency} now={at} />

@@ -1,4 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { ServiceException } from '@/core/network/envelope';
+import { readHistoryPage } from '@/core/network/records/wallet';
 import { captureLogs } from '@/core/utils/logger';
 import { LOAD_ERROR_MESSAGE, WalletHistoryPager } from '@/features/wallet/wallet-history-pager';
 import { deferred } from '@/test/fake-transport';
@@ -6,13 +8,22 @@ import { deferred } from '@/test/fake-transport';
 const rows = (n: number, from = 0) => Array.from({ length: n }, (_, i) => ({ id: from + i, type: 'deposit', amount: 100 }));
 const page = (n: number, from = 0) => ({ status: 'success', data: { transfers: rows(n, from) } });
 
+/** What the page operation makes of an answer body: its rows, or the refusal, or the reading failure. */
+function rowsOf(body: unknown) {
+  const answer = body as { status?: string; message?: string; data?: unknown };
+  if (answer.status !== 'success') throw new ServiceException(answer.message ?? '');
+  return readHistoryPage(answer.data);
+}
+
+const asRows = (answer: unknown) => (answer instanceof Error ? Promise.reject(answer) : Promise.resolve(answer).then(rowsOf));
+
 /** A client answering from a list of scripted answers, recording the offsets asked for. */
 function scripted(answers: unknown[]) {
   const offsets: number[] = [];
   const request = (offset: number) => {
     offsets.push(offset);
     const next = answers.shift();
-    return next instanceof Error ? Promise.reject(next) : Promise.resolve(next);
+    return asRows(next);
   };
   return { offsets, request };
 }
@@ -88,7 +99,7 @@ describe('wallet history paging', () => {
     const offsets: number[] = [];
     const pager = new WalletHistoryPager((offset) => {
       offsets.push(offset);
-      return answers.shift()!;
+      return answers.shift()!.then(rowsOf);
     });
     await pager.loadTransactions();
     pager.onScroll(nearEnd);
@@ -103,7 +114,7 @@ describe('wallet history paging', () => {
 
   it('changes nothing once closed', async () => {
     const answer = deferred<unknown>();
-    const pager = new WalletHistoryPager(() => answer.promise);
+    const pager = new WalletHistoryPager(() => answer.promise.then(rowsOf));
     const load = pager.loadTransactions();
     pager.setClosed(true);
     answer.resolve(page(3));

@@ -1,7 +1,7 @@
 // The wallet history's paging: a first page, then one further page at a time as the list nears its end.
-import { isJsonMap, textForm, type JsonMap } from '@/core/network/json-readers';
+import { failureMessage, ServiceException } from '@/core/network/envelope';
+import type { WalletTransaction } from '@/core/network/records/wallet-transaction';
 import { debugLog } from '@/core/utils/logger';
-import { historyPage, messageText } from '@/features/wallet/wallet-rows';
 
 export const PAGE_SIZE = 20;
 /** How near the end of the list (in pixels) the next page is asked for. */
@@ -9,7 +9,7 @@ export const LOAD_MORE_DISTANCE = 200;
 export const LOAD_ERROR_MESSAGE = "Impossible de charger l'historique.\nVérifiez votre connexion.";
 
 export interface PagerState {
-  readonly transactions: readonly JsonMap[];
+  readonly transactions: readonly WalletTransaction[];
   readonly isLoading: boolean;
   readonly isLoadingMore: boolean;
   readonly hasError: boolean;
@@ -23,10 +23,8 @@ export const initialPagerState: PagerState = {
   transactions: [], isLoading: true, isLoadingMore: false, hasError: false, errorMessage: '', page: 0, hasMore: true,
 };
 
-/** Sends one page request for an offset; gives the answer's body, or fails as the request did. */
-export type PageRequest = (offset: number) => Promise<unknown>;
-
-const bodyText = (body: unknown): string => (typeof body === 'string' ? body : textForm(body));
+/** Sends one page request for an offset; gives its rows, or fails (a refusal is a ServiceException). */
+export type PageRequest = (offset: number) => Promise<WalletTransaction[]>;
 
 export class WalletHistoryPager {
   private _state: PagerState = initialPagerState;
@@ -62,19 +60,17 @@ export class WalletHistoryPager {
     const generation = ++this.generation;
     this.set({ isLoading: true, hasError: false, errorMessage: '', page: 0, hasMore: true, isLoadingMore: false });
     try {
-      const body = await this.request(0);
-      debugLog(`WalletHistoryScreen: response = ${bodyText(body)}`);
+      const rows = await this.request(0);
+      debugLog(`WalletHistoryScreen: response = ${rows.length} lignes`);
       if (this.disposed || generation !== this.generation) return;
-      if (isJsonMap(body) && body.status === 'success') {
-        const rows = historyPage(body.data);
-        this.set({ transactions: rows, hasMore: rows.length >= PAGE_SIZE, isLoading: false });
-      } else {
-        const message = isJsonMap(body) ? messageText(body, 'Erreur lors du chargement') : 'Erreur lors du chargement';
-        this.set({ hasError: true, errorMessage: message, isLoading: false });
-      }
+      this.set({ transactions: rows, hasMore: rows.length >= PAGE_SIZE, isLoading: false });
     } catch (error) {
-      debugLog(`WalletHistoryScreen: load error = ${String(error)}`);
       if (generation !== this.generation) return;
+      if (error instanceof ServiceException) {
+        this.set({ hasError: true, errorMessage: failureMessage(error) ?? 'Erreur lors du chargement', isLoading: false });
+        return;
+      }
+      debugLog(`WalletHistoryScreen: load error = ${String(error)}`);
       this.set({ hasError: true, errorMessage: LOAD_ERROR_MESSAGE, isLoading: false });
     }
   }
@@ -86,22 +82,17 @@ export class WalletHistoryPager {
     const generation = this.generation;
     this.set({ isLoadingMore: true });
     try {
-      const body = await this.request((page + 1) * PAGE_SIZE);
-      debugLog(`WalletHistoryScreen: loadMore page ${page + 1} = ${bodyText(body)}`);
+      const rows = await this.request((page + 1) * PAGE_SIZE);
+      debugLog(`WalletHistoryScreen: loadMore page ${page + 1} = ${rows.length} lignes`);
       if (generation !== this.generation) return;
-      if (isJsonMap(body) && body.status === 'success') {
-        const rows = historyPage(body.data);
-        this.set({
-          transactions: [...this._state.transactions, ...rows],
-          page: page + 1,
-          hasMore: rows.length >= PAGE_SIZE,
-          isLoadingMore: false,
-        });
-      } else {
-        this.set({ isLoadingMore: false });
-      }
+      this.set({
+        transactions: [...this._state.transactions, ...rows],
+        page: page + 1,
+        hasMore: rows.length >= PAGE_SIZE,
+        isLoadingMore: false,
+      });
     } catch (error) {
-      debugLog(`WalletHistoryScreen: loadMore error = ${String(error)}`);
+      if (!(error instanceof ServiceException)) debugLog(`WalletHistoryScreen: loadMore error = ${String(error)}`);
       if (generation !== this.generation) return;
       this.set({ isLoadingMore: false });
     }

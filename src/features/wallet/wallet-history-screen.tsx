@@ -1,21 +1,23 @@
 import AddCircleOutlineIcon from '@mui/icons-material/AddCircleOutlineOutlined';
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import CreditCardIcon from '@mui/icons-material/CreditCard';
 import LocalAtmIcon from '@mui/icons-material/LocalAtm';
 import ReceiptIcon from '@mui/icons-material/Receipt';
-import RefreshIcon from '@mui/icons-material/Refresh';
 import ShoppingBagIcon from '@mui/icons-material/ShoppingBag';
 import SouthIcon from '@mui/icons-material/South';
 import SwapHorizIcon from '@mui/icons-material/SwapHoriz';
 import WifiOffIcon from '@mui/icons-material/WifiOff';
-import { AppBar, Box, Button, ButtonBase, CircularProgress, Fade, IconButton, Paper, Toolbar, Typography } from '@mui/material';
+import { Box, ButtonBase, CircularProgress, Fade, Paper, Typography } from '@mui/material';
 import { alpha } from '@mui/material/styles';
 import { useEffect, useState, useSyncExternalStore, type ReactNode, type UIEvent } from 'react';
-import { isMissing, textForm, type JsonMap } from '@/core/network/json-readers';
-import { currentNavigator, pop, push } from '@/core/router/navigation';
+import { isMissing, textForm } from '@/core/network/json-readers';
+import type { WalletTransaction } from '@/core/network/records/wallet-transaction';
+import { currentNavigator, push } from '@/core/router/navigation';
+import { BRAND_RED } from '@/core/theme/app-theme';
 import { useReadableAccent } from '@/core/theme/readable-colors';
 import { debugLog } from '@/core/utils/logger';
 import { PullToRefresh } from '@/core/widgets/pull-to-refresh';
+import { Centred, ErrorState } from '@/core/widgets/query-view';
+import { ScreenBar } from '@/core/widgets/screen';
 import { SkeletonBox } from '@/core/widgets/skeleton-box';
 import { currentUserId } from '@/features/auth/auth-provider';
 import { formatHistoryDate } from '@/features/wallet/wallet-dates';
@@ -27,7 +29,6 @@ import { queryClient } from '@/providers/query-client';
 import { userProfileProvider } from '@/providers/user-provider';
 
 const GREEN = '#00C853';
-const RED = '#E30613';
 
 const ICONS: Record<HistoryIcon, typeof ReceiptIcon> = {
   recharge: AddCircleOutlineIcon,
@@ -43,7 +44,7 @@ const ICONS: Record<HistoryIcon, typeof ReceiptIcon> = {
  * The detail path of a movement: its id as one path segment (encoded, and "." or ".." written encoded
  * so they cannot name another page).
  */
-export function historyDetailPath(record: JsonMap): string {
+export function historyDetailPath(record: WalletTransaction): string {
   const id = isMissing(record.id) ? '' : textForm(record.id);
   const segment = id === '.' || id === '..' ? id.replaceAll('.', '%2E') : encodeURIComponent(id);
   return `/wallet/history/${segment}`;
@@ -77,12 +78,12 @@ function WalletHistorySkeleton() {
   );
 }
 
-function TransactionItem({ record, currency }: { record: JsonMap; currency: string }) {
+function TransactionItem({ record, currency }: { record: WalletTransaction; currency: string }) {
   const row = historyRow(record, currency, formatHistoryDate);
   const text = useReadableAccent();
   const type = HISTORY_TYPES[row.kind];
   const Icon = ICONS[row.kind];
-  const color = row.outgoing ? RED : GREEN;
+  const color = row.outgoing ? BRAND_RED : GREEN;
   return (
     <ButtonBase
       onClick={() => void push(historyDetailPath(record), record)}
@@ -100,24 +101,17 @@ function TransactionItem({ record, currency }: { record: JsonMap; currency: stri
   );
 }
 
-function Centred({ children }: { children: ReactNode }) {
-  return (
-    <Box sx={{ minHeight: '60vh', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 1.5, p: 3, textAlign: 'center' }}>
-      {children}
-    </Box>
-  );
+/** The free height of the pulled list, for the views centred in it. */
+function Tall({ children }: { children: ReactNode }) {
+  return <Box sx={{ minHeight: '60vh', display: 'flex', flexDirection: 'column' }}>{children}</Box>;
 }
 
 /** Every wallet movement, twenty at a time, the next twenty as the list nears its end. */
 export function WalletHistoryScreen() {
   const [pager] = useState(() => {
     let currency = '';
-    const created = new WalletHistoryPager(async (offset) => {
-      const response = await apiServiceProvider().post('get_history', {
-        user_id: currentUserId(), limit: PAGE_SIZE, offset, display_currency: currency,
-      });
-      return response.data as unknown;
-    });
+    const created = new WalletHistoryPager((offset) =>
+      apiServiceProvider().getWalletHistoryPageOrThrow(currentUserId(), PAGE_SIZE, offset, currency));
     return { created, setCurrency: (c: string) => { currency = c; } };
   });
   const state = useSyncExternalStore(
@@ -153,14 +147,14 @@ export function WalletHistoryScreen() {
     content = <WalletHistorySkeleton />;
   } else if (state.hasError) {
     content = (
-      <Centred>
-        <WifiOffIcon aria-hidden sx={{ fontSize: 56, color: 'text.secondary' }} />
-        <Typography component="h2" sx={{ fontWeight: 700, fontSize: 18 }}>Oups !</Typography>
-        <Typography sx={{ color: 'text.secondary', whiteSpace: 'pre-line' }}>{state.errorMessage}</Typography>
-        <Button variant="contained" disableElevation startIcon={<RefreshIcon />} onClick={() => void pager.created.loadTransactions()}>
-          Réessayer
-        </Button>
-      </Centred>
+      <Tall>
+        <ErrorState
+          title="Oups !"
+          message={state.errorMessage}
+          icon={<WifiOffIcon aria-hidden sx={{ fontSize: 56, color: 'text.secondary' }} />}
+          onRetry={() => void pager.created.loadTransactions()}
+        />
+      </Tall>
     );
   } else if (state.transactions.length > 0) {
     content = (
@@ -179,11 +173,13 @@ export function WalletHistoryScreen() {
     );
   } else {
     content = (
-      <Centred>
-        <ReceiptIcon aria-hidden sx={{ fontSize: 56, color: 'text.secondary' }} />
-        <Typography component="h2" sx={{ fontWeight: 700, fontSize: 18 }}>Aucune transaction</Typography>
-        <Typography sx={{ color: 'text.secondary' }}>Vos transactions apparaîtront ici</Typography>
-      </Centred>
+      <Tall>
+        <Centred>
+          <ReceiptIcon aria-hidden sx={{ fontSize: 56, color: 'text.secondary' }} />
+          <Typography component="h2" sx={{ fontWeight: 700, fontSize: 18 }}>Aucune transaction</Typography>
+          <Typography sx={{ color: 'text.secondary' }}>Vos transactions apparaîtront ici</Typography>
+        </Centred>
+      </Tall>
     );
   }
 
@@ -191,16 +187,7 @@ export function WalletHistoryScreen() {
 
   return (
     <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0, bgcolor: 'background.default' }}>
-      <AppBar position="static" color="inherit" elevation={0} sx={{ bgcolor: 'background.default' }}>
-        <Toolbar sx={{ justifyContent: 'center', position: 'relative' }}>
-          {canGoBack && (
-            <IconButton aria-label="Retour" onClick={() => pop()} sx={{ position: 'absolute', left: 8 }}>
-              <ArrowBackIcon />
-            </IconButton>
-          )}
-          <Typography variant="h6" component="h1" sx={{ fontWeight: 700 }}>Historique</Typography>
-        </Toolbar>
-      </AppBar>
+      <ScreenBar title="Historique" back={canGoBack} centred />
       <Box sx={{ flex: 1, minHeight: 0 }} onScrollCapture={onScroll} data-testid="wallet-history-scroll">
         <PullToRefresh onRefresh={() => pager.created.loadTransactions()}>
           <Fade key={stateKey} in appear timeout={300}>

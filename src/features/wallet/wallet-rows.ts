@@ -1,9 +1,11 @@
 // How one wallet movement reads on the wallet screen's recent list and in the wallet history.
-import { isJsonMap, isMissing, parseDecimal, textForm, type JsonMap } from '@/core/network/json-readers';
+import { parseDecimal } from '@/core/network/json-readers';
+import type { WalletTransaction } from '@/core/network/records/wallet-transaction';
+import { BRAND_RED } from '@/core/theme/app-theme';
 import { formatAmount, getCurrencySymbol } from '@/core/utils/currency-utils';
 import { firstText, recordText } from '@/core/utils/wallet-transaction';
 
-const value = (record: JsonMap, keys: readonly string[]): number => parseDecimal(firstText(record, keys, '0')) ?? 0;
+const value = (record: WalletTransaction, keys: readonly (keyof WalletTransaction)[]): number => parseDecimal(firstText(record, keys, '0')) ?? 0;
 
 // ---- recent movements (wallet screen)
 
@@ -29,14 +31,14 @@ export interface RecentRow {
 }
 
 /** The description when it is 1 to 39 characters long, else the type's label. */
-export function titleForType(record: JsonMap): string {
+export function titleForType(record: WalletTransaction): string {
   const description = recordText(record, 'description');
   if (description.length >= 1 && description.length < 40) return description;
   const type = recordText(record, 'type');
   return Object.hasOwn(RECENT_TITLES, type) ? RECENT_TITLES[type]! : 'Transaction';
 }
 
-export function recentRow(record: JsonMap, fallbackCurrency: string): RecentRow {
+export function recentRow(record: WalletTransaction, fallbackCurrency: string): RecentRow {
   const type = recordText(record, 'type');
   const incoming = value(record, ['amount']) >= 0;
   const shown = firstText(record, ['display_amount', 'amount'], '0');
@@ -57,11 +59,11 @@ export type HistoryIcon = 'recharge' | 'transfer' | 'withdrawal' | 'payment' | '
 export const HISTORY_TYPES: Readonly<Record<HistoryIcon, { label: string; color: string }>> = {
   recharge: { label: 'Dépôt', color: '#00C853' },
   transfer: { label: 'Virement', color: '#FF9800' },
-  withdrawal: { label: 'Retrait', color: '#E30613' },
+  withdrawal: { label: 'Retrait', color: BRAND_RED },
   payment: { label: 'Paiement', color: '#2196F3' },
   deposit: { label: 'Dépôt', color: '#00C853' },
   fee: { label: 'Frais', color: '#9E9E9E' },
-  other: { label: 'Transaction', color: '#E30613' },
+  other: { label: 'Transaction', color: BRAND_RED },
 };
 
 export function historyType(type: string): HistoryIcon {
@@ -77,7 +79,7 @@ export interface HistoryRow {
   amountText: string;
 }
 
-export function historyRow(record: JsonMap, userCurrency: string, formatDate: (text: string) => string): HistoryRow {
+export function historyRow(record: WalletTransaction, userCurrency: string, formatDate: (text: string) => string): HistoryRow {
   const type = recordText(record, 'type');
   const kind = historyType(type);
   const amount = value(record, ['display_amount', 'amount']);
@@ -98,22 +100,3 @@ export function historyRow(record: JsonMap, userCurrency: string, formatDate: (t
     amountText: `${outgoing ? '-' : '+'}${formatAmount(currency, magnitude)} ${getCurrencySymbol(currency)}`,
   };
 }
-
-/**
- * The rows of a "get_history" answer: "data"."transfers" as copies of its maps. Throws on an answer of
- * another shape, so the screen shows a failure rather than a wrong list.
- */
-export function historyPage(data: unknown): JsonMap[] {
-  if (isMissing(data)) return [];
-  if (!isJsonMap(data)) throw new TypeError('data: objet attendu');
-  const list = data.transfers;
-  if (isMissing(list)) return [];
-  if (!Array.isArray(list)) throw new TypeError('data.transfers: liste attendue');
-  return list.map((item, i) => {
-    if (!isJsonMap(item)) throw new TypeError(`data.transfers[${i}]: objet attendu`);
-    return { ...item };
-  });
-}
-
-export const messageText = (body: JsonMap, fallback: string): string =>
-  isMissing(body.message) || textForm(body.message) === '' ? fallback : textForm(body.message);

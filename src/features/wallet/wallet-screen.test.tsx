@@ -164,12 +164,23 @@ describe('WalletScreen card actions', () => {
     expect(top.extra).toBeInstanceOf(CardModel);
   });
 
-  it('leaves out a card whose id is not a whole number, and sends nothing with that id', async () => {
+  it('never draws a card whose id cannot go into a path, nor offers a second card, and fetches nothing with it', async () => {
     wire.on('GET', `${V1}/cards`, ok([{ ...CARD, id: '101/../../users' }]));
     open();
-    // the card list reads such a card as no card at all
-    await screen.findByRole('button', { name: 'Activer ma carte virtuelle' });
+    await screen.findByText('Impossible de charger votre carte');
+    expect(screen.queryByTestId('orvo-card-preview')).toBeNull();
+    expect(screen.queryByText('Activer ma carte virtuelle')).toBeNull();
     expect(wire.requests.filter((r) => r.path.startsWith(`${V1}/cards/`))).toHaveLength(0);
+  });
+
+  it('shows the CVV of the list on reveal, without a request for it', async () => {
+    wire.on('GET', `${V1}/cards`, ok([CARD]));
+    wire.on('GET', `${V1}/cards/101`, ok({ ...CARD, card_number: '5355081234564821' }));
+    open();
+    const card = await preview();
+    fireEvent.click(within(card).getByRole('button', { name: 'Afficher le numéro' }));
+    await within(card).findByText('CVV: 317');
+    await within(card).findByText('5355081234564821');
   });
 
   it('opens the estimate sheet for the display currency', async () => {

@@ -1,28 +1,32 @@
 import HistoryIcon from '@mui/icons-material/History';
-import { AppBar, Box, Button, CircularProgress, IconButton, Toolbar, Typography } from '@mui/material';
+import { Box, Button, CircularProgress, IconButton, Typography } from '@mui/material';
 import { alpha } from '@mui/material/styles';
-import { useQuery } from '@tanstack/react-query';
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
+import { useEffect, useState, type ReactNode } from 'react';
 import { AppStrings } from '@/core/l10n/app-strings';
-import { ApiService, ServiceException, type UserProfile } from '@/core/network/api-service';
-import type { JsonMap } from '@/core/network/json-readers';
+import { ServiceException } from '@/core/network/envelope';
+import type { UserProfile } from '@/core/network/records/profile';
+import { createScreenApiService } from '@/core/network/screen-client';
 import { go, push } from '@/core/router/navigation';
-import { BRAND_RED } from '@/core/theme/app-theme';
 import { debugLog } from '@/core/utils/logger';
 import { AppBottomNav } from '@/core/widgets/app-bottom-nav';
 import { OrvoCardPreview } from '@/core/widgets/orvo-card-preview';
+import { ScreenBar } from '@/core/widgets/screen';
 import { showSnackBar } from '@/core/widgets/snack-bar';
 import { useAuth } from '@/features/auth/auth-provider';
-import { CardModel } from '@/features/cards/card-model';
+import type { CardModel } from '@/features/cards/card-model';
 import { ActivateCardSheet, EstimateSheet, type ActivationOutcome } from '@/features/wallet/virtual-card-sheets';
 import { CreditOptions, QuickActions, RecentTransactions } from '@/features/wallet/wallet-components';
-import { displayCurrencyOf, getGbpBalance, lastVirtualCard, virtualCardView } from '@/features/wallet/wallet-card';
+import { displayCurrencyOf, getGbpBalance, lastVirtualCard, loadWalletCards, virtualCardView } from '@/features/wallet/wallet-card';
+import { walletKeys } from '@/features/wallet/queries';
 import { useLocale } from '@/providers/locale-provider';
 import { userProfileProvider } from '@/providers/user-provider';
 
 const TAB_PATHS: Readonly<Record<number, string>> = { 0: '/', 2: '/payment', 3: '/tontines', 4: '/profile' };
 
-type CardsState = { status: 'loading' } | { status: 'failed' } | { status: 'loaded'; cards: JsonMap[] };
+const CARD_LOCK = [...walletKeys.all, 'cardLock'] as const;
+
+type CardsState = { status: 'loading' } | { status: 'failed' } | { status: 'loaded'; cards: CardModel[] };
 
 function errorText(error: unknown): string {
   // a refusal carries the back end's own message
@@ -33,6 +37,42 @@ function CardArea({ children }: { children: ReactNode }) {
   return <Box sx={{ minHeight: 200 }}>{children}</Box>;
 }
 
+/**
+ * The cards, kept in the screen's state (they carry the card's number and CVV, which no cache may hold).
+ * Loading starts once `enabled`; `reload` asks again while the card stays on screen, and only the latest
+ * answer is taken.
+ */
+function useWalletCards(enabled: boolean) {
+  const [cards, setCards] = useState<CardsState>({ status: 'loading' });
+  const [round, setRound] = useState(0);
+
+  useEffect(() => {
+    if (!enabled) return;
+    const controller = new AbortController();
+    void (async () => {
+      try {
+        // the failing form: a failed load must not read as "no card", which would offer a second one
+        const list = await loadWalletCards();
+        if (!controller.signal.aborted) setCards({ status: 'loaded', cards: list });
+      } catch (error) {
+        debugLog(`Erreur chargement cartes: ${String(error)}`);
+        // a failed reload keeps the card already shown
+        if (!controller.signal.aborted) setCards((previous) => (previous.status === 'loaded' ? previous : { status: 'failed' }));
+      }
+    })();
+    return () => controller.abort();
+  }, [enabled, round]);
+
+  return {
+    cards,
+    reload: () => setRound((n) => n + 1),
+    retry: () => {
+      setCards({ status: 'loading' });
+      setRound((n) => n + 1);
+    },
+  };
+}
+
 /** The wallet: the virtual card (or its activation), quick actions, credits and recent movements. */
 export function WalletScreen() {
   const userId = useAuth().userId ?? '';
@@ -40,100 +80,45 @@ export function WalletScreen() {
   const lang = useLocale();
 
   const [currentIndex, setCurrentIndex] = useState(1);
-  const [cards, setCards] = useState<CardsState>({ status: 'loading' });
   const [estimateOpen, setEstimateOpen] = useState(false);
   const [activateOpen, setActivateOpen] = useState(false);
   const [activateKey, setActivateKey] = useState(0);
 
-  const mounted = useRef(false);
-  const [api] = useState(() => new ApiService());
-  const loading = useRef(false);
-  const reloadAfter = useRef(false);
-  const started = useRef(false);
-  const toggling = useRef(false);
-  const activateShown = useRef(false);
+  const loaded: UserProfile | null = profile.isSuccess ? profile.data : null;
+  const { cards, reload, retry } = useWalletCards(loaded !== null && userId !== '');
 
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-
-  // One card load at a time; a reload asked meanwhile runs once the current one has answered. The
-  // card stays on screen while a reload runs.
-  const loadCards = useCallback(async () => {
-    if (loading.current) {
-      reloadAfter.current = true;
-      return;
-    }
-    loading.current = true;
-    try {
-      do {
-        reloadAfter.current = false;
-        try {
-          // the failing form: a failed load must not read as "no card", which would offer a second one
-          const list = (await api.getCardsOrThrow()).map((card) => card.toJson());
-          if (mounted.current) setCards({ status: 'loaded', cards: list });
-        } catch (error) {
-          debugLog(`Erreur chargement cartes: ${String(error)}`);
-          // a failed reload keeps the card already shown
-          if (mounted.current) setCards((previous) => (previous.status === 'loaded' ? previous : { status: 'failed' }));
-        }
-      } while (reloadAfter.current && mounted.current);
-    } finally {
-      loading.current = false;
-    }
-  }, [api]);
-
-  const loaded: UserProfile | null = profile.status === 'success' ? profile.data : null;
-
-  useEffect(() => {
-    if (loaded === null || userId === '' || started.current) return;
-    started.current = true;
-    void loadCards();
-  }, [loaded, userId, loadCards]);
-
-  const retryCards = () => {
-    setCards({ status: 'loading' });
-    void loadCards();
-  };
-
-  const toggleFreeze = async (id: number, frozen: boolean) => {
-    if (toggling.current) return;
-    toggling.current = true;
-    try {
-      const done = frozen ? await api.unfreezeCard(id) : await api.freezeCard(id);
-      if (!mounted.current) return;
+  const client = useQueryClient();
+  const toggle = useMutation({
+    mutationKey: CARD_LOCK,
+    mutationFn: ({ id, frozen }: { id: number; frozen: boolean }) => {
+      const api = createScreenApiService();
+      return frozen ? api.unfreezeCard(id) : api.freezeCard(id);
+    },
+    onSuccess: (done, { frozen }) => {
       if (done) {
         showSnackBar(frozen ? 'Carte déverrouillée' : 'Carte verrouillée', { kind: 'success' });
-        await loadCards();
+        reload();
       } else {
         showSnackBar("Erreur lors de l'opération", { kind: 'error' });
       }
-    } finally {
-      toggling.current = false;
-    }
+    },
+  });
+
+  const toggleFreeze = (id: number, frozen: boolean) => {
+    // the mutation's own count, read at the tap: a second tap before the redraw sends nothing
+    if (toggle.isPending || client.isMutating({ mutationKey: CARD_LOCK }) > 0) return;
+    toggle.mutate({ id, frozen });
   };
 
   const openActivate = () => {
-    activateShown.current = true;
     setActivateKey((k) => k + 1);
     setActivateOpen(true);
   };
 
-  const closeActivate = () => {
-    activateShown.current = false;
-    setActivateOpen(false);
-  };
-
   const onActivated = (outcome: ActivationOutcome) => {
-    // closed by the customer while the request ran: nothing is shown
-    if (!activateShown.current) return;
-    closeActivate();
-    if (!mounted.current) return;
-    if (outcome.status === 'success') {
-      void loadCards();
+    setActivateOpen(false);
+    if (outcome.created) {
+      reload();
       showSnackBar('Carte virtuelle créée avec succès !', { kind: 'success' });
     } else {
       showSnackBar(outcome.message, { kind: 'error' });
@@ -159,7 +144,7 @@ export function WalletScreen() {
     cardArea = (
       <Box role="alert" sx={{ height: 200, borderRadius: 4, border: 1, borderColor: 'divider', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 1.5, p: 2, textAlign: 'center' }}>
         <Typography>Impossible de charger votre carte</Typography>
-        <Button variant="contained" disableElevation onClick={retryCards}>Réessayer</Button>
+        <Button variant="contained" disableElevation onClick={retry}>Réessayer</Button>
       </Box>
     );
   } else {
@@ -177,7 +162,7 @@ export function WalletScreen() {
       cardArea = (
         <OrvoCardPreview
           // a new card is a new picture: nothing revealed of the previous one carries over
-          key={id ?? 'card'}
+          key={id}
           holderName={view.holderName}
           expiry={view.expiry}
           maskedNumber={view.maskedNumber}
@@ -188,22 +173,8 @@ export function WalletScreen() {
           frozen={view.frozen}
           amountText={view.amountText}
           currencySymbol={view.currencySymbol}
-          {...(id === null
-            ? {}
-            : {
-                onDetails: () => {
-                  let model: CardModel;
-                  try {
-                    model = CardModel.fromJson(card);
-                  } catch (error) {
-                    debugLog(`Erreur lecture carte: ${String(error)}`);
-                    showSnackBar("Erreur lors de l'opération", { kind: 'error' });
-                    return;
-                  }
-                  void push(`/cards/${id}`, model);
-                },
-                onToggleFreeze: () => void toggleFreeze(id, view.frozen),
-              })}
+          onDetails={() => void push(`/cards/${id}`, card)}
+          onToggleFreeze={() => toggleFreeze(id, view.frozen)}
           onEstimate={() => setEstimateOpen(true)}
         />
       );
@@ -240,23 +211,25 @@ export function WalletScreen() {
 
   return (
     <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0, bgcolor: 'background.default' }}>
-      <AppBar position="static" color="inherit" elevation={0} sx={{ bgcolor: 'background.default' }}>
-        <Toolbar sx={{ justifyContent: 'center', position: 'relative' }}>
-          <Typography variant="h6" component="h1" sx={{ fontWeight: 700 }}>Mon Wallet</Typography>
+      <ScreenBar
+        title="Mon Wallet"
+        back={false}
+        centred
+        actions={(
           <IconButton
             aria-label="Historique du wallet"
             onClick={() => void push('/wallet/history')}
-            sx={{ position: 'absolute', right: 12, borderRadius: 2.5, bgcolor: alpha(BRAND_RED, 0.1), color: BRAND_RED }}
+            sx={{ borderRadius: 2.5, bgcolor: (t) => alpha(t.palette.primary.main, 0.1), color: 'primary.main' }}
           >
             <HistoryIcon />
           </IconButton>
-        </Toolbar>
-      </AppBar>
+        )}
+      />
       {body}
       <AppBottomNav currentIndex={currentIndex} onTap={onBottomNavTap} />
       <EstimateSheet currency={currency} open={estimateOpen} onClose={() => setEstimateOpen(false)} />
       {loaded !== null && (
-        <ActivateCardSheet key={activateKey} profile={loaded} open={activateOpen} onClose={closeActivate} onDone={onActivated} />
+        <ActivateCardSheet key={activateKey} profile={loaded} open={activateOpen} onClose={() => setActivateOpen(false)} onDone={onActivated} />
       )}
     </Box>
   );

@@ -1,7 +1,7 @@
 // A payment card as the back end describes it (the card list and the single-card answer). Strict on kinds:
 // an "id" that is not an integer, or a text key holding another kind, refuses the whole card.
 import { readRecord, v } from '@/core/network/schema';
-import { isJsonMap } from '@/core/network/json-readers';
+import { isJsonMap, JsonTypeError } from '@/core/network/json-readers';
 import { debugLog } from '@/core/utils/logger';
 
 /** A JSON string, or `fallback` when absent or null; any other kind is refused. */
@@ -134,16 +134,18 @@ const STATUS_LABELS: Readonly<Record<string, string | undefined>> = Object.assig
 });
 
 /** The list's cards in its order; an item that is not a readable card is left out with a line naming why. */
-export function readCardList(list: readonly unknown[]): CardModel[] {
+export function readCardList(list: readonly unknown[], options: { strict?: boolean } = {}): CardModel[] {
   const cards: CardModel[] = [];
   list.forEach((item, index) => {
     if (!isJsonMap(item)) {
+      if (options.strict) throw new JsonTypeError(`cartes[${index}]`, 'un objet', item);
       debugLog(`Carte ${index} ignorée: ce n'est pas un objet`);
       return;
     }
     try {
       cards.push(CardModel.fromJson(item));
     } catch (error) {
+      if (options.strict) throw error;
       debugLog(`Carte ${index} ignorée: ${error instanceof Error ? error.message : 'illisible'}`);
     }
   });

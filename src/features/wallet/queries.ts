@@ -1,0 +1,77 @@
+import { queryOptions } from '@tanstack/react-query';
+import { isJsonMap } from '@/core/network/json-readers';
+import { readWalletTransaction, type WalletTransaction } from '@/core/network/records/wallet-transaction';
+import type { ExpensesRecord, LoanRecord } from '@/core/network/records/wallet';
+import { createScreenApiService } from '@/core/network/screen-client';
+import { apiServiceProvider } from '@/providers/api-providers';
+import { boostEligibilityOf, type BoostEligibility } from '@/features/wallet/boost-model';
+import { decouvretEligibilityOf, type DecouvretEligibility } from '@/features/wallet/decouvret-model';
+
+// The card list is not here: it holds the card's number and CVV, which stay in the wallet screen's state.
+export const walletKeys = {
+  all: ['wallet'] as const,
+  recent: (currency: string) => [...walletKeys.all, 'recent', currency] as const,
+  boost: (userId: string) => [...walletKeys.all, 'boost', userId] as const,
+  decouvret: (userId: string) => [...walletKeys.all, 'decouvret', userId] as const,
+  loans: (userId: string, loanType: string) => [...walletKeys.all, 'loans', userId, loanType] as const,
+  expenses: (userId: string, month: string, year: string, currency: string) =>
+    [...walletKeys.all, 'expenses', userId, month, year, currency] as const,
+};
+
+/** The five latest movements, on the wallet's own client; a failed or refused load is the query's error. */
+export const recentTransactionsQuery = (currency: string) =>
+  queryOptions<WalletTransaction[]>({
+    queryKey: walletKeys.recent(currency),
+    queryFn: async () => {
+      const list: readonly unknown[] = await createScreenApiService().getRecentTransactionsOrThrow(currency);
+      return list.filter(isJsonMap).slice(0, 5).map((item) => readWalletTransaction(item));
+    },
+    staleTime: 0,
+  });
+
+export const boostEligibilityQuery = (userId: string) =>
+  queryOptions<BoostEligibility>({
+    queryKey: walletKeys.boost(userId),
+    queryFn: async () => boostEligibilityOf(await apiServiceProvider().calculateBoostEligibilityOrThrow(userId)),
+    staleTime: 0,
+  });
+
+export const loansQuery = (userId: string, loanType: string) =>
+  queryOptions<LoanRecord[]>({
+    queryKey: walletKeys.loans(userId, loanType),
+    queryFn: () => apiServiceProvider().getUserLoansOrThrow(userId, loanType),
+    staleTime: 0,
+  });
+
+export const expensesQuery = (userId: string, month: string, year: string, currency: string) =>
+  queryOptions<ExpensesRecord>({
+    queryKey: walletKeys.expenses(userId, month, year, currency),
+    queryFn: () => apiServiceProvider().getUserExpensesOrThrow(userId, month, year, currency),
+    staleTime: 0,
+  });
+
+export interface DecouvretOffer {
+  /** The currency of the settings, the one the offer was asked in. */
+  currency: string;
+  offer: DecouvretEligibility;
+}
+
+/**
+ * The overdraft offer in the currency of the settings. A refused or failed look-up of the settings keeps
+ * the currency of the last offer (the app's at first) and the load goes on.
+ */
+export const decouvretQuery = (userId: string, appCurrency: string) =>
+  queryOptions<DecouvretOffer>({
+    queryKey: walletKeys.decouvret(userId),
+    queryFn: async ({ client, queryKey }) => {
+      const api = apiServiceProvider();
+      let currency = client.getQueryData<DecouvretOffer>(queryKey)?.currency ?? appCurrency;
+      try {
+        currency = await api.getSettingsCurrencyOrThrow(userId);
+      } catch {
+        // the operation has written its line; the currency stays
+      }
+      return { currency, offer: decouvretEligibilityOf(await api.calculateDecouvretEligibilityOrThrow(userId, currency)) };
+    },
+    staleTime: 0,
+  });
