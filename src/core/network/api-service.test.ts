@@ -2,12 +2,12 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ApiService, ServiceException } from '@/core/network/api-service';
 import { readWalletTransaction } from '@/core/network/records/wallet-transaction';
 import { readNotifications } from '@/core/network/records/notifications';
+import { useFakeBackend, type FakeAnswer, type FakeBackend } from '@/test/fake-backend';
+import { captureLogs } from '@/core/utils/logger';
 
 // lists as the operations give them: each item read through its record schema
 const movements = (...raw: Record<string, unknown>[]) => raw.map((item) => readWalletTransaction(item));
 const notifications = (...raw: Record<string, unknown>[]) => readNotifications(raw);
-import { useFakeBackend, type FakeAnswer, type FakeBackend } from '@/test/fake-backend';
-import { captureLogs } from '@/core/utils/logger';
 
 const V1 = '/api/api/v1';
 
