@@ -2,11 +2,12 @@
 // The dashboard list, the transaction detail and the histories read records through these helpers so
 // that a status, a direction or a description means the same thing on every screen.
 import { isJsonMap, isMissing, parseDecimal, textForm, type JsonMap } from '@/core/network/json-readers';
+import { BRAND_RED } from '@/core/theme/app-theme';
 import type { WalletTransaction } from '@/core/network/records/wallet-transaction';
 
 export const STATUS_GREEN = '#00C853';
 export const STATUS_ORANGE = '#FF9800';
-export const STATUS_RED = '#E30613';
+export const STATUS_RED = BRAND_RED;
 
 /** The three status groups; "other" is a status text outside the known ones. */
 export type TransactionStatusGroup = 'done' | 'waiting' | 'failed' | 'other';

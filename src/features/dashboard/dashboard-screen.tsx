@@ -10,7 +10,7 @@ import {
   IconButton, Typography,
 } from '@mui/material';
 import { alpha } from '@mui/material/styles';
-import { useMutation, useQuery, type UseQueryResult } from '@tanstack/react-query';
+import { useMutation, useQuery, useQueryClient, type UseQueryResult } from '@tanstack/react-query';
 import { useEffect, useState, type ReactNode } from 'react';
 import { parseDecimal } from '@/core/network/json-readers';
 import { go, push } from '@/core/router/navigation';
@@ -27,13 +27,12 @@ import { AuthNotifier, currentUserId, useAuth } from '@/features/auth/auth-provi
 import { DashboardHeader } from '@/features/dashboard/dashboard-header';
 import { DashboardRecentTransactions } from '@/features/dashboard/dashboard-recent-transactions';
 import { OrvoCardCta, type CardBlockState } from '@/features/dashboard/orvo-card-cta';
-import { dashboardCardsQuery, hasBankAccountQuery } from '@/features/dashboard/queries';
+import { dashboardCardsQuery, dashboardKeys, hasBankAccountQuery } from '@/features/dashboard/queries';
 import { sendHeartbeat } from '@/features/dashboard/session-heartbeat';
 import { apiServiceProvider } from '@/providers/api-providers';
 import { CurrencyNotifier, useCurrency } from '@/providers/currency-provider';
 import { LocaleNotifier, useLocale } from '@/providers/locale-provider';
 import { unreadCountProvider } from '@/providers/notification-providers';
-import { queryClient } from '@/providers/query-client';
 import { userProfileProvider } from '@/providers/user-provider';
 import { bytesToBase64, imagePicker, type ImageSource } from '@/platform/image-picker';
 import { getBool, preferences, setBool } from '@/platform/preferences';
@@ -242,14 +241,17 @@ export function DashboardScreen() {
     void cardsQuery.refetch();
   };
 
+  const client = useQueryClient();
   const activation = useMutation({
+    mutationKey: dashboardKeys.activation(userId),
     mutationFn: () => apiServiceProvider().setupGriffinAccount(userId),
     onSuccess: (created) => {
-      if (created) void queryClient.invalidateQueries({ queryKey: hasBankAccountQuery(userId).queryKey });
+      if (created) void client.invalidateQueries({ queryKey: hasBankAccountQuery(userId).queryKey });
     },
   });
   const activate = () => {
-    if (activation.isPending) return;
+    // a second tap of the same gesture comes before the button is drawn disabled
+    if (activation.isPending || client.isMutating({ mutationKey: dashboardKeys.activation(userId) }) > 0) return;
     activation.mutate(undefined, {
       onSuccess: (created) => {
         if (created) showSnackBar('Compte bancaire créé !', { kind: 'success', durationMs: 4000 });
@@ -267,7 +269,7 @@ export function DashboardScreen() {
     mutationFn: async (image: { readBytes: () => Promise<Uint8Array> }) =>
       apiServiceProvider().updateProfilePhoto(currentUserId(), bytesToBase64(await image.readBytes())),
     onSuccess: (reference) => {
-      if (reference !== null) void queryClient.invalidateQueries({ queryKey: userProfileProvider(currentUserId()).queryKey });
+      if (reference !== null) void client.invalidateQueries({ queryKey: userProfileProvider(currentUserId()).queryKey });
     },
   });
 
@@ -291,7 +293,7 @@ export function DashboardScreen() {
   };
 
   const refresh = () => {
-    void queryClient.invalidateQueries({ queryKey: userProfileProvider(userId).queryKey });
+    void client.invalidateQueries({ queryKey: userProfileProvider(userId).queryKey });
     if (userId !== '') void cardsQuery.refetch();
     return Promise.resolve();
   };

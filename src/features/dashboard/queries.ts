@@ -14,6 +14,8 @@ export const dashboardKeys = {
   recent: (userId: string) => [...dashboardKeys.all, 'recent', userId] as const,
   cards: (userId: string) => [...dashboardKeys.all, 'cards', userId] as const,
   bankAccount: (userId: string) => [...dashboardKeys.all, 'bankAccount', userId] as const,
+  /** The bank-account activation (a mutation). */
+  activation: (userId: string) => [...dashboardKeys.all, 'activation', userId] as const,
 };
 
 // Every visit loads again, a failed load too; what the cache holds is drawn meanwhile.

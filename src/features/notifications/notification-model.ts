@@ -1,6 +1,7 @@
 // Pure rules of the notification list: relative dates, type styles, the read flag and the search for
 // the wallet transaction a notification speaks of.
 import { isJsonMap, isMissing, textForm } from '@/core/network/json-readers';
+import { BRAND_RED } from '@/core/theme/app-theme';
 import type { WalletTransaction } from '@/core/network/records/wallet-transaction';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
@@ -66,7 +67,7 @@ export type NotificationKind = 'inactivity' | 'transaction' | 'promotion' | 'ton
 
 const TYPE_COLORS: Record<NotificationKind, string> = {
   inactivity: '#FF9800',
-  transaction: '#E30613',
+  transaction: BRAND_RED,
   promotion: '#2196F3',
   tontine: '#9C27B0',
   other: '#666666',

@@ -78,6 +78,7 @@ function SettingsEditor({ initial }: { initial: NotificationSettings }) {
   const client = useQueryClient();
   const daysLabel = useId();
   const save = useMutation({
+    mutationKey: notificationKeys.save(userId),
     mutationFn: (chosen: NotificationSettings) =>
       apiServiceProvider().saveNotificationSettings(currentUserId(), notificationSettingsBody(chosen)),
     onSuccess: (saved) => {
@@ -85,7 +86,8 @@ function SettingsEditor({ initial }: { initial: NotificationSettings }) {
     },
   });
   const _save = () => {
-    if (save.isPending) return;
+    // a second tap of the same gesture comes before the buttons are drawn disabled
+    if (save.isPending || client.isMutating({ mutationKey: notificationKeys.save(userId) }) > 0) return;
     save.mutate(settings, {
       onSuccess: (saved) => {
         if (saved) showSnackBar('Paramètres enregistrés', { kind: 'success' });

@@ -9,6 +9,8 @@ export const notificationKeys = {
   /** The list shares its entry with the shared container. */
   list: (userId: string) => notificationsListProvider(userId).queryKey,
   settings: (userId: string) => ['notificationSettings', userId] as const,
+  /** Saving the settings (a mutation). */
+  save: (userId: string) => ['notificationSettings', 'save', userId] as const,
 };
 
 /**
