@@ -47,6 +47,25 @@ function Group({ title, children }: { title: string; children: ReactNode }) {
   );
 }
 
+type SwitchKey = 'transactionAlert' | 'paymentReminder' | 'tontineAlert' | 'promotionAlert';
+
+const SWITCH_GROUPS: readonly { title: string; rows: readonly { key: SwitchKey; title: string; explanation: string }[] }[] = [
+  {
+    title: 'Transactions',
+    rows: [
+      { key: 'transactionAlert', title: 'Alertes transaction', explanation: 'Notification lors des transferts, recharges et paiements' },
+      { key: 'paymentReminder', title: 'Rappels de paiement', explanation: 'Recevoir des rappels pour les paiements à venir' },
+    ],
+  },
+  {
+    title: 'Autres',
+    rows: [
+      { key: 'tontineAlert', title: 'Alertes tontine', explanation: 'Notifications pour les activités de vos tontines' },
+      { key: 'promotionAlert', title: 'Promotions & offres', explanation: 'Recevoir nos offres spéciales et promotions' },
+    ],
+  },
+];
+
 /** The bar's save control: a spinner while a save runs. */
 function SaveAction({ enabled, saving, onSave }: { enabled: boolean; saving: boolean; onSave: () => void }) {
   if (saving) {
@@ -129,36 +148,16 @@ function SettingsEditor({ initial }: { initial: NotificationSettings }) {
             </Fragment>
           )}
         </Group>
-        <Group title="Transactions">
-          <SwitchRow
-            title="Alertes transaction"
-            explanation="Notification lors des transferts, recharges et paiements"
-            checked={settings.transactionAlert}
-            onChange={set('transactionAlert')}
-          />
-          <Divider />
-          <SwitchRow
-            title="Rappels de paiement"
-            explanation="Recevoir des rappels pour les paiements à venir"
-            checked={settings.paymentReminder}
-            onChange={set('paymentReminder')}
-          />
-        </Group>
-        <Group title="Autres">
-          <SwitchRow
-            title="Alertes tontine"
-            explanation="Notifications pour les activités de vos tontines"
-            checked={settings.tontineAlert}
-            onChange={set('tontineAlert')}
-          />
-          <Divider />
-          <SwitchRow
-            title="Promotions & offres"
-            explanation="Recevoir nos offres spéciales et promotions"
-            checked={settings.promotionAlert}
-            onChange={set('promotionAlert')}
-          />
-        </Group>
+        {SWITCH_GROUPS.map((group) => (
+          <Group key={group.title} title={group.title}>
+            {group.rows.map((row, index) => (
+              <Fragment key={row.key}>
+                {index > 0 && <Divider />}
+                <SwitchRow title={row.title} explanation={row.explanation} checked={settings[row.key]} onChange={set(row.key)} />
+              </Fragment>
+            ))}
+          </Group>
+        ))}
         <Button
           fullWidth
           variant="contained"
