@@ -62,7 +62,11 @@ function IconButtonTile({ icon, label, onTap, unreadCount = 0 }: {
 /** The dashboard's top row: the avatar, the support button and the bell with its unread count. */
 export function DashboardHeader({ user, photoTimestamp, onAvatarTap, onNotificationsTap, onSupportTap }: DashboardHeaderProps) {
   const userId = useAuth().userId ?? '';
-  const unread = useQuery({ ...unreadCountProvider(userId), refetchInterval: userId === '' ? false : UNREAD_REFRESH_MS });
+  const unread = useQuery({
+    ...unreadCountProvider(userId),
+    refetchInterval: userId === '' ? false : UNREAD_REFRESH_MS,
+    refetchIntervalInBackground: true,
+  });
   const count = unread.status === 'success' ? unread.data : 0;
 
   // a photo that is present, even empty, is asked for

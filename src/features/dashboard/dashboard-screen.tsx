@@ -173,8 +173,9 @@ function SessionConflictDialog({ open, onOk }: { open: boolean; onOk: () => void
 export function DashboardScreen() {
   const userId = useAuth().userId ?? '';
   // the profile and the unread count are refreshed every 10 s while the dashboard is shown
-  const profile = useQuery({ ...userProfileProvider(userId), refetchInterval: REFRESH_MS });
-  useQuery({ ...unreadCountProvider(userId), refetchInterval: REFRESH_MS, enabled: userId !== '' });
+  const every10s = { refetchInterval: REFRESH_MS, refetchIntervalInBackground: true } as const;
+  const profile = useQuery({ ...userProfileProvider(userId), ...every10s });
+  useQuery({ ...unreadCountProvider(userId), ...every10s, enabled: userId !== '' });
   const currencyState = useCurrency();
   const lang = useLocale();
 

@@ -34,6 +34,8 @@ export const recentTransactionsQuery = (userId: string) =>
       return recentRows(movements);
     },
     refetchInterval: RECENT_REFRESH_MS,
+    // the timer runs while the app is hidden too, as it always has
+    refetchIntervalInBackground: true,
     ...onEachVisit,
   });
 

@@ -26,6 +26,7 @@ export const notificationsScreenQuery = (userId: string) =>
       return apiServiceProvider().getNotificationsOrThrow(userId);
     },
     refetchInterval: userId === '' ? false : NOTIFICATIONS_REFRESH_MS,
+    refetchIntervalInBackground: true,
     staleTime: 0,
     refetchOnMount: true,
     retryOnMount: true,
