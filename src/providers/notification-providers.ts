@@ -1,6 +1,6 @@
 import { queryOptions } from '@tanstack/react-query';
 import { apiServiceProvider } from '@/providers/api-providers';
-import type { NotificationList } from '@/core/network/api-service';
+import type { NotificationPage } from '@/core/network/api-service';
 
 /** The number of unread notifications of a customer; a failed load is the entry's error. */
 export function unreadCountProvider(userId: string) {
@@ -12,7 +12,7 @@ export function unreadCountProvider(userId: string) {
 
 /** A customer's notifications ({"notifications", "unread_count"}); a failed load is the entry's error. */
 export function notificationsListProvider(userId: string) {
-  return queryOptions<NotificationList>({
+  return queryOptions<NotificationPage>({
     queryKey: ['notificationsList', userId],
     queryFn: () => apiServiceProvider().getNotificationsOrThrow(userId),
   });

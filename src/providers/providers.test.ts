@@ -160,10 +160,10 @@ describe('shared containers', () => {
 
   it('keys the notification containers by user id', async () => {
     fake.on('GET', `${V1}/notifications/unread-count`, (r) => ({ status: 200, body: { status: 'success', data: { count: Number(r.query.user_id) } } }));
-    fake.on('GET', `${V1}/notifications`, (r) => ({ status: 200, body: { status: 'success', data: { notifications: [r.query.user_id], unread_count: 1 } } }));
+    fake.on('GET', `${V1}/notifications`, (r) => ({ status: 200, body: { status: 'success', data: { notifications: [{ id: r.query.user_id }], unread_count: 1 } } }));
     expect(await client.fetchQuery(unreadCountProvider('3'))).toBe(3);
     expect(await client.fetchQuery(unreadCountProvider('4'))).toBe(4);
-    expect((await client.fetchQuery(notificationsListProvider('5'))).notifications).toEqual(['5']);
+    expect((await client.fetchQuery(notificationsListProvider('5'))).notifications.map((n) => n.id)).toEqual(['5']);
   });
 
   it('keeps "none" as the value of a mobile-money container when the back end lists none', async () => {

@@ -1,8 +1,14 @@
 import { CardModel } from '@/core/network/records/card';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ApiService, ServiceException } from '@/core/network/api-service';
+import { readWalletTransaction } from '@/core/network/records/wallet-transaction';
+import { readNotifications } from '@/core/network/records/notifications';
 import { useFakeBackend, type FakeAnswer, type FakeBackend } from '@/test/fake-backend';
 import { captureLogs } from '@/core/utils/logger';
+
+// lists as the operations give them: each item read through its record schema
+const movements = (...raw: Record<string, unknown>[]) => raw.map((item) => readWalletTransaction(item));
+const notifications = (...raw: Record<string, unknown>[]) => readNotifications(raw);
 
 const V1 = '/api/api/v1';
 
@@ -184,7 +190,7 @@ describe('operations that give a value', () => {
     ['updateProfilePhoto', (a) => a.updateProfilePhoto('7', 'QUJD'), 'POST', '/users/photo', ok({ photo: 'uploads/p.jpg' }), 'uploads/p.jpg'],
     ['updateProfilePhoto without a photo', (a) => a.updateProfilePhoto('7', 'QUJD'), 'POST', '/users/photo', ok(), null],
     ['getBankAccount', (a) => a.getBankAccount(), 'GET', '/accounts', ok({ data: { iban: 'GB1' } }), { account_number: null, sort_code: null, iban: 'GB1', currency: null, balance: null, status: null }],
-    ['getBankTransactions', (a) => a.getBankTransactions('7'), 'GET', '/accounts/transactions', ok({ data: [{ id: 1 }] }), [{ id: 1 }]],
+    ['getBankTransactions', (a) => a.getBankTransactions('7'), 'GET', '/accounts/transactions', ok({ data: [{ id: 1 }] }), movements({ id: 1 })],
     ['listSavings', (a) => a.listSavings(4), 'GET', '/accounts/4/savings', ok({ data: [{ id: 2 }] }), [{ id: '2', display_name: 'Compte épargne', account_number: null, iban: null }]],
     ['openSavings', (a) => a.openSavings(4), 'POST', '/accounts/4/savings/open', ok({ data: { id: 3 } }), { id: '3', display_name: 'Compte épargne', account_number: null, iban: null }],
     ['listPayees', (a) => a.listPayees(), 'GET', '/payees', ok({ data: [{ id: 11 }] }), [{ id: 11 }]],
@@ -256,8 +262,8 @@ describe('getNotifications', () => {
   });
 
   it.each<[string, FakeAnswer, unknown]>([
-    ['from data', ok({ data: { notifications: [{ id: 1 }], unread_count: '2' } }), { notifications: [{ id: 1 }], unread_count: '2' }],
-    ['from the body without data', ok({ notifications: [{ id: 1 }], unread_count: 1 }), { notifications: [{ id: 1 }], unread_count: 1 }],
+    ['from data', ok({ data: { notifications: [{ id: 1 }, 'x'], unread_count: '2' } }), { notifications: notifications({ id: 1 }), unread_count: '2' }],
+    ['from the body without data', ok({ notifications: [{ id: 1 }], unread_count: 1 }), { notifications: notifications({ id: 1 }), unread_count: 1 }],
     ['notifications that are not a list', ok({ data: { notifications: {}, unread_count: 3 } }), { notifications: [], unread_count: 3 }],
     ['nothing in data', ok({ data: {} }), { notifications: [], unread_count: 0 }],
     ['an error answer', refused, { notifications: [], unread_count: 0 }],
@@ -287,7 +293,7 @@ describe('loads that let failures through', () => {
 
   it('notifications: a success gives the page as the neutral form does', async () => {
     fake.on('GET', `${V1}/notifications`, ok({ data: { notifications: [{ id: 1 }], unread_count: 1 } }));
-    await expect(api.getNotificationsOrThrow('7')).resolves.toEqual({ notifications: [{ id: 1 }], unread_count: 1 });
+    await expect(api.getNotificationsOrThrow('7')).resolves.toEqual({ notifications: notifications({ id: 1 }), unread_count: 1 });
   });
 
   it.each<[string, FakeAnswer, unknown]>([
@@ -315,8 +321,8 @@ describe('transaction lists', () => {
   });
 
   it.each<[string, FakeAnswer, unknown]>([
-    ['a list', ok({ data: [{ id: 1 }] }), [{ id: 1 }]],
-    ['an object with "transactions"', ok({ data: { transactions: [{ id: 2 }] } }), [{ id: 2 }]],
+    ['a list, items that are not objects left out', ok({ data: [{ id: 1 }, 'x'] }), movements({ id: 1 })],
+    ['an object with "transactions"', ok({ data: { transactions: [{ id: 2 }] } }), movements({ id: 2 })],
     ['an object without', ok({ data: {} }), []],
     ['anything else', ok({ data: 'x' }), []],
     ['an error answer', refused, []],
@@ -326,8 +332,8 @@ describe('transaction lists', () => {
   });
 
   it.each<[string, FakeAnswer, unknown, boolean]>([
-    ['a list', ok({ data: [{ id: 1 }] }), [{ id: 1 }], false],
-    ['an object with "transfers"', ok({ data: { transfers: [{ id: 2 }] } }), [{ id: 2 }], false],
+    ['a list', ok({ data: [{ id: 1 }] }), movements({ id: 1 }), false],
+    ['an object with "transfers"', ok({ data: { transfers: [{ id: 2 }] } }), movements({ id: 2 }), false],
     ['anything else', ok({ data: 3 }), [], false],
     ['an error answer, as a failure', refused, [], true],
     ['status 500', broken, [], true],
@@ -338,9 +344,9 @@ describe('transaction lists', () => {
   });
 
   it.each<[string, FakeAnswer, unknown, boolean]>([
-    ['a list in data', ok({ data: [{ id: 1 }] }), [{ id: 1 }], false],
-    ['"transfers" in data', ok({ data: { transfers: [{ id: 2 }] } }), [{ id: 2 }], false],
-    ['"transfers" in the body without data', ok({ transfers: [{ id: 3 }] }), [{ id: 3 }], false],
+    ['a list in data', ok({ data: [{ id: 1 }] }), movements({ id: 1 }), false],
+    ['"transfers" in data', ok({ data: { transfers: [{ id: 2 }] } }), movements({ id: 2 }), false],
+    ['"transfers" in the body without data', ok({ transfers: [{ id: 3 }] }), movements({ id: 3 }), false],
     ['data of another kind', ok({ data: 'x' }), [], false],
     ['an error answer: none, silently', refused, null, false],
     ['status 500: none, with a line', broken, null, true],

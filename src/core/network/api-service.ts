@@ -96,14 +96,26 @@ import {
   readLoans,
 } from '@/core/network/records/wallet';
 import type { WalletTransaction as WalletHistoryRow } from '@/core/network/records/wallet-transaction';
+import {
+  type NotificationPage,
+  type NotificationSettingsRecord,
+  readNotifications,
+  readNotificationSettingsRecord,
+} from '@/core/network/records/notifications';
+import {
+  readWalletTransaction,
+  readWalletTransactions,
+  type WalletTransaction,
+} from '@/core/network/records/wallet-transaction';
 
 export type { UserProfile } from '@/core/network/records/profile';
 
 export type { UserSettings } from '@/core/network/records/profile-screens';
 
-/** One movement of the wallet as the back end lists it. */
-export type WalletTransaction = JsonMap;
+export type { WalletTransaction } from '@/core/network/records/wallet-transaction';
+export type { AppNotification, NotificationPage, NotificationSettingsRecord } from '@/core/network/records/notifications';
 
+/** A page of notifications as the background check reads it (the typed page is one). */
 export interface NotificationList {
   notifications: unknown[];
   /** As sent: a number, or a text; 0 when absent. */
@@ -111,6 +123,10 @@ export interface NotificationList {
 }
 
 export type { MobileMoneyCountry, MobileMoneyOperator } from '@/core/network/records/transfer';
+/** The movements of a list: items that are not objects are left out, each other one read as a record. */
+function movementsOf(value: unknown, what: string): WalletTransaction[] {
+  return optList(value, what, []).filter(isJsonMap).map((item, i) => readWalletTransaction(item, `${what}[${i}]`));
+}
 
 export { ServiceException, failureAnswer } from '@/core/network/envelope';
 
@@ -134,6 +150,9 @@ function isSuccess(body: JsonMap): boolean {
 function messageOf(body: JsonMap): string {
   return isMissing(body.message) ? '' : textForm(body.message);
 }
+
+export const WALLET_TRANSACTIONS_PATH = '/api/v1/wallet/transactions';
+export const HEARTBEAT_PATH = '/api/v1/auth/heartbeat';
 
 /** Ids of cards, payees and accounts go into paths in decimal. */
 function pathId(id: number): string {
@@ -290,13 +309,13 @@ export class ApiService extends ApiClient {
     return this._neutral(() => this.getNotificationsOrThrow(userId), () => ({ notifications: [], unread_count: 0 }));
   }
 
-  getNotificationsOrThrow(userId: string): Promise<NotificationList> {
+  getNotificationsOrThrow(userId: string): Promise<NotificationPage> {
     return this._loud('Erreur getNotifications: ', async () => {
       const body = envelope(await this._request('get_notifications', { user_id: userId, limit: 50, offset: 0 }));
       if (!isSuccess(body)) throw quietRefusal(body);
       const source = isMissing(body.data) ? body : readObject(body.data, 'data');
       return {
-        notifications: Array.isArray(source.notifications) ? source.notifications : [],
+        notifications: readNotifications(source.notifications),
         unread_count: isMissing(source.unread_count) ? 0 : source.unread_count,
       };
     });
@@ -333,21 +352,21 @@ export class ApiService extends ApiClient {
     );
   }
 
-  getNotificationSettings(userId: string): Promise<JsonMap> {
+  getNotificationSettings(userId: string): Promise<NotificationSettingsRecord> {
     return this._neutral(() => this.getNotificationSettingsOrThrow(userId), () => ({}));
   }
 
-  getNotificationSettingsOrThrow(userId: string): Promise<JsonMap> {
+  getNotificationSettingsOrThrow(userId: string): Promise<NotificationSettingsRecord> {
     return this._loud('Erreur getNotificationSettings: ', async () => {
       const body = envelope(await this._request('get_notification_settings', { user_id: userId }));
       if (!isSuccess(body)) throw quietRefusal(body);
       // a success without settings is an empty set of settings, not a failure
-      return optObject(body.settings, 'settings', {});
+      return readNotificationSettingsRecord(optObject(body.settings, 'settings', {}));
     });
   }
 
   /** Sends "user_id" first, then the settings in their order (a "user_id" among them takes the first place). */
-  saveNotificationSettings(userId: string, settings: JsonMap): Promise<boolean> {
+  saveNotificationSettings(userId: string, settings: Readonly<Record<string, unknown>>): Promise<boolean> {
     return this._flag('Erreur saveNotificationSettings: ', () =>
       this._request('save_notification_settings', { user_id: userId, ...settings }),
     );
@@ -365,8 +384,8 @@ export class ApiService extends ApiClient {
       const query: JsonMap = displayCurrency !== '' ? { display_currency: displayCurrency } : {};
       const body = envelope(await this._request('get_recent_transactions', query));
       if (!isSuccess(body)) throw quietRefusal(body);
-      if (Array.isArray(body.data)) return body.data as WalletTransaction[];
-      if (isJsonMap(body.data)) return optList(body.data.transactions, 'data.transactions', []) as WalletTransaction[];
+      if (Array.isArray(body.data)) return movementsOf(body.data, 'data');
+      if (isJsonMap(body.data)) return movementsOf(body.data.transactions, 'data.transactions');
       return [];
     });
   }
@@ -379,24 +398,24 @@ export class ApiService extends ApiClient {
     return this._loud('Erreur historique: ', async () => {
       const body = envelope(await this._request('get_history', {}));
       if (!isSuccess(body)) throw new ServiceException(messageOf(body));
-      if (Array.isArray(body.data)) return body.data as WalletTransaction[];
-      if (isJsonMap(body.data)) return optList(body.data.transfers, 'data.transfers', []) as WalletTransaction[];
+      if (Array.isArray(body.data)) return movementsOf(body.data, 'data');
+      if (isJsonMap(body.data)) return movementsOf(body.data.transfers, 'data.transfers');
       return [];
     });
   }
 
   /** Mobile-money transfers, or null when the back end refuses or the request fails. */
-  getMmTransfers(userId: string): Promise<JsonMap[] | null> {
+  getMmTransfers(userId: string): Promise<WalletTransaction[] | null> {
     return this._neutral(() => this.getMmTransfersOrThrow(userId), () => null);
   }
 
-  getMmTransfersOrThrow(userId: string): Promise<JsonMap[]> {
+  getMmTransfersOrThrow(userId: string): Promise<WalletTransaction[]> {
     return this._loud('Erreur get_mm_transfers: ', async () => {
       const body = envelope(await this._request('get_mm_transfers', { user_id: userId }));
       if (!isSuccess(body)) throw quietRefusal(body);
       const source = isMissing(body.data) ? body : body.data;
-      if (Array.isArray(source)) return source as JsonMap[];
-      if (isJsonMap(source)) return optList(source.transfers, 'transfers', []) as JsonMap[];
+      if (Array.isArray(source)) return movementsOf(source, 'data');
+      if (isJsonMap(source)) return movementsOf(source.transfers, 'transfers');
       return [];
     });
   }
@@ -448,15 +467,15 @@ export class ApiService extends ApiClient {
     return this._fetch('Erreur getBankAccount: ', () => this._request('get_bank_account', {}), (answer) => readBankAccount(answer.data), { quiet: true });
   }
 
-  getBankTransactions(userId: string): Promise<unknown[]> {
+  getBankTransactions(userId: string): Promise<WalletTransaction[]> {
     return this._neutral(() => this.getBankTransactionsOrThrow(userId), () => []);
   }
 
-  getBankTransactionsOrThrow(userId: string): Promise<unknown[]> {
+  getBankTransactionsOrThrow(userId: string): Promise<WalletTransaction[]> {
     return this._loud('Erreur getBankTransactions: ', async () => {
       const body = envelope(await this._request('get_bank_transactions', { user_id: userId }));
       if (!isSuccess(body)) throw quietRefusal(body);
-      return readList(body.data, 'data');
+      return movementsOf(readList(body.data, 'data'), 'data');
     });
   }
 
@@ -679,6 +698,28 @@ export class ApiService extends ApiClient {
 
 
   // ---- dashboard, histories and notifications
+
+  /**
+   * The wallet's movements, newest first (`limit` and `display_currency` sent only when given). Missing
+   * "data" is no movement; a refusal fails quietly, an unreadable list with a line.
+   */
+  getWalletTransactionsOrThrow(query: { limit?: number; display_currency?: string } = {}): Promise<WalletTransaction[]> {
+    const params = Object.keys(query).length > 0 ? { params: query } : undefined;
+    return this._fetch(
+      'Erreur getWalletTransactions: ',
+      () => this.http.get(WALLET_TRANSACTIONS_PATH, params),
+      (answer) => (isMissing(answer.data) ? [] : readWalletTransactions(answer.data, 'data')),
+      { quiet: true },
+    );
+  }
+
+  /** One beat of the session; true when the answer says another device took it over. Failures are silent. */
+  sendHeartbeat(deviceId: string): Promise<boolean> {
+    return this._guard(null, () => false, async () => {
+      const answer = envelopeOf(await this.http.post(HEARTBEAT_PATH, { device_id: deviceId }));
+      return answer.code === 'SESSION_CONFLICT';
+    });
+  }
 
 
   // ---- wallet, virtual card and credits

@@ -53,7 +53,7 @@ const cases: Case[] = [
     call: () => api.getWalletHistoryPageOrThrow('u1', 20, 40, 'XOF'),
     sent: { user_id: 'u1', limit: '20', offset: '40', display_currency: 'XOF' },
     answer: ok({ data: { transfers: [{ id: 7, amount: -1500, type: 'transfer' }] } }),
-    result: [expect.objectContaining({ id: 7, amount: -1500, type: 'transfer' })],
+    result: [expect.objectContaining({ id: '7', amount: '-1500', type: 'transfer' })],
   },
   {
     name: 'calculateBoostEligibilityOrThrow', method: 'POST', path: `${V1}/calculate_boost_eligibility`,

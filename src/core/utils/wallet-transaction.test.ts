@@ -10,6 +10,10 @@ import {
   transactionMetadata,
   transactionStatus,
 } from '@/core/utils/wallet-transaction';
+import { readWalletTransaction } from '@/core/network/records/wallet-transaction';
+
+/** A movement as the screens get it: the raw map read through its schema. */
+const tx = (raw: Record<string, unknown>) => readWalletTransaction(raw);
 
 describe('transactionStatus', () => {
   it.each([
@@ -25,7 +29,7 @@ describe('transactionStatus', () => {
     [{ status: 'cancelled' }, 'other', 'cancelled', '#E30613'],
     [{ status: 'COMPLETED' }, 'other', 'COMPLETED', '#E30613'],
   ])('%j is %s, "%s"', (record, group, label, color) => {
-    expect(transactionStatus(record)).toMatchObject({ group, label, color });
+    expect(transactionStatus(tx(record))).toMatchObject({ group, label, color });
   });
 });
 
@@ -54,11 +58,11 @@ describe('description', () => {
     ['A (1 XOF) B (2 GBP)', 'A B'],
     ['', ''],
   ])('"%s" is shown "%s"', (description, shown) => {
-    expect(cleanDescription({ description })).toBe(shown);
+    expect(cleanDescription(tx({ description }))).toBe(shown);
   });
 
   it('a missing description is empty', () => {
-    expect(cleanDescription({})).toBe('');
+    expect(cleanDescription(tx({}))).toBe('');
   });
 
   it.each([
@@ -68,7 +72,7 @@ describe('description', () => {
     ['momo', false],
     ['CIV sans souligné', false],
   ])('mobile-money mark of "%s": %s', (description, marked) => {
-    expect(hasMobileMoneyMark({ description })).toBe(marked);
+    expect(hasMobileMoneyMark(tx({ description }))).toBe(marked);
   });
 });
 
@@ -87,9 +91,9 @@ describe('readers', () => {
   });
 
   it('takes the first key present, null counting as missing', () => {
-    expect(firstText({ display_currency: null, currency: 'XOF' }, ['display_currency', 'currency'], 'GBP')).toBe('XOF');
-    expect(firstText({}, ['display_currency', 'currency'], 'GBP')).toBe('GBP');
-    expect(firstText({ display_amount: 0 }, ['display_amount', 'amount'])).toBe('0');
+    expect(firstText(tx({ display_currency: null, currency: 'XOF' }), ['display_currency', 'currency'], 'GBP')).toBe('XOF');
+    expect(firstText(tx({}), ['display_currency', 'currency'], 'GBP')).toBe('GBP');
+    expect(firstText(tx({ display_amount: 0 }), ['display_amount', 'amount'])).toBe('0');
   });
 
   it.each([
@@ -100,11 +104,11 @@ describe('readers', () => {
     [{ metadata: [true] }, false],
     [{}, false],
   ])('griffin_sync of %j: %s', (record, mirrored) => {
-    expect(isGriffinSync(record)).toBe(mirrored);
+    expect(isGriffinSync(tx(record))).toBe(mirrored);
   });
 
   it('metadata that is not a map reads as empty', () => {
-    expect(transactionMetadata({ metadata: 'x' })).toEqual({});
-    expect(transactionMetadata({ metadata: { input_amount: 5 } })).toEqual({ input_amount: 5 });
+    expect(transactionMetadata(tx({ metadata: 'x' }))).toEqual({});
+    expect(transactionMetadata(tx({ metadata: { input_amount: 5 } }))).toEqual({ input_amount: 5 });
   });
 });

@@ -1,11 +1,13 @@
-// Shared rules for reading one wallet movement ("WalletTransaction", a JSON map as the back end lists it).
+// Shared rules for reading one wallet movement (a `WalletTransaction` record).
 // The dashboard list, the transaction detail and the histories read records through these helpers so
 // that a status, a direction or a description means the same thing on every screen.
 import { isJsonMap, isMissing, parseDecimal, textForm, type JsonMap } from '@/core/network/json-readers';
+import { BRAND_RED } from '@/core/theme/app-theme';
+import type { WalletTransaction } from '@/core/network/records/wallet-transaction';
 
 export const STATUS_GREEN = '#00C853';
 export const STATUS_ORANGE = '#FF9800';
-export const STATUS_RED = '#E30613';
+export const STATUS_RED = BRAND_RED;
 
 /** The three status groups; "other" is a status text outside the known ones. */
 export type TransactionStatusGroup = 'done' | 'waiting' | 'failed' | 'other';
@@ -20,8 +22,8 @@ export interface TransactionStatus {
 }
 
 /** A value as text, `fallback` when it is missing (absent or null). Numbers in their decimal form. */
-export function recordText(record: JsonMap, key: string, fallback = ''): string {
-  const value = record[key];
+export function recordText<R extends object>(record: R, key: keyof R & string, fallback = ''): string {
+  const value: unknown = record[key];
   return isMissing(value) ? fallback : textForm(value);
 }
 
@@ -29,9 +31,10 @@ export function recordText(record: JsonMap, key: string, fallback = ''): string 
  * The first of `keys` that the record holds (not absent, not null), as text; `fallback` when none does.
  * Used for the "display_…" keys that fall back on their plain form.
  */
-export function firstText(record: JsonMap, keys: readonly string[], fallback = ''): string {
+export function firstText<R extends object>(record: R, keys: readonly (keyof R & string)[], fallback = ''): string {
   for (const key of keys) {
-    if (!isMissing(record[key])) return textForm(record[key]);
+    const value: unknown = record[key];
+    if (!isMissing(value)) return textForm(value);
   }
   return fallback;
 }
@@ -44,7 +47,7 @@ export function amountValue(value: unknown): number {
 }
 
 /** The status of a record, read into its group, label and colour. A missing status counts as done. */
-export function transactionStatus(record: JsonMap): TransactionStatus {
+export function transactionStatus(record: WalletTransaction): TransactionStatus {
   const raw = recordText(record, 'status', 'completed');
   switch (raw) {
     case 'completed':
@@ -68,7 +71,7 @@ const MONEY_IN_TYPES: ReadonlySet<string> = new Set(['credit', 'transfer_in', 'r
 const MONEY_OUT_TYPES: ReadonlySet<string> = new Set(['transfer_out']);
 
 /** The record's "type" as text, "" when missing. */
-export function transactionType(record: JsonMap): string {
+export function transactionType(record: WalletTransaction): string {
   return recordText(record, 'type');
 }
 
@@ -88,7 +91,7 @@ export function isDepositType(type: string): boolean {
 }
 
 /** The description with every "_" written as a blank (the dashboard list's form). */
-export function descriptionWithBlanks(record: JsonMap): string {
+export function descriptionWithBlanks(record: WalletTransaction): string {
   return recordText(record, 'description').replaceAll('_', ' ');
 }
 
@@ -99,22 +102,22 @@ const BRACKETED_AMOUNT = /\s*\(\d+[\d\s.,]*\s*[A-Z]{3}\)/g;
  * The description as the detail shows it: bracketed amounts with their currency code removed and
  * every "_" written as a blank. "Envoi_MOMO_CIV (5000 XOF)" gives "Envoi MOMO CIV".
  */
-export function cleanDescription(record: JsonMap): string {
+export function cleanDescription(record: WalletTransaction): string {
   return recordText(record, 'description').replace(BRACKETED_AMOUNT, '').replaceAll('_', ' ');
 }
 
 /** Mobile money by the raw description: it holds "MOMO", "_CIV" or "_SEN" (the detail's rule). */
-export function hasMobileMoneyMark(record: JsonMap): boolean {
+export function hasMobileMoneyMark(record: WalletTransaction): boolean {
   const raw = recordText(record, 'description');
   return raw.includes('MOMO') || raw.includes('_CIV') || raw.includes('_SEN');
 }
 
 /** The record's "metadata" when it is a map, else an empty map. */
-export function transactionMetadata(record: JsonMap): JsonMap {
+export function transactionMetadata(record: WalletTransaction): JsonMap {
   return isJsonMap(record.metadata) ? record.metadata : {};
 }
 
 /** A bank movement mirrored into the wallet: "metadata" is a map holding "griffin_sync" equal to true. */
-export function isGriffinSync(record: JsonMap): boolean {
+export function isGriffinSync(record: WalletTransaction): boolean {
   return isJsonMap(record.metadata) && record.metadata.griffin_sync === true;
 }

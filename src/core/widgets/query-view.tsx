@@ -49,7 +49,7 @@ export function ErrorState({ message, title, onRetry, retrying = false, icon }: 
  * again), the failure with "Réessayer", `empty` when `isEmpty` says so, else `children` of the data.
  * Data already in the cache is drawn at once while it refreshes behind.
  */
-export function QueryView<T>({ query, loadingLabel, errorText, errorTitle, errorIcon, isEmpty, empty, children }: {
+export function QueryView<T>({ query, loadingLabel, errorText, errorTitle, errorIcon, isEmpty, empty, keepData = false, children }: {
   query: UseQueryResult<T>;
   loadingLabel: string;
   /** The failure's text; the error is given for screens that show the back end's own message. */
@@ -58,8 +58,13 @@ export function QueryView<T>({ query, loadingLabel, errorText, errorTitle, error
   errorIcon?: ReactNode;
   isEmpty?: (data: T) => boolean;
   empty?: ReactNode;
+  /** A failed reload keeps the data already shown (a list refreshed on a timer), instead of the failure. */
+  keepData?: boolean;
   children: (data: T) => ReactNode;
 }) {
+  if (keepData && query.isError && query.data !== undefined) {
+    return <>{isEmpty !== undefined && isEmpty(query.data) ? empty : children(query.data)}</>;
+  }
   if (query.isPending || (query.isError && query.isFetching)) return <LoadingState label={loadingLabel} />;
   if (query.isError) {
     const message = typeof errorText === 'string' ? errorText : errorText(query.error);

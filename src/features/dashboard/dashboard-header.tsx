@@ -3,15 +3,12 @@ import NotificationsNoneIcon from '@mui/icons-material/NotificationsNone';
 import PersonIcon from '@mui/icons-material/Person';
 import { Avatar, Box, ButtonBase } from '@mui/material';
 import { useQuery } from '@tanstack/react-query';
-import { useEffect, type ReactNode } from 'react';
-import { isMissing, textForm } from '@/core/network/json-readers';
+import type { ReactNode } from 'react';
 import type { UserProfile } from '@/core/network/records/profile';
-
 import { BRAND_RED, BRAND_RED_DARK } from '@/core/theme/app-theme';
 import { PhotoHelper } from '@/core/utils/photo-helper';
-import { currentUserId, useAuth } from '@/features/auth/auth-provider';
+import { useAuth } from '@/features/auth/auth-provider';
 import { unreadCountProvider } from '@/providers/notification-providers';
-import { queryClient } from '@/providers/query-client';
 
 export const UNREAD_REFRESH_MS = 30_000;
 
@@ -65,19 +62,15 @@ function IconButtonTile({ icon, label, onTap, unreadCount = 0 }: {
 /** The dashboard's top row: the avatar, the support button and the bell with its unread count. */
 export function DashboardHeader({ user, photoTimestamp, onAvatarTap, onNotificationsTap, onSupportTap }: DashboardHeaderProps) {
   const userId = useAuth().userId ?? '';
-  const unread = useQuery(unreadCountProvider(userId));
+  const unread = useQuery({
+    ...unreadCountProvider(userId),
+    refetchInterval: userId === '' ? false : UNREAD_REFRESH_MS,
+    refetchIntervalInBackground: true,
+  });
   const count = unread.status === 'success' ? unread.data : 0;
 
-  useEffect(() => {
-    const timer = setInterval(() => {
-      const id = currentUserId();
-      if (id !== '') void queryClient.invalidateQueries({ queryKey: unreadCountProvider(id).queryKey });
-    }, UNREAD_REFRESH_MS);
-    return () => clearInterval(timer);
-  }, []);
-
   // a photo that is present, even empty, is asked for
-  const photo = isMissing(user.photo) ? null : textForm(user.photo);
+  const photo = user.photo;
   const source = PhotoHelper.getPhotoProvider(photo, photoTimestamp);
   const badge = unreadBadge(count);
 

@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { QueryClientProvider } from '@tanstack/react-query';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { useFakeBackend, type FakeAnswer, type FakeBackend } from '@/test/fake-backend';
+import { readWalletTransaction } from '@/core/network/records/wallet-transaction';
 import { installNavigator, Navigator } from '@/core/router/navigation';
 import { authProvider, AuthNotifier } from '@/features/auth/auth-provider';
 import { DashboardRecentTransactions } from '@/features/dashboard/dashboard-recent-transactions';
@@ -69,7 +70,7 @@ describe('DashboardRecentTransactions', () => {
     expect(screen.queryByText('Dernières transactions')).toBeNull();
     http.on('GET', PATH, list([{ id: 7, type: 'transfer_out', amount: 5, currency: 'EUR', recipient_name: 'Sophie' }]));
     await advance(10_000);
-    expect(screen.getByText('Sophie')).toBeInTheDocument();
+    await vi.waitFor(() => expect(screen.getByText('Sophie')).toBeInTheDocument());
   });
 
   it('a later failure keeps the rows shown', async () => {
@@ -100,7 +101,7 @@ describe('DashboardRecentTransactions', () => {
     installNavigator(navigator);
     await show();
     fireEvent.click(screen.getAllByText('Dépôt')[0]!);
-    expect(pushed).toHaveBeenCalledWith('/wallet/history/TRX%2F9', record);
+    expect(pushed).toHaveBeenCalledWith('/wallet/history/TRX%2F9', readWalletTransaction(record));
     fireEvent.click(screen.getByText('Voir tout'));
     expect(pushed).toHaveBeenLastCalledWith('/wallet/history', undefined);
   });

@@ -4,20 +4,16 @@ import PhoneAndroidIcon from '@mui/icons-material/PhoneAndroid';
 import SwapHorizIcon from '@mui/icons-material/SwapHoriz';
 import { Box, ButtonBase, CircularProgress, Typography } from '@mui/material';
 import { alpha } from '@mui/material/styles';
-import { useEffect, useRef, useState } from 'react';
-import { isJsonMap, isMissing, readObject, textForm, type JsonMap } from '@/core/network/json-readers';
+import { useQuery } from '@tanstack/react-query';
+import type { WalletTransaction } from '@/core/network/records/wallet-transaction';
 import { push } from '@/core/router/navigation';
 import { BRAND_RED } from '@/core/theme/app-theme';
 import { useReadableAccent } from '@/core/theme/readable-colors';
-import { debugLog } from '@/core/utils/logger';
-import { dashboardRow, recentRows, type RowKind } from '@/features/dashboard/dashboard-row';
-import { currentUserId } from '@/features/auth/auth-provider';
-import { apiServiceProvider } from '@/providers/api-providers';
-import { queryClient } from '@/providers/query-client';
-import { userProfileProvider } from '@/providers/user-provider';
+import { dashboardRow, type RowKind } from '@/features/dashboard/dashboard-row';
+import { useAuth } from '@/features/auth/auth-provider';
+import { recentTransactionsQuery } from '@/features/dashboard/queries';
 
-export const RECENT_REFRESH_MS = 10_000;
-export const WALLET_TRANSACTIONS_PATH = '/api/v1/wallet/transactions';
+export { RECENT_REFRESH_MS } from '@/features/dashboard/queries';
 
 const GREEN = '#00C853';
 
@@ -32,34 +28,13 @@ const ICONS: Record<RowKind, typeof SwapHorizIcon> = {
  * The detail path of a movement. The id is one path segment: encoded, so a "/" cannot add segments, and
  * "." or ".." written encoded so they cannot name a parent page.
  */
-export function transactionDetailPath(record: JsonMap): string {
-  const id = isMissing(record.id) ? '' : textForm(record.id);
+export function transactionDetailPath(record: WalletTransaction): string {
+  const id = record.id ?? '';
   const segment = id === '.' || id === '..' ? id.replaceAll('.', '%2E') : encodeURIComponent(id);
   return `/wallet/history/${segment}`;
 }
 
-type LoadResult = { kind: 'rows'; rows: JsonMap[] } | { kind: 'refused' };
-
-/** One load of the list; fails on a failed request or an element that is not a map. */
-async function loadRecent(): Promise<LoadResult> {
-  const userId = currentUserId();
-  const profile = await queryClient.fetchQuery(userProfileProvider(userId));
-  const currency = isMissing(profile.currency) ? 'EUR' : textForm(profile.currency);
-  const response = await apiServiceProvider().http.get<unknown>(WALLET_TRANSACTIONS_PATH, {
-    params: { limit: 10, display_currency: currency },
-  });
-  const body = readObject(response.data, 'réponse');
-  if (body.status !== 'success') return { kind: 'refused' };
-  const data = isMissing(body.data) ? [] : body.data;
-  if (!Array.isArray(data)) throw new TypeError('data: liste attendue');
-  const records = data.map((item, i) => {
-    if (!isJsonMap(item)) throw new TypeError(`data[${i}]: objet attendu`);
-    return { ...item };
-  });
-  return { kind: 'rows', rows: recentRows(records) };
-}
-
-function TransactionRow({ record }: { record: JsonMap }) {
+function TransactionRow({ record }: { record: WalletTransaction }) {
   const row = dashboardRow(record);
   const text = useReadableAccent();
   const color = row.incoming ? GREEN : BRAND_RED;
@@ -83,40 +58,19 @@ function TransactionRow({ record }: { record: JsonMap }) {
 
 /** The last five wallet movements, reloaded every 10 s, with a way to the full history. */
 export function DashboardRecentTransactions() {
-  const [transactions, setTransactions] = useState<JsonMap[]>([]);
-  const [loading, setLoading] = useState(true);
-  const mounted = useRef(false);
+  const userId = useAuth().userId ?? '';
+  // a failed reload keeps the rows shown; a first load that fails shows none
+  const recent = useQuery(recentTransactionsQuery(userId));
   const text = useReadableAccent();
 
-  useEffect(() => {
-    mounted.current = true;
-    const load = async () => {
-      try {
-        const result = await loadRecent();
-        if (!mounted.current) return;
-        if (result.kind === 'rows') setTransactions(result.rows);
-        // a refusal keeps the rows, but the first load has ended
-        setLoading(false);
-      } catch (error) {
-        debugLog(`Erreur chargement transactions récentes: ${String(error)}`);
-        if (mounted.current) setLoading(false);
-      }
-    };
-    void load();
-    const timer = setInterval(() => void load(), RECENT_REFRESH_MS);
-    return () => {
-      mounted.current = false;
-      clearInterval(timer);
-    };
-  }, []);
-
-  if (loading) {
+  if (recent.isPending) {
     return (
       <Box sx={{ display: 'flex', justifyContent: 'center', py: 3 }}>
         <CircularProgress size={24} aria-label="Chargement des transactions" />
       </Box>
     );
   }
+  const transactions = recent.data ?? [];
   if (transactions.length === 0) return null;
   return (
     <Box component="section" aria-labelledby="recent-transactions-title" sx={{ mt: 3 }}>
@@ -127,7 +81,7 @@ export function DashboardRecentTransactions() {
         </ButtonBase>
       </Box>
       {transactions.map((record, index) => (
-        <TransactionRow key={`${isMissing(record.id) ? '' : textForm(record.id)}-${index}`} record={record} />
+        <TransactionRow key={`${record.id ?? ''}-${index}`} record={record} />
       ))}
     </Box>
   );

@@ -1,5 +1,5 @@
 // What one row of the dashboard's recent movements shows, read from a wallet movement.
-import type { JsonMap } from '@/core/network/json-readers';
+import type { WalletTransaction } from '@/core/network/records/wallet-transaction';
 import { formatAmount, getCurrencySymbol } from '@/core/utils/currency-utils';
 import {
   amountValue,
@@ -41,7 +41,7 @@ export function rowAmountText(incoming: boolean, currency: string, amount: numbe
   return `${incoming ? '+' : '-'}${formatAmount(currency, Math.abs(amount))} ${getCurrencySymbol(currency)}`;
 }
 
-export function dashboardRow(record: JsonMap): DashboardRow {
+export function dashboardRow(record: WalletTransaction): DashboardRow {
   const type = transactionType(record);
   const incoming = isMoneyIn(type);
   const outgoing = isMoneyOut(type);
@@ -70,6 +70,6 @@ export function dashboardRow(record: JsonMap): DashboardRow {
 }
 
 /** The rows the dashboard shows: mirrored bank movements left out, then the first five in order. */
-export function recentRows(records: readonly JsonMap[]): JsonMap[] {
+export function recentRows(records: readonly WalletTransaction[]): WalletTransaction[] {
   return records.filter((record) => !isGriffinSync(record)).slice(0, 5);
 }

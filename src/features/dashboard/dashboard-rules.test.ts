@@ -2,8 +2,13 @@ import { describe, expect, it } from 'vitest';
 import { promoCredit, promoPrice } from '@/features/dashboard/card-offer';
 import { unreadBadge } from '@/features/dashboard/dashboard-header';
 import { transactionDetailPath } from '@/features/dashboard/dashboard-recent-transactions';
-import { dashboardRow, recentRows } from '@/features/dashboard/dashboard-row';
+import { readWalletTransaction } from '@/core/network/records/wallet-transaction';
+import { dashboardRow as rowOf, recentRows as rowsOf } from '@/features/dashboard/dashboard-row';
 import { balanceLine, cardBlockState } from '@/features/dashboard/dashboard-screen';
+
+// records as the screens get them: read through their schema
+const dashboardRow = (record: Record<string, unknown>) => rowOf(readWalletTransaction(record));
+const recentRows = (records: Record<string, unknown>[]) => rowsOf(records.map((record) => readWalletTransaction(record)));
 
 describe('promotion price and credit', () => {
   it.each([
@@ -113,7 +118,7 @@ describe('dashboard row', () => {
 
   it('leaves out mirrored bank movements, then keeps the first five', () => {
     const records = Array.from({ length: 10 }, (_, i) => ({ id: i, metadata: i % 10 < 6 ? { griffin_sync: true } : {} }));
-    expect(recentRows(records).map((r) => r.id)).toEqual([6, 7, 8, 9]);
+    expect(recentRows(records).map((r) => r.id)).toEqual(['6', '7', '8', '9']);
     const mixed = [
       { id: 'a', metadata: 'griffin_sync' },
       { id: 'b', metadata: { griffin_sync: true } },
@@ -133,7 +138,7 @@ describe('detail path', () => {
     [{ id: 'a b?c#d' }, '/wallet/history/a%20b%3Fc%23d'],
     [{}, '/wallet/history/'],
   ])('%j opens %s', (record, path) => {
-    expect(transactionDetailPath(record)).toBe(path);
+    expect(transactionDetailPath(readWalletTransaction(record))).toBe(path);
   });
 });
 
@@ -141,8 +146,8 @@ describe('card block state', () => {
   const loaded = <T,>(value: T) => ({ status: 'loaded' as const, value });
   it.each([
     ['cards failed', { status: 'loaded', value: true }, { status: 'failed' }, 'failed'],
-    ['bank failed, no physical card', { status: 'failed' }, loaded([{ card_type: 'virtual' }]), 'failed'],
-    ['bank failed, physical card', { status: 'failed' }, loaded([{ card_type: 'physical', status: 'frozen' }]), 'ordered'],
+    ['bank failed, no physical card', { status: 'failed' }, loaded([{ cardType: 'virtual' }]), 'failed'],
+    ['bank failed, physical card', { status: 'failed' }, loaded([{ cardType: 'physical' }]), 'ordered'],
     ['still loading', { status: 'loading' }, loaded([]), 'loading'],
     ['no account', loaded(false), loaded([]), 'offer'],
   ] as const)('%s', (_name, bank, cards, kind) => {
@@ -150,7 +155,7 @@ describe('card block state', () => {
   });
 
   it('the offer carries the account flag', () => {
-    expect(cardBlockState(loaded(true), loaded([{ card_type: 'virtual' }]))).toEqual({ kind: 'offer', hasAccount: true });
+    expect(cardBlockState(loaded(true), loaded([{ cardType: 'virtual' }]))).toEqual({ kind: 'offer', hasAccount: true });
     expect(cardBlockState(loaded(false), loaded([]))).toEqual({ kind: 'offer', hasAccount: false });
   });
 });

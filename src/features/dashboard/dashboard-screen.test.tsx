@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { QueryClientProvider } from '@tanstack/react-query';
+import { notifyManager, QueryClientProvider } from '@tanstack/react-query';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { useFakeBackend, type FakeAnswer, type FakeBackend } from '@/test/fake-backend';
 import { installNavigator, Navigator } from '@/core/router/navigation';
@@ -79,6 +79,9 @@ async function showDashboard(): Promise<void> {
   );
   await advance(50);
 }
+
+// the query cache tells screens of new states at once, inside the act of the tap or of the clock
+notifyManager.setScheduler((callback) => callback());
 
 beforeEach(async () => {
   vi.useFakeTimers();

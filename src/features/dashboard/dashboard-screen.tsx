@@ -7,31 +7,32 @@ import VisibilityIcon from '@mui/icons-material/Visibility';
 import VisibilityOffIcon from '@mui/icons-material/VisibilityOff';
 import {
   Box, Button, ButtonBase, CircularProgress, Dialog, DialogActions, DialogContent, DialogContentText, DialogTitle,
-  Drawer, IconButton, Typography,
+  IconButton, Typography,
 } from '@mui/material';
 import { alpha } from '@mui/material/styles';
-import { useQuery } from '@tanstack/react-query';
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
-import { isMissing, parseDecimal, textForm, type JsonMap } from '@/core/network/json-readers';
+import { useMutation, useQuery, useQueryClient, type UseQueryResult } from '@tanstack/react-query';
+import { useEffect, useState, type ReactNode } from 'react';
+import { parseDecimal } from '@/core/network/json-readers';
 import { go, push } from '@/core/router/navigation';
 import { BRAND_RED } from '@/core/theme/app-theme';
 import { useReadableAccent } from '@/core/theme/readable-colors';
-import { readProfileBankAccount } from '@/core/utils/bank-account';
 import { formatAmount, getCurrencySymbol } from '@/core/utils/currency-utils';
 import { debugLog } from '@/core/utils/logger';
 import { AppBottomNav } from '@/core/widgets/app-bottom-nav';
+import { BottomSheet } from '@/core/widgets/bottom-sheet';
+import { Centred, LoadingState } from '@/core/widgets/query-view';
 import { PullToRefresh } from '@/core/widgets/pull-to-refresh';
 import { showSnackBar } from '@/core/widgets/snack-bar';
 import { AuthNotifier, currentUserId, useAuth } from '@/features/auth/auth-provider';
 import { DashboardHeader } from '@/features/dashboard/dashboard-header';
 import { DashboardRecentTransactions } from '@/features/dashboard/dashboard-recent-transactions';
 import { OrvoCardCta, type CardBlockState } from '@/features/dashboard/orvo-card-cta';
+import { dashboardCardsQuery, dashboardKeys, hasBankAccountQuery } from '@/features/dashboard/queries';
 import { sendHeartbeat } from '@/features/dashboard/session-heartbeat';
 import { apiServiceProvider } from '@/providers/api-providers';
 import { CurrencyNotifier, useCurrency } from '@/providers/currency-provider';
 import { LocaleNotifier, useLocale } from '@/providers/locale-provider';
 import { unreadCountProvider } from '@/providers/notification-providers';
-import { queryClient } from '@/providers/query-client';
 import { userProfileProvider } from '@/providers/user-provider';
 import { bytesToBase64, imagePicker, type ImageSource } from '@/platform/image-picker';
 import { getBool, preferences, setBool } from '@/platform/preferences';
@@ -56,28 +57,22 @@ function errorText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
 
-type LoadState<T> = { status: 'idle' | 'loading' | 'failed' } | { status: 'loaded'; value: T };
+export type LoadState<T> = { status: 'loading' | 'failed' } | { status: 'loaded'; value: T };
 
-/** The card list as the card block needs it: a failed request is a failure, never an empty list. */
-async function fetchCards(): Promise<JsonMap[]> {
-  const response = await apiServiceProvider().post('list_cards', {});
-  const body: unknown = response.data;
-  if (typeof body !== 'object' || body === null || Array.isArray(body)) throw new TypeError('réponse: objet attendu');
-  const envelope = body as JsonMap;
-  if (envelope.status !== 'success') throw new Error(isMissing(envelope.message) ? 'Réponse refusée' : textForm(envelope.message));
-  if (!Array.isArray(envelope.data)) throw new TypeError('data: liste attendue');
-  return envelope.data.filter((card): card is JsonMap => typeof card === 'object' && card !== null && !Array.isArray(card));
+/**
+ * A query as the card block reads it. A failed load that is tried again loads; `loadingWhileFetching`:
+ * any reload shows as loading (the activation must not be offered again while its result is awaited).
+ */
+export function loadState<T>(query: Pick<UseQueryResult<T>, 'status' | 'data' | 'isFetching'>, loadingWhileFetching = false): LoadState<T> {
+  if (query.isFetching && (loadingWhileFetching || query.status !== 'success')) return { status: 'loading' };
+  if (query.status === 'error') return { status: 'failed' };
+  if (query.status === 'success') return { status: 'loaded', value: query.data as T };
+  return { status: 'loading' };
 }
 
-/** Whether the customer has a bank account, from a profile fetched for this purpose. */
-async function fetchHasBankAccount(): Promise<boolean> {
-  const profile = await apiServiceProvider().getUserProfile();
-  return readProfileBankAccount(profile.bank_account) !== null;
-}
-
-export function cardBlockState(bank: LoadState<boolean>, cards: LoadState<JsonMap[]>): CardBlockState {
+export function cardBlockState(bank: LoadState<boolean>, cards: LoadState<readonly { cardType: string }[]>): CardBlockState {
   if (cards.status === 'failed') return { kind: 'failed' };
-  if (cards.status === 'loaded' && cards.value.some((card) => !isMissing(card.card_type) && textForm(card.card_type) === 'physical')) {
+  if (cards.status === 'loaded' && cards.value.some((card) => card.cardType === 'physical')) {
     return { kind: 'ordered' };
   }
   if (bank.status === 'failed') return { kind: 'failed' };
@@ -135,13 +130,12 @@ function PhotoOptionsSheet({ open, onClose, onPick }: { open: boolean; onClose: 
     </ButtonBase>
   );
   return (
-    <Drawer anchor="bottom" open={open} onClose={onClose} slotProps={{ paper: { 'aria-labelledby': 'photo-options-title', sx: { borderTopLeftRadius: 20, borderTopRightRadius: 20, p: 3 } } }}>
-      <Typography id="photo-options-title" component="h2" sx={{ fontWeight: 700, fontSize: 18, mb: 2, textAlign: 'center' }}>Photo de profil</Typography>
+    <BottomSheet open={open} onClose={onClose} title="Photo de profil">
       <Box sx={{ display: 'flex', gap: 2 }}>
         {tile('gallery', 'Galerie', <PhotoLibraryIcon sx={{ color: BRAND_RED }} />)}
         {tile('camera', 'Appareil photo', <PhotoCameraIcon sx={{ color: BRAND_RED }} />)}
       </Box>
-    </Drawer>
+    </BottomSheet>
   );
 }
 
@@ -178,100 +172,64 @@ function SessionConflictDialog({ open, onOk }: { open: boolean; onOk: () => void
 /** The home screen: header, balance, quick actions, card block and recent movements. */
 export function DashboardScreen() {
   const userId = useAuth().userId ?? '';
-  const profile = useQuery(userProfileProvider(userId));
+  // the profile and the unread count are refreshed every 10 s while the dashboard is shown
+  const every10s = { refetchInterval: REFRESH_MS, refetchIntervalInBackground: true } as const;
+  const profile = useQuery({ ...userProfileProvider(userId), ...every10s });
+  useQuery({ ...unreadCountProvider(userId), ...every10s, enabled: userId !== '' });
   const currencyState = useCurrency();
   const lang = useLocale();
 
   const [navIndex, setNavIndex] = useState(0);
   const [photoTimestamp, setPhotoTimestamp] = useState(() => Date.now());
   const [hideBalance, setHideBalance] = useState(false);
-  const [bank, setBank] = useState<LoadState<boolean>>({ status: 'idle' });
-  const [cards, setCards] = useState<LoadState<JsonMap[]>>({ status: 'idle' });
-  const [activating, setActivating] = useState(false);
   const [photoSheet, setPhotoSheet] = useState(false);
-  const [uploading, setUploading] = useState(false);
   const [conflict, setConflict] = useState(false);
 
-  const mounted = useRef(false);
-  const loadsStarted = useRef(false);
-  const languageSet = useRef(false);
-  const conflictSeen = useRef(false);
-  const activatingRef = useRef(false);
+  const loaded = profile.status === 'success' ? profile.data : null;
+  const currency = loaded?.currency ?? currencyState.code;
+  const country = loaded?.country ?? '';
 
-  const loadBankAccount = useCallback(async () => {
-    setBank({ status: 'loading' });
-    try {
-      const hasAccount = await fetchHasBankAccount();
-      if (mounted.current) setBank({ status: 'loaded', value: hasAccount });
-    } catch (error) {
-      debugLog(`Erreur chargement compte bancaire: ${String(error)}`);
-      if (mounted.current) setBank({ status: 'failed' });
-    }
-  }, []);
+  // the two loads of the card block start once the profile is there
+  const blockEnabled = loaded !== null && userId !== '';
+  const bankQuery = useQuery({ ...hasBankAccountQuery(userId), enabled: blockEnabled });
+  const cardsQuery = useQuery({ ...dashboardCardsQuery(userId), enabled: blockEnabled });
 
-  const loadCards = useCallback(async () => {
-    setCards((previous) => (previous.status === 'loaded' ? previous : { status: 'loading' }));
-    try {
-      const list = await fetchCards();
-      if (mounted.current) setCards({ status: 'loaded', value: list });
-    } catch (error) {
-      debugLog(`Erreur chargement cartes: ${String(error)}`);
-      if (mounted.current) setCards({ status: 'failed' });
-    }
-  }, []);
-
-  // Creation: the saved eye, the currency detection, the 10 s refresh and the 60 s heartbeat.
+  // Creation: the saved eye, the currency detection and the 60 s heartbeat.
   useEffect(() => {
-    mounted.current = true;
+    let active = true;
     void (async () => {
       try {
         const hidden = (await getBool(preferences(), HIDE_BALANCE_KEY)) ?? false;
-        if (mounted.current) setHideBalance(hidden);
+        if (active) setHideBalance(hidden);
       } catch (error) {
         debugLog(`Erreur lecture hide_balance: ${String(error)}`);
       }
     })();
     void CurrencyNotifier.detect();
-    const refresh = setInterval(() => {
-      const id = currentUserId();
-      if (id === '') return;
-      void queryClient.invalidateQueries({ queryKey: userProfileProvider(id).queryKey });
-      void queryClient.invalidateQueries({ queryKey: unreadCountProvider(id).queryKey });
-    }, REFRESH_MS);
+    // after a conflict the customer is being signed out: no further beat
+    let conflictSeen = false;
     const heartbeat = setInterval(() => {
-      // after a conflict the customer is being signed out: no further beat
-      if (conflictSeen.current) return;
+      if (conflictSeen) return;
       void sendHeartbeat(currentUserId()).then((isConflict) => {
-        if (!isConflict || !mounted.current || conflictSeen.current) return;
-        conflictSeen.current = true;
+        if (!isConflict || !active || conflictSeen) return;
+        conflictSeen = true;
         clearInterval(heartbeat);
         setConflict(true);
       });
     }, HEARTBEAT_MS);
     return () => {
-      mounted.current = false;
-      clearInterval(refresh);
+      active = false;
       clearInterval(heartbeat);
     };
   }, []);
 
-  const loaded = profile.status === 'success' ? profile.data : null;
-  const currency = loaded === null || isMissing(loaded.currency) ? currencyState.code : textForm(loaded.currency);
-  const country = loaded === null || isMissing(loaded.country) ? '' : textForm(loaded.country);
-
-  // Once the profile is there: the two loads of the card block, once per screen, and the language.
+  // The language follows the first profile shown.
+  const [languageSet, setLanguageSet] = useState(false);
   useEffect(() => {
-    if (loaded === null || userId === '') return;
-    if (!loadsStarted.current) {
-      loadsStarted.current = true;
-      void loadBankAccount();
-      void loadCards();
-    }
-    if (!languageSet.current) {
-      languageSet.current = true;
-      LocaleNotifier.setByCurrency(currency, country);
-    }
-  }, [loaded, userId, currency, country, loadBankAccount, loadCards]);
+    if (loaded === null || userId === '' || languageSet) return;
+    setLanguageSet(true);
+    LocaleNotifier.setByCurrency(currency, country);
+  }, [loaded, userId, currency, country, languageSet]);
 
   const toggleBalance = () => {
     const next = !hideBalance;
@@ -281,59 +239,63 @@ export function DashboardScreen() {
 
   const order = async () => {
     await push('/cards/create');
-    if (mounted.current) void loadCards();
+    void cardsQuery.refetch();
   };
 
-  const activate = async () => {
-    if (activatingRef.current) return;
-    activatingRef.current = true;
-    setActivating(true);
-    const created = await apiServiceProvider().setupGriffinAccount(userId);
-    activatingRef.current = false;
-    if (!mounted.current) return;
-    setActivating(false);
-    if (created) {
-      void loadBankAccount();
-      showSnackBar('Compte bancaire créé !', { kind: 'success', durationMs: 4000 });
-    } else {
-      showSnackBar('Erreur lors de la création', { kind: 'error', durationMs: 4000 });
-    }
+  const client = useQueryClient();
+  const activation = useMutation({
+    mutationKey: dashboardKeys.activation(userId),
+    mutationFn: () => apiServiceProvider().setupGriffinAccount(userId),
+    onSuccess: (created) => {
+      if (created) void client.invalidateQueries({ queryKey: hasBankAccountQuery(userId).queryKey });
+    },
+  });
+  const activate = () => {
+    // a second tap of the same gesture comes before the button is drawn disabled
+    if (activation.isPending || client.isMutating({ mutationKey: dashboardKeys.activation(userId) }) > 0) return;
+    activation.mutate(undefined, {
+      onSuccess: (created) => {
+        if (created) showSnackBar('Compte bancaire créé !', { kind: 'success', durationMs: 4000 });
+        else showSnackBar('Erreur lors de la création', { kind: 'error', durationMs: 4000 });
+      },
+    });
   };
 
   const retryCardBlock = () => {
-    if (bank.status === 'failed') void loadBankAccount();
-    if (cards.status === 'failed') void loadCards();
+    if (bankQuery.isError) void bankQuery.refetch();
+    if (cardsQuery.isError) void cardsQuery.refetch();
   };
+
+  const upload = useMutation({
+    mutationFn: async (image: { readBytes: () => Promise<Uint8Array> }) =>
+      apiServiceProvider().updateProfilePhoto(currentUserId(), bytesToBase64(await image.readBytes())),
+    onSuccess: (reference) => {
+      if (reference !== null) void client.invalidateQueries({ queryKey: userProfileProvider(currentUserId()).queryKey });
+    },
+  });
 
   const pickPhoto = async (source: ImageSource) => {
     const image = await imagePicker().pickImage(source, { maxWidth: 1024, maxHeight: 1024, quality: 70 }).catch((error: unknown) => {
       debugLog(`Erreur sélection photo: ${String(error)}`);
       return null;
     });
-    if (image === null || !mounted.current) return;
-    setUploading(true);
-    try {
-      const photo = bytesToBase64(await image.readBytes());
-      const reference = await apiServiceProvider().updateProfilePhoto(currentUserId(), photo);
-      if (!mounted.current) return;
-      setUploading(false);
-      if (reference === null) {
-        showSnackBar("Erreur lors de l'upload", { kind: 'error', durationMs: 4000 });
-        return;
-      }
-      setPhotoTimestamp(Date.now());
-      void queryClient.invalidateQueries({ queryKey: userProfileProvider(currentUserId()).queryKey });
-      showSnackBar('Photo de profil mise à jour', { kind: 'success', durationMs: 2000 });
-    } catch (error) {
-      if (!mounted.current) return;
-      setUploading(false);
-      showSnackBar(`Erreur: ${errorText(error)}`, { kind: 'error' });
-    }
+    if (image === null) return;
+    upload.mutate(image, {
+      onSuccess: (reference) => {
+        if (reference === null) {
+          showSnackBar("Erreur lors de l'upload", { kind: 'error', durationMs: 4000 });
+          return;
+        }
+        setPhotoTimestamp(Date.now());
+        showSnackBar('Photo de profil mise à jour', { kind: 'success', durationMs: 2000 });
+      },
+      onError: (error) => showSnackBar(`Erreur: ${errorText(error)}`, { kind: 'error' }),
+    });
   };
 
   const refresh = () => {
-    void queryClient.invalidateQueries({ queryKey: userProfileProvider(userId).queryKey });
-    if (userId !== '') void loadCards();
+    void client.invalidateQueries({ queryKey: userProfileProvider(userId).queryKey });
+    if (userId !== '') void cardsQuery.refetch();
     return Promise.resolve();
   };
 
@@ -346,18 +308,14 @@ export function DashboardScreen() {
   let body: ReactNode;
   if (profile.status === 'error') {
     body = (
-      <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', p: 3 }}>
+      <Centred>
         <Typography role="alert" sx={{ textAlign: 'center' }}>{`Erreur: ${errorText(profile.error)}`}</Typography>
-      </Box>
+      </Centred>
     );
   } else if (loaded === null) {
-    body = (
-      <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-        <CircularProgress aria-label="Chargement" />
-      </Box>
-    );
+    body = <LoadingState label="Chargement" />;
   } else {
-    const balance = isMissing(loaded.balance) ? '0' : textForm(loaded.balance);
+    const balance = loaded.balance ?? '0';
     body = (
       <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
         <DashboardHeader
@@ -377,12 +335,12 @@ export function DashboardScreen() {
                 <ActionChip icon={<AccountBalanceWalletIcon />} label="Carte" color={BRAND_RED} onTap={() => go('/wallet')} />
               </Box>
               <OrvoCardCta
-                state={cardBlockState(bank, cards)}
+                state={cardBlockState(loadState(bankQuery, true), loadState(cardsQuery))}
                 currency={currency}
                 lang={lang}
-                activating={activating}
+                activating={activation.isPending}
                 onOrder={() => void order()}
-                onActivate={() => void activate()}
+                onActivate={activate}
                 onRetry={retryCardBlock}
                 onShowCard={() => go('/wallet')}
               />
@@ -406,7 +364,7 @@ export function DashboardScreen() {
           void pickPhoto(source);
         }}
       />
-      <UploadProgressDialog open={uploading} />
+      <UploadProgressDialog open={upload.isPending} />
       <SessionConflictDialog
         open={conflict}
         onOk={() => {

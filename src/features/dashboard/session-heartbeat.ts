@@ -1,9 +1,7 @@
 // The dashboard's beat telling the back end that this device still holds the customer's session.
-import { isJsonMap } from '@/core/network/json-readers';
 import { apiServiceProvider } from '@/providers/api-providers';
 import { preferences } from '@/platform/preferences';
 
-export const HEARTBEAT_PATH = '/api/v1/auth/heartbeat';
 export const DEVICE_ID_KEY = 'device_id';
 
 /**
@@ -15,9 +13,7 @@ export async function sendHeartbeat(userId: string): Promise<boolean> {
   try {
     const deviceId = (await preferences().getString(DEVICE_ID_KEY)) ?? '';
     if (deviceId === '') return false;
-    const response = await apiServiceProvider().http.post<unknown>(HEARTBEAT_PATH, { device_id: deviceId });
-    const body = response.data;
-    return isJsonMap(body) && body.code === 'SESSION_CONFLICT';
+    return await apiServiceProvider().sendHeartbeat(deviceId);
   } catch {
     // the next beat tries again; a beat never signs the customer out by itself
     return false;

@@ -1,6 +1,5 @@
-// Rows of the account histories (wallet, bank, mobile money) and the loads of their tabs.
-import { ApiService } from '@/core/network/api-service';
-import { isJsonMap, isMissing, textForm, type JsonMap } from '@/core/network/json-readers';
+// Rows of the account histories (wallet, bank, mobile money) and their tabs.
+import type { WalletTransaction } from '@/core/network/records/wallet-transaction';
 
 export type HistoryTab = 'wallet' | 'bank' | 'mm';
 
@@ -18,32 +17,20 @@ export interface AccountRow {
   amountText: string;
 }
 
-const text = (row: JsonMap, key: string): string | null => (isMissing(row[key]) ? null : textForm(row[key]));
-
 /**
  * Money out by its type (one holding "debit" or "transfer_out") or by a negative amount; the amount is
  * then written after "-" without its own sign, so "+-50" is never shown.
  */
-export function accountRow(row: JsonMap): AccountRow {
-  const type = text(row, 'type');
-  const amount = text(row, 'amount') ?? '0';
+export function accountRow(row: WalletTransaction): AccountRow {
+  const type = row.type;
+  const amount = row.amount ?? '0';
   const negative = amount.trim().startsWith('-');
   const outgoing = negative || (type !== null && (type.includes('debit') || type.includes('transfer_out')));
   const magnitude = negative ? amount.trim().slice(1) : amount;
   return {
     outgoing,
-    title: text(row, 'description') ?? type ?? 'Transaction',
-    date: text(row, 'created_at') ?? '',
+    title: row.description ?? type ?? 'Transaction',
+    date: row.created_at ?? '',
     amountText: `${outgoing ? '-' : '+'}${magnitude}`,
   };
-}
-
-/** One load of a tab, through a client of the screen's own; a failed or refused load reaches the caller. */
-export async function loadTab(tab: HistoryTab, userId: string): Promise<JsonMap[]> {
-  const api = new ApiService();
-  const rows: unknown[] =
-    tab === 'wallet' ? await api.getTransferHistoryOrThrow()
-      : tab === 'bank' ? await api.getBankTransactionsOrThrow(userId)
-        : await api.getMmTransfersOrThrow(userId);
-  return rows.filter(isJsonMap);
 }

@@ -1,7 +1,8 @@
 import { fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { captureLogs } from '@/core/utils/logger';
-import { accountRow } from '@/features/history/account-history';
+import { readWalletTransaction } from '@/core/network/records/wallet-transaction';
+import { accountRow as rowOf } from '@/features/history/account-history';
 import { HistoryScreen } from '@/features/history/history-screen';
 import { deferred, installFakeWire, type FakeWire, type WireAnswer } from '@/test/fake-transport';
 import { renderScreen, type Harness } from '@/test/screen-harness';
@@ -10,6 +11,8 @@ const V1 = '/api/api/v1';
 const WALLET = `${V1}/transfers`;
 const BANK = `${V1}/accounts/transactions`;
 const MM = `${V1}/mobile-money/transfers`;
+// rows as the screen gets them: read through their schema
+const accountRow = (row: Record<string, unknown>) => rowOf(readWalletTransaction(row));
 const ok = (data: unknown): WireAnswer => ({ status: 200, body: { status: 'success', message: '', data } });
 
 describe('account history rows', () => {

@@ -1,15 +1,15 @@
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import ArrowDownwardIcon from '@mui/icons-material/ArrowDownward';
 import PhoneAndroidIcon from '@mui/icons-material/PhoneAndroid';
 import SendIcon from '@mui/icons-material/Send';
 import SwapHorizIcon from '@mui/icons-material/SwapHoriz';
-import { AppBar, Box, CircularProgress, IconButton, Toolbar, Typography } from '@mui/material';
+import { Box, Typography } from '@mui/material';
 import { alpha } from '@mui/material/styles';
 import { useQuery } from '@tanstack/react-query';
-import { isMissing, textForm } from '@/core/network/json-readers';
-import { pop } from '@/core/router/navigation';
+import { readWalletTransaction } from '@/core/network/records/wallet-transaction';
 import { BRAND_RED } from '@/core/theme/app-theme';
 import { useReadableAccent } from '@/core/theme/readable-colors';
+import { LoadingState } from '@/core/widgets/query-view';
+import { Screen } from '@/core/widgets/screen';
 import { useAuth } from '@/features/auth/auth-provider';
 import { transactionDetail, type DetailKind } from '@/features/history/transaction-detail';
 import { useCurrency } from '@/providers/currency-provider';
@@ -32,7 +32,7 @@ function useProfileCurrency(): string {
   if (profile.status === 'pending') return '';
   if (profile.status === 'error') return fallback;
   // an empty "currency" counts as none, so the screen never waits on it
-  const currency = isMissing(profile.data.currency) ? '' : textForm(profile.data.currency);
+  const currency = profile.data.currency ?? '';
   return currency === '' ? fallback : currency;
 }
 
@@ -52,13 +52,9 @@ export function TransactionDetailScreen({ transaction }: { transaction: Readonly
 
   let content;
   if (profileCurrency === '') {
-    content = (
-      <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-        <CircularProgress aria-label="Chargement" />
-      </Box>
-    );
+    content = <LoadingState label="Chargement" />;
   } else {
-    const detail = transactionDetail({ ...transaction }, profileCurrency);
+    const detail = transactionDetail(readWalletTransaction({ ...transaction }), profileCurrency);
     const color = detail.incoming ? GREEN : BRAND_RED;
     const Icon = ICONS[detail.kind];
     content = (
@@ -87,16 +83,8 @@ export function TransactionDetailScreen({ transaction }: { transaction: Readonly
   }
 
   return (
-    <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', minHeight: '100%', bgcolor: 'background.default' }}>
-      <AppBar position="sticky" color="inherit" elevation={0}>
-        <Toolbar>
-          <IconButton edge="start" aria-label="Retour" onClick={() => pop()}>
-            <ArrowBackIcon />
-          </IconButton>
-          <Typography variant="h6" component="h1" sx={{ fontWeight: 600 }}>Détails de la transaction</Typography>
-        </Toolbar>
-      </AppBar>
+    <Screen title="Détails de la transaction">
       {content}
-    </Box>
+    </Screen>
   );
 }

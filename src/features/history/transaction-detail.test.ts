@@ -1,5 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { transactionDetail } from '@/features/history/transaction-detail';
+import { readWalletTransaction } from '@/core/network/records/wallet-transaction';
+import { transactionDetail as detailOf } from '@/features/history/transaction-detail';
+
+// records as the screens get them: read through their schema
+const transactionDetail = (record: Record<string, unknown>, currency: string) => detailOf(readWalletTransaction(record), currency);
 
 const rowsOf = (record: Record<string, unknown>, currency = 'XOF') =>
   Object.fromEntries(transactionDetail(record, currency).rows.map((row) => [row.label, row.value]));

@@ -1,5 +1,6 @@
 // What the transaction detail shows of one wallet movement.
-import { isMissing, parseDecimal, textForm, type JsonMap } from '@/core/network/json-readers';
+import { isMissing, parseDecimal, textForm } from '@/core/network/json-readers';
+import type { WalletTransaction } from '@/core/network/records/wallet-transaction';
 import { formatAmount, getCurrencySymbol } from '@/core/utils/currency-utils';
 import { formatFrenchDateTime } from '@/core/utils/date-text';
 import {
@@ -44,13 +45,13 @@ function numberOrNull(value: unknown): number | null {
   return null;
 }
 
-function balanceText(value: unknown, currency: string): string {
-  const amount = isMissing(value) ? 0 : (parseDecimal(textForm(value)) ?? 0);
+function balanceText(value: string, currency: string): string {
+  const amount = parseDecimal(value) ?? 0;
   return `${formatAmount(currency, amount)} ${getCurrencySymbol(currency)}`;
 }
 
 /** The detail of a record; `profileCurrency` stands in when the record names no currency. */
-export function transactionDetail(record: JsonMap, profileCurrency: string): TransactionDetail {
+export function transactionDetail(record: WalletTransaction, profileCurrency: string): TransactionDetail {
   const type = transactionType(record);
   let shown = amountValue(firstText(record, ['display_amount'], '0'));
   if (shown === 0) shown = amountValue(firstText(record, ['amount'], '0'));
@@ -60,8 +61,8 @@ export function transactionDetail(record: JsonMap, profileCurrency: string): Tra
   const description = cleanDescription(record);
   const recipientName = recordText(record, 'recipient_name');
   const recipientPhone = recordText(record, 'recipient_phone');
-  const before = isMissing(record.display_balance_before) ? record.balance_before : record.display_balance_before;
-  const after = isMissing(record.display_balance_after) ? record.balance_after : record.display_balance_after;
+  const before = record.display_balance_before ?? record.balance_before;
+  const after = record.display_balance_after ?? record.balance_after;
   const incoming = isMoneyIn(type);
   const outgoing = isMoneyOut(type);
   const metadata = transactionMetadata(record);
@@ -84,8 +85,8 @@ export function transactionDetail(record: JsonMap, profileCurrency: string): Tra
   if (recipientName !== '') rows.push({ label: 'Destinataire', value: recipientName });
   if (recipientPhone !== '') rows.push({ label: 'Téléphone', value: recipientPhone });
   rows.push({ label: 'Référence', value: recordText(record, 'id', '-') });
-  if (!isMissing(before)) rows.push({ label: 'Solde avant', value: balanceText(before, displayCurrency) });
-  if (!isMissing(after)) rows.push({ label: 'Solde après', value: balanceText(after, displayCurrency) });
+  if (before !== null) rows.push({ label: 'Solde avant', value: balanceText(before, displayCurrency) });
+  if (after !== null) rows.push({ label: 'Solde après', value: balanceText(after, displayCurrency) });
 
   return {
     kind,

@@ -8,6 +8,7 @@ import {
   referenceOf,
   transactionDetailPath,
 } from '@/features/notifications/notification-model';
+import { readWalletTransaction, readWalletTransactions } from '@/core/network/records/wallet-transaction';
 
 // 10 March 2026, 08:00 local time
 const NOW = new Date(2026, 2, 10, 8, 0, 0);
@@ -91,9 +92,17 @@ describe('findNotificationTransaction', () => {
     tx(3, 'TRX-3', '2500.00', 'Sophie'),
     tx(4, 'TRX-4', '2500', ''),
   ];
-  const found = (actionLink: unknown, body: string, data: unknown) => findNotificationTransaction(actionLink, body, data)?.id ?? null;
+  // the "data" of the movements as the screen reads it: a list that cannot be read opens nothing
+  const found = (actionLink: unknown, body: string, data: unknown) => {
+    try {
+      const movements = data === undefined ? [] : readWalletTransactions(data);
+      return findNotificationTransaction(actionLink, body, movements)?.id ?? null;
+    } catch {
+      return null;
+    }
+  };
 
-  it.each<[string, unknown, string, unknown, unknown]>([
+  it.each<[string, unknown, string, unknown, number | null]>([
     ['the reference wins over a body match', link('TRX-3'), 'Transfert de 15 000 FCFA', list, 3],
     ['an unknown reference falls back to the amount', link('TRX-9'), 'Transfert de 2 500 FCFA', list, 2],
     ['amount digits: a number matches', null, 'Reçu 2500', [tx(2, 'R', 2500, 'X')], 2],
@@ -114,13 +123,14 @@ describe('findNotificationTransaction', () => {
     ['missing data', link('TRX-1'), '15000', undefined, null],
     ['an element that is not an object stops the search', null, '2500', ['x', ...list], null],
     ['a metadata that is not an object stops the search', null, '2500', [{ id: 1, metadata: 'x' }, ...list], null],
-    ['an unreadable element after the match is not reached', link('TRX-1'), '', [list[0], 'x'], 1],
+    ['an unreadable element after the match also opens nothing', link('TRX-1'), '', [list[0], 'x'], null],
   ])('%s', (_label, actionLink, body, data, id) => {
-    expect(found(actionLink, body, data)).toBe(id);
+    expect(found(actionLink, body, data)).toBe(id === null ? null : String(id));
   });
 
-  it('gives the whole transaction map', () => {
-    expect(findNotificationTransaction(link('TRX-2'), '', list)).toBe(list[1]);
+  it('gives the whole transaction', () => {
+    const movements = readWalletTransactions(list);
+    expect(findNotificationTransaction(link('TRX-2'), '', movements)).toBe(movements[1]);
   });
 });
 
@@ -135,6 +145,6 @@ describe('transactionDetailPath', () => {
     [undefined, null],
     [null, null],
   ])('id %j → %j', (id, path) => {
-    expect(transactionDetailPath(id === undefined ? {} : { id })).toBe(path);
+    expect(transactionDetailPath(readWalletTransaction(id === undefined ? {} : { id }))).toBe(path);
   });
 });

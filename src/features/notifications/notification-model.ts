@@ -1,6 +1,8 @@
 // Pure rules of the notification list: relative dates, type styles, the read flag and the search for
 // the wallet transaction a notification speaks of.
-import { isJsonMap, isMissing, textForm, type JsonMap } from '@/core/network/json-readers';
+import { isJsonMap, isMissing, textForm } from '@/core/network/json-readers';
+import { BRAND_RED } from '@/core/theme/app-theme';
+import type { WalletTransaction } from '@/core/network/records/wallet-transaction';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 
@@ -65,7 +67,7 @@ export type NotificationKind = 'inactivity' | 'transaction' | 'promotion' | 'ton
 
 const TYPE_COLORS: Record<NotificationKind, string> = {
   inactivity: '#FF9800',
-  transaction: '#E30613',
+  transaction: BRAND_RED,
   promotion: '#2196F3',
   tontine: '#9C27B0',
   other: '#666666',
@@ -99,37 +101,30 @@ const onlyDigits = (text: string): string => text.replace(/[^0-9]/g, '');
 /** Thrown for candidates the search cannot read; the caller stays silent. */
 class UnreadableCandidate extends Error {}
 
-function candidateAt(list: readonly unknown[], index: number): JsonMap {
-  const candidate = list[index];
-  if (!isJsonMap(candidate)) throw new UnreadableCandidate(`transaction ${index} is not an object`);
-  return candidate;
-}
-
 /**
- * The transaction a notification speaks of, from the "data" of the wallet transactions: the first one
- * carrying the link's reference; else the first whose amount digits equal the body's digits (only when
- * the body has digits), or whose amount has digits and whose non-empty recipient name the body contains.
- * Null when nothing matches or the list cannot be read.
+ * The transaction a notification speaks of, among the wallet's movements: the first one carrying the
+ * link's reference; else the first whose amount digits equal the body's digits (only when the body has
+ * digits), or whose amount has digits and whose non-empty recipient name the body contains. Null when
+ * nothing matches or a movement's "metadata" cannot be read.
  */
-export function findNotificationTransaction(actionLink: unknown, body: string, data: unknown): JsonMap | null {
-  if (isMissing(data)) return null;
-  if (!Array.isArray(data)) return null;
+export function findNotificationTransaction(
+  actionLink: unknown,
+  body: string,
+  movements: readonly WalletTransaction[],
+): WalletTransaction | null {
   try {
     const reference = referenceOf(actionLink);
     if (reference !== null) {
-      for (let i = 0; i < data.length; i++) {
-        const candidate = candidateAt(data, i);
-        if (!isMissing(candidate.reference) && textForm(candidate.reference) === reference) return candidate;
-      }
+      const named = movements.find((candidate) => candidate.reference === reference);
+      if (named !== undefined) return named;
     }
     const bodyDigits = onlyDigits(body);
-    for (let i = 0; i < data.length; i++) {
-      const candidate = candidateAt(data, i);
+    for (const [i, candidate] of movements.entries()) {
       const metadata = candidate.metadata;
       if (!isMissing(metadata) && !isJsonMap(metadata)) throw new UnreadableCandidate(`metadata ${i} is not an object`);
       const amount = metadata && !isMissing(metadata.input_amount) ? textForm(metadata.input_amount) : '';
       const amountDigits = onlyDigits(amount);
-      const name = isMissing(candidate.recipient_name) ? '' : textForm(candidate.recipient_name);
+      const name = candidate.recipient_name ?? '';
       if (bodyDigits !== '' && amountDigits === bodyDigits) return candidate;
       if (amountDigits !== '' && name !== '' && body.includes(name)) return candidate;
     }
@@ -144,9 +139,8 @@ export function findNotificationTransaction(actionLink: unknown, body: string, d
  * "/wallet/history/<id>" with the id as one encoded segment; null for a missing or empty id, or "." and
  * "..", which the address parser would resolve to another path.
  */
-export function transactionDetailPath(transaction: JsonMap): string | null {
-  if (isMissing(transaction.id)) return null;
-  const id = textForm(transaction.id);
+export function transactionDetailPath(transaction: WalletTransaction): string | null {
+  const id = transaction.id ?? '';
   if (id === '' || id === '.' || id === '..') return null;
   return `/wallet/history/${encodeURIComponent(id)}`;
 }

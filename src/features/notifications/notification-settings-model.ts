@@ -1,5 +1,6 @@
 // The notification settings as the screen holds them, read from and written to the back end's map.
-import { isMissing, textForm, type JsonMap } from '@/core/network/json-readers';
+import { isMissing, textForm } from '@/core/network/json-readers';
+import type { NotificationSettingsRecord } from '@/core/network/records/notifications';
 
 export interface NotificationSettings {
   inactivityAlert: boolean;
@@ -36,7 +37,7 @@ function days(value: unknown): number {
   return Number.isSafeInteger(parsed) ? parsed : DEFAULT_NOTIFICATION_SETTINGS.inactivityDays;
 }
 
-export function readNotificationSettings(map: JsonMap): NotificationSettings {
+export function readNotificationSettings(map: NotificationSettingsRecord): NotificationSettings {
   const d = DEFAULT_NOTIFICATION_SETTINGS;
   return {
     inactivityAlert: flag(map.inactivity_alert, d.inactivityAlert),
@@ -51,7 +52,7 @@ export function readNotificationSettings(map: JsonMap): NotificationSettings {
 const bit = (on: boolean): number => (on ? 1 : 0);
 
 /** The saved settings in the order the back end expects them ("user_id" is put first by the client). */
-export function notificationSettingsBody(settings: NotificationSettings): JsonMap {
+export function notificationSettingsBody(settings: NotificationSettings): Record<keyof NotificationSettingsRecord, number> {
   return {
     inactivity_alert: bit(settings.inactivityAlert),
     inactivity_days: settings.inactivityDays,

@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { notifyManager, QueryClientProvider } from '@tanstack/react-query';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { useFakeBackend, type FakeAnswer, type FakeBackend } from '@/test/fake-backend';
 import { captureLogs } from '@/core/utils/logger';
@@ -6,6 +7,7 @@ import { snackBars } from '@/core/widgets/snack-bar';
 import { AuthNotifier, authProvider } from '@/features/auth/auth-provider';
 import { NotificationSettingsScreen } from '@/features/notifications/notification-settings-screen';
 import { apiServiceProvider } from '@/providers/api-providers';
+import { queryClient } from '@/providers/query-client';
 
 const PATH = '/api/api/v1/notifications/settings';
 
@@ -20,6 +22,11 @@ const saveButton = () => screen.getByText(/^(Enregistrer|Enregistrement\.\.\.)$/
 const saveIcon = () => screen.queryByTestId('save-icon');
 const switchOf = (name: string) => screen.getByRole('switch', { name });
 const puts = () => fake.requests.filter((r) => r.method === 'PUT' && r.path === PATH);
+
+// the query cache tells the screen of new states at once, inside the act of the tap or of the clock
+notifyManager.setScheduler((callback) => callback());
+
+const show = () => render(<QueryClientProvider client={queryClient}><NotificationSettingsScreen /></QueryClientProvider>);
 
 /** Answers the loads with `answer` and every save with a success. */
 function script(answer: FakeAnswer) {
@@ -43,7 +50,7 @@ afterEach(() => {
 describe('NotificationSettingsScreen', () => {
   it('shows the loaded choices by the reading rules and hides the days while the alert is off', async () => {
     script({ status: 200, body: { status: 'success', settings: { inactivity_alert: 0, promotion_alert: '1', inactivity_days: '14' } } });
-    render(<NotificationSettingsScreen />);
+    show();
     expect(screen.getByLabelText('Chargement des préférences')).toBeInTheDocument();
     await elapse(0);
     expect(fake.requests[0]?.query).toEqual({ user_id: '1' });
@@ -60,7 +67,7 @@ describe('NotificationSettingsScreen', () => {
 
   it('sends the six settings with integers 1 and 0, the kept days included, and shows the green message', async () => {
     script({ status: 200, body: { status: 'success', settings: { inactivity_days: 10 } } });
-    render(<NotificationSettingsScreen />);
+    show();
     await elapse(0);
     // a stored value outside the six shows as one more entry
     fireEvent.mouseDown(screen.getByRole('combobox', { name: 'Sensibiliser après' }));
@@ -96,7 +103,7 @@ describe('NotificationSettingsScreen', () => {
       return original(config);
     }) as never;
 
-    render(<NotificationSettingsScreen />);
+    show();
     await elapse(0);
     expect(saveIcon()).toBeDisabled();
     answerLoad();
@@ -127,7 +134,7 @@ describe('NotificationSettingsScreen', () => {
     ['no answer', { fail: 'refused' }],
   ])('a failed load (%s) says so instead of showing defaults, and cannot be saved', async (_label, answer) => {
     script(answer);
-    render(<NotificationSettingsScreen />);
+    show();
     await elapse(0);
     expect(screen.getByText('Impossible de charger vos préférences')).toBeInTheDocument();
     expect(screen.queryByRole('switch')).toBeNull();
@@ -145,7 +152,7 @@ describe('NotificationSettingsScreen', () => {
 
   it('drops the outcome of a save once the screen is closed', async () => {
     script({ status: 200, body: { status: 'success', settings: {} } });
-    const view = render(<NotificationSettingsScreen />);
+    const view = show();
     await elapse(0);
     fireEvent.click(saveButton());
     view.unmount();

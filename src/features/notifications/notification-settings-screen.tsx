@@ -1,23 +1,20 @@
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import SaveIcon from '@mui/icons-material/Save';
-import {
-  AppBar, Box, Button, CircularProgress, Divider, IconButton, MenuItem, Paper, Select, Switch, Toolbar, Tooltip,
-  Typography,
-} from '@mui/material';
-import { Fragment, useCallback, useEffect, useId, useRef, useState, type ReactNode } from 'react';
+import { Box, Button, CircularProgress, Divider, IconButton, MenuItem, Paper, Select, Switch, Tooltip, Typography } from '@mui/material';
+import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
+import { Fragment, useId, useState, type ReactNode } from 'react';
 import { currentNavigator, go } from '@/core/router/navigation';
+import { QueryView } from '@/core/widgets/query-view';
+import { Screen } from '@/core/widgets/screen';
 import { showSnackBar } from '@/core/widgets/snack-bar';
 import { apiServiceProvider } from '@/providers/api-providers';
-import { currentUserId } from '@/features/auth/auth-provider';
+import { currentUserId, useAuth } from '@/features/auth/auth-provider';
 import {
-  DEFAULT_NOTIFICATION_SETTINGS,
   inactivityDayEntries,
   notificationSettingsBody,
   readNotificationSettings,
   type NotificationSettings,
 } from '@/features/notifications/notification-settings-model';
-
-type Load = 'loading' | 'loaded' | 'failed';
+import { notificationKeys, notificationSettingsQuery } from '@/features/notifications/queries';
 
 function SwitchRow({ title, explanation, checked, onChange }: {
   title: string;
@@ -50,69 +47,79 @@ function Group({ title, children }: { title: string; children: ReactNode }) {
   );
 }
 
-/** Which notifications the back end sends: loaded at opening, all six sent back on "Enregistrer". */
-export function NotificationSettingsScreen() {
-  const [settings, setSettings] = useState<NotificationSettings>({ ...DEFAULT_NOTIFICATION_SETTINGS });
-  const [load, setLoad] = useState<Load>('loading');
-  const [saving, setSaving] = useState(false);
-  const mounted = useRef(false);
-  const savingNow = useRef(false);
+type SwitchKey = 'transactionAlert' | 'paymentReminder' | 'tontineAlert' | 'promotionAlert';
+
+const SWITCH_GROUPS: readonly { title: string; rows: readonly { key: SwitchKey; title: string; explanation: string }[] }[] = [
+  {
+    title: 'Transactions',
+    rows: [
+      { key: 'transactionAlert', title: 'Alertes transaction', explanation: 'Notification lors des transferts, recharges et paiements' },
+      { key: 'paymentReminder', title: 'Rappels de paiement', explanation: 'Recevoir des rappels pour les paiements à venir' },
+    ],
+  },
+  {
+    title: 'Autres',
+    rows: [
+      { key: 'tontineAlert', title: 'Alertes tontine', explanation: 'Notifications pour les activités de vos tontines' },
+      { key: 'promotionAlert', title: 'Promotions & offres', explanation: 'Recevoir nos offres spéciales et promotions' },
+    ],
+  },
+];
+
+/** The bar's save control: a spinner while a save runs. */
+function SaveAction({ enabled, saving, onSave }: { enabled: boolean; saving: boolean; onSave: () => void }) {
+  if (saving) {
+    return (
+      <Box sx={{ width: 40, display: 'flex', justifyContent: 'center' }}>
+        <CircularProgress size={20} color="inherit" aria-label="Enregistrement en cours" />
+      </Box>
+    );
+  }
+  return (
+    <Tooltip title="Enregistrer">
+      <span>
+        <IconButton aria-label="Enregistrer" data-testid="save-icon" disabled={!enabled} onClick={onSave}>
+          <SaveIcon />
+        </IconButton>
+      </span>
+    </Tooltip>
+  );
+}
+
+function back() {
+  if (!currentNavigator()?.pop()) go('/notifications');
+}
+
+/** The loaded choices, edited here and all six sent back on "Enregistrer". */
+function SettingsEditor({ initial }: { initial: NotificationSettings }) {
+  const [settings, setSettings] = useState<NotificationSettings>(initial);
+  const userId = useAuth().userId ?? '';
+  const client = useQueryClient();
   const daysLabel = useId();
-
-  const _loadSettings = useCallback(async () => {
-    setLoad('loading');
-    try {
-      const map = await apiServiceProvider().getNotificationSettingsOrThrow(currentUserId());
-      if (!mounted.current) return;
-      setSettings(readNotificationSettings(map));
-      setLoad('loaded');
-    } catch {
-      // defaults would pose as the customer's choices and a save would overwrite the stored ones
-      if (mounted.current) setLoad('failed');
-    }
-  }, []);
-
-  useEffect(() => {
-    mounted.current = true;
-    void _loadSettings();
-    return () => { mounted.current = false; };
-  }, [_loadSettings]);
-
-  const _save = async () => {
-    if (savingNow.current || load !== 'loaded') return;
-    savingNow.current = true;
-    setSaving(true);
-    const saved = await apiServiceProvider().saveNotificationSettings(currentUserId(), notificationSettingsBody(settings));
-    savingNow.current = false;
-    if (!mounted.current) return;
-    setSaving(false);
-    if (saved) showSnackBar('Paramètres enregistrés', { kind: 'success' });
-    else showSnackBar("Erreur lors de l'enregistrement", { kind: 'error' });
+  const save = useMutation({
+    mutationKey: notificationKeys.save(userId),
+    mutationFn: (chosen: NotificationSettings) =>
+      apiServiceProvider().saveNotificationSettings(currentUserId(), notificationSettingsBody(chosen)),
+    onSuccess: (saved) => {
+      if (saved) void client.invalidateQueries({ queryKey: notificationKeys.settings(userId) });
+    },
+  });
+  const _save = () => {
+    // a second tap of the same gesture comes before the buttons are drawn disabled
+    if (save.isPending || client.isMutating({ mutationKey: notificationKeys.save(userId) }) > 0) return;
+    save.mutate(settings, {
+      onSuccess: (saved) => {
+        if (saved) showSnackBar('Paramètres enregistrés', { kind: 'success' });
+        else showSnackBar("Erreur lors de l'enregistrement", { kind: 'error' });
+      },
+    });
   };
-
-  const canSave = load === 'loaded' && !saving;
+  const saving = save.isPending;
   const set = <K extends keyof NotificationSettings>(key: K) => (value: NotificationSettings[K]) =>
     setSettings((previous) => ({ ...previous, [key]: value }));
-  const back = () => {
-    if (!currentNavigator()?.pop()) go('/notifications');
-  };
 
-  let body: ReactNode;
-  if (load === 'loading') {
-    body = (
-      <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-        <CircularProgress aria-label="Chargement des préférences" />
-      </Box>
-    );
-  } else if (load === 'failed') {
-    body = (
-      <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', p: 3, textAlign: 'center' }}>
-        <Typography role="alert" sx={{ color: 'text.secondary' }}>Impossible de charger vos préférences</Typography>
-        <Button variant="contained" onClick={() => void _loadSettings()} sx={{ mt: 2 }}>Réessayer</Button>
-      </Box>
-    );
-  } else {
-    body = (
+  return (
+    <Screen title="Notifications" onBack={back} actions={<SaveAction enabled={!saving} saving={saving} onSave={_save} />}>
       <Box sx={{ p: 2, overflowY: 'auto' }}>
         <Group title="Alerte d'inactivité">
           <SwitchRow
@@ -141,73 +148,42 @@ export function NotificationSettingsScreen() {
             </Fragment>
           )}
         </Group>
-        <Group title="Transactions">
-          <SwitchRow
-            title="Alertes transaction"
-            explanation="Notification lors des transferts, recharges et paiements"
-            checked={settings.transactionAlert}
-            onChange={set('transactionAlert')}
-          />
-          <Divider />
-          <SwitchRow
-            title="Rappels de paiement"
-            explanation="Recevoir des rappels pour les paiements à venir"
-            checked={settings.paymentReminder}
-            onChange={set('paymentReminder')}
-          />
-        </Group>
-        <Group title="Autres">
-          <SwitchRow
-            title="Alertes tontine"
-            explanation="Notifications pour les activités de vos tontines"
-            checked={settings.tontineAlert}
-            onChange={set('tontineAlert')}
-          />
-          <Divider />
-          <SwitchRow
-            title="Promotions & offres"
-            explanation="Recevoir nos offres spéciales et promotions"
-            checked={settings.promotionAlert}
-            onChange={set('promotionAlert')}
-          />
-        </Group>
+        {SWITCH_GROUPS.map((group) => (
+          <Group key={group.title} title={group.title}>
+            {group.rows.map((row, index) => (
+              <Fragment key={row.key}>
+                {index > 0 && <Divider />}
+                <SwitchRow title={row.title} explanation={row.explanation} checked={settings[row.key]} onChange={set(row.key)} />
+              </Fragment>
+            ))}
+          </Group>
+        ))}
         <Button
           fullWidth
           variant="contained"
-          disabled={!canSave}
-          onClick={() => void _save()}
+          disabled={saving}
+          onClick={_save}
           sx={{ height: 48, color: '#FFFFFF' }}
         >
           {saving ? 'Enregistrement...' : 'Enregistrer'}
         </Button>
       </Box>
-    );
-  }
+    </Screen>
+  );
+}
 
+/** Which notifications the back end sends: loaded at opening; a failed load cannot be saved. */
+export function NotificationSettingsScreen() {
+  const userId = useAuth().userId ?? '';
+  const stored = useQuery(notificationSettingsQuery(userId));
+  // once loaded, the editor stays: a failed reload must not take the customer's edits away
+  if (stored.data !== undefined) return <SettingsEditor initial={readNotificationSettings(stored.data)} />;
   return (
-    <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', minHeight: '100%' }}>
-      <AppBar position="sticky" color="inherit">
-        <Toolbar>
-          <IconButton edge="start" aria-label="Retour" onClick={back}>
-            <ArrowBackIcon />
-          </IconButton>
-          <Typography variant="h6" component="h1" sx={{ flex: 1, fontWeight: 600 }}>Notifications</Typography>
-          {saving ? (
-            <Box sx={{ width: 40, display: 'flex', justifyContent: 'center' }}>
-              <CircularProgress size={20} color="inherit" aria-label="Enregistrement en cours" />
-            </Box>
-          ) : (
-            <Tooltip title="Enregistrer">
-              <span>
-                <IconButton aria-label="Enregistrer" data-testid="save-icon" disabled={!canSave} onClick={() => void _save()}>
-                  <SaveIcon />
-                </IconButton>
-              </span>
-            </Tooltip>
-          )}
-        </Toolbar>
-      </AppBar>
-      {body}
-    </Box>
+    <Screen title="Notifications" onBack={back} actions={<SaveAction enabled={false} saving={false} onSave={() => undefined} />}>
+      {/* defaults would pose as the customer's choices and a save would overwrite the stored ones */}
+      <QueryView query={stored} loadingLabel="Chargement des préférences" errorText="Impossible de charger vos préférences">
+        {() => null}
+      </QueryView>
+    </Screen>
   );
 }

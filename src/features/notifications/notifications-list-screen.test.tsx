@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { notifyManager, QueryClientProvider, type QueryClient } from '@tanstack/react-query';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { useFakeBackend, type FakeAnswer, type FakeBackend } from '@/test/fake-backend';
+import { readWalletTransaction } from '@/core/network/records/wallet-transaction';
 import { installNavigator, Navigator } from '@/core/router/navigation';
 import { PageStack } from '@/core/router/page-stack';
 import { captureLogs } from '@/core/utils/logger';
@@ -177,7 +178,7 @@ describe('NotificationsListScreen', () => {
     expect(mark?.body).toEqual({ user_id: '1' });
     const top = navigator.pages.at(-1)!;
     expect(top.location).toBe('/wallet/history/9008');
-    expect(top.extra).toEqual(transactions[1]);
+    expect(top.extra).toEqual(readWalletTransaction(transactions[1]));
   });
 
   it('a tap on a notification that names nothing marks it read and opens nothing', async () => {

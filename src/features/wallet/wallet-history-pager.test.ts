@@ -109,7 +109,7 @@ describe('wallet history paging', () => {
     more.resolve(page(20, 20));
     await settle();
     expect(offsets).toEqual([0, 20, 0]);
-    expect(pager.state.transactions.map((r) => r.id)).toEqual([100, 101, 102]);
+    expect(pager.state.transactions.map((r) => r.id)).toEqual(['100', '101', '102']);
   });
 
   it('changes nothing once closed', async () => {

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { formatHistoryDate } from '@/features/wallet/wallet-dates';
 import { historyRow, recentRow } from '@/features/wallet/wallet-rows';
+import { readWalletTransaction } from '@/core/network/records/wallet-transaction';
 
 describe('a recent movement of the wallet screen', () => {
   it.each([
@@ -9,7 +10,7 @@ describe('a recent movement of the wallet screen', () => {
     ['an empty one', { type: 'conversion', description: '' }, 'Conversion'],
     ['an unknown type', { type: 'bonus' }, 'Transaction'],
   ])('titles %s', (_label, record, title) => {
-    expect(recentRow(record, 'XOF').title).toBe(title);
+    expect(recentRow(readWalletTransaction(record), 'XOF').title).toBe(title);
   });
 
   it.each([
@@ -19,7 +20,7 @@ describe('a recent movement of the wallet screen', () => {
     ['the wallet currency when the row names none', { amount: 10 }, 'GBP', true, '+10', '£'],
     ['an unreadable amount counts as 0', { amount: 'n/a' }, 'XOF', true, '+n/a', 'FCFA'],
   ])('%s', (_label, record, currency, incoming, amountText, symbol) => {
-    expect(recentRow(record, currency)).toMatchObject({ incoming, amountText, symbol });
+    expect(recentRow(readWalletTransaction(record), currency)).toMatchObject({ incoming, amountText, symbol });
   });
 });
 
@@ -33,7 +34,7 @@ describe('a row of the wallet history', () => {
     ['a display amount of 0 is green', { type: 'payment', display_amount: 0, amount: -50, currency: 'XOF' }, 'payment', false, 'Paiement', '+0 FCFA'],
     ['no amount at all', { type: 'withdrawal' }, 'withdrawal', false, 'Retrait', '+0.00 €'],
   ])('%s', (_label, record, kind, outgoing, mainLine, amountText) => {
-    expect(historyRow(record, 'EUR', formatHistoryDate)).toMatchObject({ kind, outgoing, mainLine, amountText });
+    expect(historyRow(readWalletTransaction(record), 'EUR', formatHistoryDate)).toMatchObject({ kind, outgoing, mainLine, amountText });
   });
 
   it.each([
@@ -41,6 +42,6 @@ describe('a row of the wallet history', () => {
     [{ date: '2024-01-01T10:00:00' }, '1 janvier 2024 à 10:00'],
     [{}, ''],
   ])('dates the row from %j', (record, date) => {
-    expect(historyRow(record, 'XOF', formatHistoryDate).date).toBe(date);
+    expect(historyRow(readWalletTransaction(record), 'XOF', formatHistoryDate).date).toBe(date);
   });
 });
