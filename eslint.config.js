@@ -1,3 +1,4 @@
+import path from 'node:path';
 import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import importX, { createNodeResolver } from 'eslint-plugin-import-x';
@@ -44,15 +45,18 @@ export default tseslint.config(
     },
     plugins: { 'import-x': importX, 'react-hooks': reactHooks },
     settings: {
-      // without a resolver import-x cannot map '@/…' or '.ts' imports to files and checks none of them
+      // import-x parses every imported file itself: without a TypeScript parser for .ts/.tsx and an
+      // absolute tsconfig for the '@/…' paths it resolves nothing, and no-cycle silently sees no edges
+      'import-x/parsers-next': [{ parser: tseslint.parser, extensions: ['.ts', '.tsx'] }],
+      'import-x/extensions': ['.ts', '.tsx', '.js', '.mjs'],
       'import-x/resolver-next': [createNodeResolver({
         extensions: ['.ts', '.tsx', '.js', '.mjs', '.json'],
-        tsconfig: { configFile: './tsconfig.app.json' },
+        tsconfig: { configFile: path.join(import.meta.dirname, 'tsconfig.app.json') },
       })],
     },
     rules: {
       'import-x/no-restricted-paths': ['error', { zones: importZones }],
-      'import-x/no-cycle': 'error',
+      'import-x/no-cycle': ['error', { includeTypes: true, ignoreExternal: true }],
       'react-hooks/rules-of-hooks': 'error',
       'react-hooks/exhaustive-deps': 'warn',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
