@@ -1,7 +1,9 @@
+import path from 'node:path';
 import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import importX, { createNodeResolver } from 'eslint-plugin-import-x';
 import reactHooks from 'eslint-plugin-react-hooks';
+import pluginQuery from '@tanstack/eslint-plugin-query';
 import globals from 'globals';
 
 // Layers, lowest first: platform <- core <- api <- providers <- features <- app <- main.tsx. A layer
@@ -33,42 +35,84 @@ const importZones = [
   })),
 ];
 
-export default tseslint.config(
-  { ignores: ['dist', 'dist-e2e', 'node_modules', 'android', 'coverage', '*.config.js', 'scripts'] },
-  js.configs.recommended,
-  ...tseslint.configs.recommendedTypeChecked,
-  {
-    languageOptions: {
-      parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname },
-      globals: { ...globals.browser, ...globals.node },
+// Test helpers and the local back end never reach the app bundle; tests may use them.
+const fenceZones = [{
+  target: './src',
+  from: ['./src/test', './sandbox'],
+  message: 'production code must not import test helpers (src/test) or the sandbox',
+}];
+
+const tests = ['**/*.test.{ts,tsx}', 'src/test/**'];
+
+// Features and the app reach the back end only through named ApiService operations.
+const clientMessage = 'Use a named ApiService operation (the app-wide service, or a client made by a factory in core/network)';
+const noHandMadeRequests = [
+  { selector: "NewExpression[callee.name='ApiService']", message: `${clientMessage}, not new ApiService` },
+  { selector: "MemberExpression[computed=false][property.name='http']", message: `${clientMessage}, not its .http client` },
+  { selector: "MemberExpression[computed=true][property.value='http']", message: `${clientMessage}, not its .http client` },
+  { selector: "ObjectPattern > Property[key.name='http']", message: `${clientMessage}, not its .http client` },
+];
+
+/**
+ * The lint of a tree laid out like this repository, rooted at `root`; the default export is this one's.
+ * `tsconfig` (relative to `root`) gives the '@/…' paths.
+ */
+export function lintConfig(root, { tsconfig = 'tsconfig.app.json' } = {}) {
+  const srcFiles = ['src/**/*.{ts,tsx}'];
+  return tseslint.config(
+    { ignores: ['dist', 'dist-e2e', 'node_modules', 'android', 'coverage', '*.config.js', 'scripts'] },
+    js.configs.recommended,
+    ...tseslint.configs.recommendedTypeChecked,
+    {
+      languageOptions: {
+        parserOptions: { projectService: true, tsconfigRootDir: root },
+        globals: { ...globals.browser, ...globals.node },
+      },
+      plugins: { 'import-x': importX, 'react-hooks': reactHooks },
+      settings: {
+        // import-x parses every imported file itself: without a TypeScript parser for .ts/.tsx and an
+        // absolute tsconfig for the '@/…' paths it resolves nothing, and no-cycle silently sees no edges
+        'import-x/parsers-next': [{ parser: tseslint.parser, extensions: ['.ts', '.tsx'] }],
+        'import-x/extensions': ['.ts', '.tsx', '.js', '.mjs'],
+        'import-x/resolver-next': [createNodeResolver({
+          extensions: ['.ts', '.tsx', '.js', '.mjs', '.json'],
+          tsconfig: { configFile: path.join(root, tsconfig) },
+        })],
+      },
+      rules: {
+        'import-x/no-restricted-paths': ['error', { basePath: root, zones: importZones }],
+        // a type-only import is an edge too: the two files still cannot be read apart
+        'import-x/no-cycle': ['error', { includeTypes: true, ignoreExternal: true }],
+        'react-hooks/rules-of-hooks': 'error',
+        'react-hooks/exhaustive-deps': 'warn',
+        '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+        '@typescript-eslint/no-misused-promises': ['error', { checksVoidReturn: { attributes: false } }],
+        'no-console': 'error',
+      },
     },
-    plugins: { 'import-x': importX, 'react-hooks': reactHooks },
-    settings: {
-      // without a resolver import-x cannot map '@/…' or '.ts' imports to files and checks none of them
-      'import-x/resolver-next': [createNodeResolver({
-        extensions: ['.ts', '.tsx', '.js', '.mjs', '.json'],
-        tsconfig: { configFile: './tsconfig.app.json' },
-      })],
+    {
+      files: srcFiles,
+      ignores: tests,
+      rules: { 'import-x/no-restricted-paths': ['error', { basePath: root, zones: [...importZones, ...fenceZones] }] },
     },
-    rules: {
-      'import-x/no-restricted-paths': ['error', { zones: importZones }],
-      'import-x/no-cycle': 'error',
-      'react-hooks/rules-of-hooks': 'error',
-      'react-hooks/exhaustive-deps': 'warn',
-      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
-      '@typescript-eslint/no-misused-promises': ['error', { checksVoidReturn: { attributes: false } }],
-      'no-console': 'error',
+    ...pluginQuery.configs['flat/recommended'].map((config) => ({ ...config, files: srcFiles })),
+    {
+      files: ['src/features/**/*.{ts,tsx}', 'src/app/**/*.{ts,tsx}'],
+      ignores: tests,
+      rules: { 'no-restricted-syntax': ['error', ...noHandMadeRequests] },
     },
-  },
-  {
-    files: ['**/*.test.{ts,tsx}', 'e2e/**', 'sandbox/**', 'src/test/**'],
-    rules: {
-      'no-console': 'off',
-      '@typescript-eslint/no-unsafe-assignment': 'off',
-      '@typescript-eslint/no-unsafe-member-access': 'off',
-      '@typescript-eslint/no-unsafe-argument': 'off',
-      '@typescript-eslint/no-non-null-assertion': 'off',
-      '@typescript-eslint/unbound-method': 'off',
+    {
+      files: [...tests, 'e2e/**', 'sandbox/**'],
+      rules: {
+        'no-console': 'off',
+        '@typescript-eslint/no-unsafe-assignment': 'off',
+        '@typescript-eslint/no-unsafe-member-access': 'off',
+        '@typescript-eslint/no-unsafe-argument': 'off',
+        '@typescript-eslint/no-non-null-assertion': 'off',
+        '@typescript-eslint/unbound-method': 'off',
+      },
     },
-  },
-);
+  );
+}
+
+export default lintConfig(import.meta.dirname);

@@ -10,6 +10,7 @@ const SIGNED_OUT_SETTINGS: UserSettings = { currency: 'EUR', language: 'fr', the
  * defaults and nothing is sent.
  */
 export function settingsProvider(userId: string) {
+  // eslint-disable-next-line @tanstack/query/exhaustive-deps -- one entry for the run, see above
   return queryOptions<UserSettings>({
     queryKey: ['settings'],
     queryFn: () => (userId === '' ? Promise.resolve({ ...SIGNED_OUT_SETTINGS }) : apiServiceProvider().getSettingsOrThrow()),

@@ -10,8 +10,7 @@ import axios, {
   type InternalAxiosRequestConfig,
 } from 'axios';
 import { ApiError } from '@/core/network/api-error';
-import { transport, TransportFailure, type TransportRequest } from '@/core/network/transport';
-import type { ServerCertificate } from '@/core/utils/certificate-pinning';
+import { transport, TransportFailure, type ServerCertificate, type TransportRequest } from '@/core/network/transport';
 
 declare module 'axios' {
   interface AxiosRequestConfig {

@@ -9,11 +9,11 @@ import {
   FAILURE_MESSAGES,
   setTransport,
   TransportFailure,
+  type ServerCertificate,
   type Transport,
   type TransportRequest,
   type TransportResponse,
 } from '@/core/network/transport';
-import type { ServerCertificate } from '@/core/utils/certificate-pinning';
 
 const REDIRECTS = new Set([301, 302, 303, 307, 308]);
 

@@ -2,7 +2,14 @@
 // certificate check; Node installs its own (see node-transport.ts) so the certificate rule runs on a
 // real handshake.
 import type { ApiErrorKind } from '@/core/network/api-error';
-import type { ServerCertificate } from '@/core/utils/certificate-pinning';
+
+/** A server certificate as the TLS layer hands it over. */
+export interface ServerCertificate {
+  /** The DER bytes. */
+  raw: Uint8Array;
+  /** SHA-256 of the DER bytes as the TLS layer computes it: hex pairs joined by ":". */
+  fingerprint256: string;
+}
 
 export interface TransportRequest {
   url: string;

@@ -3,15 +3,10 @@
 import { ApiConfigService } from '@/core/network/api-config-service';
 import { buildSettings } from '@/core/build-settings';
 import { hostOf, originOf, readApiUrl } from '@/core/network/api-url';
+import type { ServerCertificate } from '@/core/network/transport';
 import { debugLog } from '@/core/utils/logger';
 
-/** A server certificate as the TLS layer hands it over. */
-export interface ServerCertificate {
-  /** The DER bytes. */
-  raw: Uint8Array;
-  /** SHA-256 of the DER bytes as the TLS layer computes it: hex pairs joined by ":". */
-  fingerprint256: string;
-}
+export type { ServerCertificate };
 
 export class CertificatePinning {
   /** Host (name and port, lower case) of an address or of a bare host. */

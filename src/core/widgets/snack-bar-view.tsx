@@ -1,5 +1,14 @@
 import { Alert, Snackbar } from '@mui/material';
-import type { OpenSnackBar, SnackBarKind } from '@/core/widgets/snack-bar';
+
+// The types live here, not in snack-bar.tsx, so that the lazily loaded view imports nothing from its host.
+export type SnackBarKind = 'success' | 'error' | 'warning' | 'default';
+
+export interface OpenSnackBar {
+  id: number;
+  message: string;
+  kind: SnackBarKind;
+  durationMs: number;
+}
 
 // the orange is dark enough for white text
 const COLORS: Record<SnackBarKind, string> = { success: '#2E7D32', error: '#E30613', warning: '#C25100', default: '#323232' };

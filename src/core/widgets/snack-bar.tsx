@@ -1,16 +1,10 @@
 import { lazy, Suspense, useState } from 'react';
 import { createNotifierStore, useNotifierStore } from '@/core/state/notifier-store';
+import type { OpenSnackBar, SnackBarKind } from '@/core/widgets/snack-bar-view';
 
-export type SnackBarKind = 'success' | 'error' | 'warning' | 'default';
+export type { OpenSnackBar, SnackBarKind };
 
 const DEFAULT_DURATION_MS = 4000;
-
-export interface OpenSnackBar {
-  id: number;
-  message: string;
-  kind: SnackBarKind;
-  durationMs: number;
-}
 
 const store = createNotifierStore<OpenSnackBar | null>(null);
 let nextId = 1;

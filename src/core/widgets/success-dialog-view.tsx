@@ -1,7 +1,14 @@
 import CheckCircleIcon from '@mui/icons-material/CheckCircle';
 import { Box, Button, Dialog, DialogContent, Typography } from '@mui/material';
 import { alpha } from '@mui/material/styles';
-import type { OpenDialog } from '@/core/widgets/success-dialog';
+
+// Here rather than in success-dialog.tsx, so that the lazily loaded view imports nothing from its host.
+export interface OpenDialog {
+  id: number;
+  title: string;
+  /** undefined leaves the message line out; "" shows an empty line. */
+  message: string | undefined;
+}
 
 const GREEN = '#4CAF50';
 

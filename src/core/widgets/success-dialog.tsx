@@ -1,12 +1,8 @@
 import { lazy, Suspense } from 'react';
 import { createNotifierStore, useNotifierStore } from '@/core/state/notifier-store';
+import type { OpenDialog } from '@/core/widgets/success-dialog-view';
 
-export interface OpenDialog {
-  id: number;
-  title: string;
-  /** undefined leaves the message line out; "" shows an empty line. */
-  message: string | undefined;
-}
+export type { OpenDialog };
 
 const store = createNotifierStore<readonly OpenDialog[]>([]);
 let nextId = 1;

@@ -1,0 +1,1 @@
+export const sandboxPort = 8080;

@@ -1,0 +1,3 @@
+export class ApiService {
+  readonly http = { get: (path: string): Promise<string> => Promise.resolve(path) };
+}

@@ -1,0 +1,1 @@
+export const transferPath = '/api/v1/transfer';
