@@ -61,6 +61,8 @@ export interface DecouvretOffer {
  * the currency of the last offer (the app's at first) and the load goes on.
  */
 export const decouvretQuery = (userId: string, appCurrency: string) =>
+  // the app's currency is only the fallback before the first offer; it does not name another entry
+  // eslint-disable-next-line @tanstack/query/exhaustive-deps
   queryOptions<DecouvretOffer>({
     queryKey: walletKeys.decouvret(userId),
     queryFn: async ({ client, queryKey }) => {
