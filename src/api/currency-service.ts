@@ -1,6 +1,6 @@
 import type { AxiosInstance } from 'axios';
 import type { CurrencyInfo } from '@/api/ip-service';
-import { failureAnswer } from '@/core/network/api-service';
+import { failureAnswer, isSuccess, readEnvelope } from '@/core/network/envelope';
 import { readObject, readObjectList, type JsonMap } from '@/core/network/json-readers';
 import { debugLog } from '@/core/utils/logger';
 
@@ -12,9 +12,9 @@ export class CurrencyService {
   /** Never fails: without the back end's list, the built-in currencies. */
   async getAllCurrencies(): Promise<CurrencyInfo[]> {
     try {
-      const body = readObject((await this._dio.get<unknown>('/api/v1/currencies')).data, 'réponse');
-      if (body.status !== 'success') return this._fallbackCurrencies();
-      const data = readObject(body.data, 'data');
+      const answer = readEnvelope((await this._dio.get<unknown>('/api/v1/currencies')).data);
+      if (!isSuccess(answer)) return this._fallbackCurrencies();
+      const data = readObject(answer.data, 'data');
       return readObjectList(data.currencies, 'data.currencies') as CurrencyInfo[];
     } catch (error) {
       debugLog(`>>> DEVISE: Erreur getAllCurrencies: ${String(error)}`);
@@ -36,9 +36,9 @@ export class CurrencyService {
   async detectByCountry(countryCode: string): Promise<CurrencyInfo | null> {
     try {
       const response = await this._dio.post<unknown>('/api/v1/currencies/detect', { country_code: countryCode });
-      const body = readObject(response.data, 'réponse');
-      if (body.status !== 'success') return null;
-      return readObject(readObject(body.data, 'data').currency, 'data.currency') as CurrencyInfo;
+      const answer = readEnvelope(response.data);
+      if (!isSuccess(answer)) return null;
+      return readObject(readObject(answer.data, 'data').currency, 'data.currency') as CurrencyInfo;
     } catch (error) {
       debugLog(`>>> DEVISE: Erreur detectByCountry: ${String(error)}`);
       return null;

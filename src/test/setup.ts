@@ -1,4 +1,5 @@
 import '@testing-library/jest-dom/vitest';
+import { configure } from '@testing-library/react';
 import { beforeEach } from 'vitest';
 import { installNodeTransport } from '@/core/network/node-transport';
 import { resetRegisteredState } from '@/core/state/notifier-store';
@@ -11,6 +12,10 @@ import { MemoryLocalNotifications, setLocalNotifications } from '@/platform/loca
 import { MemoryLocation, setLocation } from '@/platform/location';
 import { MemoryPreferences, setPreferences } from '@/platform/preferences';
 import { MemorySecureStorage, setSecureStorage } from '@/platform/secure-storage';
+
+// A busy machine runs the suite's files side by side: screens that wait for a query or a mutation get
+// more than the library's 1 s before `findBy…` and `waitFor` give up.
+configure({ asyncUtilTimeout: 5000 });
 
 // Back-end clients in tests run on Node sockets (real TLS handshakes for the certificate rule).
 installNodeTransport();

@@ -12,7 +12,8 @@ describe('the answer envelope', () => {
   it.each<[string, unknown, { status: string | null; message: string | null; code: string | null }]>([
     ['a success', { status: 'success', message: 'OK', data: 1 }, { status: 'success', message: 'OK', code: null }],
     ['a blank message counts as none', { status: 'error', message: '   ' }, { status: 'error', message: null, code: null }],
-    ['a code and a message that are not texts', { status: 'error', message: 42, code: 7 }, { status: 'error', message: '42', code: '7' }],
+    ['a message that is not a text is none; a code is read as text', { status: 'error', message: 42, code: 7 }, { status: 'error', message: null, code: '7' }],
+    ['a message that is a map is none', { status: 'error', message: { fr: 'x' } }, { status: 'error', message: null, code: null }],
     ['nothing but data', { data: [] }, { status: null, message: null, code: null }],
   ])('reads %s', (_label, body, expected) => {
     expect(readEnvelope(body)).toMatchObject(expected);

@@ -1,11 +1,11 @@
 // The answer envelope ("status", "message", "code", "data"), read here and nowhere else.
-import { isAxiosError, type AxiosResponse } from 'axios';
+import type { AxiosResponse } from 'axios';
 import { isJsonMap, isMissing, readObject, textForm, type JsonMap } from '@/core/network/json-readers';
 
 export interface Envelope {
   /** "status" as text, null when absent. */
   status: string | null;
-  /** "message" as text, null when absent or blank. */
+  /** "message" when it is a text that is not blank, else null (a number or a map is no message to show). */
   message: string | null;
   /** "code" as text, null when absent. */
   code: string | null;
@@ -17,10 +17,10 @@ export interface Envelope {
 export function readEnvelope(value: unknown): Envelope {
   const body = readObject(value, 'réponse');
   const text = (key: string) => (isMissing(body[key]) ? null : textForm(body[key]));
-  const message = text('message');
+  const message = body.message;
   return {
     status: text('status'),
-    message: message !== null && message.trim() !== '' ? message : null,
+    message: typeof message === 'string' && message.trim() !== '' ? message : null,
     code: text('code'),
     data: body.data,
     body,
@@ -60,8 +60,10 @@ export function refusalOf(answer: Envelope, httpStatus: number | null = null): S
 
 /** The answer carried by a failed request (status 400 or above), or null when no answer came. */
 export function failureAnswer(error: unknown): { status: number; data: unknown } | null {
-  if (isAxiosError(error) && error.response) return { status: error.response.status, data: error.response.data };
-  return null;
+  // read by shape rather than through axios, so that start-up code may read envelopes without loading it
+  if (!isJsonMap(error) || (error as { isAxiosError?: unknown }).isAxiosError !== true) return null;
+  const response = (error as { response?: { status: number; data: unknown } }).response;
+  return response ? { status: response.status, data: response.data } : null;
 }
 
 /** The envelope of a failed request's answer (a 4xx or 5xx with a JSON object), or of a refusal; else null. */

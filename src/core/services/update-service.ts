@@ -2,6 +2,7 @@ import type { AxiosInstance, AxiosResponse, CreateAxiosDefaults } from 'axios';
 import { ApiConfigService } from '@/core/network/api-config-service';
 import { buildSettings } from '@/core/build-settings';
 import { apiBaseUrl, apiScheme } from '@/core/network/api-url';
+import { isSuccess, readEnvelope } from '@/core/network/envelope';
 import { isJsonMap, textForm, type JsonMap } from '@/core/network/json-readers';
 import { debugLog } from '@/core/utils/logger';
 import { files, sha256Hex } from '@/platform/files';
@@ -104,9 +105,10 @@ export class UpdateService {
       );
       const body: unknown = JSON.parse(response.data as string);
       if (!isJsonMap(body)) throw new TypeError('the answer is not a JSON object');
-      if (body.status !== 'success') return null;
-      if (!isJsonMap(body.data)) throw new TypeError('"data" is not a JSON object');
-      return UpdateInfo.fromJson(body.data);
+      const answer = readEnvelope(body);
+      if (!isSuccess(answer)) return null;
+      if (!isJsonMap(answer.data)) throw new TypeError('"data" is not a JSON object');
+      return UpdateInfo.fromJson(answer.data);
     } catch (error) {
       debugLog(`UpdateService: ${errorText(error)}`);
       return null;

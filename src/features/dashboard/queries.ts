@@ -1,7 +1,6 @@
 import { queryOptions } from '@tanstack/react-query';
-import { isJsonMap } from '@/core/network/json-readers';
 import type { WalletTransaction } from '@/core/network/records/wallet-transaction';
-import { CardModel } from '@/features/cards/card-model';
+import type { CardModel } from '@/features/cards/card-model';
 import { recentRows } from '@/features/dashboard/dashboard-row';
 import { apiServiceProvider } from '@/providers/api-providers';
 import { queryClient } from '@/providers/query-client';
@@ -43,7 +42,8 @@ export const recentTransactionsQuery = (userId: string) =>
 export const dashboardCardsQuery = (userId: string) =>
   queryOptions<CardModel[]>({
     queryKey: dashboardKeys.cards(userId),
-    queryFn: async () => (await apiServiceProvider().getCardsOrThrow()).filter(isJsonMap).map((card) => CardModel.fromJson(card)),
+    // an unreadable card fails the block rather than passing for no card (which would offer one)
+    queryFn: () => apiServiceProvider().getCardsOrThrow({ strict: true }),
     ...onEachVisit,
   });
 

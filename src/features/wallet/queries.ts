@@ -1,6 +1,5 @@
 import { queryOptions } from '@tanstack/react-query';
-import { isJsonMap } from '@/core/network/json-readers';
-import { readWalletTransaction, type WalletTransaction } from '@/core/network/records/wallet-transaction';
+import type { WalletTransaction } from '@/core/network/records/wallet-transaction';
 import type { ExpensesRecord, LoanRecord } from '@/core/network/records/wallet';
 import { createScreenApiService } from '@/core/network/screen-client';
 import { apiServiceProvider } from '@/providers/api-providers';
@@ -22,10 +21,7 @@ export const walletKeys = {
 export const recentTransactionsQuery = (currency: string) =>
   queryOptions<WalletTransaction[]>({
     queryKey: walletKeys.recent(currency),
-    queryFn: async () => {
-      const list: readonly unknown[] = await createScreenApiService().getRecentTransactionsOrThrow(currency);
-      return list.filter(isJsonMap).slice(0, 5).map((item) => readWalletTransaction(item));
-    },
+    queryFn: async () => (await createScreenApiService().getRecentTransactionsOrThrow(currency)).slice(0, 5),
     staleTime: 0,
   });
 
