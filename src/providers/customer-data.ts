@@ -1,9 +1,11 @@
 import type { QueryClient } from '@tanstack/react-query';
 
-// The first element of a container's key names the container (a family adds its key after it).
-// Mobile-money countries and operators are not the customer's and stay. Named here rather than read
-// from the providers, which would load the HTTP client at start; the providers' test holds the two together.
-const CUSTOMER_CONTAINERS: readonly string[] = ['userProfile', 'settings', 'unreadCount', 'notificationsList', 'transferHistory'];
+// The first element of a query's key names its container or domain (a family adds its key after it).
+// Every entry is the customer's but the mobile-money countries and operators, which stay: a screen's own
+// query (payees, savings, a tontine…) must no more outlive the sign-out than the shared containers. Named
+// here rather than read from the providers, which would load the HTTP client at start; the providers' test
+// holds the two together.
+const REFERENCE_DATA: ReadonlySet<unknown> = new Set(['pawaPayCountries', 'pawaPayProviders']);
 
 // Resets of the stores that hold a customer's data outside the query cache (they register on load).
 const customerStores = new Set<() => void>();
@@ -14,10 +16,10 @@ export function registerCustomerStore(reset: () => void): void {
 }
 
 /**
- * Drops the cached containers of the customer who signs out, every family entry included, and empties
+ * Drops every cached entry of the customer who signs out, every family entry included, and empties
  * the registered stores, so the next customer never sees them. A fetch still under way is dropped with its entry.
  */
 export function clearCustomerData(client: QueryClient): void {
-  for (const name of CUSTOMER_CONTAINERS) client.removeQueries({ queryKey: [name] });
+  client.removeQueries({ predicate: (query) => !REFERENCE_DATA.has(query.queryKey[0]) });
   for (const reset of customerStores) reset();
 }

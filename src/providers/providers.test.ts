@@ -205,13 +205,14 @@ describe('a failed load is not an empty value', () => {
 });
 
 describe('clearCustomerData', () => {
-  it("removes the customer's containers, every family entry included, and keeps mobile-money reference data", () => {
+  it("removes the customer's containers and screens' entries, every family entry included, and keeps mobile-money reference data", () => {
     const keys = [
       userProfileProvider('1').queryKey, userProfileProvider('2').queryKey, settingsProvider('1').queryKey,
       unreadCountProvider('1').queryKey, notificationsListProvider('1').queryKey, transferHistoryProvider().queryKey,
+      ['bankAccount', 'account'], ['payees', 'list'], ['savings', 4],
       pawaPayCountriesProvider().queryKey, pawaPayProvidersProvider('CI').queryKey,
     ];
-    for (const key of keys) client.setQueryData(key, { cached: true } as never);
+    for (const key of keys) client.setQueryData(key, { cached: true });
     clearCustomerData(client);
     const left = client.getQueryCache().getAll().map((q) => q.queryKey);
     expect(left).toEqual([pawaPayCountriesProvider().queryKey, pawaPayProvidersProvider('CI').queryKey]);

@@ -8,10 +8,10 @@ describe('tontine entries', () => {
     resetQueryClient();
     queryClient.setQueryData(tontineKeys.detail(1), { tontine: null, participants: [], payments: [] });
     queryClient.setQueryData(tontineKeys.own('7'), []);
-    queryClient.setQueryData(['countries'], ['CI']);
+    queryClient.setQueryData(['pawaPayCountries'], ['CI']);
     clearCustomerData(queryClient);
     expect(queryClient.getQueryData(tontineKeys.detail(1))).toBeUndefined();
     expect(queryClient.getQueryData(tontineKeys.own('7'))).toBeUndefined();
-    expect(queryClient.getQueryData(['countries'])).toEqual(['CI']);
+    expect(queryClient.getQueryData(['pawaPayCountries'])).toEqual(['CI']);
   });
 });

@@ -1,8 +1,6 @@
 import { queryOptions, type QueryClient } from '@tanstack/react-query';
 import type { TontineDetailsRecord, TontineRecord } from '@/core/network/records/tontine';
 import { apiServiceProvider } from '@/providers/api-providers';
-import { registerCustomerStore } from '@/providers/customer-data';
-import { queryClient } from '@/providers/query-client';
 
 export const tontineKeys = {
   all: ['tontines'] as const,
@@ -17,8 +15,6 @@ export const tontineKeys = {
   payment: (tontineId: number) => [...tontineKeys.all, 'payment', tontineId] as const,
 };
 
-// the entries hold the customer's tontines: they go at sign-out, so the next customer never sees them
-registerCustomerStore(() => queryClient.removeQueries({ queryKey: tontineKeys.all }));
 
 export const FALLBACK_CURRENCIES: readonly string[] = ['EUR', 'XOF', 'USD', 'GBP'];
 
