@@ -30,6 +30,11 @@ import {
 } from '@/features/wallet/credit-common';
 import { AmountField, CardTitle, CreditCard, CreditHeader, CreditPage, SubmitButton, InfoChip, OupsState, ShareBar, toneOf } from '@/features/wallet/credit-widgets';
 
+const BOOST_HEADER = {
+  label: 'Boost', title: 'BOOST', subtitle: 'Crédit Entrepreneur',
+  icon: <RocketLaunchIcon aria-hidden sx={{ fontSize: 36 }} />,
+};
+
 const LOAD_FAILED = 'Impossible de charger les informations.\nVérifiez votre connexion.';
 
 const BOOST_OPERATION = [...walletKeys.all, 'boostOperation'] as const;
@@ -168,10 +173,7 @@ export function BoostScreen() {
       <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2.5 }}>
         {/* header */}
         <CreditHeader
-          label="Boost"
-          icon={<RocketLaunchIcon aria-hidden sx={{ fontSize: 36 }} />}
-          title="BOOST"
-          subtitle="Crédit Entrepreneur"
+          {...BOOST_HEADER}
           chips={(
             <>
               <InfoChip icon={<SavingsIcon aria-hidden sx={{ fontSize: 16 }} />} text={money(e.currentSavings)} />
@@ -286,27 +288,21 @@ export function BoostScreen() {
     );
   }
 
-  return (
-    <CreditPage
-      title="Boost"
-      onRefresh={loadEligibility}
-      sheet={sheet && (
-        <BoostSavingsSheet
-          mode={sheet.mode}
-          savingsAtOpening={sheet.savingsAtOpening}
-          currency={e.currency}
-          money={money}
-          disabled={ops.running}
-          onCancel={() => setSheet(null)}
-          onConfirm={(value) => {
-            const mode = sheet.mode;
-            setSheet(null);
-            void moveSavings(mode, value);
-          }}
-        />
-      )}
-    >
-      {content}
-    </CreditPage>
+  const savingsSheet = sheet && (
+    <BoostSavingsSheet
+      mode={sheet.mode}
+      savingsAtOpening={sheet.savingsAtOpening}
+      currency={e.currency}
+      money={money}
+      disabled={ops.running}
+      onCancel={() => setSheet(null)}
+      onConfirm={(value) => {
+        const mode = sheet.mode;
+        setSheet(null);
+        void moveSavings(mode, value);
+      }}
+    />
   );
+
+  return <CreditPage title="Boost" onRefresh={loadEligibility} sheet={savingsSheet}>{content}</CreditPage>;
 }

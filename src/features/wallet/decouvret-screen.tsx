@@ -31,6 +31,11 @@ import {
 import { decouvretQuery, walletKeys } from '@/features/wallet/queries';
 import { SalarySheet } from '@/features/wallet/salary-sheet';
 
+const DECOUVRET_HEADER = {
+  label: 'Découvert', title: 'DÉCOUVERT', subtitle: 'Avance sur salaire pour les salaryman',
+  icon: <AccountBalanceWalletIcon aria-hidden sx={{ fontSize: 36 }} />,
+};
+
 const LOAD_FAILED = 'Impossible de charger vos informations.\nVérifiez votre connexion.';
 const SNACK_MS = 4000;
 const DECOUVRET_OPERATION = [...walletKeys.all, 'decouvretOperation'] as const;
@@ -161,10 +166,7 @@ export function DecouvretScreen() {
     content = (
       <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2.5 }}>
         <CreditHeader
-          label="Découvert"
-          icon={<AccountBalanceWalletIcon aria-hidden sx={{ fontSize: 36 }} />}
-          title="DÉCOUVERT"
-          subtitle="Avance sur salaire pour les salaryman"
+          {...DECOUVRET_HEADER}
           chips={(
             <>
               {e.monthlySalary > 0 && <InfoChip icon={<PaymentsIcon aria-hidden sx={{ fontSize: 16 }} />} text={money(e.monthlySalary)} />}
