@@ -9,7 +9,8 @@ import { appRedirect } from '@/core/router/redirect';
 import { matchLocation, parseDecimalInt, type RouteDef } from '@/core/router/route-match';
 import { connectionStatusProvider } from '@/core/widgets/connectivity-widget';
 import { authProvider } from '@/features/auth/auth-provider';
-import { CardModel } from '@/features/cards/card-model';
+import { isCardRecord } from '@/core/network/records/card-mark';
+import type { CardModel } from '@/features/cards/card-model';
 import { SplashScreen } from '@/features/splash/splash-screen';
 import { lifecycle } from '@/platform/lifecycle';
 
@@ -65,7 +66,7 @@ const ServiceClientScreen = lazy(() => import('@/features/support/service-client
 
 /** A plain map handed as the extra object; a card record is not one. */
 function isExtraMap(value: unknown): value is JsonMap {
-  return isJsonMap(value) && !(value instanceof CardModel);
+  return isJsonMap(value) && !isCardRecord(value);
 }
 
 function textOf(value: unknown): string {
@@ -109,7 +110,7 @@ export const appRoutes: readonly RouteDef[] = [
           // the app only links here with a card's numeric id; anything else is a bad address
           const cardId = parseDecimalInt(params.id ?? '0');
           if (cardId === null) throw new Error(`card id is not a number: ${params.id ?? ''}`);
-          return <CardDetailScreen cardId={cardId} {...(extra instanceof CardModel ? { card: extra } : {})} />;
+          return <CardDetailScreen cardId={cardId} {...(isCardRecord(extra) ? { card: extra as CardModel } : {})} />;
         },
       },
     ],

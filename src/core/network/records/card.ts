@@ -1,5 +1,6 @@
 // A payment card as the back end describes it (the card list and the single-card answer). Strict on kinds:
 // an "id" that is not an integer, or a text key holding another kind, refuses the whole card.
+import { CARD_RECORD } from '@/core/network/records/card-mark';
 import { readRecord, v } from '@/core/network/schema';
 import { isJsonMap, JsonTypeError } from '@/core/network/json-readers';
 import { debugLog } from '@/core/utils/logger';
@@ -56,6 +57,8 @@ export type CardRecord = v.InferOutput<typeof cardSchema>;
 
 /** A payment card (virtual or physical). Immutable. */
 export class CardModel {
+  readonly [CARD_RECORD] = true;
+
   private constructor(
     readonly id: number,
     readonly cardType: string,
