@@ -57,7 +57,10 @@ export type CardRecord = v.InferOutput<typeof cardSchema>;
 
 /** A payment card (virtual or physical). Immutable. */
 export class CardModel {
-  readonly [CARD_RECORD] = true;
+  // on the prototype, so that a card's own keys stay its fields
+  get [CARD_RECORD](): true {
+    return true;
+  }
 
   private constructor(
     readonly id: number,
