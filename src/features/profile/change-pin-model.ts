@@ -17,13 +17,27 @@ export const STRENGTH_STYLES: Readonly<Record<PinStrength, StrengthStyle>> = {
   strong: { fill: 1, color: '#00C853', label: 'Fort' },
 };
 
-/** Every character typed counts. */
+/**
+ * A PIN of five digits, the only length accepted, is rated by its digits: all alike or a run (12345,
+ * 98765) is weak, two distinct digits medium, more strong. Any other text is rated by its length, every
+ * character typed counting.
+ */
 export function pinStrengthOf(text: string): PinStrength {
+  if (/^\d{5}$/.test(text)) return fiveDigitStrength(text);
   const length = text.length;
   if (length <= 3) return PinStrength.none;
   if (length <= 5) return PinStrength.weak;
   if (length <= 7) return PinStrength.medium;
   return PinStrength.strong;
+}
+
+function fiveDigitStrength(pin: string): PinStrength {
+  const digits = Array.from(pin, Number);
+  const steps = new Set(digits.slice(1).map((d, i) => d - digits[i]!));
+  const run = steps.size === 1 && (steps.has(1) || steps.has(-1));
+  const distinct = new Set(digits).size;
+  if (distinct === 1 || run) return PinStrength.weak;
+  return distinct === 2 ? PinStrength.medium : PinStrength.strong;
 }
 
 /** The field takes 8 characters at most. */

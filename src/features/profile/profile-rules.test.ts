@@ -82,8 +82,12 @@ describe('photo checks (first bytes, not the name; 5 Mo at most)', () => {
 
 describe('PIN change checks', () => {
   it.each([
-    ['', 'none', 0, ''], ['123', 'none', 0, ''], ['1234', 'weak', 0.33, 'Faible'], ['12345', 'weak', 0.33, 'Faible'],
+    ['', 'none', 0, ''], ['123', 'none', 0, ''], ['1234', 'weak', 0.33, 'Faible'],
     ['123456', 'medium', 0.66, 'Moyen'], ['1234567', 'medium', 0.66, 'Moyen'], ['12345678', 'strong', 1, 'Fort'],
+    // five digits, the only PIN accepted, are rated by their digits
+    ['11111', 'weak', 0.33, 'Faible'], ['12345', 'weak', 0.33, 'Faible'], ['98765', 'weak', 0.33, 'Faible'],
+    ['11211', 'medium', 0.66, 'Moyen'], ['24242', 'medium', 0.66, 'Moyen'], ['13579', 'strong', 1, 'Fort'],
+    ['24681', 'strong', 1, 'Fort'], ['12354', 'strong', 1, 'Fort'], ['1234a', 'weak', 0.33, 'Faible'],
   ])('strength of %j', (text, strength, fill, label) => {
     const s = pinStrengthOf(text);
     expect(s).toBe(strength);

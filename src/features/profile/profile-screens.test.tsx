@@ -159,9 +159,11 @@ describe('ChangePinScreen', () => {
   it('shows the strength of the new code as it is typed', () => {
     showApp(<ChangePinScreen />);
     expect(screen.queryByTestId('pin-strength')).toBeNull();
-    fireEvent.change(screen.getByLabelText('Nouveau code'), { target: { value: '13579' } });
+    fireEvent.change(screen.getByLabelText('Nouveau code'), { target: { value: '11111' } });
     expect(screen.getByTestId('pin-strength')).toHaveAttribute('data-strength', 'weak');
     expect(screen.getByText('Faible')).toBeInTheDocument();
+    fireEvent.change(screen.getByLabelText('Nouveau code'), { target: { value: '13579' } });
+    expect(screen.getByTestId('pin-strength')).toHaveAttribute('data-strength', 'strong');
     fireEvent.change(screen.getByLabelText('Nouveau code'), { target: { value: '123456789' } });
     expect(screen.getByLabelText('Nouveau code')).toHaveValue('12345678');
     expect(screen.getByText('Fort')).toBeInTheDocument();
