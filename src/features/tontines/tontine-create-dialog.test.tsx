@@ -36,10 +36,16 @@ describe('parseCreateForm', () => {
     ['an amount with a comma', { amount: '1,5' }],
     ['an amount of 0', { amount: '0' }],
     ['a negative amount', { amount: '-5' }],
-    ['a duration of 0', { duration: '0' }],
-    ['a negative number of participants', { participants: '-3' }],
   ])('%s stops with "Veuillez remplir tous les champs"', (_what, over) => {
     expect(parseCreateForm(form(over))).toEqual({ error: 'Veuillez remplir tous les champs' });
+  });
+
+  it.each([
+    ['a duration of 0', { duration: '0' }, 'La durée doit être d’au moins 1 mois'],
+    ['no participant', { participants: '0' }, 'Il faut au moins 1 participant'],
+    ['a negative number of participants', { participants: '-3' }, 'Il faut au moins 1 participant'],
+  ])('every field filled but %s says what is wrong', (_what, over, error) => {
+    expect(parseCreateForm(form(over))).toEqual({ error });
   });
 
   it('builds the body in the order the back end expects', () => {

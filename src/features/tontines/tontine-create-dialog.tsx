@@ -31,6 +31,8 @@ export const FREQUENCY_CHOICES: readonly { label: string; value: string }[] = [
 ];
 
 const FILL_ALL = 'Veuillez remplir tous les champs';
+const NO_CYCLE = 'La durée doit être d’au moins 1 mois';
+const NO_MEMBER = 'Il faut au moins 1 participant';
 
 export type CreateForm = {
   name: string;
@@ -48,8 +50,9 @@ export function parseCreateForm(form: CreateForm): { body: NewTontine } | { erro
   const participants = parseWholeNumber(form.participants) ?? 10;
   // the name is sent as typed, blanks included
   if (form.name === '' || !(amount > 0)) return { error: FILL_ALL };
-  // a tontine of no cycle or no member cannot run
-  if (duration <= 0 || participants <= 0) return { error: FILL_ALL };
+  // a tontine of no cycle or no member cannot run: every field is filled, so say which one is wrong
+  if (duration <= 0) return { error: NO_CYCLE };
+  if (participants <= 0) return { error: NO_MEMBER };
   return {
     body: {
       name: form.name,
