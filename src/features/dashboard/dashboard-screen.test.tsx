@@ -223,6 +223,17 @@ describe('DashboardScreen', () => {
     expect(sent('POST', '/auth/heartbeat')).toHaveLength(1);
   });
 
+  it('support opened from the headset stands over the dashboard, so back returns to it', async () => {
+    await showDashboard();
+    await act(async () => {
+      fireEvent.click(screen.getByRole('button', { name: 'Service client' }));
+      await vi.advanceTimersByTimeAsync(0);
+    });
+    expect(navigator.pages.map((p) => p.location)).toEqual(['/', '/wallet/service-client']);
+    act(() => { void navigator.pop(); });
+    expect(navigator.pages.map((p) => p.location)).toEqual(['/']);
+  });
+
   describe('card block', () => {
     it('a failed card list shows "Réessayer" and no order button, until it loads', async () => {
       http.on('GET', `${V1}/cards`, { status: 500, body: { status: 'error', message: 'panne' } });

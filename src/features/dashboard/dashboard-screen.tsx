@@ -323,7 +323,7 @@ export function DashboardScreen() {
           photoTimestamp={photoTimestamp}
           onAvatarTap={() => setPhotoSheet(true)}
           onNotificationsTap={() => void push('/notifications')}
-          onSupportTap={() => go('/wallet/service-client')}
+          onSupportTap={() => void push('/wallet/service-client')}
         />
         <Box sx={{ flex: 1, minHeight: 0 }}>
           <PullToRefresh onRefresh={refresh}>
