@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { localeProvider, LocaleNotifier } from '@/providers/locale-provider';
 import { MemoryPreferences, preferences, setPreferences } from '@/platform/preferences';
 import { captureLogs } from '@/core/utils/logger';
@@ -35,6 +35,27 @@ describe('LocaleNotifier.setByCurrency', () => {
     LocaleNotifier.setByCurrency(currency, country);
     expect(localeProvider.read()).toBe(lang);
     await expect(preferences().getString('app_locale')).resolves.toBeNull();
+  });
+});
+
+describe('a language the customer chose', () => {
+  it('stays chosen: the currency no longer sets it, in this run or after a restart', async () => {
+    await LocaleNotifier.saveAndSetLocale('de');
+    LocaleNotifier.setByCurrency('XOF', 'CI');
+    expect(localeProvider.read()).toBe('de');
+
+    localeProvider.reset();
+    await preferences().setString('app_locale', 'es');
+    await LocaleNotifier.loadSavedLanguage();
+    LocaleNotifier.setByCurrency('GBP', 'GB');
+    expect(localeProvider.read()).toBe('es');
+  });
+
+  it('a choice that could not be saved is no choice', async () => {
+    vi.spyOn(preferences(), 'setString').mockRejectedValueOnce(new Error('quota'));
+    await LocaleNotifier.saveAndSetLocale('de');
+    LocaleNotifier.setByCurrency('GBP', 'GB');
+    expect(localeProvider.read()).toBe('en');
   });
 });
 

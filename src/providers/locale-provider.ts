@@ -6,8 +6,12 @@ import { preferences } from '@/platform/preferences';
 const APP_LOCALE_KEY = 'app_locale';
 const INITIAL_LANG = 'fr';
 
+// Whether the customer chose a language (saved in the settings, this run or an earlier one): the
+// currency then no longer sets it.
+let chosen = false;
+
 /** The app language: a language code without a country. */
-const store = createNotifierStore<string>(INITIAL_LANG);
+const store = createNotifierStore<string>(INITIAL_LANG, { onReset: () => { chosen = false; } });
 
 /** Language for a currency and, for the euro only, a country; the first matching row wins. */
 function langForCurrency(currency: string, country: string): string {
@@ -44,7 +48,10 @@ export const LocaleNotifier = {
   async loadSavedLanguage(): Promise<void> {
     try {
       const saved = await preferences().getString(APP_LOCALE_KEY);
-      if (saved) LocaleNotifier.setLang(saved);
+      if (saved) {
+        chosen = true;
+        LocaleNotifier.setLang(saved);
+      }
     } catch (error) {
       debugLog(`Erreur loadSavedLanguage: ${String(error)}`);
     }
@@ -58,11 +65,13 @@ export const LocaleNotifier = {
       debugLog(`Erreur saveAndSetLocale: ${String(error)}`);
       return;
     }
+    chosen = true;
     LocaleNotifier.setLang(code);
   },
 
-  /** Language derived from the customer's currency and country; not saved. */
+  /** Language derived from the customer's currency and country, while the customer has chosen none; not saved. */
   setByCurrency(currency: string, country: string): void {
+    if (chosen) return;
     LocaleNotifier.setLang(langForCurrency(currency, country));
   },
 };
