@@ -10,8 +10,11 @@ const model = (json: Record<string, unknown>) => CardModel.fromJson(json);
 
 describe('which card the wallet shows', () => {
   it.each([
-    ['the later of two virtual cards', [virtual(1), { id: 2, card_type: 'physical' }, virtual(3)], 3],
-    ['none with only a physical card', [{ id: 2, card_type: 'physical' }], null],
+    ['the later of two virtual cards', [virtual(1, { status: 'active' }), { id: 2, card_type: 'physical', status: 'active' }, virtual(3, { status: 'active' })], 3],
+    ['a frozen card is still the wallet\'s', [virtual(1, { status: 'active' }), virtual(3, { status: 'frozen' })], 3],
+    ['a cancelled card after the live one is not', [virtual(1, { status: 'active' }), virtual(3, { status: 'cancelled' })], 1],
+    ['none when every virtual card is cancelled or replaced', [virtual(1, { status: 'replaced' }), virtual(3, { status: 'cancelled' })], null],
+    ['none with only a physical card', [{ id: 2, card_type: 'physical', status: 'active' }], null],
     ['none in an empty list', [], null],
   ])('%s', (_label, cards, id) => {
     expect(lastVirtualCard(cards.map(model))?.id ?? null).toBe(id);

@@ -36,11 +36,14 @@ export function getGbpBalance(profile: UserProfile): number {
   return entry ? availableOf(entry) : 0;
 }
 
-/** The card the wallet shows: the last virtual one of the list, or null. */
+/**
+ * The card the wallet shows: the last virtual one of the list that is live (active or frozen), or null,
+ * which offers the activation. A cancelled or replaced card is no longer the wallet's.
+ */
 export function lastVirtualCard(cards: readonly CardModel[]): CardModel | null {
   for (let i = cards.length - 1; i >= 0; i--) {
     const card = cards[i]!;
-    if (card.isVirtual) return card;
+    if (card.isVirtual && (card.isActive || card.isFrozen)) return card;
   }
   return null;
 }
