@@ -108,7 +108,8 @@ describe('ForgotPinDialogs', () => {
   it.each<[string, FakeAnswer, string, boolean]>([
     ['a refusal keeps the dialog for another try', { status: 200, body: { status: 'error', message: 'Code expiré' } }, 'Erreur: Code expiré', false],
     ['a refusal without a message', { status: 200, body: { status: 'error' } }, 'Erreur: Réinitialisation impossible', false],
-    ['an error answer closes it', { status: 400, body: { status: 'error', message: 'Code invalide' } }, 'Erreur: Code invalide', true],
+    ['a mistyped code answered 400 keeps it too', { status: 400, body: { status: 'error', message: 'Code invalide' } }, 'Erreur: Code invalide', false],
+    ['a server failure closes it', { status: 500, body: { status: 'error', message: 'Panne' } }, 'Erreur: Panne', true],
   ])('%s', async (_label, answer, message, closes) => {
     const onClosed = await openReset();
     fake.on('POST', `${V1}/auth/reset-pin`, answer);
@@ -116,7 +117,10 @@ describe('ForgotPinDialogs', () => {
     await settle();
     expect(snackBars.read()).toMatchObject({ kind: 'error', message });
     expect(onClosed).toHaveBeenCalledTimes(closes ? 1 : 0);
-    if (!closes) expect(screen.getByRole('button', { name: 'Réinitialiser' })).toBeEnabled();
+    if (!closes) {
+      expect(screen.getByRole('button', { name: 'Réinitialiser' })).toBeEnabled();
+      expect(screen.getByLabelText('Nouveau code (5 chiffres)')).toHaveValue('97531');
+    }
   });
 
   it('an answer without an address says the code went and ends there', async () => {

@@ -2,7 +2,7 @@ import { Button, Dialog, DialogActions, DialogContent, DialogContentText, Dialog
 import { useMutation } from '@tanstack/react-query';
 import { useEffect, useState } from 'react';
 import { ServiceException } from '@/core/network/api-service';
-import { failureMessage } from '@/core/network/envelope';
+import { failureMessage, failureStatus } from '@/core/network/envelope';
 import { showSnackBar } from '@/core/widgets/snack-bar';
 import { apiServiceProvider } from '@/providers/api-providers';
 
@@ -73,8 +73,9 @@ export function ForgotPinDialogs({ phone, open, onClosed }: { phone: string; ope
         close();
       },
       onError: (error) => {
-        if (error instanceof ServiceException) {
-          // refused: the customer may correct the code or the PIN
+        const status = failureStatus(error);
+        if (error instanceof ServiceException || (status !== null && status < 500)) {
+          // refused (a mistyped or expired code): the customer may correct the code and keeps the new PIN
           showSnackBar(`Erreur: ${failureMessage(error) ?? 'Réinitialisation impossible'}`, { kind: 'error' });
           return;
         }
