@@ -106,11 +106,16 @@ describe('registration', () => {
 
     const otp = top(page);
     await otp.getByRole('heading', { name: 'Bienvenue sur ORVO' }).waitFor();
-    const code = (await otp.getByTestId('otp-code').textContent()) ?? '';
-    expect(code).toMatch(/^\d{6}$/);
+    const first = (await otp.getByTestId('otp-code').textContent()) ?? '';
+    expect(first).toMatch(/^\d{6}$/);
     await page.waitForTimeout(500);
     await expectNoAxeViolations(page, 'code check');
     await page.screenshot({ path: `${SHOTS}/register-5-code.png` });
+    // a new code replaces the first at the back end: the screen shows the new one
+    await otp.getByRole('button', { name: 'Renvoyer le code' }).click();
+    await page.getByText('Code renvoyé. Vérifiez vos spams si nécessaire.').waitFor();
+    const code = (await otp.getByTestId('otp-code').textContent()) ?? '';
+    expect(code).toMatch(/^\d{6}$/);
     await otp.getByLabel('Code de vérification').fill(code);
     await page.getByText('Email vérifié !').waitFor();
     await page.getByText('Votre RIB bancaire').waitFor();
@@ -118,7 +123,10 @@ describe('registration', () => {
     await expectNoAxeViolations(page, 'code check: success');
     await page.screenshot({ path: `${SHOTS}/register-6-verified.png` });
 
-    // a second later both pages close on the login, where the customer signs in
+    // the bank details stay until the customer goes on; both pages then close on the login
+    await page.waitForTimeout(1500);
+    await page.getByText('Votre RIB bancaire').waitFor();
+    await top(page).getByRole('button', { name: 'Se connecter' }).click();
     await waitForLocation(page, '/login');
     await top(page).getByRole('button', { name: 'Continuer', exact: true }).waitFor();
     await signIn(page, { phone: NEW_PHONE, pin: NEW_PIN });

@@ -106,6 +106,8 @@ export function registrationRoutes(app: Hono, ctx: SandboxContext): void {
     if (!customer || customer.emailVerified !== false) return failure(c, 404, 'Aucune inscription en attente pour cet email');
     const code = newCode();
     state.codes.set(email.toLowerCase(), code);
+    // a code shown in the app travels in the answer, as at the registration
+    if (state.channel === 'app') return success(c, { otp: code }, { message: 'Code envoyé' });
     console.log(`sandbox: code for ${email}: ${code}`);
     return success(c, {}, { message: 'Code envoyé' });
   });

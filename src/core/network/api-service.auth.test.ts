@@ -65,7 +65,8 @@ const operations: Operation[] = [
     { user_id: '77', otp: '123456', email: null, otp_channel: 'email', rib: { iban: 'GB00', account_number: null, sort_code: '601613' } },
   ],
   ['verifyOtp', (a) => a.verifyOtp('f@example.com', '481516'), '/auth/verify-otp', { email: 'f@example.com', otp: '481516' }, ok(), undefined],
-  ['sendOtp', (a) => a.sendOtp('f@example.com'), '/auth/send-otp', { email: 'f@example.com' }, ok(), undefined],
+  ['sendOtp', (a) => a.sendOtp('f@example.com'), '/auth/send-otp', { email: 'f@example.com' }, ok(), null],
+  ['sendOtp with the new code shown in the app', (a) => a.sendOtp('f@example.com'), '/auth/send-otp', { email: 'f@example.com' }, ok({ data: { otp: 271828 } }), '271828'],
   ['forgotPin', (a) => a.forgotPin('+2250700000001'), '/auth/forgot-pin', { phone: '+2250700000001' }, ok({ data: { email: 'a***@example.com' } }), 'a***@example.com'],
   [
     'resetPin',

@@ -42,6 +42,7 @@ import {
   type LoginBody,
   type LoginSession,
   loginSessionSchema,
+  newCodeSchema,
   type RegisterBody,
   type Registration,
   registrationSchema,
@@ -670,8 +671,10 @@ export class ApiService extends ApiClient {
   }
 
   /** Sends a new code to the e-mail address. */
-  sendOtp(email: string): Promise<void> {
-    return this._answer(() => this._request('send_otp', { email })).then(() => undefined);
+  /** Asks for a new code; gives it when the answer shows it in the app ("data" → "otp"), else null. */
+  async sendOtp(email: string): Promise<string | null> {
+    const answer = await this._answer(() => this._request('send_otp', { email }));
+    return readRecord(newCodeSchema, isJsonMap(answer.data) ? answer.data : {}, 'data').otp;
   }
 
   /** Asks for a PIN reset code; gives the address it went to ("data" → "email"), or null. Any answer counts as sent. */

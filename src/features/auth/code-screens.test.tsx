@@ -53,17 +53,28 @@ describe('OtpScreen', () => {
     expect(screen.getByRole('button', { name: 'Vérifier' })).toBeEnabled();
   });
 
-  it('a confirmed code shows the success and leaves a second later, once', async () => {
+  it('a confirmed code shows the success, with the bank details, until the customer goes on to the login', async () => {
     vi.useFakeTimers({ shouldAdvanceTime: true });
     fake.on('POST', `${V1}/auth/verify-otp`, { status: 200, body: { status: 'success' } });
-    draw(<OtpScreen code="" email="f@example.com" channel="email" />);
+    draw(<OtpScreen code="" email="f@example.com" channel="email" rib={{ iban: 'GB29ORVO6016133100000001', accountNumber: '40000001', sortCode: '601613' }} />);
     typeCode('481516');
     await settle();
     expect(screen.getByText('Email vérifié !')).toBeInTheDocument();
+    await act(() => vi.advanceTimersByTimeAsync(10_000));
+    expect(screen.getByText('Votre RIB bancaire')).toBeInTheDocument();
     expect(go).not.toHaveBeenCalled();
-    await act(() => vi.advanceTimersByTimeAsync(1000));
+    fireEvent.click(screen.getByRole('button', { name: 'Se connecter' }));
     fireEvent.click(screen.getByRole('button', { name: 'Se connecter' }));
     expect(go.mock.calls.map((call) => call[0])).toEqual(['/login']);
+  });
+
+  it('after "Renvoyer le code" shows the code of the latest answer', async () => {
+    fake.on('POST', `${V1}/auth/send-otp`, { status: 200, body: { status: 'success', data: { otp: '271828' } } });
+    draw(<OtpScreen code="314159" email="f@example.com" channel="app" />);
+    expect(screen.getByTestId('otp-code')).toHaveTextContent('314159');
+    fireEvent.click(screen.getByRole('button', { name: 'Renvoyer le code' }));
+    await settle();
+    expect(screen.getByTestId('otp-code')).toHaveTextContent('271828');
   });
 
   it.each<[string, FakeAnswer, string, string]>([

@@ -6,7 +6,7 @@ import WarningAmberIcon from '@mui/icons-material/WarningAmber';
 import { Box, Button, CircularProgress, Paper, TextField, Typography } from '@mui/material';
 import { alpha } from '@mui/material/styles';
 import { useMutation } from '@tanstack/react-query';
-import { useEffect, useEffectEvent, useState } from 'react';
+import { useState } from 'react';
 import { ServiceException } from '@/core/network/api-service';
 import { failureMessage } from '@/core/network/envelope';
 import { currentNavigator, go, pop } from '@/core/router/navigation';
@@ -48,19 +48,15 @@ export function OtpScreen({ code, email, channel, rib }: OtpScreenProps) {
   const [left, setLeft] = useState(false);
   const api = apiServiceProvider();
 
+  // the code shown is the one of the latest answer: a new code replaces the first one at the back end
+  const [shownCode, setShownCode] = useState(code);
+
+  // the success view (and the new account's bank details) stays until the customer goes on to the login
   const leave = () => {
     if (left) return;
     setLeft(true);
     closeOtpAndOpener();
   };
-  const leaveLater = useEffectEvent(leave);
-
-  // a second after the check, the screen closes by itself
-  useEffect(() => {
-    if (!verified) return;
-    const timer = setTimeout(leaveLater, 1000);
-    return () => clearTimeout(timer);
-  }, [verified]);
 
   // the code is kept by no cache: the mutation forgets it once answered
   const verify = useMutation({ mutationFn: (otp: string) => api.verifyOtp(email, otp), gcTime: 0 });
@@ -79,7 +75,10 @@ export function OtpScreen({ code, email, channel, rib }: OtpScreenProps) {
 
   const sendAgain = () => {
     resend.mutate(undefined, {
-      onSuccess: () => showSnackBar('Code renvoyé. Vérifiez vos spams si nécessaire.', { kind: 'success', durationMs: 4000 }),
+      onSuccess: (newCode) => {
+        if (newCode !== null) setShownCode(newCode);
+        showSnackBar('Code renvoyé. Vérifiez vos spams si nécessaire.', { kind: 'success', durationMs: 4000 });
+      },
       onError: (error) => {
         // only a confirmed send counts: otherwise the customer would wait for a code that never comes
         const message = error instanceof ServiceException
@@ -135,7 +134,7 @@ export function OtpScreen({ code, email, channel, rib }: OtpScreenProps) {
               <Typography sx={{ color: 'text.secondary' }}>Votre code de vérification :</Typography>
               <Box sx={{ bgcolor: alpha(BRAND_RED, 0.08), borderRadius: 3, px: 3, py: 1.5 }}>
                 <Typography data-testid="otp-code" sx={{ color: BRAND_RED, fontSize: 32, fontWeight: 800, letterSpacing: 8 }}>
-                  {code}
+                  {shownCode}
                 </Typography>
               </Box>
             </>

@@ -47,6 +47,9 @@ export type Registration = v.InferOutput<typeof registrationSchema>;
 
 const emailHolderSchema = v.object({ email: optionalText() });
 
+/** The answer to a new code: the code itself when it is shown in the app, else null. */
+export const newCodeSchema = v.object({ otp: optionalText() });
+
 /** The e-mail address in an answer's "data" ("data" → "email"), null when either is missing. */
 export function emailIn(data: unknown): string | null {
   return isJsonMap(data) ? readRecord(emailHolderSchema, data, 'data').email : null;
