@@ -88,19 +88,17 @@ describe('construction', () => {
 });
 
 describe('token', () => {
-  it('is read from secure storage once, then served from memory; while nothing is stored, every call reads again', async () => {
+  it('comes only from this run: what the storage holds is never read for it', async () => {
     const read = vi.spyOn(storage, 'read');
+    await storage.write(AUTH_TOKEN_KEY, 'earlier-token');
     const client = new ApiClient();
     expect(await client.getAuthToken()).toBeNull();
-    expect(await client.getAuthToken()).toBeNull();
-    expect(read).toHaveBeenCalledTimes(2);
-    await storage.write(AUTH_TOKEN_KEY, 'stored-token');
-    expect(await client.getAuthToken()).toBe('stored-token');
-    expect(await client.getAuthToken()).toBe('stored-token');
-    expect(read).toHaveBeenCalledTimes(3);
+    await client.setAuthToken('tok-run');
+    expect(await client.getAuthToken()).toBe('tok-run');
+    expect(read).not.toHaveBeenCalled();
   });
 
-  it('is shared through storage: what one instance sets, another reads', async () => {
+  it('is shared by the clients of the run and stored: what one instance sets, another sends', async () => {
     await new ApiClient().setAuthToken('tok-1');
     expect(storage.values.get(AUTH_TOKEN_KEY)).toBe('tok-1');
     expect(await new ApiClient().getAuthToken()).toBe('tok-1');
