@@ -4,7 +4,6 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiError, type ApiErrorKind } from '@/core/network/api-error';
 import { ApiService } from '@/core/network/api-service';
 import { captureLogs } from '@/core/utils/logger';
-import { resetApiProviders } from '@/providers/api-providers';
 import { authProvider } from '@/features/auth/auth-provider';
 import {
   EmailNotVerifiedError,
@@ -13,9 +12,12 @@ import {
   loginBody,
   loginControllerProvider,
   RATE_LIMIT_MESSAGE,
+  SESSION_ONLY_MESSAGE,
 } from '@/features/auth/login-controller';
-import { preferences } from '@/platform/preferences';
-import { secureStorage } from '@/platform/secure-storage';
+import { MemoryPreferences, preferences, setPreferences } from '@/platform/preferences';
+import { MemorySecureStorage, secureStorage, setSecureStorage } from '@/platform/secure-storage';
+import { snackBars } from '@/core/widgets/snack-bar';
+import { apiServiceProvider, resetApiProviders } from '@/providers/api-providers';
 
 const config = { url: '/api/v1/auth/login', headers: new AxiosHeaders() } as InternalAxiosRequestConfig;
 
@@ -160,6 +162,61 @@ describe('LoginController success', () => {
     expect(await secureStorage().read('auth_token')).toBe('kept');
     expect(await secureStorage().read('saved_pin')).toBeNull();
     expect(await secureStorage().read('saved_phone')).toBeNull();
+  });
+});
+
+describe('a device that cannot save the sign-in', () => {
+  const throwing = (message: string) => () => Promise.reject(new Error(message));
+  const cases: { name: string; break: () => void }[] = [
+    {
+      name: 'preferences that always throw',
+      break: () => {
+        const prefs = new MemoryPreferences();
+        prefs.getString = throwing('QuotaExceededError: quota');
+        prefs.setString = throwing('QuotaExceededError: quota');
+        prefs.remove = throwing('QuotaExceededError: quota');
+        setPreferences(prefs);
+      },
+    },
+    {
+      name: 'a secure storage that never opens',
+      break: () => {
+        const storage = new MemorySecureStorage();
+        storage.read = throwing('UnknownError: blocked');
+        storage.write = throwing('UnknownError: blocked');
+        storage.delete = throwing('UnknownError: blocked');
+        setSecureStorage(storage);
+      },
+    },
+  ];
+
+  it.each(cases)('with $name signs in on the token kept in memory, and says so', async ({ break: breakDevice }) => {
+    await preferences().setString('biometric_enabled', 'true');
+    breakDevice();
+    send({ status: 200, body: { status: 'success', data: { access_token: 'tok-123456', user_id: 7 } } });
+    await loginControllerProvider.controller.login('+2250700000001', '24681');
+    expect(loginControllerProvider.read()).toEqual({ status: 'done' });
+    expect(authProvider.read()).toMatchObject({ isAuthenticated: true, accessToken: 'tok-123456' });
+    expect(await apiServiceProvider().getAuthToken()).toBe('tok-123456');
+    expect(snackBars.read()).toMatchObject({ message: SESSION_ONLY_MESSAGE, kind: 'warning' });
+  });
+
+  it('skips the biometric data when the token could not be stored', async () => {
+    await preferences().setString('biometric_enabled', 'true');
+    const storage = new MemorySecureStorage();
+    storage.write = (key, value) =>
+      key === 'auth_token' ? Promise.reject(new Error('UnknownError: blocked')) : MemorySecureStorage.prototype.write.call(storage, key, value);
+    setSecureStorage(storage);
+    send({ status: 200, body: { status: 'success', data: { access_token: 'tok-123456', user_id: 7 } } });
+    await loginControllerProvider.controller.login('+2250700000001', '24681');
+    expect(authProvider.read().isAuthenticated).toBe(true);
+    expect(storage.values.size).toBe(0);
+  });
+
+  it('a device that saves everything shows no notice', async () => {
+    send({ status: 200, body: { status: 'success', data: { access_token: 'tok-123456', user_id: 7 } } });
+    await loginControllerProvider.controller.login('+2250700000001', '24681');
+    expect(snackBars.read()).toBeNull();
   });
 });
 

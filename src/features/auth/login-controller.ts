@@ -5,6 +5,7 @@ import { refusalEmail, type LoginBody, type LoginSession } from '@/core/network/
 import { createNotifierStore } from '@/core/state/notifier-store';
 import { BiometricService } from '@/core/utils/biometric-service';
 import { debugLog } from '@/core/utils/logger';
+import { showSnackBar } from '@/core/widgets/snack-bar';
 import { apiServiceProvider } from '@/providers/api-providers';
 import { AuthNotifier } from '@/features/auth/auth-provider';
 
@@ -30,6 +31,21 @@ const LOADING: LoginState = Object.freeze({ status: 'loading' });
 
 export const RATE_LIMIT_MESSAGE = 'Trop de tentatives. Réessayez dans quelques minutes.';
 const BLOCK_MS = 60_000;
+export const SESSION_ONLY_MESSAGE = 'Connexion enregistrée pour cette session seulement';
+
+/** Saves the biometric sign-in's PIN and phone when it is on; false when the device could not. */
+async function saveBiometric(biometric: BiometricService, phone: string, pin: string): Promise<boolean> {
+  try {
+    if (await biometric.isEnabled()) {
+      await biometric.savePin(pin);
+      await biometric.savePhone(phone);
+    }
+    return true;
+  } catch (failure) {
+    debugLog(`Erreur sauvegarde biométrie: ${String(failure)}`);
+    return false;
+  }
+}
 
 /** A failure whose outcome is already worked out: its message, and whether the device's credentials go. */
 class Refusal extends Error {
@@ -107,12 +123,11 @@ export class LoginController {
         throw this.refusalOf(error);
       }
 
-      if (await biometric.isEnabled()) {
-        await biometric.savePin(pin);
-        await biometric.savePhone(phone);
-      }
-      if (session.access_token !== '') await api.setAuthToken(session.access_token);
+      // the back end has signed the customer in: a device that cannot save anything does not undo that
+      const stored = session.access_token === '' || await api.setAuthToken(session.access_token);
+      const biometricSaved = stored && await saveBiometric(biometric, phone, pin);
       void AuthNotifier.login(session.access_token, session.user_id);
+      if (!stored || !biometricSaved) showSnackBar(SESSION_ONLY_MESSAGE, { kind: 'warning' });
       debugLog('Redirection déclenchée');
       this.set(DONE);
     } catch (failure) {
