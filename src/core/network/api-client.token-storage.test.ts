@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { AUTH_TOKEN_KEY, ApiClient } from '@/core/network/api-client';
 import { discardEarlierToken } from '@/core/network/run-token';
 import { startAppBootstrap } from '@/core/services/app-bootstrap';
@@ -102,8 +102,9 @@ describe('a token an earlier run left in the storage', () => {
     const storage = new MemorySecureStorage();
     await storage.write(AUTH_TOKEN_KEY, 'tok-earlier');
     setSecureStorage(storage);
-    await startAppBootstrap();
-    expect(storage.values.has(AUTH_TOKEN_KEY)).toBe(false);
+    const started = startAppBootstrap();
+    await vi.waitFor(() => expect(storage.values.has(AUTH_TOKEN_KEY)).toBe(false));
+    await started;
   });
 
   it('is deleted before a sign-in of this run stores its own', async () => {
