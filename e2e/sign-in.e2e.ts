@@ -222,6 +222,7 @@ describe('sign-in on an earlier run and an unlucky device', () => {
   it.each([
     {
       device: 'preferences that always throw',
+      shot: 'session-only-light',
       script: () => {
         const quota = () => { throw new DOMException('quota', 'QuotaExceededError'); };
         Storage.prototype.setItem = quota;
@@ -231,7 +232,9 @@ describe('sign-in on an earlier run and an unlucky device', () => {
     },
     {
       device: 'an IndexedDB that never opens',
+      shot: 'session-only-dark',
       script: () => {
+        localStorage.setItem('orvo.theme_dark', 'true');
         indexedDB.open = () => {
           const request = {} as IDBOpenDBRequest & { error: DOMException };
           setTimeout(() => {
@@ -242,7 +245,7 @@ describe('sign-in on an earlier run and an unlucky device', () => {
         };
       },
     },
-  ])('with $device the right PIN signs in for the session and says so', async ({ script }) => {
+  ])('with $device the right PIN signs in for the session and says so', async ({ script, shot }) => {
     const { page } = await openPage(browser);
     await page.addInitScript(script);
     await page.goto(APP_URL);
@@ -250,6 +253,8 @@ describe('sign-in on an earlier run and an unlucky device', () => {
     await typePin(page, DEMO_PIN);
     await waitForLocation(page, '/');
     await page.getByText('Connexion enregistrée pour cette session seulement').waitFor();
+    await page.waitForTimeout(400);
+    await page.screenshot({ path: `${SHOTS}/${shot}.png` });
   });
 
   it('the block after a 429 holds across a reload for that number only', async () => {
