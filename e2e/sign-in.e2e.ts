@@ -180,3 +180,105 @@ describe('sign-in', () => {
     await waitForLocation(page, '/');
   });
 });
+
+describe('sign-in on an earlier run and an unlucky device', () => {
+  let browser: Browser;
+  beforeAll(async () => { browser = await launch(); });
+  afterAll(async () => { await browser.close(); });
+  afterEach(async () => { await control('reset'); });
+
+  /** Every request to the back end, with its Authorization header. */
+  function recordRequests(page: Page): { path: string; authorization: string | undefined }[] {
+    const sent: { path: string; authorization: string | undefined }[] = [];
+    page.on('request', (request) => {
+      const url = new URL(request.url());
+      if (url.pathname.startsWith('/api/')) sent.push({ path: url.pathname, authorization: request.headers().authorization });
+    });
+    return sent;
+  }
+
+  async function enterNumber(page: Page, phone: string): Promise<void> {
+    await expectLoginScreen(page);
+    await typePhone(page, phone);
+    await top(page).getByRole('button', { name: 'Continuer' }).click();
+    await expectPinScreen(page);
+  }
+
+  it("a reload does not send the earlier run's token, neither on the PIN entry nor on the next sign-in", async () => {
+    const { page } = await openPage(browser);
+    await signIn(page);
+    const sent = recordRequests(page);
+    await page.reload();
+    await expectPinScreen(page);
+    await top(page).getByText('Awa Koné').waitFor();
+    await typePin(page, DEMO_PIN);
+    await waitForLocation(page, '/');
+    const signInAt = sent.findIndex((request) => request.path.endsWith('/auth/login'));
+    expect(signInAt).toBeGreaterThan(0);
+    expect(sent.slice(0, signInAt + 1).filter((request) => request.authorization !== undefined)).toEqual([]);
+    await expect.poll(() => sent.slice(signInAt + 1).some((request) => request.authorization?.startsWith('Bearer '))).toBe(true);
+  });
+
+  it.each([
+    {
+      device: 'preferences that always throw',
+      shot: 'session-only-light',
+      script: () => {
+        const quota = () => { throw new DOMException('quota', 'QuotaExceededError'); };
+        Storage.prototype.setItem = quota;
+        Storage.prototype.getItem = quota;
+        Storage.prototype.removeItem = quota;
+      },
+    },
+    {
+      device: 'an IndexedDB that never opens',
+      shot: 'session-only-dark',
+      script: () => {
+        localStorage.setItem('orvo.theme_dark', 'true');
+        indexedDB.open = () => {
+          const request = {} as IDBOpenDBRequest & { error: DOMException };
+          setTimeout(() => {
+            Object.defineProperty(request, 'error', { value: new DOMException('blocked', 'UnknownError') });
+            request.onerror?.call(request, new Event('error'));
+          });
+          return request;
+        };
+      },
+    },
+  ])('with $device the right PIN signs in for the session and says so', async ({ script, shot }) => {
+    const { page } = await openPage(browser);
+    await page.addInitScript(script);
+    await page.goto(APP_URL);
+    await enterNumber(page, DEMO_PHONE);
+    await typePin(page, DEMO_PIN);
+    await waitForLocation(page, '/');
+    await page.getByText('Connexion enregistrée pour cette session seulement').waitFor();
+    await page.waitForTimeout(400);
+    await page.screenshot({ path: `${SHOTS}/${shot}.png` });
+  });
+
+  it('the block after a 429 holds across a reload for that number only', async () => {
+    const { page } = await openPage(browser);
+    await page.goto(APP_URL);
+    await enterNumber(page, DEMO_PHONE);
+    for (let attempt = 0; attempt < 5; attempt++) {
+      await typePin(page, '11111');
+      await expect.poll(() => filledDots(page)).toBe('0');
+      await top(page).getByRole('alert').waitFor();
+    }
+    await top(page).getByRole('alert').filter({ hasText: 'Trop de tentatives' }).waitFor();
+
+    const sent = recordRequests(page);
+    await page.reload();
+    await enterNumber(page, DEMO_PHONE);
+    await typePin(page, DEMO_PIN);
+    await top(page).getByRole('alert').filter({ hasText: 'Trop de tentatives. Réessayez dans quelques minutes.' }).waitFor();
+    expect(sent.filter((request) => request.path.endsWith('/auth/login'))).toEqual([]);
+
+    // another customer on this device is not blocked
+    await top(page).getByRole('button', { name: 'Changer de compte' }).click();
+    await enterNumber(page, '+2250700000002');
+    await typePin(page, '13579');
+    await expect.poll(() => sent.filter((request) => request.path.endsWith('/auth/login')).length).toBe(1);
+  });
+});

@@ -1,5 +1,5 @@
 // Builds the production bundle once and fails when it holds test-only code: the browser-test hook
-// and its fakes, or the sandbox's test-control paths.
+// and its fakes, the unit tests' seams, or the sandbox's test-control paths.
 import { spawnSync } from 'node:child_process';
 import { readFileSync, readdirSync, statSync } from 'node:fs';
 import { join } from 'node:path';
@@ -18,6 +18,9 @@ const FORBIDDEN = [
   'biometricPrompts',
   '/__test',
   'orvo-e2e-sandbox',
+  'setConfigForTests',
+  'resetRateLimit',
+  'simulateResume',
 ];
 
 // a production build: without VITE_E2E, whatever the calling shell has set

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { OperatorService } from '@/api/operator-service';
-import { ApiConfigService } from '@/core/network/api-config-service';
 import { useFakeBackend, type FakeAnswer, type FakeBackend } from '@/test/fake-backend';
 import { captureLogs } from '@/core/utils/logger';
+import { setConfigForTests } from '@/test/seams';
 
 let fake: FakeBackend;
 let logs: ReturnType<typeof captureLogs>;
@@ -65,14 +65,14 @@ describe('OperatorService.getOperatorsByCountry', () => {
 });
 
 describe('OperatorService client', () => {
-  afterEach(() => ApiConfigService.setConfigForTests(null));
+  afterEach(() => setConfigForTests(null));
 
   it('is built once, and again only when the API URL changed', async () => {
-    ApiConfigService.setConfigForTests({ api_url: 'http://127.0.0.1:8787/api-one' });
+    setConfigForTests({ api_url: 'http://127.0.0.1:8787/api-one' });
     await OperatorService.getOperatorsByCountry('CI');
     await OperatorService.detectMmService('0700000001');
     expect(clients).toBe(1);
-    ApiConfigService.setConfigForTests({ api_url: 'http://127.0.0.1:8787/api-two' });
+    setConfigForTests({ api_url: 'http://127.0.0.1:8787/api-two' });
     await OperatorService.getOperatorsByCountry('CI');
     expect(clients).toBe(2);
     expect(fake.requests.map((r) => r.path)).toEqual([

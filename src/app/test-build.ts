@@ -57,5 +57,7 @@ export function installTestBuild(): void {
     // settles with the value the page is popped with
     push: (location: string, extra?: unknown) => push(location, extra),
     location: () => currentNavigator()?.location ?? null,
+    // the app returns to the foreground: what the browser's lifecycle hears when the tab shows again
+    resume: () => document.dispatchEvent(new Event('visibilitychange')),
   });
 }

@@ -95,11 +95,6 @@ export class WebLifecycle extends ListenerSet {
     });
   }
 
-  /** The test build: a return to the foreground without switching tabs. */
-  simulateResume(): void {
-    this.emitResume();
-  }
-
   exitApp(): void {
     // a web page cannot close its own tab; staying is the expected behaviour
   }

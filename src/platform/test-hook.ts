@@ -1,5 +1,4 @@
 import { MemoryLocalNotifications, setLocalNotifications } from '@/platform/local-notifications';
-import { lifecycle, WebLifecycle } from '@/platform/lifecycle';
 
 /**
  * `window.__orvoTest`: what browser tests use to drive the device fakes. It exists only in the
@@ -27,11 +26,6 @@ export function installTestHook(): OrvoTestHook {
     })),
     /** The answer of later permission requests. */
     setNotificationPermission: (answer: boolean) => { notifications.permissionAnswer = answer; },
-    /** The app returns to the foreground. */
-    resume: () => {
-      const source = lifecycle();
-      if (source instanceof WebLifecycle) source.simulateResume();
-    },
   };
   window.__orvoTest = hook;
   return hook;

@@ -1,7 +1,6 @@
 // @vitest-environment node
 import { createServer, type AddressInfo } from 'node:net';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ApiConfigService } from '@/core/network/api-config-service';
 import { apiServiceProvider, currencyServiceProvider, resetApiProviders, setSessionExpiredHandler } from '@/providers/api-providers';
 import { IpService } from '@/api/ip-service';
 import { OperatorService } from '@/api/operator-service';
@@ -10,6 +9,7 @@ import { ApiService } from '@/core/network/api-service';
 import { captureLogs } from '@/core/utils/logger';
 import { connectionStatusProvider } from '@/core/widgets/connectivity-widget';
 import { startSandbox, type RunningSandbox } from '@/test/sandbox-server';
+import { setConfigForTests } from '@/test/seams';
 
 const DEMO_PHONE = '+2250700000001';
 const DEMO_PIN = '24681';
@@ -141,14 +141,14 @@ describe('a lost connection', () => {
     await new Promise<void>((resolve) => closed.listen(0, '127.0.0.1', resolve));
     const { port } = closed.address() as AddressInfo;
     await new Promise<void>((resolve) => closed.close(() => resolve()));
-    ApiConfigService.setConfigForTests({ api_url: `http://127.0.0.1:${port}/api` });
+    setConfigForTests({ api_url: `http://127.0.0.1:${port}/api` });
     try {
       resetApiProviders();
       expect(await apiServiceProvider().getPawaPayCountries()).toBeNull();
       expect(connectionStatusProvider.read()).toBe('disconnected');
       expect(logs.lines.some((l) => l.startsWith('Erreur getPawaPayCountries: '))).toBe(true);
     } finally {
-      ApiConfigService.setConfigForTests({ api_url: `${sandbox.origin}/api` });
+      setConfigForTests({ api_url: `${sandbox.origin}/api` });
     }
   });
 });

@@ -1,10 +1,10 @@
 // Tests: the sandbox back end on an ephemeral loopback port, with the app's clients pointed at it.
 import type { AddressInfo } from 'node:net';
 import { serve, type ServerType } from '@hono/node-server';
-import { ApiConfigService } from '@/core/network/api-config-service';
 import { registerReset } from '@/core/state/notifier-store';
 import { createSandbox } from '../../sandbox/app';
 import type { SandboxContext } from '../../sandbox/context';
+import { setConfigForTests } from '@/test/seams';
 
 export interface RunningSandbox {
   /** "http://127.0.0.1:<port>" */
@@ -21,7 +21,7 @@ export async function startSandbox(): Promise<RunningSandbox> {
   const { port } = server.address() as AddressInfo;
   const origin = `http://127.0.0.1:${port}`;
   ctx.origin = origin;
-  const pointAtSandbox = () => ApiConfigService.setConfigForTests({ api_url: `${origin}/api` });
+  const pointAtSandbox = () => setConfigForTests({ api_url: `${origin}/api` });
   pointAtSandbox();
   // each test starts pointed at the sandbox again, after the reset of the configuration
   const stopReapplying = registerReset(pointAtSandbox);
@@ -30,7 +30,7 @@ export async function startSandbox(): Promise<RunningSandbox> {
     ctx,
     close: async () => {
       stopReapplying();
-      ApiConfigService.setConfigForTests(null);
+      setConfigForTests(null);
       const http = server as ServerType & { closeAllConnections?: () => void };
       await new Promise<void>((resolve) => {
         server.close(() => resolve());

@@ -3,6 +3,7 @@ import { ApiConfigService } from '@/core/network/api-config-service';
 import { connectionStatusProvider } from '@/core/widgets/connectivity-widget';
 import { authProvider } from '@/features/auth/auth-provider';
 import { queryClient } from '@/providers/query-client';
+import { setConfigForTests } from '@/test/seams';
 
 // The two tests run in order: what the first leaves behind must be gone when the second starts.
 describe('between tests', () => {
@@ -11,7 +12,7 @@ describe('between tests', () => {
   it('a test changes stores, the configuration and the container cache', () => {
     connectionStatusProvider.set('disconnected');
     void authProvider.notifier.login('tok', '1');
-    ApiConfigService.setConfigForTests({ api_url: 'https://elsewhere.example/api' });
+    setConfigForTests({ api_url: 'https://elsewhere.example/api' });
     queryClient.setQueryData(['left-over'], 1);
     hold.first = { query: queryClient };
   });

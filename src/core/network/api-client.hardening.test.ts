@@ -3,7 +3,6 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ApiConfigService } from '@/core/network/api-config-service';
 import { ApiClient } from '@/core/network/api-client';
 import { ApiService } from '@/core/network/api-service';
 import type { JsonMap } from '@/core/network/json-readers';
@@ -11,6 +10,7 @@ import { isApiError } from '@/core/network/api-error';
 import { nodeTransport } from '@/core/network/node-transport';
 import { fetchTransport, setTransport, type Transport } from '@/core/network/transport';
 import { captureLogs } from '@/core/utils/logger';
+import { setConfigForTests } from '@/test/seams';
 
 interface Recorder {
   server: http.Server;
@@ -61,11 +61,11 @@ afterAll(async () => {
 beforeEach(() => {
   api.received.length = 0;
   elsewhere.received.length = 0;
-  ApiConfigService.setConfigForTests({ api_url: `${api.origin}/api` });
+  setConfigForTests({ api_url: `${api.origin}/api` });
 });
 afterEach(() => {
   setTransport(nodeTransport);
-  ApiConfigService.setConfigForTests(null);
+  setConfigForTests(null);
 });
 
 const transports: [string, Transport][] = [
@@ -95,7 +95,7 @@ describe('the host check compares the whole origin', () => {
   it('with an https configuration, http:// to the API host sends nothing, the token included', async () => {
     // the recorder speaks plain http on the port the configuration names for https
     const port = new URL(api.origin).port;
-    ApiConfigService.setConfigForTests({ api_url: `HTTPS://127.0.0.1:${port}/api` });
+    setConfigForTests({ api_url: `HTTPS://127.0.0.1:${port}/api` });
     const client = new ApiClient();
     await client.setAuthToken('tok-clear');
     expect(client.http.defaults.baseURL).toBe(`https://127.0.0.1:${port}/api/`);

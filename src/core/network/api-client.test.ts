@@ -2,7 +2,6 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ApiConfigService } from '@/core/network/api-config-service';
 import { AUTH_TOKEN_KEY, ApiClient } from '@/core/network/api-client';
 import type { JsonMap } from '@/core/network/json-readers';
 import { HOST_REFUSED_MESSAGE } from '@/core/network/host-check';
@@ -13,6 +12,7 @@ import { setTransport, type TransportRequest } from '@/core/network/transport';
 import { captureLogs } from '@/core/utils/logger';
 import { MemorySecureStorage, setSecureStorage } from '@/platform/secure-storage';
 import { startSandbox, type RunningSandbox } from '@/test/sandbox-server';
+import { setConfigForTests } from '@/test/seams';
 
 let sandbox: RunningSandbox;
 let sent: TransportRequest[];
@@ -23,7 +23,7 @@ afterAll(async () => { await sandbox.close(); });
 
 beforeEach(async () => {
   await fetch(`${sandbox.origin}/__test/reset`, { method: 'POST' });
-  ApiConfigService.setConfigForTests({ api_url: `${sandbox.origin}/api` });
+  setConfigForTests({ api_url: `${sandbox.origin}/api` });
   sent = [];
   setTransport((request) => {
     sent.push(request);
@@ -77,7 +77,7 @@ describe('construction', () => {
     ['http://h.example:8081/api', 'http://h.example:8081/api/'],
     ['h.example/api', 'http://h.example/api/'],
   ])('api_url %s gives the base URL %s', (apiUrl, base) => {
-    ApiConfigService.setConfigForTests({ api_url: apiUrl });
+    setConfigForTests({ api_url: apiUrl });
     expect(new ApiClient().http.defaults.baseURL).toBe(base);
   });
 
@@ -88,19 +88,17 @@ describe('construction', () => {
 });
 
 describe('token', () => {
-  it('is read from secure storage once, then served from memory; while nothing is stored, every call reads again', async () => {
+  it('comes only from this run: what the storage holds is never read for it', async () => {
     const read = vi.spyOn(storage, 'read');
+    await storage.write(AUTH_TOKEN_KEY, 'earlier-token');
     const client = new ApiClient();
     expect(await client.getAuthToken()).toBeNull();
-    expect(await client.getAuthToken()).toBeNull();
-    expect(read).toHaveBeenCalledTimes(2);
-    await storage.write(AUTH_TOKEN_KEY, 'stored-token');
-    expect(await client.getAuthToken()).toBe('stored-token');
-    expect(await client.getAuthToken()).toBe('stored-token');
-    expect(read).toHaveBeenCalledTimes(3);
+    await client.setAuthToken('tok-run');
+    expect(await client.getAuthToken()).toBe('tok-run');
+    expect(read).not.toHaveBeenCalled();
   });
 
-  it('is shared through storage: what one instance sets, another reads', async () => {
+  it('is shared by the clients of the run and stored: what one instance sets, another sends', async () => {
     await new ApiClient().setAuthToken('tok-1');
     expect(storage.values.get(AUTH_TOKEN_KEY)).toBe('tok-1');
     expect(await new ApiClient().getAuthToken()).toBe('tok-1');
@@ -305,7 +303,7 @@ describe('lost connection', () => {
     await new Promise<void>((resolve) => closed.listen(0, '127.0.0.1', () => resolve()));
     const { port } = closed.address() as AddressInfo;
     await new Promise<void>((resolve) => closed.close(() => resolve()));
-    ApiConfigService.setConfigForTests({ api_url: `http://127.0.0.1:${port}/api` });
+    setConfigForTests({ api_url: `http://127.0.0.1:${port}/api` });
     const { client, expired, lost } = watched();
     const { error } = await run(() => client.post('get_settings', {}));
     expect(isApiError(error) && error.kind).toBe('connectionError');
@@ -320,7 +318,7 @@ describe('lost connection', () => {
     });
     await new Promise<void>((resolve) => stalling.listen(0, '127.0.0.1', () => resolve()));
     try {
-      ApiConfigService.setConfigForTests({ api_url: `http://127.0.0.1:${(stalling.address() as AddressInfo).port}/api` });
+      setConfigForTests({ api_url: `http://127.0.0.1:${(stalling.address() as AddressInfo).port}/api` });
       const { client, expired, lost } = watched();
       client.http.defaults.receiveTimeout = 150;
       const { error, lines } = await run(() => client.post('get_settings', {}));
@@ -342,7 +340,7 @@ it('a JSON answer that does not decode reaches the caller as an error after the 
   });
   await new Promise<void>((resolve) => garbled.listen(0, '127.0.0.1', () => resolve()));
   try {
-    ApiConfigService.setConfigForTests({ api_url: `http://127.0.0.1:${(garbled.address() as AddressInfo).port}/api` });
+    setConfigForTests({ api_url: `http://127.0.0.1:${(garbled.address() as AddressInfo).port}/api` });
     const { client, expired, lost } = watched();
     const { error, lines } = await run(() => client.post('get_settings', {}));
     expect(isApiError(error) && error.kind).toBe('unknown');

@@ -1,6 +1,8 @@
 // @vitest-environment node
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { AUTH_TOKEN_KEY, ApiClient } from '@/core/network/api-client';
+import { discardEarlierToken } from '@/core/network/run-token';
+import { startAppBootstrap } from '@/core/services/app-bootstrap';
 import { nodeTransport } from '@/core/network/node-transport';
 import { setTransport, type TransportRequest } from '@/core/network/transport';
 import { MemorySecureStorage, setSecureStorage } from '@/platform/secure-storage';
@@ -54,21 +56,76 @@ describe('a sign-out whose storage delete fails', () => {
     expect(await new ApiClient().getAuthToken()).toBe('tok-new');
   });
 
-  it('a read of the storage that the sign-out overtook gives nothing', async () => {
+  it('a sign-out while the sign-in waits for the deletion at start leaves nothing stored', async () => {
     const storage = new MemorySecureStorage();
     setSecureStorage(storage);
-    await storage.write(AUTH_TOKEN_KEY, 'tok-old');
     let release!: () => void;
-    const read = storage.read.bind(storage);
-    // the value is taken at the call, handed over later
-    storage.read = (key) => {
-      const value = read(key);
-      return new Promise((resolve) => { release = () => resolve(value); });
-    };
-    const reader = new ApiClient();
-    const pending = reader.getAuthToken();
+    const remove = storage.delete.bind(storage);
+    storage.delete = (key) => new Promise((resolve) => { release = () => resolve(remove(key)); });
+    const deleting = discardEarlierToken();
+    const saving = new ApiClient().setAuthToken('tok-new');
+    storage.delete = remove;
     await new ApiClient().clearAuthToken();
     release();
-    expect(await pending).toBeNull();
+    await deleting;
+    await saving;
+    expect(storage.values.has(AUTH_TOKEN_KEY)).toBe(false);
+    expect(await new ApiClient().getAuthToken()).toBeNull();
+  });
+});
+
+describe('a token an earlier run left in the storage', () => {
+  const authorization = (request: TransportRequest | undefined) =>
+    Object.entries(request?.headers ?? {}).find(([name]) => name.toLowerCase() === 'authorization')?.[1];
+
+  it('goes out on no request before this run signs in, and the start deletes it', async () => {
+    const storage = new MemorySecureStorage();
+    await storage.write(AUTH_TOKEN_KEY, 'tok-earlier');
+    setSecureStorage(storage);
+    const sent: TransportRequest[] = [];
+    setTransport((request) => {
+      sent.push(request);
+      return nodeTransport(request);
+    });
+    const client = new ApiClient();
+    await client.post('get_user_by_phone', { phone: '2250700000001' }).catch(() => undefined);
+    const answer = await client.post('login', { phone: '2250700000001', pin: '24681' });
+    expect(sent.map(authorization)).toEqual([undefined, undefined]);
+
+    const token = (answer.data as { data: { access_token: string } }).data.access_token;
+    await client.setAuthToken(token);
+    await client.http.get('/api/v1/plans').catch(() => undefined);
+    expect(authorization(sent[2])).toBe(`Bearer ${token}`);
+  });
+
+  it('is deleted at start', async () => {
+    const storage = new MemorySecureStorage();
+    await storage.write(AUTH_TOKEN_KEY, 'tok-earlier');
+    setSecureStorage(storage);
+    const started = startAppBootstrap();
+    await vi.waitFor(() => expect(storage.values.has(AUTH_TOKEN_KEY)).toBe(false));
+    await started;
+  });
+
+  it('is deleted before a sign-in of this run stores its own', async () => {
+    const storage = new MemorySecureStorage();
+    await storage.write(AUTH_TOKEN_KEY, 'tok-earlier');
+    setSecureStorage(storage);
+    let release!: () => void;
+    const remove = storage.delete.bind(storage);
+    storage.delete = (key) => new Promise((resolve) => { release = () => resolve(remove(key)); });
+    const deleting = discardEarlierToken();
+    const saving = new ApiClient().setAuthToken('tok-new');
+    release();
+    await Promise.all([deleting, saving]);
+    expect(storage.values.get(AUTH_TOKEN_KEY)).toBe('tok-new');
+  });
+
+  it('a storage that cannot save keeps the token in memory for the run', async () => {
+    const full = new MemorySecureStorage();
+    full.write = () => Promise.reject(new Error('QuotaExceededError: quota'));
+    setSecureStorage(full);
+    await expect(new ApiClient().setAuthToken('tok-run')).resolves.toBe(false);
+    expect(await new ApiClient().getAuthToken()).toBe('tok-run');
   });
 });

@@ -9,21 +9,12 @@ import { apiBaseUrl, apiScheme, hostOf } from '@/core/network/api-url';
 import { hostRefusal } from '@/core/network/host-check';
 import { isJsonMap, textForm, type JsonMap } from '@/core/network/json-readers';
 import { createHttpClient } from '@/core/network/http-client';
-import { registerReset } from '@/core/state/notifier-store';
 import { CertificatePinning } from '@/core/utils/certificate-pinning';
 import { debugLog } from '@/core/utils/logger';
+import { AUTH_TOKEN_KEY, discardEarlierToken, runToken, setRunToken } from '@/core/network/run-token';
 import { secureStorage, type SecureStorage } from '@/platform/secure-storage';
 
-export const AUTH_TOKEN_KEY = 'auth_token';
-
-// True from the start of a sign-out until the stored token is known to be gone (or a new one is saved):
-// meanwhile no client of the run reads the old one back, even when the storage failed to delete it.
-let storedTokenRevoked = false;
-// Counts sign-outs: a read of the storage that a sign-out overtook gives nothing.
-let signOuts = 0;
-registerReset(() => {
-  storedTokenRevoked = false;
-});
+export { AUTH_TOKEN_KEY };
 
 const PLACEHOLDER = /\{(\w+)\}/g;
 
@@ -70,7 +61,6 @@ export class ApiClient {
   onConnectionError: (() => void) | null = null;
   /** The configured HTTP client; screens may send requests through it directly (same steps apply). */
   readonly http: AxiosInstance;
-  protected _token: string | null = null;
 
   constructor() {
     this.http = createHttpClient({
@@ -102,38 +92,34 @@ export class ApiClient {
     return apiBaseUrl(ApiConfigService.apiUrl).replace(/^https?:\/\//, '');
   }
 
-  async getAuthToken(): Promise<string | null> {
-    if (this._token === null) await this.loadAuthToken();
-    return this._token;
+  /** Only the token of a sign-in that succeeded in this run; the storage is never read for it. */
+  getAuthToken(): Promise<string | null> {
+    return Promise.resolve(runToken());
   }
 
-  async loadAuthToken(): Promise<void> {
-    if (storedTokenRevoked) {
-      this._token = null;
-      return;
+  /**
+   * Puts the token in force for every client of the run, then stores it. False when the storage failed:
+   * the token then lives for this run only, and the sign-in stands.
+   */
+  async setAuthToken(token: string): Promise<boolean> {
+    setRunToken(token);
+    // the deletion at start must not remove this one
+    await discardEarlierToken();
+    // signed out meanwhile: nothing to keep
+    if (runToken() !== token) return true;
+    try {
+      await this._storage.write(AUTH_TOKEN_KEY, token);
+      return true;
+    } catch (failure) {
+      debugLog(`[API] enregistrement du token impossible: ${String(failure)}`);
+      return false;
     }
-    const seen = signOuts;
-    // a token that cannot be read counts as none: the request (a sign-in included) still goes out
-    const stored = await this._storage.read(AUTH_TOKEN_KEY).catch((failure: unknown) => {
-      debugLog(`[API] lecture du token impossible: ${String(failure)}`);
-      return null;
-    });
-    if (seen === signOuts) this._token = stored;
-  }
-
-  async setAuthToken(token: string): Promise<void> {
-    this._token = token;
-    await this._storage.write(AUTH_TOKEN_KEY, token);
-    storedTokenRevoked = false;
   }
 
   async clearAuthToken(): Promise<void> {
     // Dropped before the first wait: a request started after this call carries no token.
-    this._token = null;
-    storedTokenRevoked = true;
-    signOuts += 1;
+    setRunToken(null);
     await this._storage.delete(AUTH_TOKEN_KEY);
-    storedTokenRevoked = false;
     this._apiLog('🔌', 'DÉCONNEXION — token supprimé');
   }
 

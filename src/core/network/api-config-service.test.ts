@@ -6,6 +6,7 @@ import { nodeTransport } from '@/core/network/node-transport';
 import { setTransport, TransportFailure, type TransportRequest, type TransportResponse } from '@/core/network/transport';
 import { captureLogs } from '@/core/utils/logger';
 import { startTlsServer } from '@/test/tls-server';
+import { setConfigForTests } from '@/test/seams';
 
 const original = { ...buildSettings };
 const BUILT_IN_PIN = 'AA:BB';
@@ -40,14 +41,14 @@ beforeEach(() => {
 });
 afterEach(() => {
   Object.assign(buildSettings, original);
-  ApiConfigService.setConfigForTests(null);
+  setConfigForTests(null);
   setTransport(nodeTransport);
 });
 
 describe('bootstrap request', () => {
   it('posts {"api_key": ""} to the bootstrap path on the built-in origin, with its own short limits', async () => {
     buildSettings.apiUrl = 'https://api.orvo.example:8443/api';
-    ApiConfigService.setConfigForTests({ api_url: 'https://elsewhere.example/other' });
+    setConfigForTests({ api_url: 'https://elsewhere.example/other' });
     const sent = script(answer(200, { status: 'success', data: {} }));
     await ApiConfigService.fetchConfigFromApi();
     expect(sent).toHaveLength(1);
@@ -139,7 +140,7 @@ describe('configured values', () => {
     { name: 'a URL that is not text is ignored', config: { api_url: 42 }, apiUrl: 'http://127.0.0.1:8787/api' },
     { name: 'a null URL is ignored', config: { api_url: null }, apiUrl: 'http://127.0.0.1:8787/api' },
   ])('$name', ({ config, apiUrl }) => {
-    ApiConfigService.setConfigForTests(config);
+    setConfigForTests(config);
     expect(ApiConfigService.apiUrl).toBe(apiUrl);
   });
 
@@ -149,7 +150,7 @@ describe('configured values', () => {
     { config: { cert_fingerprint: ['EE'] }, pin: BUILT_IN_PIN },
     { config: {}, pin: BUILT_IN_PIN },
   ])('fingerprint from $config', ({ config, pin }) => {
-    ApiConfigService.setConfigForTests(config);
+    setConfigForTests(config);
     expect(ApiConfigService.certFingerprint).toBe(pin);
   });
 
@@ -159,7 +160,7 @@ describe('configured values', () => {
     { url: 'other.example/api', used: false },
   ])('with a built-in https URL, configured $url used: $used', ({ url, used }) => {
     buildSettings.apiUrl = 'https://api.orvo.example/api';
-    ApiConfigService.setConfigForTests({ api_url: url });
+    setConfigForTests({ api_url: url });
     expect(ApiConfigService.apiUrl).toBe(used ? url : 'https://api.orvo.example/api');
   });
 });

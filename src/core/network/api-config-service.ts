@@ -7,18 +7,23 @@ import { debugLog } from '@/core/utils/logger';
 
 const BOOTSTRAP_PATH = '/api/api/v1/config/bootstrap';
 
+/** The configuration in force: the bootstrap answer's "data", or null for the built-in values. */
+export const apiConfigState: { config: JsonMap | null; isLoaded: boolean } = { config: null, isLoaded: false };
+registerReset(() => {
+  apiConfigState.config = null;
+  apiConfigState.isLoaded = false;
+});
+
 export class ApiConfigService {
-  private static _config: JsonMap | null = null;
-  private static _isLoaded = false;
 
   /** Loads the configuration once; never fails (the built-in values stay on any failure). */
   static async initialize(): Promise<void> {
-    if (ApiConfigService._isLoaded) return;
+    if (apiConfigState.isLoaded) return;
     try {
       const config = await ApiConfigService.fetchConfigFromApi();
       if (config) {
-        ApiConfigService._config = config;
-        ApiConfigService._isLoaded = true;
+        apiConfigState.config = config;
+        apiConfigState.isLoaded = true;
         debugLog('✅ API Config loaded from database');
       }
     } catch (error) {
@@ -58,7 +63,7 @@ export class ApiConfigService {
   }
 
   static get apiUrl(): string {
-    const value = ApiConfigService._config?.api_url;
+    const value = apiConfigState.config?.api_url;
     if (typeof value !== 'string' || value === '') return buildSettings.apiUrl;
     // A downgrade from https is never taken from the network.
     if (/^https:\/\//i.test(buildSettings.apiUrl) && !/^https:\/\//i.test(value)) return buildSettings.apiUrl;
@@ -66,18 +71,11 @@ export class ApiConfigService {
   }
 
   static get certFingerprint(): string {
-    const value = ApiConfigService._config?.cert_fingerprint;
+    const value = apiConfigState.config?.cert_fingerprint;
     return typeof value === 'string' ? value : buildSettings.certFingerprint;
   }
 
   static get isLoaded(): boolean {
-    return ApiConfigService._isLoaded;
-  }
-
-  /** Test seam: puts a configuration in force as a bootstrap answer would (null: the built-in values again). */
-  static setConfigForTests(config: JsonMap | null): void {
-    ApiConfigService._config = config;
-    ApiConfigService._isLoaded = config !== null;
+    return apiConfigState.isLoaded;
   }
 }
-registerReset(() => ApiConfigService.setConfigForTests(null));

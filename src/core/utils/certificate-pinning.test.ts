@@ -1,7 +1,6 @@
 // @vitest-environment node
 import { createHash } from 'node:crypto';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { ApiConfigService } from '@/core/network/api-config-service';
 import { buildSettings } from '@/core/build-settings';
 import { isApiError } from '@/core/network/api-error';
 import { ApiClient } from '@/core/network/api-client';
@@ -9,6 +8,7 @@ import { createHttpClient } from '@/core/network/http-client';
 import { CertificatePinning } from '@/core/utils/certificate-pinning';
 import { captureLogs } from '@/core/utils/logger';
 import { startTlsServer, type TlsServer } from '@/test/tls-server';
+import { setConfigForTests } from '@/test/seams';
 
 const BUILT_IN = 'https://api.orvo.example/api';
 const original = { ...buildSettings };
@@ -18,7 +18,7 @@ beforeEach(() => {
 });
 afterEach(() => {
   Object.assign(buildSettings, original);
-  ApiConfigService.setConfigForTests(null);
+  setConfigForTests(null);
 });
 
 describe('allowed origins', () => {
@@ -30,7 +30,7 @@ describe('allowed origins', () => {
     // the scheme and the host are read in any case
     { config: { api_url: 'HTTPS://Other.Example/api' }, origins: ['https://other.example', 'https://www.other.example', 'https://api.orvo.example'] },
   ])('configuration $config', ({ config, origins }) => {
-    ApiConfigService.setConfigForTests(config);
+    setConfigForTests(config);
     expect(CertificatePinning.allowedOrigins).toEqual(origins);
     expect(CertificatePinning._allowedHosts).toEqual(origins.map((o) => new URL(o).host));
   });
@@ -55,7 +55,7 @@ describe('allowed origins', () => {
   });
 
   it('a configured URL with a port lets requests to that scheme, host and port through', () => {
-    ApiConfigService.setConfigForTests({ api_url: 'https://127.0.0.1:40123/api' });
+    setConfigForTests({ api_url: 'https://127.0.0.1:40123/api' });
     expect(CertificatePinning.isHostValid('https://127.0.0.1:40123/api/api/v1/cards')).toBe(true);
     expect(CertificatePinning.isHostValid('https://127.0.0.1:40124/api/api/v1/cards')).toBe(false);
     expect(CertificatePinning.isHostValid('http://127.0.0.1:40123/api/api/v1/cards')).toBe(false);
@@ -103,7 +103,7 @@ describe('certificate check on a real handshake (self-signed certificate)', () =
     // the certificate is new on each run: change the first pair to one it cannot already be
     { name: 'another fingerprint', pin: (f: string) => `${f.startsWith('00') ? 'FF' : '00'}${f.slice(2)}`, result: 'badCertificate' },
   ])('on an allowed host, $name → $result', async ({ pin, result }) => {
-    ApiConfigService.setConfigForTests({ api_url: `${server.origin}/api`, cert_fingerprint: pin(server.fingerprint) });
+    setConfigForTests({ api_url: `${server.origin}/api`, cert_fingerprint: pin(server.fingerprint) });
     const logs = captureLogs();
     try {
       expect(await outcome(() => pinnedClient().get(`${server.origin}/api/api/v1/site`))).toBe(result);
@@ -115,7 +115,7 @@ describe('certificate check on a real handshake (self-signed certificate)', () =
   });
 
   it('refuses the certificate of a host outside the list without comparing fingerprints, and sends nothing', async () => {
-    ApiConfigService.setConfigForTests({ api_url: 'https://elsewhere.example/api', cert_fingerprint: server.fingerprint });
+    setConfigForTests({ api_url: 'https://elsewhere.example/api', cert_fingerprint: server.fingerprint });
     const before = server.received.length;
     const logs = captureLogs();
     try {
@@ -130,7 +130,7 @@ describe('certificate check on a real handshake (self-signed certificate)', () =
   });
 
   it('the API client reaches a pinned back end end to end, carrying its token', async () => {
-    ApiConfigService.setConfigForTests({ api_url: `${server.origin}/api`, cert_fingerprint: server.fingerprint });
+    setConfigForTests({ api_url: `${server.origin}/api`, cert_fingerprint: server.fingerprint });
     const client = new ApiClient();
     await client.setAuthToken('tok-123456');
     const logs = captureLogs();
@@ -144,7 +144,7 @@ describe('certificate check on a real handshake (self-signed certificate)', () =
   });
 
   it('a client without the exception refuses the certificate even when the fingerprint matches', async () => {
-    ApiConfigService.setConfigForTests({ api_url: `${server.origin}/api`, cert_fingerprint: server.fingerprint });
+    setConfigForTests({ api_url: `${server.origin}/api`, cert_fingerprint: server.fingerprint });
     const logs = captureLogs();
     try {
       expect(await outcome(() => createHttpClient({ connectTimeout: 5000 }).get(`${server.origin}/x`))).toBe('badCertificate');

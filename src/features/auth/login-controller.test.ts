@@ -4,7 +4,6 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiError, type ApiErrorKind } from '@/core/network/api-error';
 import { ApiService } from '@/core/network/api-service';
 import { captureLogs } from '@/core/utils/logger';
-import { resetApiProviders } from '@/providers/api-providers';
 import { authProvider } from '@/features/auth/auth-provider';
 import {
   EmailNotVerifiedError,
@@ -13,9 +12,13 @@ import {
   loginBody,
   loginControllerProvider,
   RATE_LIMIT_MESSAGE,
+  SESSION_ONLY_MESSAGE,
 } from '@/features/auth/login-controller';
-import { preferences } from '@/platform/preferences';
-import { secureStorage } from '@/platform/secure-storage';
+import { MemoryPreferences, preferences, setPreferences } from '@/platform/preferences';
+import { LOGIN_BLOCKS_KEY, loginBlocks } from '@/features/auth/login-block';
+import { MemorySecureStorage, secureStorage, setSecureStorage } from '@/platform/secure-storage';
+import { snackBars } from '@/core/widgets/snack-bar';
+import { apiServiceProvider, resetApiProviders } from '@/providers/api-providers';
 
 const config = { url: '/api/v1/auth/login', headers: new AxiosHeaders() } as InternalAxiosRequestConfig;
 
@@ -65,7 +68,7 @@ beforeEach(() => {
   authProvider.reset();
   loginControllerProvider.reset();
   now = 1_000;
-  LoginController.clock = () => now;
+  loginBlocks.clock = () => now;
   logs = captureLogs();
 });
 
@@ -163,6 +166,61 @@ describe('LoginController success', () => {
   });
 });
 
+describe('a device that cannot save the sign-in', () => {
+  const throwing = (message: string) => () => Promise.reject(new Error(message));
+  const cases: { name: string; break: () => void }[] = [
+    {
+      name: 'preferences that always throw',
+      break: () => {
+        const prefs = new MemoryPreferences();
+        prefs.getString = throwing('QuotaExceededError: quota');
+        prefs.setString = throwing('QuotaExceededError: quota');
+        prefs.remove = throwing('QuotaExceededError: quota');
+        setPreferences(prefs);
+      },
+    },
+    {
+      name: 'a secure storage that never opens',
+      break: () => {
+        const storage = new MemorySecureStorage();
+        storage.read = throwing('UnknownError: blocked');
+        storage.write = throwing('UnknownError: blocked');
+        storage.delete = throwing('UnknownError: blocked');
+        setSecureStorage(storage);
+      },
+    },
+  ];
+
+  it.each(cases)('with $name signs in on the token kept in memory, and says so', async ({ break: breakDevice }) => {
+    await preferences().setString('biometric_enabled', 'true');
+    breakDevice();
+    send({ status: 200, body: { status: 'success', data: { access_token: 'tok-123456', user_id: 7 } } });
+    await loginControllerProvider.controller.login('+2250700000001', '24681');
+    expect(loginControllerProvider.read()).toEqual({ status: 'done' });
+    expect(authProvider.read()).toMatchObject({ isAuthenticated: true, accessToken: 'tok-123456' });
+    expect(await apiServiceProvider().getAuthToken()).toBe('tok-123456');
+    expect(snackBars.read()).toMatchObject({ message: SESSION_ONLY_MESSAGE, kind: 'warning' });
+  });
+
+  it('skips the biometric data when the token could not be stored', async () => {
+    await preferences().setString('biometric_enabled', 'true');
+    const storage = new MemorySecureStorage();
+    storage.write = (key, value) =>
+      key === 'auth_token' ? Promise.reject(new Error('UnknownError: blocked')) : MemorySecureStorage.prototype.write.call(storage, key, value);
+    setSecureStorage(storage);
+    send({ status: 200, body: { status: 'success', data: { access_token: 'tok-123456', user_id: 7 } } });
+    await loginControllerProvider.controller.login('+2250700000001', '24681');
+    expect(authProvider.read().isAuthenticated).toBe(true);
+    expect(storage.values.size).toBe(0);
+  });
+
+  it('a device that saves everything shows no notice', async () => {
+    send({ status: 200, body: { status: 'success', data: { access_token: 'tok-123456', user_id: 7 } } });
+    await loginControllerProvider.controller.login('+2250700000001', '24681');
+    expect(snackBars.read()).toBeNull();
+  });
+});
+
 describe('the 60 s block after a 429', () => {
   it('refuses without sending for 60 s measured on the monotonic clock, whatever the time of day says', async () => {
     const post = send({ status: 429, body: { message: 'Trop de tentatives' } });
@@ -179,14 +237,48 @@ describe('the 60 s block after a 429', () => {
     expect(states).toEqual(['error']);
     const state = loginControllerProvider.read();
     expect(state.status === 'error' && errorText(state.error)).toBe(RATE_LIMIT_MESSAGE);
-    expect(LoginController.isRateLimited()).toBe(true);
+    expect(await LoginController.isRateLimited('+2250700000001')).toBe(true);
 
     now += 1;
-    expect(LoginController.isRateLimited()).toBe(false);
+    expect(await LoginController.isRateLimited('+2250700000001')).toBe(false);
     await loginControllerProvider.controller.login('+2250700000001', '24681');
     expect(post).toHaveBeenCalledTimes(2);
     stop();
     vi.useRealTimers();
+  });
+
+  it('blocks only the number that got the 429, and stores its end time', async () => {
+    const post = send({ status: 429, body: {} });
+    await loginControllerProvider.controller.login('+225 07 00 00 00 01', '11111');
+    const stored = JSON.parse((await preferences().getString(LOGIN_BLOCKS_KEY))!) as Record<string, number>;
+    expect(Object.keys(stored)).toEqual(['2250700000001']);
+    expect(stored['2250700000001']! - Date.now()).toBeGreaterThan(55_000);
+    expect(await LoginController.isRateLimited('+2250700000002')).toBe(false);
+    await loginControllerProvider.controller.login('+2250700000002', '13579');
+    expect(post).toHaveBeenCalledTimes(2);
+  });
+
+  it.each([
+    { name: 'ends in 30 s', endIn: 30_000, blocked: true },
+    { name: 'has ended', endIn: -1, blocked: false },
+    // the device's clock was put back since: no block lasts longer than one
+    { name: 'ends in a day', endIn: 86_400_000, blocked: false },
+  ])('a block stored by an earlier run or another tab that $name', async ({ endIn, blocked }) => {
+    await preferences().setString(LOGIN_BLOCKS_KEY, JSON.stringify({ '2250700000001': Date.now() + endIn }));
+    const post = send({ status: 200, body: { status: 'success', data: { access_token: 'tok', user_id: 1 } } });
+    await loginControllerProvider.controller.login('+2250700000001', '24681');
+    expect(post).toHaveBeenCalledTimes(blocked ? 0 : 1);
+    expect(authProvider.read().isAuthenticated).toBe(!blocked);
+  });
+
+  it('unreadable preferences leave the block of the run in force', async () => {
+    send({ status: 429, body: {} });
+    const prefs = new MemoryPreferences();
+    prefs.getString = () => Promise.reject(new Error('QuotaExceededError: quota'));
+    prefs.setString = () => Promise.reject(new Error('QuotaExceededError: quota'));
+    setPreferences(prefs);
+    await loginControllerProvider.controller.login('+2250700000001', '11111');
+    expect(await LoginController.isRateLimited('+2250700000001')).toBe(true);
   });
 
   it('a later 429 starts the block again', async () => {
@@ -195,7 +287,7 @@ describe('the 60 s block after a 429', () => {
     now += 60_000;
     await loginControllerProvider.controller.login('+2250700000001', '11111');
     now += 30_000;
-    expect(LoginController.isRateLimited()).toBe(true);
+    expect(await LoginController.isRateLimited('+2250700000001')).toBe(true);
   });
 });
 

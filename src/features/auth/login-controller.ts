@@ -5,8 +5,10 @@ import { refusalEmail, type LoginBody, type LoginSession } from '@/core/network/
 import { createNotifierStore } from '@/core/state/notifier-store';
 import { BiometricService } from '@/core/utils/biometric-service';
 import { debugLog } from '@/core/utils/logger';
+import { showSnackBar } from '@/core/widgets/snack-bar';
 import { apiServiceProvider } from '@/providers/api-providers';
 import { AuthNotifier } from '@/features/auth/auth-provider';
+import { loginBlocks } from '@/features/auth/login-block';
 
 /** The account exists but its e-mail address is not confirmed yet. */
 export class EmailNotVerifiedError extends Error {
@@ -29,7 +31,21 @@ const DONE: LoginState = Object.freeze({ status: 'done' });
 const LOADING: LoginState = Object.freeze({ status: 'loading' });
 
 export const RATE_LIMIT_MESSAGE = 'Trop de tentatives. Réessayez dans quelques minutes.';
-const BLOCK_MS = 60_000;
+export const SESSION_ONLY_MESSAGE = 'Connexion enregistrée pour cette session seulement';
+
+/** Saves the biometric sign-in's PIN and phone when it is on; false when the device could not. */
+async function saveBiometric(biometric: BiometricService, phone: string, pin: string): Promise<boolean> {
+  try {
+    if (await biometric.isEnabled()) {
+      await biometric.savePin(pin);
+      await biometric.savePhone(phone);
+    }
+    return true;
+  } catch (failure) {
+    debugLog(`Erreur sauvegarde biométrie: ${String(failure)}`);
+    return false;
+  }
+}
 
 /** A failure whose outcome is already worked out: its message, and whether the device's credentials go. */
 class Refusal extends Error {
@@ -57,26 +73,16 @@ export function loginBody(phone: string, pin: string, deviceId: string, lat?: nu
   return body;
 }
 
-const store = createNotifierStore<LoginState>(DONE, { onReset: () => LoginController.resetRateLimit() });
+const store = createNotifierStore<LoginState>(DONE);
 
 /**
  * Sign-in with a phone number and a PIN, the one way into the signed-in state. Its outcome lands in
  * the state of `loginControllerProvider`; screens follow it there and never wait for `login`.
  */
 export class LoginController {
-  /** A monotonic clock (ms): changing the device's time neither lifts nor prolongs the block. */
-  static clock: () => number = () => performance.now();
-  private static _rateLimitedAt: number | null = null;
-
-  static isRateLimited(): boolean {
-    if (LoginController._rateLimitedAt === null) return false;
-    const elapsedSeconds = Math.floor((LoginController.clock() - LoginController._rateLimitedAt) / 1000);
-    return elapsedSeconds < BLOCK_MS / 1000;
-  }
-
-  /** Tests: lifts the block. */
-  static resetRateLimit(): void {
-    LoginController._rateLimitedAt = null;
+  /** Whether a 429 for this number (as typed or stored, only its digits count) blocks its sign-in. */
+  static isRateLimited(phone: string): Promise<boolean> {
+    return loginBlocks.isBlocked(digitsOf(phone));
   }
 
   private set(state: LoginState): void {
@@ -88,7 +94,7 @@ export class LoginController {
   }
 
   async login(phone: string, pin: string, options: { deviceId?: string; lat?: number; lng?: number } = {}): Promise<void> {
-    if (LoginController.isRateLimited()) {
+    if (await LoginController.isRateLimited(phone)) {
       this.fail(new ServiceException(RATE_LIMIT_MESSAGE));
       return;
     }
@@ -104,15 +110,14 @@ export class LoginController {
         if (error instanceof ServiceException) throw await this.answered(error, biometric);
         // an answer that is not a JSON object is no refusal
         if (error instanceof TypeError) throw error;
-        throw this.refusalOf(error);
+        throw await this.refusalOf(error, phone);
       }
 
-      if (await biometric.isEnabled()) {
-        await biometric.savePin(pin);
-        await biometric.savePhone(phone);
-      }
-      if (session.access_token !== '') await api.setAuthToken(session.access_token);
+      // the back end has signed the customer in: a device that cannot save anything does not undo that
+      const stored = session.access_token === '' || await api.setAuthToken(session.access_token);
+      const biometricSaved = stored && await saveBiometric(biometric, phone, pin);
       void AuthNotifier.login(session.access_token, session.user_id);
+      if (!stored || !biometricSaved) showSnackBar(SESSION_ONLY_MESSAGE, { kind: 'warning' });
       debugLog('Redirection déclenchée');
       this.set(DONE);
     } catch (failure) {
@@ -152,7 +157,7 @@ export class LoginController {
   }
 
   /** Works out a failed request: the error to show, or a refusal with its message and whether to wipe. */
-  private refusalOf(error: unknown): Refusal | EmailNotVerifiedError | ServiceException {
+  private async refusalOf(error: unknown, phone: string): Promise<Refusal | EmailNotVerifiedError | ServiceException> {
     const response = isApiError(error) ? error.response : undefined;
     const answer = failureEnvelope(error);
     if (answer?.code === 'EMAIL_NOT_VERIFIED') return new EmailNotVerifiedError(refusalEmail(error));
@@ -163,7 +168,7 @@ export class LoginController {
     if (kind === 'connectionError') return new Refusal('Pas de connexion internet', false);
     if (!response) return new Refusal(message, false);
     if (response.status === 429) {
-      LoginController._rateLimitedAt = LoginController.clock();
+      await loginBlocks.block(digitsOf(phone));
       return new Refusal(message, false);
     }
     // only a refusal the back end stated (an answer below 500) wipes; a failing back end keeps everything
@@ -184,7 +189,7 @@ export const loginControllerProvider = {
   controller,
   /** Called with (next, previous) on every change. */
   listen: store.listen,
-  /** Tests: back to the initial state, block lifted. */
+  /** Tests: back to the initial state. */
   reset: store.reset,
 };
 

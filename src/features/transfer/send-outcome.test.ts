@@ -1,10 +1,10 @@
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { ApiConfigService } from '@/core/network/api-config-service';
 import { ApiService } from '@/core/network/api-service';
 import { startSandbox, type RunningSandbox } from '@/test/sandbox-server';
 import { outcomeOf, type SendOutcome } from '@/features/transfer/send-outcome';
+import { setConfigForTests } from '@/test/seams';
 
 // Real requests through the app's client, so each failure has the shape the screen meets: scripted
 // answers of the sandbox, and a raw server for bodies the sandbox cannot send.
@@ -47,11 +47,11 @@ function send(limits: { receiveTimeout?: number; connectTimeout?: number; baseUR
 
 async function onRaw(answer: typeof rawAnswer, run: () => Promise<void>): Promise<void> {
   rawAnswer = answer;
-  ApiConfigService.setConfigForTests({ api_url: `${rawOrigin}/api` });
+  setConfigForTests({ api_url: `${rawOrigin}/api` });
   try {
     await run();
   } finally {
-    ApiConfigService.setConfigForTests({ api_url: `${sandbox.origin}/api` });
+    setConfigForTests({ api_url: `${sandbox.origin}/api` });
   }
 }
 
