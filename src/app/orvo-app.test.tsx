@@ -79,6 +79,7 @@ describe('root app while signed in', () => {
     it.each([
       ['a pointer-down', (el: Element) => fireEvent.pointerDown(el)],
       ['a pointer-move', (el: Element) => fireEvent.pointerMove(el)],
+      ['a key typed', (el: Element) => fireEvent.keyDown(el, { key: 'a' })],
     ])('%s at 599 s starts a new 600 s', async (_name, touch) => {
       const go = await setUp();
       await elapse(599_000);
@@ -88,15 +89,6 @@ describe('root app while signed in', () => {
       await elapse(1);
       expect(authProvider.read().isAuthenticated).toBe(false);
       expect(go).toHaveBeenCalledWith('/login');
-    });
-
-    it('key input does not restart the count', async () => {
-      await setUp();
-      await elapse(599_000);
-      fireEvent.keyDown(screen.getByLabelText('champ'), { key: 'a' });
-      fireEvent.input(screen.getByLabelText('champ'), { target: { value: 'a' } });
-      await elapse(1000);
-      expect(authProvider.read().isAuthenticated).toBe(false);
     });
 
     it('a return to the foreground after 600 s in the background signs out, though the timer was held back', async () => {

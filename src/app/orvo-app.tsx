@@ -27,6 +27,8 @@ import { lifecycle } from '@/platform/lifecycle';
  * restarts the inactivity count; key input does not. The manager is handed the router, and the count
  * is checked against the clock on each return to the foreground.
  */
+const ACTIVITY_EVENTS = ['pointerdown', 'pointermove', 'keydown'] as const;
+
 export function useInactivityWatch(router: Navigator): void {
   useEffect(() => {
     const manager = inactivityTimerProvider.read();
@@ -35,13 +37,12 @@ export function useInactivityWatch(router: Navigator): void {
       if (authProvider.read().isAuthenticated) manager.resetTimer(router);
     };
     const options = { capture: true, passive: true };
-    document.addEventListener('pointerdown', touched, options);
-    document.addEventListener('pointermove', touched, options);
+    // typing is activity too: a long message in a form must not end in a sign-out
+    for (const event of ACTIVITY_EVENTS) document.addEventListener(event, touched, options);
     const stopResume = lifecycle().onResume(() => manager.checkElapsed());
     return () => {
       stopResume();
-      document.removeEventListener('pointerdown', touched, options);
-      document.removeEventListener('pointermove', touched, options);
+      for (const event of ACTIVITY_EVENTS) document.removeEventListener(event, touched, options);
     };
   }, [router]);
 }
