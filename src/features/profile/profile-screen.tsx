@@ -137,6 +137,8 @@ function CompletenessCard({ profile }: { profile: UserProfile }) {
 }
 
 /** The signed-in customer's profile: header, completeness, quick actions, cards and the sign-out. */
+const BIOMETRY_UNAVAILABLE = 'Biométrie indisponible sur cet appareil';
+
 export function ProfileScreen() {
   const { userId: authUserId } = useAuth();
   const userId = authUserId ?? '';
@@ -153,15 +155,25 @@ export function ProfileScreen() {
 
   const toggleBiometric = useMutation({
     mutationKey: profileKeys.send('biometric'),
-    mutationFn: (value: boolean) => new BiometricService().setEnabled(value),
-    onSuccess: (_result, value) => queryClient.setQueryData(biometricQuery().queryKey, value),
+    // gives whether the switch took: without a sensor the biometric sign-in cannot be switched on
+    mutationFn: async (value: boolean) => {
+      const service = new BiometricService();
+      if (value && !(await service.isDeviceAvailable())) return false;
+      await service.setEnabled(value);
+      return true;
+    },
+    onSuccess: (done, value) => {
+      if (done) queryClient.setQueryData(biometricQuery().queryKey, value);
+    },
     onError: (error) => debugLog(`Erreur changement biométrie: ${String(error)}`),
   });
 
   const _toggleBiometric = (value: boolean) => {
     toggleBiometric.mutate(value, {
-      onSuccess: () => {
-        if (value) showSnackBar('Biométrie activée. Elle sera demandée à la prochaine connexion.', { kind: 'success' });
+      onSuccess: (done) => {
+        if (!value) return;
+        if (done) showSnackBar('Biométrie activée. Elle sera demandée à la prochaine connexion.', { kind: 'success' });
+        else showSnackBar(BIOMETRY_UNAVAILABLE, { kind: 'error' });
       },
     });
   };

@@ -18,6 +18,7 @@ import { PlanScreen } from '@/features/profile/plan-screen';
 import { ProfileScreen } from '@/features/profile/profile-screen';
 import { apiServiceProvider } from '@/providers/api-providers';
 import { queryClient } from '@/providers/query-client';
+import { MemoryBiometrics, setBiometrics } from '@/platform/biometrics';
 import { imagePicker, type MemoryImagePicker } from '@/platform/image-picker';
 import { preferences } from '@/platform/preferences';
 import { secureStorage } from '@/platform/secure-storage';
@@ -333,6 +334,9 @@ describe('ProfileScreen', () => {
   });
 
   it('the biometric switch shows the stored flag; on shows its message, off forgets only the kept PIN', async () => {
+    const sensor = new MemoryBiometrics();
+    sensor.mode = 'pass';
+    setBiometrics(sensor);
     http.on('GET', `${V1}/auth/me`, meAnswer());
     await preferences().setString('saved_phone', '+2250700000001');
     await new BiometricService().savePin('24681');
@@ -349,6 +353,16 @@ describe('ProfileScreen', () => {
     await waitFor(() => expect(snackBars.read()).toMatchObject({ message: 'Biométrie activée. Elle sera demandée à la prochaine connexion.', kind: 'success' }));
     expect(toggle).toBeChecked();
     expect(await new BiometricService().isEnabled()).toBe(true);
+  });
+
+  it('without a sensor the switch says biometrics are unavailable and stays off', async () => {
+    http.on('GET', `${V1}/auth/me`, meAnswer());
+    showApp();
+    const toggle = await screen.findByRole('switch', { name: 'Utiliser le scan biométrique' });
+    fireEvent.click(toggle);
+    await waitFor(() => expect(snackBars.read()).toMatchObject({ message: 'Biométrie indisponible sur cet appareil', kind: 'error' }));
+    expect(toggle).not.toBeChecked();
+    expect(await new BiometricService().isEnabled()).toBe(false);
   });
 
   it('a refused upload says so and keeps the initials', async () => {
