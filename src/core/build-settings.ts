@@ -1,19 +1,15 @@
 // Settings fixed at build time (read from the environment by Vite). Every default points at the
 // local sandbox so a plain `npm start` works without configuration.
 
-function setting(value: string | undefined, fallback: string): string {
-  return value !== undefined && value !== '' ? value : fallback;
-}
-
-export const DEFAULT_API_URL = 'http://127.0.0.1:8787/api';
+import { DEFAULT_API_URL, DEFAULT_GEOCODER_URL, DEFAULT_GEOIP_URL, setting } from '@/core/build-defaults';
 
 export const buildSettings = {
   /** Built-in API base URL: scheme, back-end host and the "/api" prefix, no final "/". */
   apiUrl: setting(import.meta.env.VITE_API_URL, DEFAULT_API_URL).replace(/\/+$/, ''),
   /** Built-in SHA-256 fingerprint of the back end's certificate ("AA:BB:…"), empty when none. */
   certFingerprint: import.meta.env.VITE_CERT_FINGERPRINT ?? '',
-  geoIpUrl: setting(import.meta.env.VITE_GEOIP_URL, 'http://127.0.0.1:8787/geoip/json'),
-  geocoderUrl: setting(import.meta.env.VITE_GEOCODER_URL, 'http://127.0.0.1:8787/geocoder/reverse'),
+  geoIpUrl: setting(import.meta.env.VITE_GEOIP_URL, DEFAULT_GEOIP_URL),
+  geocoderUrl: setting(import.meta.env.VITE_GEOCODER_URL, DEFAULT_GEOCODER_URL),
   appId: setting(import.meta.env.VITE_APP_ID, 'com.orvo.wallet'),
   appVersion: typeof __APP_VERSION__ === 'string' ? __APP_VERSION__ : '0.0.0',
   /** True only in the browser-test build, which exposes the device fakes to the tests. */

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { apiLog, bodyForLog, logTime, sanitize } from '@/core/network/api-log';
 import { captureLogs } from '@/core/utils/logger';
 
@@ -56,6 +56,14 @@ describe('masking', () => {
     { name: 'a secret inside JSON text held in a field', body: { payload: '{"pin":"24681","a":1}', note: 'Bienvenue' }, masked: { payload: '{"pin":"****","a":1}', note: 'Bienvenue' } },
     { name: 'a URL-encoded form held in a field', body: { form: 'phone=%2B225&pin=24681' }, masked: { form: 'phone=%2B225&pin=****' } },
     { name: 'text that only looks like a form keeps its value', body: { description: 'total=12&tva=2' }, masked: { description: 'total=12&tva=2' } },
+    { name: 'a code sent for a check', body: { user_id: 7, code: '123456', data: { code: 482913 } }, masked: { user_id: 7, code: '****', data: { code: '****' } } },
+    { name: 'codes of letters stay readable', body: { code: 'SESSION_EXPIRED', data: [{ code: 'XOF' }, { code: 'CI' }] }, masked: { code: 'SESSION_EXPIRED', data: [{ code: 'XOF' }, { code: 'CI' }] } },
+    // 6 Base64 characters are 4 octets, "AAA=" 2, the data: prefix is no part of the picture
+    { name: 'pictures written by their size', body: { profile_photo: 'AAAAAAAA', id_card: 'data:image/jpeg;base64,AAA=', idCard: new Uint8Array(5), profile_photo_url: null }, masked: { profile_photo: '<image, 6 octets>', id_card: '<image, 2 octets>', idCard: '<image, 5 octets>', profile_photo_url: null } },
+    { name: 'card numbers in free text', body: { note: 'Carte 5355123412341234 bloquée', ref: '4111111111111' }, masked: { note: 'Carte 53****34 bloquée', ref: '41****11' } },
+    { name: 'digits that are no card number', body: { phone: '+2250700000001', reference: 'TXN53551234123412', rib: '12345678901234567890', amount: '125000' }, masked: { phone: '+2250700000001', reference: 'TXN53551234123412', rib: '12345678901234567890', amount: '125000' } },
+    { name: 'a bearer token in free text', body: { message: 'header Authorization: Bearer eyJhbGciOi.eyJzdWIi.c2ln== refusé' }, masked: { message: 'header Authorization: Bearer **** refusé' } },
+    { name: 'a card number in a form value', body: { form: 'note=carte+5355123412341234&a=1' }, masked: { form: 'note=carte%2053****34&a=1' } },
   ])('$name', ({ body, masked }) => {
     const before = JSON.stringify(body);
     expect(sanitize(body)).toEqual(masked);
@@ -85,5 +93,37 @@ describe('masking', () => {
     ['nothing', undefined, 'null'],
   ])('a body that is %s is written as %s', (_name, body, text) => {
     expect(bodyForLog(body)).toBe(text);
+  });
+});
+
+describe('in a release build', () => {
+  afterEach(() => { vi.unstubAllEnvs(); });
+
+  const request = () => apiLog('⬆️', 'POST /api/v1/auth/login', `data=${bodyForLog({ phone: '+2250700000001', pin: '24681' })}`);
+  const answer = () => apiLog('✅', '200 /api/v1/users/me', `durée=42ms | ${bodyForLog({ iban: 'CI93CI0080111301134291200589', email: 'a@b.ci' })}`);
+  const failure = () => apiLog('🔴', 'ERREUR 500 /api/v1/users/me', 'durée=7ms | Request failed');
+
+  it('writes method, path, status and duration, no body', () => {
+    vi.stubEnv('PROD', true);
+    vi.stubEnv('VITE_E2E', '');
+    expect(lineOf(request)).toMatch(/API › POST \/api\/v1\/auth\/login$/);
+    expect(lineOf(answer)).toMatch(/API › 200 \/api\/v1\/users\/me \| durée=42ms$/);
+    expect(lineOf(failure)).toMatch(/API › ERREUR 500 \/api\/v1\/users\/me \| durée=7ms$/);
+    expect(lineOf(() => apiLog('🔴', 'RÉPONSE ERREUR', bodyForLog({ message: 'Compte de Awa Koné' })))).toMatch(/API › RÉPONSE ERREUR$/);
+    expect(bodyForLog({ a: 1 })).toBe('');
+  });
+
+  it('the test build still writes the masked bodies', () => {
+    vi.stubEnv('PROD', true);
+    vi.stubEnv('VITE_E2E', '1');
+    expect(lineOf(request)).toMatch(/API › POST \/api\/v1\/auth\/login \| data=\{"phone":"\+2250700000001","pin":"\*\*\*\*"\}$/);
+    expect(lineOf(answer)).toContain('| durée=42ms | {"iban":"CI93CI0080111301134291200589","email":"a@b.ci"}');
+  });
+});
+
+describe('free text of a log line', () => {
+  it('masks a bearer token and a card number in the message and the details', () => {
+    const line = lineOf(() => apiLog('🔴', 'ERREUR 0 /x', 'durée=3ms | refused Bearer abc.def-ghi for 5355123412341234'));
+    expect(line).toMatch(/API › ERREUR 0 \/x \| durée=3ms \| refused Bearer \*\*\*\* for 53\*\*\*\*34$/);
   });
 });

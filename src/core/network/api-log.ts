@@ -11,6 +11,12 @@ const HIDDEN_KEYS = new Set([
 ]);
 // Any other key naming a secret is hidden too, so no variant of a secret reaches a log line.
 const SECRET_WORDS = /token|pin|otp|password|secret|cvv|cvc|passcode|apikey|authorization/;
+// Pictures of the customer and of their ID document: only their size is written.
+const IMAGE_KEYS = new Set(['idcard', 'profilephoto']);
+// In free text: a run of 13 to 19 digits (a card number; not a "+" phone number nor part of a longer
+// word) and a bearer token.
+const CARD_RUN = /(?<![\w+])\d{13,19}(?!\w)/g;
+const BEARER = /\b(Bearer\s+)[\w.~+/-]+=*/gi;
 
 function normalisedKey(key: string): string {
   return key.toLowerCase().replace(/[^a-z0-9]/g, '');
@@ -27,10 +33,24 @@ export function logTime(date: Date = new Date()): string {
   return `${two(date.getHours())}:${two(date.getMinutes())}:${two(date.getSeconds())}.${two(date.getMilliseconds(), 3)}`;
 }
 
-/** "<emoji> [HH:MM:SS.mmm] API › message | details". */
+/** Bodies go into log lines in development and test builds only; a release build logs none. */
+function bodiesLogged(): boolean {
+  return !import.meta.env.PROD || import.meta.env.VITE_E2E === '1';
+}
+
+const DURATION = /(?:^|\| )(durée=[^|\s]+)/;
+
+/**
+ * "<emoji> [HH:MM:SS.mmm] API › message | details". A release build keeps of the details only the
+ * duration: its lines say method, path, status and duration, never what was sent or answered.
+ */
 export function apiLog(emoji: string, message: string, details?: unknown): void {
-  const tail = details === undefined ? '' : ` | ${textForm(details)}`;
-  debugLog(`${emoji} [${logTime()}] API › ${message}${tail}`);
+  let tail = details === undefined ? '' : ` | ${textForm(details)}`;
+  if (!bodiesLogged()) {
+    const kept = DURATION.exec(tail.slice(3))?.[1];
+    tail = kept === undefined ? '' : ` | ${kept}`;
+  }
+  debugLog(`${emoji} [${logTime()}] API › ${maskedFreeText(`${message}${tail}`)}`);
 }
 
 function partial(value: unknown): string {
@@ -38,10 +58,26 @@ function partial(value: unknown): string {
   return text.length <= 4 ? MASK : `${text.slice(0, 2)}${MASK}${text.slice(-2)}`;
 }
 
+/** Card numbers and bearer tokens in a text masked; the rest as it is. */
+function maskedFreeText(text: string): string {
+  return text.replace(CARD_RUN, (digits) => partial(digits)).replace(BEARER, `$1${MASK}`);
+}
+
+/** The size in octets of a picture: Base64 text (or a data: address) decoded, or bytes. */
+function imageOctets(value: unknown): number {
+  if (value instanceof ArrayBuffer || ArrayBuffer.isView(value)) return value.byteLength;
+  const text = textForm(value).replace(/^data:[^,]*;base64,/i, '').replace(/\s/g, '');
+  if (/^[A-Za-z0-9+/_-]*={0,2}$/.test(text)) return Math.floor((text.replace(/=+$/, '').length * 3) / 4);
+  return new TextEncoder().encode(text).length;
+}
+
 /** The masked form of a value under that key, or undefined when the key names no secret. */
 function secretMask(key: string, value: unknown): string | undefined {
   const name = normalisedKey(key);
+  if (IMAGE_KEYS.has(name)) return value === null || value === undefined ? undefined : `<image, ${imageOctets(value)} octets>`;
   if (PARTIAL_KEYS.has(name)) return partial(value);
+  // a code with a digit is one typed or e-mailed; codes of letters (answer, country, currency, plan) stay readable
+  if (name === 'code') return /\d/.test(textForm(value)) ? MASK : undefined;
   if (HIDDEN_KEYS.has(name) || SECRET_WORDS.test(name)) return MASK;
   return undefined;
 }
@@ -70,9 +106,12 @@ export function sanitize<T>(value: T): T {
   return out as T;
 }
 
-/** A body as it goes into a log line: JSON objects and lists masked, texts masked inside, anything else as text. */
+/**
+ * A body as it goes into a log line: JSON objects and lists masked, texts masked inside, anything else as
+ * text; a release build writes none.
+ */
 export function bodyForLog(body: unknown): string {
-  return textForm(sanitize(body));
+  return bodiesLogged() ? textForm(sanitize(body)) : '';
 }
 
 const FORM = /^[^=&\s{}[\]"]+=[^&\s]*(?:&[^=&\s]+=[^&\s]*)*$/;
@@ -81,17 +120,23 @@ const FORM = /^[^=&\s{}[\]"]+=[^&\s]*(?:&[^=&\s]+=[^&\s]*)*$/;
 function maskedText(text: string): string {
   const json = parsedJson(text);
   if (json !== undefined) return textForm(sanitize(json));
-  if (!FORM.test(text)) return text;
+  if (!FORM.test(text)) return maskedFreeText(text);
   let changed = false;
   const pairs = text.split('&').map((pair) => {
     const at = pair.indexOf('=');
     const key = decodedPart(pair.slice(0, at));
-    const mask = secretMask(key, decodedPart(pair.slice(at + 1)));
+    const value = pair.slice(at + 1);
+    const mask = secretMask(key, decodedPart(value)) ?? freeTextMask(decodedPart(value));
     if (mask === undefined) return pair;
     changed = true;
     return `${pair.slice(0, at)}=${encodeURIComponent(mask)}`;
   });
   return changed ? pairs.join('&') : text;
+}
+
+function freeTextMask(value: string): string | undefined {
+  const masked = maskedFreeText(value);
+  return masked === value ? undefined : masked;
 }
 
 function decodedPart(part: string): string {
