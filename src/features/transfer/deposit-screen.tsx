@@ -194,7 +194,7 @@ export function DepositScreen() {
         send: (pin, sentAmount) => {
           const api = apiServiceProvider();
           return outcomeOf(viaMobileMoney
-            ? api.depositMobileMoney({ userId: uid, pin, phone: withPlus(phone), provider, amount: sentAmount, currency: mmCurrency })
+            ? api.depositMobileMoney({ userId: uid, pin, phone: withPlus(phone, mobileMoney.selectedCountry), provider, amount: sentAmount, currency: mmCurrency })
             : api.createRecharge({ senderId: uid, amount: sentAmount, currency, pin }));
         },
       },

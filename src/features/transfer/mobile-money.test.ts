@@ -1,7 +1,18 @@
 import { describe, expect, it } from 'vitest';
 import { mobileMoneyDetectionSchema, readMobileMoneyOperators } from '@/core/network/records/transfer';
 import { readRecord } from '@/core/network/schema';
-import { applyDetection, capAmount, capOf, shouldDetect, stripPhone, type DetectionState } from '@/features/transfer/mobile-money';
+import { applyDetection, capAmount, capOf, shouldDetect, stripPhone, withPlus, type DetectionState } from '@/features/transfer/mobile-money';
+
+describe('the number sent to the operator', () => {
+  it.each<[string, string, string | null, string]>([
+    ['typed without "+" gets the chosen country\'s dialling code', '0707070707', '+225', '+2250707070707'],
+    ['a dialling code stored without its "+"', '0707070707', '225', '+2250707070707'],
+    ['typed with its "+" stays as it is', '+233241234567', '+225', '+233241234567'],
+    ['without a chosen country only the "+"', '2250707070707', null, '+2250707070707'],
+  ])('%s', (_label, typed, phoneCode, sent) => {
+    expect(withPlus(typed, phoneCode === null ? null : { phone_code: phoneCode })).toBe(sent);
+  });
+});
 
 describe('the cap', () => {
   it.each([

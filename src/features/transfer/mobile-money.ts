@@ -21,9 +21,15 @@ export function capOf(operator: Pick<ChosenOperator, 'max_amount'>): number {
   return Number.isFinite(value) && value > 0 ? value : 0;
 }
 
-/** A mobile-money number as the back end wants it: with its "+". */
-export function withPlus(phone: string): string {
-  return phone.startsWith('+') ? phone : `+${phone}`;
+/**
+ * A mobile-money number as the back end wants it, in international form: a number typed with its "+"
+ * stays; one typed without gets the chosen country's dialling code in front, as the login does (without a
+ * chosen country, only the "+").
+ */
+export function withPlus(phone: string, country: Pick<MobileMoneyCountry, 'phone_code'> | null = null): string {
+  if (phone.startsWith('+')) return phone;
+  const dialling = (country?.phone_code ?? '').replace(/\D/g, '');
+  return `+${dialling}${phone}`;
 }
 
 /** The amount text after the cap: above it, the largest whole number not above the cap; else unchanged. */

@@ -166,7 +166,7 @@ export function TransferScreen() {
         }));
       case TransferMethod.mobileMoney:
         return outcomeOf(api.sendMobileMoneyPayout({
-          userId: uid, pin, phone: withPlus(recipient), provider: selectedOperator?.code ?? '', amount: sentAmount, currency: mmCurrency,
+          userId: uid, pin, phone: withPlus(recipient, mobileMoney.selectedCountry), provider: selectedOperator?.code ?? '', amount: sentAmount, currency: mmCurrency,
         }));
       case TransferMethod.bank:
         return outcomeOf(api.sendBankPayout({
