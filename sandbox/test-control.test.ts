@@ -140,7 +140,7 @@ describe('sandbox test control', () => {
     expect((await send(base, probe)).status).toBe(200);
   });
 
-  it.each([
+  it.each<{ name: string; headers: Record<string, string> }>([
     { name: 'no type (a no-cors text/plain is sent as such or without one)', headers: {} },
     { name: 'text/plain', headers: { 'Content-Type': 'text/plain' } },
     { name: 'a form', headers: { 'Content-Type': 'application/x-www-form-urlencoded' } },
