@@ -68,9 +68,9 @@ describe('cards, savings and bank account', () => {
     await expectNoAxeViolations(page, 'card detail');
 
     await detail.getByRole('button', { name: 'Afficher le numéro et le CVV' }).click();
+    await detail.getByText('Numéro complet').waitFor();
     await expect(detail.getByTestId('card-number').textContent()).resolves.toBe('5355 0812 3456 4821');
     await expect(detail.getByTestId('card-cvv').textContent()).resolves.toBe('317');
-    await detail.getByText('Numéro complet').waitFor();
     await page.screenshot({ path: `${SHOTS}/card-detail-revealed.png` });
 
     await confirmAction(page, 'Geler la carte', 'Geler');
@@ -83,6 +83,39 @@ describe('cards, savings and bank account', () => {
     await top(page).getByRole('button', { name: /4821, Gelée/ }).waitFor();
     const leaks = consoleLines.filter((line) => line.includes(FULL_NUMBER) || /"cvv":"(?!\*\*\*\*")/.test(line));
     expect(leaks).toEqual([]);
+  });
+
+  it('fetches the card secrets only on the reveal, and drops them from the page once another page covers it', async () => {
+    const { page } = await openPage(browser);
+    const sent = recordRequests(page);
+    await openCards(page);
+    await top(page).getByRole('button', { name: /4821, Active/ }).click();
+    const detail = top(page);
+    await detail.getByText('Informations').waitFor();
+    await settle(page);
+    const single = () => sent.filter((r) => /^GET \/api\/api\/v1\/cards\/\d+$/.test(r));
+    expect(single()).toEqual([]);
+    expect(await page.content()).not.toContain('317');
+
+    await detail.getByRole('button', { name: 'Afficher le numéro et le CVV' }).click();
+    await detail.getByText('Numéro complet').waitFor();
+    expect(single()).toHaveLength(1);
+
+    // a push settles when its page is closed: not awaited
+    await page.evaluate(() => {
+      void (window as unknown as { __orvoTest: { push: (l: string) => Promise<unknown> } }).__orvoTest.push('/cards/create');
+    });
+    await waitForLocation(page, '/cards/create');
+    await settle(page);
+    const html = await page.content();
+    expect(html).not.toContain(FULL_NUMBER);
+    expect(html).not.toContain('5355 0812 3456 4821');
+    expect(html).not.toContain('>317<');
+
+    await page.keyboard.press('Escape');
+    await waitForLocation(page, '/cards/101');
+    await expect(top(page).getByTestId('card-cvv').textContent()).resolves.toBe('•••');
+    await expect(top(page).getByTestId('card-number').textContent()).resolves.toBe('5355 •••• •••• 4821');
   });
 
   it('deletes a card, and orders a physical one with a single request for two taps', async () => {

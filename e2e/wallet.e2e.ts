@@ -46,7 +46,7 @@ describe('wallet', () => {
   afterAll(async () => { await browser.close(); });
   afterEach(async () => { await control('reset'); });
 
-  it('shows the virtual card, reveals it with one request, locks it, estimates costs, and pages through the history', async () => {
+  it('shows the virtual card, reveals it with one request a tap, locks it, estimates costs, and pages through the history', async () => {
     const { page, consoleLines } = await openPage(browser);
     const sent = recordRequests(page);
     await openWallet(page);
@@ -67,7 +67,8 @@ describe('wallet', () => {
     await card.getByText('CVV: •••').waitFor();
     await card.getByRole('button', { name: 'Afficher le numéro' }).click();
     await card.getByText(FULL_NUMBER).waitFor();
-    expect(sent.filter((r) => r === `GET ${V1}/cards/101`)).toHaveLength(1);
+    // nothing of the first reveal was kept: the second asks again
+    expect(sent.filter((r) => r === `GET ${V1}/cards/101`)).toHaveLength(2);
 
     await card.getByRole('button', { name: /Verrouiller/ }).click();
     await snack(page).getByText('Carte verrouillée').waitFor();

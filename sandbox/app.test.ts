@@ -43,7 +43,8 @@ describe('sandbox CORS', () => {
     const origin = 'http://127.0.0.1:5173';
     const pre = await preflight(app, '/__test/reset', origin);
     expect(pre.headers.get('access-control-allow-origin')).toBeNull();
-    const reset = await app.request('/__test/reset', { method: 'POST', headers: { Origin: origin } });
+    const reset = await app.request('/__test/reset', { method: 'POST', headers: { Origin: origin, 'Content-Type': 'application/json' } });
+    expect(reset.status).toBe(200);
     expect(reset.headers.get('access-control-allow-origin')).toBeNull();
   });
 });

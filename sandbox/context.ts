@@ -23,6 +23,12 @@ export interface SandboxContext {
   customers: Map<string, Customer>;
   /** bearer token → customer id */
   tokens: Map<string, string>;
+  /** bearer token → the time it ends (ms); a token without one never ends */
+  tokenEnds: Map<string, number>;
+  /** The sandbox's clock (ms); test control can move it on. */
+  now: () => number;
+  /** How far test control has moved the clock on. */
+  clockOffsetMs: number;
   /** Called on a test reset, after the shared state is seeded again. */
   onReset: (() => void)[];
   /** True when started for tests: the test-control routes exist. */
@@ -57,21 +63,54 @@ export function seedCustomers(): Map<string, Customer> {
 export const DEFAULT_ORIGIN = `http://127.0.0.1:${process.env.SANDBOX_PORT ?? 8787}`;
 
 export function createContext(testControl: boolean, origin = DEFAULT_ORIGIN): SandboxContext {
-  return { customers: seedCustomers(), tokens: new Map(), onReset: [], testControl, origin };
+  const ctx: SandboxContext = {
+    customers: seedCustomers(), tokens: new Map(), tokenEnds: new Map(), now: () => Date.now() + ctx.clockOffsetMs,
+    clockOffsetMs: 0, onReset: [], testControl, origin,
+  };
+  return ctx;
+}
+
+/** A signed-in customer's token lasts this long. */
+export const TOKEN_LIFETIME_MS = 24 * 60 * 60 * 1000;
+
+/** A new bearer token for the customer, ending after the token lifetime. */
+export function issueToken(ctx: SandboxContext, customer: Customer): string {
+  const token = `sbx-${customer.id}-${crypto.randomUUID()}`;
+  ctx.tokens.set(token, customer.id);
+  ctx.tokenEnds.set(token, ctx.now() + TOKEN_LIFETIME_MS);
+  return token;
+}
+
+/** Ends a token at once (sign-out). */
+export function revokeToken(ctx: SandboxContext, token: string): void {
+  ctx.tokens.delete(token);
+  ctx.tokenEnds.delete(token);
+}
+
+/** The bearer token of the request, or null. */
+export function bearerOf(c: Context): string | null {
+  const match = /^Bearer (.+)$/.exec(c.req.header('Authorization') ?? '');
+  return match?.[1] ?? null;
 }
 
 export function resetContext(ctx: SandboxContext): void {
   ctx.customers = seedCustomers();
   ctx.tokens.clear();
+  ctx.tokenEnds.clear();
+  ctx.clockOffsetMs = 0;
   for (const hook of ctx.onReset) hook();
 }
 
 /** The customer named by the bearer token, or null. The sandbox never acts on a "user_id" from the body. */
 export function customerOf(ctx: SandboxContext, c: Context): Customer | null {
-  const header = c.req.header('Authorization') ?? '';
-  const match = /^Bearer (.+)$/.exec(header);
-  if (!match?.[1]) return null;
-  const id = ctx.tokens.get(match[1]);
+  const token = bearerOf(c);
+  if (token === null) return null;
+  const ends = ctx.tokenEnds.get(token);
+  if (ends !== undefined && ctx.now() >= ends) {
+    revokeToken(ctx, token);
+    return null;
+  }
+  const id = ctx.tokens.get(token);
   return id === undefined ? null : (ctx.customers.get(id) ?? null);
 }
 

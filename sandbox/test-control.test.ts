@@ -37,6 +37,7 @@ afterEach(async () => {
 });
 
 const send = (base: string, path: string, init: RequestInit = {}) => fetch(base + path, init);
+const JSON_POST = { method: 'POST', headers: { 'Content-Type': 'application/json' } };
 const script = (base: string, body: unknown) =>
   send(base, '/__test/script', { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
 const probe = '/api/v1/site/stats';
@@ -44,7 +45,7 @@ const probe = '/api/v1/site/stats';
 describe('sandbox test control', () => {
   it('exists only when the sandbox is started for tests', async () => {
     const plain = await start(false);
-    expect((await send(plain.base, '/__test/reset', { method: 'POST' })).status).toBe(404);
+    expect((await send(plain.base, '/__test/reset', JSON_POST)).status).toBe(404);
     expect((await script(plain.base, { path: probe, status: 503 })).status).toBe(404);
     expect((await send(plain.base, probe)).status).toBe(200);
   });
@@ -103,7 +104,7 @@ describe('sandbox test control', () => {
     await script(base, { path: probe, delayMs: 60_000, status: 500, body: { status: 'error', message: 'ancienne' } });
     const held = send(base, probe);
     await new Promise((resolve) => setTimeout(resolve, 50));
-    await send(base, '/__test/reset', { method: 'POST' });
+    await send(base, '/__test/reset', JSON_POST);
     const answer = await held;
     expect(answer.status).toBe(503);
     expect(await answer.json()).toEqual({ status: 'error', message: 'Bac à sable réinitialisé' });
@@ -113,14 +114,14 @@ describe('sandbox test control', () => {
     const { base, ctx } = await start();
     ctx.tokens.set('t', '1');
     await script(base, { path: probe, status: 503, times: 5 });
-    await send(base, '/__test/clear-scripts', { method: 'POST' });
+    await send(base, '/__test/clear-scripts', JSON_POST);
     expect((await send(base, probe)).status).toBe(200);
     expect(ctx.tokens.size).toBe(1);
 
     await script(base, { path: probe, status: 503, times: 5 });
     let hooks = 0;
     ctx.onReset.push(() => { hooks += 1; });
-    await send(base, '/__test/reset', { method: 'POST' });
+    await send(base, '/__test/reset', JSON_POST);
     expect((await send(base, probe)).status).toBe(200);
     expect(ctx.tokens.size).toBe(0);
     expect(hooks).toBe(1);
@@ -137,5 +138,31 @@ describe('sandbox test control', () => {
     const { base } = await start();
     expect((await script(base, body)).status).toBe(400);
     expect((await send(base, probe)).status).toBe(200);
+  });
+
+  it.each<{ name: string; headers: Record<string, string> }>([
+    { name: 'no type (a no-cors text/plain is sent as such or without one)', headers: {} },
+    { name: 'text/plain', headers: { 'Content-Type': 'text/plain' } },
+    { name: 'a form', headers: { 'Content-Type': 'application/x-www-form-urlencoded' } },
+  ])('refuses a control request that is not JSON, and does nothing: $name', async ({ headers }) => {
+    const { base, ctx } = await start();
+    ctx.tokens.set('t', '1');
+    for (const path of ['/__test/reset', '/__test/script', '/__test/demo-account', '/__test/version']) {
+      const body = path === '/__test/script' ? JSON.stringify({ path: probe, status: 503 }) : '{}';
+      expect((await send(base, path, { method: 'POST', headers, body })).status).toBe(415);
+    }
+    expect(ctx.tokens.size).toBe(1);
+    expect((await send(base, probe)).status).toBe(200);
+    // JSON with a charset still counts as JSON
+    const typed = { method: 'POST', headers: { 'Content-Type': 'application/json; charset=utf-8' } };
+    expect((await send(base, '/__test/reset', typed)).status).toBe(200);
+  });
+
+  it('a script may answer a redirect with its Location', async () => {
+    const { base } = await start();
+    await script(base, { path: probe, status: 307, location: 'http://127.0.0.1:9/elsewhere' });
+    const answer = await send(base, probe, { redirect: 'manual' });
+    expect(answer.status).toBe(307);
+    expect(answer.headers.get('location')).toBe('http://127.0.0.1:9/elsewhere');
   });
 });

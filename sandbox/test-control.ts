@@ -11,6 +11,8 @@ export interface Script {
   delayMs?: number;
   /** Destroy the connection without answering. */
   drop?: boolean;
+  /** A "Location" header for the answer (a redirect). */
+  location?: string;
   times: number;
 }
 
@@ -30,6 +32,7 @@ function parseScript(input: unknown): Script | string {
   const times = raw.times ?? 1;
   if (typeof times !== 'number' || !Number.isInteger(times) || times < 1) return '"times" must be an integer ≥ 1';
   if (raw.drop !== undefined && typeof raw.drop !== 'boolean') return '"drop" must be a boolean';
+  if (raw.location !== undefined && typeof raw.location !== 'string') return '"location" must be a text';
   return {
     method: raw.method?.toUpperCase(),
     path: raw.path,
@@ -37,6 +40,7 @@ function parseScript(input: unknown): Script | string {
     body: raw.body,
     delayMs,
     drop: raw.drop === true,
+    location: raw.location,
     times,
   };
 }
@@ -51,6 +55,14 @@ function incoming(c: Context): IncomingMessage | undefined {
  */
 export function testControlRoutes(app: Hono, ctx: SandboxContext): void {
   if (!ctx.testControl) return;
+  // a JSON type cannot be sent by a plain form or a no-cors fetch of another origin's page without a preflight,
+  // which these routes never answer
+  app.use(`${CONTROL_PREFIX}*`, async (c, next) => {
+    if (c.req.method === 'GET' || c.req.method === 'HEAD') return next();
+    const type = (c.req.header('Content-Type') ?? '').split(';')[0]!.trim().toLowerCase();
+    if (type !== 'application/json') return c.json({ status: 'error', message: 'Content-Type must be application/json' }, 415);
+    return next();
+  });
   let scripts: Script[] = [];
   // Delayed answers still waiting; a reset ends them, so none lands in the next test.
   const pending = new Map<ReturnType<typeof setTimeout>, () => void>();
@@ -75,6 +87,15 @@ export function testControlRoutes(app: Hono, ctx: SandboxContext): void {
     clearPending();
     resetContext(ctx);
     scripts = [];
+    return c.json({ status: 'success' });
+  });
+
+  // moves the sandbox's clock on, e.g. past a token's end: {"advanceMs": 86400000}
+  app.post('/__test/clock', async (c) => {
+    const body: unknown = await c.req.json().catch(() => null);
+    const advance = (body as { advanceMs?: unknown } | null)?.advanceMs;
+    if (typeof advance !== 'number' || !(advance >= 0)) return c.json({ status: 'error', message: '"advanceMs" must be a number ≥ 0' }, 400);
+    ctx.clockOffsetMs += advance;
     return c.json({ status: 'success' });
   });
 
@@ -109,8 +130,9 @@ export function testControlRoutes(app: Hono, ctx: SandboxContext): void {
       socket.destroy();
       return new Response(null, { status: 500 });
     }
-    if (script.body !== undefined) return c.json(script.body as object, (script.status ?? 200) as 200);
-    if (script.status !== undefined) return c.body(null, script.status as 200);
+    const headers = script.location === undefined ? undefined : { Location: script.location };
+    if (script.body !== undefined) return c.json(script.body as object, (script.status ?? 200) as 200, headers);
+    if (script.status !== undefined) return c.body(null, script.status as 200, headers);
     return next();
   });
 }

@@ -1,5 +1,5 @@
 import type { Context, Hono } from 'hono';
-import { failure, success, type Customer, type SandboxContext } from '../context';
+import { bearerOf, customerOf, failure, issueToken, revokeToken, success, unauthorized, type Customer, type SandboxContext } from '../context';
 
 const V1 = '/api/api/v1';
 /** Wrong PINs in a row for one number before the back end refuses attempts for a while. */
@@ -55,9 +55,15 @@ export function authRoutes(app: Hono, ctx: SandboxContext, now: () => number = D
         status: 'error', code: 'EMAIL_NOT_VERIFIED', message: 'Adresse e-mail non vérifiée', data: { email: customer.email },
       }, 403);
     }
-    const token = `sbx-${customer.id}-${crypto.randomUUID()}`;
-    ctx.tokens.set(token, customer.id);
-    return success(c, { access_token: token, user_id: customer.id });
+    return success(c, { access_token: issueToken(ctx, customer), user_id: customer.id });
+  });
+
+  // the token ends here; any later request with it is refused as an expired session
+  app.post(`${V1}/auth/logout`, (c) => {
+    const token = bearerOf(c);
+    if (token === null || customerOf(ctx, c) === null) return unauthorized(c);
+    revokeToken(ctx, token);
+    return success(c, null, { message: 'Déconnecté' });
   });
 
   app.post(`${V1}/auth/forgot-pin`, async (c) => {

@@ -47,7 +47,6 @@ describe('route table', () => {
     ['/tontines/abc', undefined, { tontineId: 0 }],
     ['/tontines/1.5', undefined, { tontineId: 0 }],
     ['/savings/-3', undefined, { accountId: -3 }],
-    ['/savings/abc', undefined, { accountId: 0 }],
     ['/pin', undefined, { phoneNumber: '' }],
     ['/pin', { phone: '+2250700000001' }, { phoneNumber: '+2250700000001' }],
     ['/pin', { other: 1 }, { phoneNumber: '' }],
@@ -68,8 +67,8 @@ describe('route table', () => {
     expect(leaf('/cards/5', card).props).toEqual({ cardId: 5, card });
   });
 
-  it('refuses a card id that is not a number', () => {
-    expect(() => resolveRoute('/cards/abc', undefined)).toThrow();
+  it.each(['/cards/abc', '/savings/abc', '/savings/1.5'])('refuses %s: the id is not a number', (location) => {
+    expect(() => resolveRoute(location, undefined)).toThrow();
   });
 
   it('starts on "/splash"', () => {

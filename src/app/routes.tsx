@@ -137,7 +137,15 @@ export const appRoutes: readonly RouteDef[] = [
     build: () => <PayeeListScreen />,
     children: [{ path: 'new', build: () => <PayeeFormScreen /> }],
   },
-  { path: '/savings/:id', build: ({ params }) => <SavingsScreen accountId={idOrZero(params.id)} /> },
+  {
+    path: '/savings/:id',
+    build: ({ params }) => {
+      // an account id that is not a number would ask the back end for account 0
+      const accountId = parseDecimalInt(params.id ?? '');
+      if (accountId === null) throw new Error(`savings account id is not a number: ${params.id ?? ''}`);
+      return <SavingsScreen accountId={accountId} />;
+    },
+  },
   { path: '/topup', build: () => <TopupScreen /> },
   { path: '/withdraw', build: () => <WithdrawalScreen /> },
   { path: '/history', build: () => <HistoryScreen /> },

@@ -26,7 +26,7 @@ afterAll(async () => {
 });
 
 beforeEach(async () => {
-  await fetch(`${sandbox.origin}/__test/reset`, { method: 'POST' });
+  await fetch(`${sandbox.origin}/__test/reset`, { method: 'POST', headers: { 'Content-Type': 'application/json' } });
   logs = captureLogs();
 });
 

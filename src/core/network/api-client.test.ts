@@ -22,7 +22,7 @@ beforeAll(async () => { sandbox = await startSandbox(); });
 afterAll(async () => { await sandbox.close(); });
 
 beforeEach(async () => {
-  await fetch(`${sandbox.origin}/__test/reset`, { method: 'POST' });
+  await fetch(`${sandbox.origin}/__test/reset`, { method: 'POST', headers: { 'Content-Type': 'application/json' } });
   setConfigForTests({ api_url: `${sandbox.origin}/api` });
   sent = [];
   setTransport((request) => {

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import axios from 'axios';
 import { isApiError, toApiError, type ApiErrorKind } from '@/core/network/api-error';
 import { createHttpClient } from '@/core/network/http-client';
@@ -202,6 +202,8 @@ describe.each(transports)('%s transport', (_name, wire) => {
     for (const path of ['/redirect-same', '/redirect-other']) {
       const error: unknown = await client().post(path, { pin: '24681' }, { headers }).catch((e: unknown) => e);
       expect(isApiError(error)).toBe(true);
+      // its own text, not a lost connection (which would show the offline screen)
+      expect(toApiError(error)).toMatchObject({ kind: 'unknown', message: expect.stringContaining('Redirection refusée') as unknown });
     }
     expect(seen.filter((r) => r.path === '/echo').length).toBe(before);
   });
@@ -217,6 +219,19 @@ describe.each(transports)('%s transport', (_name, wire) => {
       auth: null,
     });
   });
+});
+
+it('fetch transport in a browser: the opaque answer of a refused redirect is a refused redirect, not a lost connection', async () => {
+  const opaque = { type: 'opaqueredirect', status: 0, statusText: '', headers: new Headers(), body: null, url: `${origin}/x` };
+  const spy = vi.spyOn(globalThis, 'fetch').mockResolvedValue(opaque as unknown as Response);
+  try {
+    setTransport(fetchTransport);
+    const error = toApiError(await createHttpClient({ baseURL: `${origin}/` }).get('/x').catch((e: unknown) => e));
+    expect(spy.mock.calls[0]?.[1]).toMatchObject({ redirect: 'manual' });
+    expect(error).toMatchObject({ kind: 'unknown', message: 'Redirection refusée' });
+  } finally {
+    spy.mockRestore();
+  }
 });
 
 it('node transport: a body that cannot be sent within the send limit is a send time-out', async () => {

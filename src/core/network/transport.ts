@@ -101,6 +101,7 @@ export const fetchTransport: Transport = async (request) => {
     return new TransportFailure(phase === 'connect' ? 'connectionError' : 'unknown', message, { cause: error });
   };
 
+  const follows = (request.maxRedirects ?? 0) > 0;
   try {
     const connectMs = request.connectTimeout ?? 0;
     arm(connectMs, () => new TransportFailure('connectionTimeout', FAILURE_MESSAGES.connectionTimeout(connectMs)));
@@ -110,12 +111,17 @@ export const fetchTransport: Transport = async (request) => {
         method: request.method,
         headers: request.headers,
         body: request.body ?? undefined,
-        // 'error', not 'manual': a manual redirect answers with status 0, which would pass a status check
-        redirect: (request.maxRedirects ?? 0) > 0 ? 'follow' : 'error',
+        // 'manual', not 'error': a refused redirect must not look like a lost connection
+        redirect: follows ? 'follow' : 'manual',
         signal: controller.signal,
       });
     } catch (error) {
       throw failed(error, 'connect');
+    }
+    // the browser hands an unfollowed redirect over as an opaque answer of status 0; Node as the 3xx itself
+    if (!follows && (response.type === 'opaqueredirect' || (response.status >= 300 && response.status < 400 && response.headers.has('location')))) {
+      void response.body?.cancel().catch(() => undefined);
+      throw new TransportFailure('unknown', FAILURE_MESSAGES.redirectRefused);
     }
     const receiveMs = request.receiveTimeout ?? 0;
     const armReceive = () => arm(receiveMs, () => new TransportFailure('receiveTimeout', FAILURE_MESSAGES.receiveTimeout(receiveMs)));

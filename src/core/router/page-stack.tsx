@@ -4,6 +4,7 @@ import { Activity, Component, Suspense, useCallback, useLayoutEffect, useRef, us
 import { useStore } from 'zustand';
 import type { Navigator } from '@/core/router/navigation';
 import { LazyRouteErrorPage } from '@/core/router/lazy-error-page';
+import { PageOnTopContext } from '@/core/router/page-on-top';
 import { debugLog } from '@/core/utils/logger';
 
 const ENTER_MS = 220;
@@ -65,9 +66,11 @@ function PageLayer({ index, isTop, hidden, animate, ahead, onEntered, children }
       }}
     >
       <Activity mode={ahead ? 'hidden' : 'visible'}>
-        <PageErrorBoundary>
-          <Suspense fallback={null}>{children}</Suspense>
-        </PageErrorBoundary>
+        <PageOnTopContext value={isTop && !ahead}>
+          <PageErrorBoundary>
+            <Suspense fallback={null}>{children}</Suspense>
+          </PageErrorBoundary>
+        </PageOnTopContext>
       </Activity>
     </Box>
   );

@@ -1,6 +1,7 @@
-import { fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { captureLogs } from '@/core/utils/logger';
+import { PageOnTopContext } from '@/core/router/page-on-top';
 import { OrvoCardPreview, type OrvoCardPreviewProps } from '@/core/widgets/orvo-card-preview';
 import { installFakeWire, type FakeWire } from '@/test/fake-transport';
 
@@ -62,37 +63,65 @@ describe('OrvoCardPreview', () => {
     expect(wire.requests).toHaveLength(0);
   });
 
-  it('reveals a number it was given at once, and hides it again', async () => {
-    render(<OrvoCardPreview {...base} fullNumber="5355081234564821" cardId={101} />);
+  it('with an id, fetches the number and CVV at each reveal and keeps neither once hidden', async () => {
+    wire.on('GET', CARD, { status: 200, body: { status: 'success', data: { id: 101, card_number: '5355081234564821', cvv: '582' } } });
+    render(<OrvoCardPreview {...base} fullNumber="4000000000000002" cardId={101} />);
     expect(screen.getByText('CVV: •••')).toBeInTheDocument();
     fireEvent.click(eye());
     await waitFor(() => expect(number()).toBe('5355081234564821'));
-    expect(screen.getByText('CVV: 317')).toBeInTheDocument();
+    // the answer's CVV, not one the caller held
+    expect(screen.getByText('CVV: 582')).toBeInTheDocument();
     fireEvent.click(eye());
     await waitFor(() => expect(number()).toBe('5355 •••• •••• 4821'));
-    expect(wire.requests).toHaveLength(0);
-  });
-
-  it('fetches the number once on the first reveal, then keeps it', async () => {
-    wire.on('GET', CARD, { status: 200, body: { status: 'success', data: { id: 101, card_number: '5355081234564821' } } });
-    render(<OrvoCardPreview {...base} cardId={101} />);
+    expect(document.body.textContent).not.toContain('582');
     fireEvent.click(eye());
     await waitFor(() => expect(number()).toBe('5355081234564821'));
-    fireEvent.click(eye());
-    await waitFor(() => expect(number()).toBe('5355 •••• •••• 4821'));
-    fireEvent.click(eye());
-    await waitFor(() => expect(number()).toBe('5355081234564821'));
-    expect(wire.sent('GET', CARD)).toBe(1);
+    expect(wire.sent('GET', CARD)).toBe(2);
   });
 
-  it('after a failed fetch shows the masked number with the CVV, and asks again at the next tap', async () => {
+  it('after a failed fetch stays masked, and asks again at the next tap', async () => {
     wire.on('GET', CARD, { status: 500 });
     render(<OrvoCardPreview {...base} cardId={101} />);
     fireEvent.click(eye());
-    await screen.findByText('CVV: 317');
+    await waitFor(() => expect(wire.sent('GET', CARD)).toBe(1));
+    await new Promise((r) => setTimeout(r, 20));
+    expect(screen.getByText('CVV: •••')).toBeInTheDocument();
     expect(number()).toBe('5355 •••• •••• 4821');
     fireEvent.click(eye());
-    await screen.findByText('CVV: •••');
-    expect(wire.sent('GET', CARD)).toBe(2);
+    await waitFor(() => expect(wire.sent('GET', CARD)).toBe(2));
+  });
+
+  describe('a revealed card is masked again', () => {
+    const shown = () => screen.queryByText('CVV: 582') !== null;
+    function Page({ onTop }: { onTop: boolean }) {
+      return <PageOnTopContext value={onTop}><OrvoCardPreview {...base} cardId={101} /></PageOnTopContext>;
+    }
+    async function revealed() {
+      wire.on('GET', CARD, { status: 200, body: { status: 'success', data: { id: 101, card_number: '5355081234564821', cvv: '582' } } });
+      const view = render(<Page onTop />);
+      fireEvent.click(eye());
+      await waitFor(() => expect(shown()).toBe(true));
+      return view;
+    }
+    afterEach(() => {
+      vi.useRealTimers();
+      Object.defineProperty(document, 'visibilityState', { configurable: true, value: 'visible' });
+    });
+
+    it('when another page covers it, and stays masked once it is on top again', async () => {
+      const { rerender } = await revealed();
+      rerender(<Page onTop={false} />);
+      expect(shown()).toBe(false);
+      expect(document.body.textContent).not.toContain('5355081234564821');
+      rerender(<Page onTop />);
+      expect(shown()).toBe(false);
+    });
+
+    it('when the app goes to the background', async () => {
+      await revealed();
+      Object.defineProperty(document, 'visibilityState', { configurable: true, value: 'hidden' });
+      act(() => { document.dispatchEvent(new Event('visibilitychange')); });
+      expect(shown()).toBe(false);
+    });
   });
 });

@@ -6,9 +6,10 @@ import TrendingUpIcon from '@mui/icons-material/TrendingUp';
 import VisibilityIcon from '@mui/icons-material/Visibility';
 import VisibilityOffIcon from '@mui/icons-material/VisibilityOff';
 import { Box, Button, ButtonBase, IconButton, Typography } from '@mui/material';
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useRef, type ReactNode } from 'react';
 import { createScreenApiService } from '@/core/network/screen-client';
 import { BRAND_RED, BRAND_RED_DARK } from '@/core/theme/app-theme';
+import { useRevealed } from '@/core/widgets/use-revealed';
 
 export interface OrvoCardPreviewProps {
   holderName: string;
@@ -16,10 +17,11 @@ export interface OrvoCardPreviewProps {
   expiry: string;
   /** The number as shown while hidden. */
   maskedNumber: string;
-  /** The full number when the caller already has it. */
+  /** The full number, for a card without an id (a card with one fetches its number at each reveal). */
   fullNumber?: string | null;
-  /** The card's id, to fetch its full number on the first reveal. */
+  /** The card's id, to fetch its full number and CVV at each reveal. */
   cardId?: number | null;
+  /** The CVV of a card without an id; a card with one shows the CVV of its reveal's answer. */
   cvv: string;
   height: number;
   ctaLabel?: string;
@@ -34,13 +36,19 @@ export interface OrvoCardPreviewProps {
   currencySymbol: string;
 }
 
-/** The full number of a card from its single-card answer, or null. */
-async function fetchFullNumber(cardId: number): Promise<string | null> {
+interface Secrets {
+  number: string | null;
+  cvv: string;
+}
+
+/** The full number and CVV of a card from its single-card answer, or null. */
+async function fetchSecrets(cardId: number): Promise<Secrets | null> {
   try {
     // a client of its own: a failed fetch neither signs out nor shows the offline screen
-    return (await createScreenApiService().getCardOrThrow(cardId)).cardNumber;
+    const card = await createScreenApiService().getCardOrThrow(cardId);
+    return { number: card.cardNumber, cvv: card.cvv };
   } catch {
-    // the reveal simply finds no number; the masked one stays
+    // the reveal simply finds nothing; the card stays masked
     return null;
   }
 }
@@ -63,13 +71,12 @@ function ActionChip({ label, icon, onTap }: { label: string; icon: ReactNode; on
 
 /**
  * The picture of a payment card. It knows nothing of where the card comes from; the one thing it does by
- * itself is fetch the full number the first time the customer asks to see it.
+ * itself is fetch the full number and CVV each time the customer asks to see them, kept only while shown.
  */
 export function OrvoCardPreview(props: OrvoCardPreviewProps) {
   const { holderName, expiry, maskedNumber, fullNumber, cardId, cvv, height, ctaLabel, onCta, frozen } = props;
-  const [hidden, setHidden] = useState(true);
-  const [fetchedNumber, setFetchedNumber] = useState<string | null>(null);
-  const known = useRef<string | null>(null);
+  const secrets = useRevealed<Secrets>();
+  const fetching = useRef(false);
   const mounted = useRef(true);
   useEffect(() => {
     mounted.current = true;
@@ -79,15 +86,26 @@ export function OrvoCardPreview(props: OrvoCardPreviewProps) {
   }, []);
 
   const toggleVisibility = async () => {
-    if (known.current === null && !fullNumber && cardId !== undefined && cardId !== null) {
-      const number = await fetchFullNumber(cardId);
-      if (number !== null) known.current = number;
-      if (mounted.current) setFetchedNumber(known.current);
+    if (secrets.value !== null) {
+      secrets.hide();
+      return;
     }
-    if (mounted.current) setHidden((h) => !h);
+    if (cardId === undefined || cardId === null) {
+      secrets.reveal({ number: fullNumber ?? null, cvv });
+      return;
+    }
+    if (fetching.current) return;
+    fetching.current = true;
+    try {
+      const fetched = await fetchSecrets(cardId);
+      if (fetched !== null && mounted.current) secrets.reveal(fetched);
+    } finally {
+      fetching.current = false;
+    }
   };
 
-  const shownNumber = hidden ? maskedNumber : (fetchedNumber ?? fullNumber ?? maskedNumber);
+  const hidden = secrets.value === null;
+  const shownNumber = secrets.value?.number || maskedNumber;
   const withCta = ctaLabel !== undefined && onCta !== undefined;
 
   return (
@@ -142,7 +160,7 @@ export function OrvoCardPreview(props: OrvoCardPreviewProps) {
           </Box>
           <Box sx={{ display: 'flex', alignItems: 'center', gap: 2, mt: 0.5, fontSize: 12 }}>
             <Typography sx={{ fontSize: 12 }}>{`EXP: ${expiry}`}</Typography>
-            <Typography sx={{ fontSize: 12 }}>{`CVV: ${hidden ? '•••' : cvv}`}</Typography>
+            <Typography sx={{ fontSize: 12 }}>{`CVV: ${secrets.value?.cvv ?? '•••'}`}</Typography>
             <Box sx={{ flex: 1 }} />
             <Typography aria-label="Visa" sx={{ fontSize: 14, lineHeight: '14px', fontWeight: 800, fontStyle: 'italic', letterSpacing: 0.5 }}>
               VISA

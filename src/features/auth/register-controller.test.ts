@@ -16,7 +16,7 @@ afterAll(async () => {
 });
 
 beforeEach(async () => {
-  await fetch(`${sandbox.origin}/__test/reset`, { method: 'POST' });
+  await fetch(`${sandbox.origin}/__test/reset`, { method: 'POST', headers: { 'Content-Type': 'application/json' } });
 });
 
 const picture = (bytes: number[]) => ({ bytes: new Uint8Array(bytes), mimeType: 'image/jpeg' });

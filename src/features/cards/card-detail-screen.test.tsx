@@ -35,52 +35,64 @@ const open = (card?: CardModel, cardId = 101) => {
   harness = renderScreen(<CardDetailScreen cardId={cardId} {...(card ? { card } : {})} />, '/cards');
 };
 const actionButtons = () => within(screen.getByRole('region', { name: 'Actions' })).queryAllByRole('button');
-const eye = () => screen.queryByRole('button', { name: /le numéro et le CVV/ });
 
 describe('CardDetailScreen: loading and showing', () => {
-  it('sends no request for a passed card that has its number', async () => {
+  it('opened with a card, asks nothing and shows none of the secrets the card carried', async () => {
     open(CardModel.fromJson(FULL));
     await screen.findByText('Informations');
     expect(wire.requests).toHaveLength(0);
-  });
-
-  it('fetches a passed card that lacks its number, once, and keeps the number hidden', async () => {
-    wire.on('GET', `${V1}/cards/101`, answer(FULL));
-    open(CardModel.fromJson(LISTED));
-    await waitFor(() => expect(eye()).not.toBeNull());
-    expect(wire.sent('GET', `${V1}/cards/101`)).toBe(1);
     expect(screen.getByTestId('card-number')).toHaveTextContent('5355 •••• •••• 4821');
     expect(screen.getByTestId('card-cvv')).toHaveTextContent('•••');
-    expect(screen.queryByText('Numéro complet')).toBeNull();
+    expect(document.body.textContent).not.toContain(NUMBER);
     expect(document.body.textContent).not.toContain('317');
   });
 
-  it('reveals the number and CVV on the eye and hides them on the second tap', async () => {
-    open(CardModel.fromJson(FULL));
+  it('fetches the number and CVV at each reveal, shows them, and the second tap hides them', async () => {
+    wire.on('GET', `${V1}/cards/101`, answer(FULL));
+    open(CardModel.fromJson(LISTED));
     fireEvent.click(await screen.findByRole('button', { name: 'Afficher le numéro et le CVV' }));
+    expect(await screen.findByText('Numéro complet')).toBeInTheDocument();
+    expect(screen.getByText('Numéro complet').nextSibling).toHaveTextContent(NUMBER);
     expect(screen.getByTestId('card-number')).toHaveTextContent('5355 0812 3456 4821');
     expect(screen.getByTestId('card-cvv')).toHaveTextContent('317');
-    expect(screen.getByText('Numéro complet').nextSibling).toHaveTextContent(NUMBER);
     fireEvent.click(screen.getByRole('button', { name: 'Masquer le numéro et le CVV' }));
     expect(screen.getByTestId('card-cvv')).toHaveTextContent('•••');
     expect(document.body.textContent).not.toContain(NUMBER);
+    // nothing was kept: the next reveal asks again
+    fireEvent.click(screen.getByRole('button', { name: 'Afficher le numéro et le CVV' }));
+    await screen.findByText('Numéro complet');
+    expect(wire.sent('GET', `${V1}/cards/101`)).toBe(2);
+    expect(harness.client.getMutationCache().getAll()).toEqual([]);
   });
 
-  it('falls back to the passed card, without an eye, when the fetch fails', async () => {
+  it('a failed reveal shows no secret and says so', async () => {
     wire.on('GET', `${V1}/cards/101`, { status: 500 });
-    open(CardModel.fromJson(LISTED));
-    await screen.findByText('Informations');
-    expect(eye()).toBeNull();
+    open(CardModel.fromJson(FULL));
+    fireEvent.click(await screen.findByRole('button', { name: 'Afficher le numéro et le CVV' }));
+    await waitFor(() => expect(snackBars.read()).toEqual(expect.objectContaining({ message: 'Erreur', kind: 'error' })));
+    expect(screen.getByTestId('card-cvv')).toHaveTextContent('•••');
     expect(screen.getByText('1500 GBP')).toBeInTheDocument();
-    expect(screen.queryByText('Limite mensuelle')).toBeNull();
+    expect(document.body.textContent).not.toContain(NUMBER);
   });
 
-  it('shows "Carte introuvable" with no card at all, and "Réessayer" fetches again', async () => {
-    wire.on('GET', `${V1}/cards/101`, { fail: 'connectionError' });
+  it('opened without a card, reads it from the list and asks for no secret', async () => {
+    wire.on('GET', `${V1}/cards`, answer([{ ...LISTED, cvv: '317' }]));
+    open();
+    await screen.findByText('Informations');
+    expect(wire.sent('GET', `${V1}/cards/101`)).toBe(0);
+    expect(document.body.textContent).not.toContain('317');
+  });
+
+  it('shows "Carte introuvable" when the list fails or lacks the card, and "Réessayer" asks again', async () => {
+    wire.on('GET', `${V1}/cards`, { fail: 'connectionError' });
     open();
     await screen.findByText('Carte introuvable');
     expect(screen.getByRole('button', { name: 'Retour' })).toBeInTheDocument();
-    wire.on('GET', `${V1}/cards/101`, answer(FULL));
+    wire.on('GET', `${V1}/cards`, answer([{ ...LISTED, id: 7 }]));
+    fireEvent.click(screen.getByRole('button', { name: 'Réessayer' }));
+    await waitFor(() => expect(wire.sent('GET', `${V1}/cards`)).toBe(2));
+    await screen.findByText('Carte introuvable');
+    wire.on('GET', `${V1}/cards`, answer([LISTED]));
     fireEvent.click(screen.getByRole('button', { name: 'Réessayer' }));
     await screen.findByText('Informations');
   });

@@ -17,6 +17,7 @@ import { pop } from '@/core/router/navigation';
 import { ErrorState, LoadingState } from '@/core/widgets/query-view';
 import { Screen } from '@/core/widgets/screen';
 import { showSnackBar } from '@/core/widgets/snack-bar';
+import { useRevealed } from '@/core/widgets/use-revealed';
 import type { CardModel } from '@/features/cards/card-model';
 import { cardProvider, CardNotifier } from '@/features/cards/card-provider';
 import { ExpiryAndCvv } from '@/features/cards/card-face';
@@ -66,6 +67,12 @@ function listedCard(cardId: number): CardModel | null {
   return cardProvider.read().cards.find((c) => c.id === cardId) ?? null;
 }
 
+/** What a reveal shows: the full number (when the back end sends it) and the CVV. */
+interface CardSecrets {
+  number: string | null;
+  cvv: string;
+}
+
 /** A number of digits alone is written in groups of four. */
 function grouped(number: string): string {
   return /^\d+$/.test(number) ? number.replace(/(\d{4})(?=\d)/g, '$1 ') : number;
@@ -93,8 +100,9 @@ function Panel({ title, children }: { title: string; children: ReactNode }) {
   );
 }
 
-function CardPicture({ card, revealed, onToggle }: { card: CardModel; revealed: boolean; onToggle: (() => void) | null }) {
-  const number = revealed && card.cardNumber !== null ? grouped(card.cardNumber) : card.cardNumberMasked;
+function CardPicture({ card, secrets, busy, onToggle }: { card: CardModel; secrets: CardSecrets | null; busy: boolean; onToggle: () => void }) {
+  const revealed = secrets !== null;
+  const number = secrets?.number ? grouped(secrets.number) : card.cardNumberMasked;
   return (
     <Box
       data-testid="card-picture"
@@ -111,19 +119,18 @@ function CardPicture({ card, revealed, onToggle }: { card: CardModel; revealed: 
         <Typography data-testid="card-number" sx={{ flex: 1, fontSize: 20, fontWeight: 600, letterSpacing: 2, whiteSpace: 'nowrap', overflow: 'hidden' }}>
           {number}
         </Typography>
-        {onToggle && (
-          <IconButton
-            aria-label={revealed ? 'Masquer le numéro et le CVV' : 'Afficher le numéro et le CVV'}
-            aria-pressed={revealed}
-            onClick={onToggle}
-            sx={{ color: '#fff', bgcolor: 'rgba(255,255,255,0.2)', '&:hover': { bgcolor: 'rgba(255,255,255,0.3)' } }}
-          >
-            {revealed ? <VisibilityIcon /> : <VisibilityOffIcon />}
-          </IconButton>
-        )}
+        <IconButton
+          aria-label={revealed ? 'Masquer le numéro et le CVV' : 'Afficher le numéro et le CVV'}
+          aria-pressed={revealed}
+          aria-busy={busy}
+          onClick={onToggle}
+          sx={{ color: '#fff', bgcolor: 'rgba(255,255,255,0.2)', '&:hover': { bgcolor: 'rgba(255,255,255,0.3)' } }}
+        >
+          {busy ? <CircularProgress size={24} sx={{ color: '#fff' }} aria-hidden /> : revealed ? <VisibilityIcon /> : <VisibilityOffIcon />}
+        </IconButton>
       </Box>
       <Box sx={{ display: 'flex', gap: 4 }}>
-        <ExpiryAndCvv card={card} cvv={revealed ? card.cvv : '•••'} cvvTestId="card-cvv" />
+        <ExpiryAndCvv card={card} cvv={secrets?.cvv ?? '•••'} cvvTestId="card-cvv" />
       </Box>
     </Box>
   );
@@ -131,42 +138,64 @@ function CardPicture({ card, revealed, onToggle }: { card: CardModel; revealed: 
 
 /**
  * One card: its picture, its information and the actions its status allows. The full number and the CVV
- * show only while the customer asks, and live only in this screen's state: their requests are mutations
- * that keep no copy once settled.
+ * are fetched at each reveal and live only in the drawing while shown (see useRevealed): their request
+ * is a mutation that keeps no copy once settled, and the card the screen keeps has neither.
  */
 export function CardDetailScreen({ cardId, card: passed }: { cardId: number; card?: CardModel }) {
   const theme = useTheme();
   // a client of the screen's own: a failed fetch falls back to the passed card, without the app-wide reactions
   const [api] = useState(createScreenApiService);
   // undefined while loading; null when there is no card to show
-  const [card, setCard] = useState<CardModel | null | undefined>(passed?.cardNumber ? passed : undefined);
-  const [revealed, setRevealed] = useState(false);
+  const [card, setCard] = useState<CardModel | null | undefined>(() => passed?.withoutSecrets() ?? listedCard(cardId) ?? undefined);
+  const secrets = useRevealed<CardSecrets>();
   const [dialogKey, setDialogKey] = useState<ActionKey | null>(null);
   const [dialogOpen, setDialogOpen] = useState(false);
 
   const client = useQueryClient();
-  const fetchCard = useMutation({ mutationKey: cardKeys.secret(cardId), mutationFn: (id: number) => api.getCardOrThrow(id), gcTime: 0 });
+  const fetchList = useMutation({
+    mutationKey: [...cardKeys.all, 'list', cardId],
+    mutationFn: async (id: number) => (await api.getCardsOrThrow()).find((c) => c.id === id)?.withoutSecrets() ?? null,
+    gcTime: 0,
+  });
+  const fetchSecrets = useMutation({
+    mutationKey: cardKeys.secret(cardId),
+    mutationFn: async (id: number): Promise<CardSecrets> => {
+      const full = await api.getCardOrThrow(id);
+      return { number: full.cardNumber, cvv: full.cvv };
+    },
+    gcTime: 0,
+  });
   const action = useMutation({
     mutationKey: cardKeys.action(cardId),
     mutationFn: async ({ key, shown }: { key: ActionKey; shown: CardModel }) => {
       const accepted = await ACTIONS[key].run(shown.id);
       if (!accepted || key === 'delete') return { accepted, refreshed: null };
-      // the status changed: draw the card as the back end now has it
-      const fetched = await api.getCardOrThrow(shown.id).catch(() => null);
-      return { accepted, refreshed: fetched ?? listedCard(shown.id) ?? shown };
+      // the status changed: draw the card as the back end now has it (the list has no secrets)
+      return { accepted, refreshed: listedCard(shown.id) ?? shown };
     },
     gcTime: 0,
   });
 
+  // opened without the card (a typed address): the list tells what it is, without its secrets
   const load = () => {
     setCard(undefined);
-    fetchCard.mutate(cardId, {
+    fetchList.mutate(cardId, {
       onSuccess: (fetched) => setCard(fetched),
-      onError: () => setCard(passed ?? null),
-      onSettled: () => {
-        setRevealed(false);
-        fetchCard.reset();
-      },
+      onError: () => setCard(null),
+      onSettled: () => fetchList.reset(),
+    });
+  };
+
+  const toggleSecrets = () => {
+    if (secrets.value !== null) {
+      secrets.hide();
+      return;
+    }
+    if (client.isMutating({ mutationKey: cardKeys.secret(cardId) }) > 0) return;
+    fetchSecrets.mutate(cardId, {
+      onSuccess: (fetched) => secrets.reveal(fetched),
+      onError: () => showSnackBar('Erreur', { kind: 'error' }),
+      onSettled: () => fetchSecrets.reset(),
     });
   };
 
@@ -193,7 +222,7 @@ export function CardDetailScreen({ cardId, card: passed }: { cardId: number; car
       onSuccess: ({ accepted, refreshed }) => {
         if (refreshed !== null) {
           setCard(refreshed);
-          setRevealed(false);
+          secrets.hide();
         }
         showSnackBar(accepted ? 'Action effectuée' : 'Erreur', { kind: accepted ? 'success' : 'error' });
         if (accepted && key === 'delete') pop();
@@ -219,11 +248,7 @@ export function CardDetailScreen({ cardId, card: passed }: { cardId: number; car
     const keys = actionsFor(card);
     body = (
       <Box sx={{ p: 2, pb: 4 }}>
-        <CardPicture
-          card={card}
-          revealed={revealed}
-          onToggle={card.cardNumber !== null ? () => setRevealed((r) => !r) : null}
-        />
+        <CardPicture card={card} secrets={secrets.value} busy={fetchSecrets.isPending} onToggle={toggleSecrets} />
         <Panel title="Informations">
           <InfoRow label="Statut" value={card.statusLabel} />
           <InfoRow label="Type" value={card.isVirtual ? 'Virtuelle' : 'Physique'} />
@@ -231,7 +256,7 @@ export function CardDetailScreen({ cardId, card: passed }: { cardId: number; car
           <InfoRow label="Devise" value={card.currency} />
           {card.dailyLimit !== null && <InfoRow label="Limite journalière" value={limitText(card.dailyLimit, card.currency)} />}
           {card.monthlyLimit !== null && <InfoRow label="Limite mensuelle" value={limitText(card.monthlyLimit, card.currency)} />}
-          {revealed && card.cardNumber !== null && <InfoRow label="Numéro complet" value={card.cardNumber} />}
+          {secrets.value?.number && <InfoRow label="Numéro complet" value={secrets.value.number} />}
         </Panel>
         <Panel title="Actions">
           {keys.length === 0 ? (

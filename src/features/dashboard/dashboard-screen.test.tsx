@@ -247,6 +247,14 @@ describe('DashboardScreen', () => {
       expect(screen.getByRole('button', { name: 'Commander ma carte physique' })).toBeInTheDocument();
     });
 
+    it('the cached card list holds no CVV or full number', async () => {
+      http.on('GET', `${V1}/cards`, ok([{ id: 101, card_type: 'virtual', cvv: '317', card_number: '5355081234564821' }]));
+      await showDashboard();
+      const cached = queryClient.getQueryCache().findAll({ queryKey: ['dashboard', 'cards'] }).map((q) => q.state.data);
+      expect(cached).toHaveLength(1);
+      expect(JSON.stringify((cached[0] as { toJson(): unknown }[]).map((c) => c.toJson()))).not.toMatch(/317|5355081234564821/);
+    });
+
     it('a card answer that is not a success is a failure, not an empty list', async () => {
       http.on('GET', `${V1}/cards`, { status: 200, body: { status: 'error', message: 'refus' } });
       await showDashboard();

@@ -43,7 +43,8 @@ export const dashboardCardsQuery = (userId: string) =>
   queryOptions<CardModel[]>({
     queryKey: dashboardKeys.cards(userId),
     // an unreadable card fails the block rather than passing for no card (which would offer one)
-    queryFn: () => apiServiceProvider().getCardsOrThrow({ strict: true }),
+    // the block reads the card types only: the cache keeps no CVV or full number
+    queryFn: async () => (await apiServiceProvider().getCardsOrThrow({ strict: true })).map((card) => card.withoutSecrets()),
     ...onEachVisit,
   });
 

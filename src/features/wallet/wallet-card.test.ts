@@ -24,11 +24,12 @@ describe('which card the wallet shows', () => {
 describe('loading the cards', () => {
   const answer = (data: unknown) => ({ status: 200, body: { status: 'success', message: '', data } });
 
-  it('reads the list into card records', async () => {
+  it('reads the list into card records, keeping neither the CVV nor a full number', async () => {
     const fake = useFakeBackend();
-    fake.on('GET', '/api/api/v1/cards', answer([virtual(101, { cvv: '317' }), { id: 102, card_type: 'physical' }]));
+    fake.on('GET', '/api/api/v1/cards', answer([virtual(101, { cvv: '317', card_number: '5355081234564821' }), { id: 102, card_type: 'physical' }]));
     const cards = await loadWalletCards();
     expect(cards.map((card) => [card.id, card.isVirtual])).toEqual([[101, true], [102, false]]);
+    expect(cards.map((card) => [card.cvv, card.cardNumber])).toEqual([['000', null], ['000', null]]);
   });
 
   // an id that could not go into a path fails the list: the card is never drawn with it

@@ -50,11 +50,11 @@ export function lastVirtualCard(cards: readonly CardModel[]): CardModel | null {
 
 /**
  * The customer's cards, read from the wallet's own client (no sign-out and no offline screen on its
- * failures). A card that does not read fails the whole list: a list read in part could hide the virtual
- * card and offer a second one.
+ * failures), without their CVVs or full numbers: the picture fetches those at each reveal. A card that does
+ * not read fails the whole list: a list read in part could hide the virtual card and offer a second one.
  */
 export async function loadWalletCards(): Promise<CardModel[]> {
-  return createScreenApiService().getCardsOrThrow({ strict: true });
+  return (await createScreenApiService().getCardsOrThrow({ strict: true })).map((card) => card.withoutSecrets());
 }
 
 /** The GBP balance in the display currency, by the wallet's own rate table. */

@@ -173,14 +173,16 @@ describe('WalletScreen card actions', () => {
     expect(wire.requests.filter((r) => r.path.startsWith(`${V1}/cards/`))).toHaveLength(0);
   });
 
-  it('shows the CVV of the list on reveal, without a request for it', async () => {
+  it('shows the number and CVV of the card answer on reveal, never the CVV of the list', async () => {
     wire.on('GET', `${V1}/cards`, ok([CARD]));
-    wire.on('GET', `${V1}/cards/101`, ok({ ...CARD, card_number: '5355081234564821' }));
+    wire.on('GET', `${V1}/cards/101`, ok({ ...CARD, card_number: '5355081234564821', cvv: '582' }));
     open();
     const card = await preview();
+    expect(document.body.textContent).not.toContain('317');
     fireEvent.click(within(card).getByRole('button', { name: 'Afficher le numéro' }));
-    await within(card).findByText('CVV: 317');
+    await within(card).findByText('CVV: 582');
     await within(card).findByText('5355081234564821');
+    expect(document.body.textContent).not.toContain('317');
   });
 
   it('opens the estimate sheet for the display currency', async () => {

@@ -38,7 +38,7 @@ function CardArea({ children }: { children: ReactNode }) {
 }
 
 /**
- * The cards, kept in the screen's state (they carry the card's number and CVV, which no cache may hold).
+ * The cards, kept in the screen's state, without their number and CVV (the picture fetches them at each reveal).
  * Loading starts once `enabled`; `reload` asks again while the card stays on screen, and only the latest
  * answer is taken.
  */

@@ -11,6 +11,6 @@ export function checkWithdrawal(form: { amount: string; recipient: string; pin: 
   if (amount === null || !(amount > 0)) return 'Montant invalide';
   // blanks count as text
   if (form.recipient === '') return 'Destinataire requis';
-  if (form.pin.length < 4) return 'PIN invalide';
+  if (form.pin.length < 5) return 'PIN invalide';
   return null;
 }

@@ -33,16 +33,17 @@ const withdraw = () => fireEvent.click(screen.getByRole('button', { name: 'Retir
 
 describe('WithdrawalScreen', () => {
   it.each([
-    [{ amount: '10,5', recipient: '+225', pin: '1234' }, 'Montant invalide'],
+    [{ amount: '10,5', recipient: '+225', pin: '24681' }, 'Montant invalide'],
+    [{ amount: '100', recipient: '+225', pin: '1234' }, 'PIN invalide'],
     [{ amount: '100', recipient: '', pin: '' }, 'Destinataire requis'],
     [{ amount: '100', recipient: ' ', pin: '123' }, 'PIN invalide'],
   ])('%j: %s, nothing sent', (form, message) => {
     fill('Montant', form.amount);
     fill('Numéro de téléphone', form.recipient);
-    fill('Code PIN (4 chiffres)', form.pin);
+    fill('Code PIN (5 chiffres)', form.pin);
     withdraw();
     expect(snackBars.read()?.message).toBe(message);
-    expect(screen.getByLabelText('Code PIN (4 chiffres)')).toHaveValue(form.pin);
+    expect(screen.getByLabelText('Code PIN (5 chiffres)')).toHaveValue(form.pin);
     expect(logs.lines).not.toContain(RETIRED);
   });
 
@@ -61,14 +62,14 @@ describe('WithdrawalScreen', () => {
     expect(screen.getByText('Devise: XOF')).toBeInTheDocument();
     fill('Montant', '100.5');
     fill('Numéro de téléphone', '+225 07 12 34 56 78');
-    fill('Code PIN (4 chiffres)', '123456');
-    expect(screen.getByLabelText('Code PIN (4 chiffres)')).toHaveValue('1234');
+    fill('Code PIN (5 chiffres)', '12a34567');
+    expect(screen.getByLabelText('Code PIN (5 chiffres)')).toHaveValue('12345');
     withdraw();
-    expect(screen.getByLabelText('Code PIN (4 chiffres)')).toHaveValue('');
+    expect(screen.getByLabelText('Code PIN (5 chiffres)')).toHaveValue('');
     await waitFor(() => expect(snackBars.read()?.message).toBe('Erreur lors du retrait'));
     expect(screen.getByRole('button', { name: 'Retirer' })).toBeEnabled();
     expect(logs.lines).toEqual([RETIRED]);
-    expect(logs.lines.join('\n')).not.toContain('1234');
+    expect(logs.lines.join('\n')).not.toContain('12345');
     expect(wire.requests).toEqual([]);
     expect(harness!.client.getMutationCache().getAll()).toEqual([]);
   });

@@ -57,11 +57,11 @@ export function WithdrawalScreen() {
         <TextField label="Opérateur (ex: Orange Money, MTN)" placeholder="Orange Money" {...form.field('operator')} />
       )}
       <TextField
-        label="Code PIN (4 chiffres)"
+        label="Code PIN (5 chiffres)"
         type="password"
         value={form.values.pin}
-        onChange={(e) => form.setValue('pin', e.target.value.slice(0, 4))}
-        slotProps={{ htmlInput: { inputMode: 'numeric', maxLength: 4, autoComplete: 'off' } }}
+        onChange={(e) => form.setValue('pin', e.target.value.replace(/\D/g, '').slice(0, 5))}
+        slotProps={{ htmlInput: { inputMode: 'numeric', maxLength: 5, autoComplete: 'off' } }}
       />
       <SendButton label="Retirer" busy={withdrawal.busy} onClick={submit} />
     </MoneyFormPage>

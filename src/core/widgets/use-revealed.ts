@@ -1,0 +1,34 @@
+import { useEffect, useState } from 'react';
+import { usePageOnTop } from '@/core/router/page-on-top';
+
+/** How long a revealed secret stays on screen. */
+export const REVEAL_MS = 60_000;
+
+/**
+ * A secret shown at the customer's request (a card's number and CVV), held by the drawing only: it goes
+ * when the page is covered or left, when the app goes to the background and after `REVEAL_MS`.
+ */
+export function useRevealed<T>(): { value: T | null; reveal: (value: T) => void; hide: () => void } {
+  const [value, setValue] = useState<T | null>(null);
+  const onTop = usePageOnTop();
+  const shown = value !== null;
+
+  useEffect(() => {
+    if (!shown) return undefined;
+    if (!onTop) {
+      setValue(null);
+      return undefined;
+    }
+    const timer = setTimeout(() => setValue(null), REVEAL_MS);
+    const onVisibility = () => {
+      if (document.visibilityState === 'hidden') setValue(null);
+    };
+    document.addEventListener('visibilitychange', onVisibility);
+    return () => {
+      clearTimeout(timer);
+      document.removeEventListener('visibilitychange', onVisibility);
+    };
+  }, [shown, onTop]);
+
+  return { value: onTop ? value : null, reveal: setValue, hide: () => setValue(null) };
+}
