@@ -40,6 +40,8 @@ beforeEach(async () => {
 });
 
 afterEach(() => {
+  // the screen goes before the sign-out, so it starts no load for nobody against the next test's back end
+  cleanup();
   logs.restore();
   http.restore();
   authProvider.reset();
