@@ -93,14 +93,20 @@ function Banner({ kind, text }: { kind: 'success' | 'error'; text: string }) {
 export function PlanScreen({ currentPlan }: { currentPlan: string }) {
   const { userId } = useAuth();
   const plans = useQuery(plansProvider);
+  // the plan the customer is on: the one given at opening, then the one a confirmed switch moved to
+  const [current, setCurrent] = useState(currentPlan);
   const [errorMessage, setErrorMessage] = useState<string | null>(null);
   const [successMessage, setSuccessMessage] = useState<string | null>(null);
   const [payment, setPayment] = useState<PlanUpgrade | null>(null);
   const upgrade = useMutation({
     mutationKey: profileKeys.send('plan'),
     mutationFn: (code: string) => apiServiceProvider().upgradePlan(code),
-    onSuccess: (answer) => {
-      if (!answer.need_payment) void queryClient.invalidateQueries({ queryKey: userProfileProvider(userId ?? '').queryKey });
+    onSuccess: (answer, code) => {
+      if (answer.need_payment) return;
+      setCurrent(code);
+      // the list and the profile are read again: both name the plan now in force
+      void queryClient.invalidateQueries({ queryKey: userProfileProvider(userId ?? '').queryKey });
+      void queryClient.invalidateQueries({ queryKey: plansProvider.queryKey });
     },
   });
   const upgradingCode = upgrade.isPending ? upgrade.variables : null;
@@ -130,7 +136,7 @@ export function PlanScreen({ currentPlan }: { currentPlan: string }) {
       {(data) => (
         <Box sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 2 }}>
           {data.map((plan, index) => {
-            const isCurrent = plan.code === currentPlan;
+            const isCurrent = plan.code === current;
             return (
               <_PlanCard
                 key={`${plan.code}-${index}`}

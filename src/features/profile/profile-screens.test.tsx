@@ -245,6 +245,11 @@ describe('PlanScreen', () => {
     expect(await screen.findByTestId('success-banner')).toHaveTextContent('Vous êtes passé au plan Business');
     expect(sent('POST', '/plans/upgrade').map((r) => r.body)).toEqual([{ plan: 'business' }]);
     expect(free).toBeEnabled();
+    // the plan now in force is marked, the old one offers its button, and the list is read again
+    expect(within(screen.getByRole('article', { name: 'Plan Business' })).getByText('ACTUEL')).toBeInTheDocument();
+    expect(within(screen.getByRole('article', { name: 'Plan Premium' })).queryByText('ACTUEL')).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Changer pour Business' })).toBeNull();
+    await waitFor(() => expect(sent('GET', '/plans')).toHaveLength(2));
   });
 
   it('shows the insufficient-balance dialog without a banner', async () => {
