@@ -40,13 +40,19 @@ const onOpening = { staleTime: 0, refetchOnMount: true, retryOnMount: true } as 
 
 /**
  * The two lists, one request after the other. The own list goes into its own entry as soon as it has
- * come, so a failure of the public one leaves it shown.
+ * come (a failure too), so each tab shows its own list or its own failure: a refused own list does not
+ * stop the public one, nor a failed public list hide the own one.
  */
 export const tontineListsQuery = (client: QueryClient, userId: string) =>
-  queryOptions<{ mine: TontineRecord[]; open: TontineRecord[] }>({
+  queryOptions<{ mine: TontineRecord[] | null; open: TontineRecord[] }>({
     queryKey: tontineKeys.lists(userId),
     queryFn: async () => {
-      const mine = await client.fetchQuery(ownTontinesQuery(userId));
+      let mine: TontineRecord[] | null = null;
+      try {
+        mine = await client.fetchQuery(ownTontinesQuery(userId));
+      } catch {
+        // the own entry keeps the failure for its tab; the public list is still asked for
+      }
       const open = await apiServiceProvider().getPublicTontinesOrThrow();
       return { mine, open };
     },

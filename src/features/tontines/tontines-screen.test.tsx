@@ -1,6 +1,6 @@
 import { QueryClientProvider } from '@tanstack/react-query';
 import { profileFixture } from '@/test/profile-fixture';
-import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import type { AxiosResponse } from 'axios';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiService, type UserProfile } from '@/core/network/api-service';
@@ -70,7 +70,7 @@ describe('TontinesScreen', () => {
     expect(pushed).toEqual(['/tontines/1']);
   });
 
-  it('a refused list fails the load: "Oups !" instead of "Aucune tontine"; "Réessayer" keeps the tab and brings the lists', async () => {
+  it('a refused own list fails its tab: "Oups !" instead of "Aucune tontine"; "Découvrir" still loads; "Réessayer" brings the own list', async () => {
     lists.get_my_tontines = () => Promise.resolve(answer({ status: 'error', message: 'Refus' }));
     show();
     expect(await screen.findByText('Oups !')).toBeInTheDocument();
@@ -78,22 +78,24 @@ describe('TontinesScreen', () => {
     expect(screen.queryByText('Aucune tontine')).toBeNull();
     expect(screen.getByRole('button', { name: 'Créer une tontine' })).toBeInTheDocument();
     fireEvent.click(screen.getByRole('tab', { name: 'Découvrir' }));
-    expect(screen.getByText('Oups !')).toBeInTheDocument();
+    expect(screen.queryByText('Oups !')).toBeNull();
+    expect(screen.getAllByTestId('tontine-card')).toHaveLength(1);
 
+    fireEvent.click(screen.getByRole('tab', { name: 'Mes Tontines' }));
     lists.get_my_tontines = () => Promise.resolve(answer({ status: 'success', data: [] }));
     await act(async () => { fireEvent.click(screen.getByRole('button', { name: 'Réessayer' })); await Promise.resolve(); });
-    expect(await screen.findAllByTestId('tontine-card')).toHaveLength(1);
-    expect(screen.getByRole('tab', { name: 'Découvrir' })).toHaveAttribute('aria-selected', 'true');
-    fireEvent.click(screen.getByRole('tab', { name: 'Mes Tontines' }));
-    expect(screen.getByText('Aucune tontine')).toBeInTheDocument();
+    expect(await screen.findByText('Aucune tontine')).toBeInTheDocument();
+    expect(screen.getByRole('tab', { name: 'Mes Tontines' })).toHaveAttribute('aria-selected', 'true');
   });
 
-  it('a public list that is not a list fails the load too, and the own list keeps what it received', async () => {
+  it('a public list that is not a list fails its tab, and the own list keeps what it received', async () => {
     lists.get_tontines = () => Promise.resolve(answer({ status: 'success', data: 'none' }));
     show();
+    // the own tontines arrived before the failure: their tab and summary stand
+    expect(await screen.findByText('Total cotisations')).toBeInTheDocument();
+    await waitFor(() => expect(screen.getAllByTestId('tontine-card').length).toBeGreaterThan(0));
+    fireEvent.click(screen.getByRole('tab', { name: 'Découvrir' }));
     expect(await screen.findByText('Oups !')).toBeInTheDocument();
-    // the summary stands for the own tontines, which arrived before the failure
-    expect(screen.getByText('Total cotisations')).toBeInTheDocument();
   });
 
   it('a profile in error shows the load-failure text, and "Réessayer" fetches the profile again', async () => {

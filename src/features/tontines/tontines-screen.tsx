@@ -218,7 +218,9 @@ export function TontinesScreen() {
   } else {
     const list = selectedTab === 0 ? myTontines : publicTontines;
     let content: ReactNode;
-    if (lists.isError) content = <LoadFailure message={LOAD_FAILURE_TEXT} onRetry={() => void loadTontines()} />;
+    // each tab fails alone: the own list by its own entry, the public one with the lists
+    const tabFailed = selectedTab === 0 ? own.isError : lists.isError;
+    if (tabFailed) content = <LoadFailure message={LOAD_FAILURE_TEXT} onRetry={() => void loadTontines()} />;
     else if (list.length === 0) content = <EmptyState tab={selectedTab} onCreate={openCreate} />;
     else {
       content = (
