@@ -974,36 +974,23 @@ export class ApiService extends ApiClient {
 
   // ---- profile screens
 
-  /**
-   * Sends, then gives the envelope of a success; anything else is thrown: a refusal (also an answer that is
-   * not an object) as its ServiceException, a failed request as the transport's error. Writes no line: the
-   * screens that send these write their own, or none for the PIN.
-   */
-  private async _settle(send: () => Promise<AxiosResponse>): Promise<Envelope> {
-    const response = await send();
-    if (!isJsonMap(response.data)) throw new ServiceException('', { httpStatus: response.status });
-    const answer = envelopeOf(response);
-    if (!isSuccessAnswer(answer)) throw refusalOf(answer, response.status);
-    return answer;
-  }
-
   /** The six personal fields; a refusal of the e-mail carries "remaining_days" (`refusedUpdate`). */
   updateUserInfo(userId: string, info: PersonalInfo): Promise<UpdateAnswer> {
     const body = {
       user_id: userId, prenom: info.prenom, nom: info.nom, email: info.email, telephone: info.telephone,
       date_naissance: info.date_naissance, adresse: info.adresse,
     };
-    return this._settle(() => this._request('update_user_info', body)).then((answer) => readUpdateAnswer(answer.body));
+    return this._answer(() => this._request('update_user_info', body)).then((answer) => readUpdateAnswer(answer.body));
   }
 
   /** Replaces the sign-in PIN; both codes are masked in the request's log line. */
   async updatePin(userId: string, oldPin: string, newPin: string): Promise<void> {
-    await this._settle(() => this._request('update_pin', { user_id: userId, old_pin: oldPin, new_pin: newPin }));
+    await this._answer(() => this._request('update_pin', { user_id: userId, old_pin: oldPin, new_pin: newPin }));
   }
 
   /** The offered plans in their order; a plan of the wrong shape fails the whole list. */
   getPlansOrThrow(): Promise<Plan[]> {
-    return this._settle(() => this.http.get('/api/v1/plans')).then((answer) => {
+    return this._answer(() => this.http.get('/api/v1/plans')).then((answer) => {
       const data = readObject(answer.data, 'data');
       return readList(data.plans, 'data.plans').map((item, i) => readRecord(planSchema, readObject(item, `data.plans[${i}]`), `data.plans[${i}]`));
     });
@@ -1011,7 +998,7 @@ export class ApiService extends ApiClient {
 
   /** Switches to the plan `code`: the answer's "message" and "data" (a payment may be needed first). */
   upgradePlan(code: string): Promise<PlanUpgrade> {
-    return this._settle(() => this.http.post('/api/v1/plans/upgrade', { plan: code })).then((answer) => ({
+    return this._answer(() => this.http.post('/api/v1/plans/upgrade', { plan: code })).then((answer) => ({
       ...readRecord(planUpgradeSchema, isJsonMap(answer.data) ? answer.data : {}, 'data'),
       message: answer.message,
     }));
