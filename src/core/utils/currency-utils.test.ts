@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { formatAmount, getCurrencySymbol, isZeroDecimal } from '@/core/utils/currency-utils';
+import { formatAmount, fromMinor, getCurrencySymbol, isZeroDecimal, toMinor } from '@/core/utils/currency-utils';
 
 describe('formatAmount', () => {
   it.each([
@@ -19,6 +19,11 @@ describe('formatAmount', () => {
     ['xof', 1000, '1 000.00'],
   ])('%s %d → %s', (code, amount, text) => {
     expect(formatAmount(code, amount)).toBe(text);
+  });
+
+  it('writes huge amounts without an exponent', () => {
+    expect(formatAmount('XOF', 1e23)).toBe('99 999 999 999 999 991 611 392');
+    expect(formatAmount('EUR', 1e21)).toBe('1 000 000 000 000 000 000 000.00');
   });
 
   it('separates groups with plain blanks only', () => {
@@ -46,5 +51,26 @@ describe('getCurrencySymbol', () => {
     ['eur', 'eur'], ['JPY', 'JPY'], ['', ''], ['toString', 'toString'],
   ])('%s → %s', (code, symbol) => {
     expect(getCurrencySymbol(code)).toBe(symbol);
+  });
+});
+
+describe('minor units', () => {
+  it.each([
+    ['EUR', 12.5, 1250],
+    ['EUR', 0.1 + 0.2, 30],
+    ['EUR', 4.99, 499],
+    ['XOF', 2500, 2500],
+    ['XOF', 2500.4, 2500],
+    ['GHS', 5000, 500000],
+    ['EUR', -0.001, 0],
+  ])('%s %d is %d', (currency, amount, minor) => {
+    expect(toMinor(currency, amount)).toBe(minor);
+    expect(Object.is(toMinor(currency, amount), -0)).toBe(false);
+  });
+
+  it('adds up without float drift', () => {
+    const cents = [0.1, 0.2, 0.3].reduce((sum, n) => sum + toMinor('EUR', n), 0);
+    expect(fromMinor('EUR', cents)).toBe(0.6);
+    expect(0.1 + 0.2 + 0.3).not.toBe(0.6);
   });
 });

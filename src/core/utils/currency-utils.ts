@@ -30,12 +30,41 @@ export function isZeroDecimal(currency: string): boolean {
   return ZERO_DECIMAL.has(currency);
 }
 
+/** Decimals of the currency's smallest unit: none for the zero-decimal codes, two for the others. */
+export function decimalsOf(currency: string): number {
+  return isZeroDecimal(currency) ? 0 : 2;
+}
+
+/**
+ * The amount as a whole number of the currency's smallest unit (cents, francs), nearest first. Money is
+ * added and compared in these units: 0.1 + 0.2 of a euro is 30 cents, not 0.30000000000000004.
+ */
+export function toMinor(currency: string, amount: number): number {
+  const scaled = Math.round(amount * 10 ** decimalsOf(currency));
+  // -0 would write "-0"
+  return scaled === 0 ? 0 : scaled;
+}
+
+/** A whole number of the currency's smallest unit back as an amount. */
+export function fromMinor(currency: string, minor: number): number {
+  return minor / 10 ** decimalsOf(currency);
+}
+
+/** True when writing the amount with its currency's decimals changes nothing (12.5 EUR, 5000 XOF). */
+export function isExactIn(currency: string, amount: number): boolean {
+  return Number.isFinite(amount) && Math.abs(amount * 10 ** decimalsOf(currency) - toMinor(currency, amount)) < 1e-6;
+}
+
 /**
  * The amount with its decimals (none for zero-decimal currencies, two otherwise), a point before the
  * decimals and a plain blank between groups of three digits. No symbol or code.
  */
 export function formatAmount(currency: string, amount: number): string {
-  const fixed = amount.toFixed(isZeroDecimal(currency) ? 0 : 2);
+  const decimals = decimalsOf(currency);
+  // toFixed writes 1e21 and above with an exponent
+  const fixed = Math.abs(amount) < 1e21
+    ? amount.toFixed(decimals)
+    : `${BigInt(Math.round(amount)).toString()}${decimals > 0 ? `.${'0'.repeat(decimals)}` : ''}`;
   // Written by hand: locale formatters put narrow no-break spaces between the groups.
   return fixed.replace(/(\d)(?=(\d{3})+(?!\d))/g, '$1 ');
 }

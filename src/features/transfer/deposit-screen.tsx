@@ -19,8 +19,8 @@ import { showSnackBar } from '@/core/widgets/snack-bar';
 import { clipboard } from '@/platform/clipboard';
 import { apiServiceProvider } from '@/providers/api-providers';
 import { bankTransferDetails, type CopyRow } from '@/features/transfer/deposit-details';
-import { withPlus } from '@/features/transfer/mobile-money';
-import { readAmount } from '@/features/transfer/models/amount';
+import { operatorAmountRules, withPlus } from '@/features/transfer/mobile-money';
+import { AMOUNT_TOO_LARGE, checkAmount, isSendableValue, readAmount } from '@/features/transfer/models/amount';
 import { DepositMethod } from '@/features/transfer/models/deposit-method';
 import { transferKeys } from '@/features/transfer/queries';
 import {
@@ -31,6 +31,7 @@ import { useMoneyForm, useMoneyRequest } from '@/features/transfer/use-money-req
 import { useTransferEstimate } from '@/features/transfer/use-transfer-estimate';
 import { AmountInput } from '@/features/transfer/widgets/amount-input';
 import { greenText, redText } from '@/features/transfer/widgets/colours';
+import { EstimateStatus, estimateState } from '@/features/transfer/widgets/estimate-status';
 import { BalanceCard, CardHeading, ConfirmButton, FormCard } from '@/features/transfer/widgets/form-parts';
 import { MethodSelector, type MethodOption } from '@/features/transfer/widgets/method-selector';
 import { MobileMoneyStep } from '@/features/transfer/widgets/mobile-money-step';
@@ -145,12 +146,19 @@ export function DepositScreen() {
   latest.current = { uid, amount, currency, method, mmCurrency };
 
   const agent = useAgentCode(() => ({ userId: latest.current.uid, amount: readAmount(latest.current.amount), currency: latest.current.currency }));
-  const { figures, loading, estimate, reset: resetFigures, recipientAmountFor } = useTransferEstimate(() => ({
+  const { figures, loading, waiting, estimate, reset: resetFigures, recipientAmountFor } = useTransferEstimate(() => ({
     amount: readAmount(latest.current.amount),
     type: 'mobileMoney',
     fromCurrency: latest.current.currency,
     toCurrency: latest.current.method === DepositMethod.mobileMoney ? latest.current.mmCurrency : latest.current.currency,
   }));
+
+  // the operator's limits, converted at the estimate's rate once it names the operator's currency
+  const operatorRules = operatorAmountRules(
+    method === DepositMethod.mobileMoney ? selectedOperator : null,
+    currency,
+    figures.recipientCurrency === mmCurrency ? figures.rate : null,
+  );
 
   const { generate } = agent;
   useEffect(() => {
@@ -167,7 +175,7 @@ export function DepositScreen() {
   };
 
   const changeMmAmount = (text: string) => {
-    amountField.change(text);
+    amountField.change(text, operatorRules.cap, operatorRules.capCurrency);
     estimate();
   };
 
@@ -184,6 +192,14 @@ export function DepositScreen() {
     const typed = readAmount(amount);
     // A deposit in another currency carries the estimate's amount in that currency.
     const query = { amount: typed, type: 'mobileMoney', fromCurrency: currency, toCurrency: mmCurrency };
+    const sent = viaMobileMoney && mmCurrency !== currency ? recipientAmountFor(query) : typed;
+    if (checkAmount(amount, currency) === null && sent !== null) {
+      const problem = isSendableValue(sent) ? operatorRules.problem(sent) : AMOUNT_TOO_LARGE;
+      if (problem) {
+        showSnackBar(problem);
+        return;
+      }
+    }
     depositing.confirm(
       {
         amount,
@@ -216,7 +232,9 @@ export function DepositScreen() {
     />
   );
   const mobileMoneyForm = (
-    <MobileMoneyStep choice={mobileMoney} form="deposit" phone={mmPhone} amountField={amountField} onEdited={estimate} amount={mmAmount} />
+    <MobileMoneyStep
+      choice={mobileMoney} form="deposit" phone={mmPhone} amountField={amountField} onEdited={estimate} amount={mmAmount} limit={operatorRules.line}
+    />
   );
 
   const virementForm = (() => {
@@ -260,7 +278,13 @@ export function DepositScreen() {
   } else if (profile.data) {
     const balance = parseDecimal(String(profile.data.balance ?? '')) ?? 0;
     const busy = loading || depositing.isPending;
-    const showButton = method !== DepositMethod.agent && method !== DepositMethod.card && readAmount(amount) > 0;
+    const typed = readAmount(amount);
+    const showButton = method !== DepositMethod.agent && method !== DepositMethod.card && typed > 0;
+    // a deposit in another currency waits for the estimate of the amount now typed
+    const fromEstimate = method === DepositMethod.mobileMoney && mmCurrency !== currency && typed > 0;
+    const estimated = fromEstimate
+      ? estimateState(waiting, recipientAmountFor({ amount: typed, type: 'mobileMoney', fromCurrency: currency, toCurrency: mmCurrency }))
+      : 'ready';
     body = (
       <Stack sx={{ gap: 2, p: 2, pb: 4 }}>
         <MethodSelector selected={method} onChanged={changeMethod} options={methodOptions} label="Méthode de dépôt" />
@@ -271,8 +295,9 @@ export function DepositScreen() {
         {method === DepositMethod.mobileMoney && mobileMoneyForm}
         {method === DepositMethod.virement && virementForm}
         {method === DepositMethod.card && cardForm}
+        {showButton && fromEstimate && <EstimateStatus state={estimated} />}
         {showButton && (
-          <ConfirmButton label="Déposer" busy={busy} onClick={deposit} />
+          <ConfirmButton label="Déposer" busy={busy} disabled={estimated === 'waiting'} onClick={deposit} />
         )}
       </Stack>
     );

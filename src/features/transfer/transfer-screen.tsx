@@ -13,8 +13,8 @@ import { showSnackBar } from '@/core/widgets/snack-bar';
 import { showSuccessDialog } from '@/core/widgets/success-dialog';
 import { apiServiceProvider } from '@/providers/api-providers';
 import { contactTitle, showContactsSheet } from '@/features/transfer/contacts-sheet';
-import { withPlus } from '@/features/transfer/mobile-money';
-import { readAmount } from '@/features/transfer/models/amount';
+import { operatorAmountRules, withPlus } from '@/features/transfer/mobile-money';
+import { AMOUNT_TOO_LARGE, checkAmount, isSendableValue, readAmount } from '@/features/transfer/models/amount';
 import { TransferMethod } from '@/features/transfer/models/transfer-method';
 import { contactsQuery, transferKeys } from '@/features/transfer/queries';
 import { outcomeOf, UNCONFIRMED_MESSAGE, UNCONFIRMED_TITLE, type SendOutcome } from '@/features/transfer/send-outcome';
@@ -23,6 +23,7 @@ import { useScreenSignal } from '@/features/transfer/use-screen-signal';
 import { useTransferEstimate } from '@/features/transfer/use-transfer-estimate';
 import { AmountInput } from '@/features/transfer/widgets/amount-input';
 import { ConversionSummary } from '@/features/transfer/widgets/conversion-summary';
+import { EstimateStatus, estimateState } from '@/features/transfer/widgets/estimate-status';
 import { BalanceCard, ConfirmButton, FormCard } from '@/features/transfer/widgets/form-parts';
 import { MethodSelector, type MethodOption } from '@/features/transfer/widgets/method-selector';
 import { MobileMoneyStep } from '@/features/transfer/widgets/mobile-money-step';
@@ -94,12 +95,19 @@ export function TransferScreen() {
   const currency = profile.data ? (profile.data.currency ?? 'EUR') : appCurrency;
   const balance = profile.data ? (parseDecimal(profile.data.balance ?? '') ?? 0) : 0;
 
-  const { figures, loading, estimate, reset: resetFigures, recipientAmountFor } = useTransferEstimate(() => ({
+  const { figures, loading, waiting, estimate, reset: resetFigures, recipientAmountFor } = useTransferEstimate(() => ({
     amount: readAmount(amount),
     type: method,
     fromCurrency: currency,
     toCurrency: payoutCurrency(method, currency, mmCurrency),
   }));
+
+  // the operator's limits, converted at the estimate's rate once it names the operator's currency
+  const operatorRules = operatorAmountRules(
+    method === TransferMethod.mobileMoney ? selectedOperator : null,
+    currency,
+    figures.recipientCurrency === mmCurrency ? figures.rate : null,
+  );
 
   // whether the name was filled in from a contact (it goes when the recipient is typed by hand)
   const nameFromContact = useRef(false);
@@ -123,7 +131,7 @@ export function TransferScreen() {
   };
 
   const changeAmount = (text: string) => {
-    amountField.change(text);
+    amountField.change(text, operatorRules.cap, operatorRules.capCurrency);
     estimate();
   };
 
@@ -181,6 +189,14 @@ export function TransferScreen() {
     // A payout in another currency carries the estimate's received amount, in that currency.
     const target = payoutCurrency(method, currency, mmCurrency);
     const query = { amount: readAmount(amount), type: method, fromCurrency: currency, toCurrency: target };
+    const sent = target !== currency ? recipientAmountFor(query) : query.amount;
+    if (checkAmount(amount, currency) === null && sent !== null) {
+      const problem = isSendableValue(sent) ? operatorRules.problem(sent) : AMOUNT_TOO_LARGE;
+      if (problem) {
+        showSnackBar(problem);
+        return;
+      }
+    }
     sending.confirm(
       {
         amount,
@@ -256,7 +272,9 @@ export function TransferScreen() {
   const mmPhone = { value: recipient, change: changeRecipient, clear: () => setRecipient('') };
   const mmAmount = amountInput(figures.recipientCurrency === '' ? mmCurrency : figures.recipientCurrency);
   const mobileMoneyForm = (
-    <MobileMoneyStep choice={mobileMoney} form="send" phone={mmPhone} amountField={amountField} onEdited={estimate} amount={mmAmount} />
+    <MobileMoneyStep
+      choice={mobileMoney} form="send" phone={mmPhone} amountField={amountField} onEdited={estimate} amount={mmAmount} limit={operatorRules.line}
+    />
   );
 
   const forms: Record<TransferMethod, ReactNode> = {
@@ -267,6 +285,12 @@ export function TransferScreen() {
   };
 
   const busy = loading || sending.isPending;
+  // where the amount sent is the estimate's, it must be the estimate of the amount now typed
+  const target = payoutCurrency(method, currency, mmCurrency);
+  const fromEstimate = target !== currency && typedAmount > 0;
+  const estimated = fromEstimate
+    ? estimateState(waiting, recipientAmountFor({ amount: typedAmount, type: method, fromCurrency: currency, toCurrency: target }))
+    : 'ready';
   return (
     <Screen title="Transfert" centred>
       <Box component="main" sx={{ flex: 1, display: 'flex', flexDirection: 'column', maxWidth: 560, width: '100%', mx: 'auto' }}>
@@ -284,7 +308,8 @@ export function TransferScreen() {
                   rate={figures.rate > 0 ? figures.rate : undefined}
                 />
               )}
-              <ConfirmButton label="Envoyer" busy={busy} disabled={!(typedAmount > 0)} onClick={send} />
+              {fromEstimate && <EstimateStatus state={estimated} />}
+              <ConfirmButton label="Envoyer" busy={busy} disabled={!(typedAmount > 0) || estimated === 'waiting'} onClick={send} />
             </Stack>
           )}
         </QueryView>

@@ -70,9 +70,10 @@ export type MobileMoneyChoice = ReturnType<typeof useMobileMoneyChoice>;
 
 /**
  * An amount field under an operator's cap: a text above it becomes the cap, and the caret goes back
- * to the end of the rewritten text.
+ * to the end of the rewritten text. A form whose cap depends on a rate passes it with each change
+ * (`capCurrency`: the cap keeps that currency's decimals).
  */
-export function useCappedAmount(cap: number) {
+export function useCappedAmount(defaultCap: number) {
   const [amount, setAmount] = useState('');
   const inputRef = useRef<HTMLInputElement | null>(null);
   const [capped, setCapped] = useState(0);
@@ -81,8 +82,8 @@ export function useCappedAmount(cap: number) {
     if (capped > 0 && field) field.setSelectionRange(field.value.length, field.value.length);
   }, [capped]);
 
-  const change = (text: string) => {
-    const next = capAmount(text, cap);
+  const change = (text: string, cap = defaultCap, capCurrency?: string) => {
+    const next = capAmount(text, cap, capCurrency);
     setAmount(next);
     if (next !== text) setCapped((n) => n + 1);
   };

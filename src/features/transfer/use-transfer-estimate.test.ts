@@ -96,7 +96,7 @@ describe('useTransferEstimate', () => {
     expect(hook.result.current.figures).toEqual({ feeAmount: 0, recipientAmount: 0, rate: 0, recipientCurrency: 'EUR' });
   });
 
-  it('gives the received amount only for the exact query whose answer named the currency', async () => {
+  it('gives the received amount only for the exact query, in the currency asked for', async () => {
     const { hook } = setup();
     const query: EstimateQuery = { amount: 2500, type: 'mobileMoney', fromCurrency: 'XOF', toCurrency: 'EUR' };
     act(() => { hook.result.current.estimate(); });
@@ -106,13 +106,71 @@ describe('useTransferEstimate', () => {
     expect(hook.result.current.recipientAmountFor(query)).toBe(3.81);
     expect(hook.result.current.recipientAmountFor({ ...query, amount: 2501 })).toBeNull();
     expect(hook.result.current.recipientAmountFor({ ...query, type: 'bank' })).toBeNull();
+  });
 
+  it.each<[string, Record<string, unknown>, number | null, string]>([
+    ['without "recipient_currency": the currency sent', { recipient_currency: undefined }, 3.81, 'EUR'],
+    ['with a "recipient_currency" that is not a text', { recipient_currency: 12 }, 3.81, 'EUR'],
+    ['in another currency than the one asked for', { recipient_currency: 'USD' }, null, 'USD'],
+  ])('an answer %s', async (_label, extra, sent, shown) => {
+    const { hook } = setup();
     act(() => { hook.result.current.estimate(); });
     act(() => { vi.advanceTimersByTime(500); });
-    calls[1]!.resolve(answer(3.81, { recipient_currency: undefined }));
+    calls[0]!.resolve(answer(3.81, extra));
     await settle();
-    expect(hook.result.current.figures.recipientCurrency).toBe('EUR');
-    expect(hook.result.current.recipientAmountFor(query)).toBeNull();
+    expect(hook.result.current.figures.recipientCurrency).toBe(shown);
+    expect(hook.result.current.recipientAmountFor({ amount: 2500, type: 'mobileMoney', fromCurrency: 'XOF', toCurrency: 'EUR' })).toBe(sent);
+  });
+
+  it.each<[string, unknown]>([
+    ['true', true], ['a list', [37.5]], ['a map', { value: 37.5 }], ['a word', 'beaucoup'],
+  ])('a figure sent as %s makes the estimate unreadable, never a fee of 0', async (_label, fee) => {
+    const { hook, set } = setup();
+    act(() => { hook.result.current.estimate(); });
+    act(() => { vi.advanceTimersByTime(500); });
+    calls[0]!.resolve(answer(3.81));
+    await settle();
+    set({ amount: 5000 });
+    act(() => { hook.result.current.estimate(); });
+    act(() => { vi.advanceTimersByTime(500); });
+    calls[1]!.resolve(answer(7.62, { fee_amount: fee }));
+    await settle();
+    expect(hook.result.current.figures.feeAmount).toBe(37.5);
+    expect(hook.result.current.recipientAmountFor({ amount: 5000, type: 'mobileMoney', fromCurrency: 'XOF', toCurrency: 'EUR' })).toBeNull();
+    // nor is the earlier answer taken for the earlier amount any more
+    expect(hook.result.current.recipientAmountFor({ amount: 2500, type: 'mobileMoney', fromCurrency: 'XOF', toCurrency: 'EUR' })).toBeNull();
+  });
+
+  it('figures sent as texts or left out are read', async () => {
+    const { hook } = setup();
+    act(() => { hook.result.current.estimate(); });
+    act(() => { vi.advanceTimersByTime(500); });
+    calls[0]!.resolve({ status: 'success', data: { recipient_amount: '3.81', rate: null } });
+    await settle();
+    expect(hook.result.current.figures).toEqual({ feeAmount: 0, recipientAmount: 3.81, rate: 0, recipientCurrency: 'EUR' });
+  });
+
+  it('is waiting from the call through the pause to the answer', async () => {
+    const { hook } = setup();
+    expect(hook.result.current.waiting).toBe(false);
+    act(() => { hook.result.current.estimate(); });
+    expect(hook.result.current.waiting).toBe(true);
+    act(() => { vi.advanceTimersByTime(500); });
+    expect(hook.result.current.waiting).toBe(true);
+    calls[0]!.resolve(answer(3.81));
+    await settle();
+    expect(hook.result.current.waiting).toBe(false);
+    act(() => { hook.result.current.estimate(); });
+    act(() => { hook.result.current.reset(); });
+    expect(hook.result.current.waiting).toBe(false);
+  });
+
+  it('asks nothing for an amount too large to be sent exactly', () => {
+    const { hook } = setup({ amount: 1e23 });
+    act(() => { hook.result.current.estimate(); });
+    act(() => { vi.advanceTimersByTime(500); });
+    expect(calls).toHaveLength(0);
+    expect(hook.result.current.waiting).toBe(false);
   });
 
   it('cancels the pause when the screen closes', () => {

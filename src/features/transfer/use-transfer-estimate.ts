@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import type { TransferEstimateRecord } from '@/core/network/records/transfer';
 import { apiServiceProvider } from '@/providers/api-providers';
+import { isSendableValue } from '@/features/transfer/models/amount';
 
 /** What an estimate is asked for. */
 export interface EstimateQuery {
@@ -47,17 +48,20 @@ const sameQuery = (a: EstimateQuery, b: EstimateQuery) =>
  * answers dropped, when the screen closes.
  *
  * `recipientAmountFor(query)` gives the received amount of the applied estimate when it was made for
- * exactly that query and its answer named the target currency; null otherwise.
+ * exactly that query in the target currency (named by the answer, or left out and so the one asked
+ * for); null otherwise, and after a failed or unreadable answer. `waiting` is on from `estimate()` to
+ * the end of its request: an amount that depends on the estimate is not at hand before.
  */
 export function useTransferEstimate(readQuery: () => EstimateQuery) {
   const [figures, setFigures] = useState<TransferEstimate>(noFigures);
   const [loading, setLoading] = useState(false);
+  const [pausing, setPausing] = useState(false);
   const read = useRef(readQuery);
   read.current = readQuery;
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
   // each request's number: only the latest one's answer counts; closing the screen moves it on too
   const sequence = useRef(0);
-  const applied = useRef<{ query: EstimateQuery; estimate: TransferEstimate; named: boolean } | null>(null);
+  const applied = useRef<{ query: EstimateQuery; estimate: TransferEstimate } | null>(null);
 
   useEffect(
     () => () => {
@@ -71,7 +75,8 @@ export function useTransferEstimate(readQuery: () => EstimateQuery) {
   const load = useCallback(async () => {
     const query = read.current();
     const number = ++sequence.current;
-    if (!(query.amount > 0)) {
+    // an amount that cannot be sent as typed is not asked about either
+    if (!(query.amount > 0) || !isSendableValue(query.amount)) {
       applied.current = null;
       setFigures((f) => ({ ...f, feeAmount: 0, recipientAmount: 0, rate: 0 }));
       setLoading(false);
@@ -82,10 +87,11 @@ export function useTransferEstimate(readQuery: () => EstimateQuery) {
       const record = await apiServiceProvider().getTransferEstimateOrThrow(query);
       if (number !== sequence.current) return;
       const estimate = figuresOf(record, query.toCurrency);
-      applied.current = { query, estimate, named: record.recipient_currency === query.toCurrency };
+      applied.current = estimate.recipientCurrency === query.toCurrency ? { query, estimate } : null;
       setFigures(estimate);
     } catch {
-      // a failed or refused estimate keeps the earlier figures
+      // a failed, refused or unreadable estimate keeps the earlier figures on screen, but sends nothing
+      if (number === sequence.current) applied.current = null;
     } finally {
       if (number === sequence.current) setLoading(false);
     }
@@ -93,8 +99,10 @@ export function useTransferEstimate(readQuery: () => EstimateQuery) {
 
   const estimate = useCallback(() => {
     if (timer.current) clearTimeout(timer.current);
+    setPausing(true);
     timer.current = setTimeout(() => {
       timer.current = null;
+      setPausing(false);
       void load();
     }, ESTIMATE_PAUSE_MS);
   }, [load]);
@@ -107,13 +115,14 @@ export function useTransferEstimate(readQuery: () => EstimateQuery) {
     applied.current = null;
     setFigures((f) => ({ ...f, feeAmount: 0, recipientAmount: 0, rate: 0 }));
     setLoading(false);
+    setPausing(false);
   }, []);
 
   const recipientAmountFor = useCallback((query: EstimateQuery): number | null => {
     const last = applied.current;
-    if (!last || !last.named || !sameQuery(last.query, query)) return null;
+    if (!last || !sameQuery(last.query, query)) return null;
     return last.estimate.recipientAmount > 0 ? last.estimate.recipientAmount : null;
   }, []);
 
-  return { figures, loading, estimate, reset, recipientAmountFor };
+  return { figures, loading, waiting: pausing || loading, estimate, reset, recipientAmountFor };
 }

@@ -1,6 +1,6 @@
 // Records of sending and depositing money: mobile-money countries and operators, the operator of a
 // number, the fee estimate, ORVO contacts, the agent's deposit code and the receipt of a money request.
-import { isJsonMap, isMissing, readObject, textForm } from '@/core/network/json-readers';
+import { isJsonMap, isMissing, parseDecimal, readObject, textForm } from '@/core/network/json-readers';
 import { amount, anyValue, listOf, nested, optionalAmount, optionalString, optionalText, readRecord, readRecordList, v } from '@/core/network/schema';
 
 /** A text, or `fallback` when missing; any other value does not fit the record. */
@@ -93,10 +93,26 @@ export const mobileMoneyDetectionSchema = v.object({
 export type MobileMoneyDetection = v.InferOutput<typeof mobileMoneyDetectionSchema>;
 
 /** The fee and rate of a send or a deposit ("data" of the estimate answer). */
+/** A figure of the estimate: a number or a text holding one, 0 when absent; anything else does not fit. */
+const figure = () =>
+  v.optional(
+    v.pipe(
+      v.unknown(),
+      v.transform((value): number | null => (isMissing(value) ? 0 : figureOf(value))),
+      v.number('un nombre'),
+    ),
+    null,
+  );
+
+function figureOf(value: unknown): number | null {
+  if (typeof value === 'number') return Number.isFinite(value) ? value : null;
+  return typeof value === 'string' ? parseDecimal(value) : null;
+}
+
 export const transferEstimateSchema = v.object({
-  fee_amount: amount(),
-  recipient_amount: amount(),
-  rate: amount(),
+  fee_amount: figure(),
+  recipient_amount: figure(),
+  rate: figure(),
   /** Only a text names a currency. */
   recipient_currency: optionalString(),
 });

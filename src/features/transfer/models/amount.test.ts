@@ -47,6 +47,15 @@ describe('checkAmount', () => {
     ['10,5', 'EUR', 'Saisissez un montant supérieur à 0'],
     ['1e3', 'XOF', 'Saisissez un montant supérieur à 0'],
     ['Infinity', 'EUR', 'Saisissez un montant supérieur à 0'],
+    // what a double cannot hold, or what JSON would write with an exponent, never goes out
+    ['12345678901234567', 'XOF', 'Montant trop élevé'],
+    ['99999999999999999999999', 'XOF', 'Montant trop élevé'],
+    ['1000000000001', 'XOF', 'Montant trop élevé'],
+    ['1000000000000', 'XOF', null],
+    ['999999999999.99', 'EUR', null],
+    ['99999999999.999999', 'EUR', '15 chiffres significatifs au plus'],
+    ['0.1234567890123456', 'EUR', '15 chiffres significatifs au plus'],
+    ['000000000000000000012.50', 'EUR', null],
   ])('%j in %s: %s', (text, currency, message) => {
     expect(checkAmount(text, currency)).toBe(message);
   });

@@ -37,7 +37,7 @@ const TEXTS: Record<'send' | 'deposit', StepTexts> = {
   },
 };
 
-export function MobileMoneyStep({ form, choice, phone, amountField, onEdited, amount }: {
+export function MobileMoneyStep({ form, choice, phone, amountField, onEdited, amount, limit = '' }: {
   /** Whose step: the send-money form's (the recipient) or the deposit form's (the customer's own account). */
   form: 'send' | 'deposit';
   choice: MobileMoneyChoice;
@@ -48,6 +48,8 @@ export function MobileMoneyStep({ form, choice, phone, amountField, onEdited, am
   onEdited: () => void;
   /** The amount field, under the number. */
   amount: ReactNode;
+  /** The operator's maximum under the amount field ("Max : …"), or "". */
+  limit?: string;
 }) {
   const texts = TEXTS[form];
   const { selectedCountry, selectedOperator, mmCurrency } = choice;
@@ -140,7 +142,14 @@ export function MobileMoneyStep({ form, choice, phone, amountField, onEdited, am
         countryLabel={countryName}
         operatorLabel={selectedOperator.name}
       />
-      {amount}
+      <Box>
+        {amount}
+        {limit !== '' && (
+          <Typography data-testid="operator-limit" sx={{ fontSize: 12, color: 'text.secondary', mt: 0.75, textAlign: 'right' }}>
+            {limit}
+          </Typography>
+        )}
+      </Box>
     </Stack>
   );
 }
