@@ -143,6 +143,40 @@ describe('send money', () => {
     expect(posts()).toBe(1);
   });
 
+  it('sends to a Ghanaian number in cedis right up to the operator\'s maximum, the cap converted from francs', async () => {
+    const { page } = await openPage(browser);
+    const payouts: unknown[] = [];
+    page.on('request', (request) => {
+      if (request.method() === 'POST' && new URL(request.url()).pathname === '/api/api/v1/pawapay/payout') payouts.push(request.postDataJSON());
+    });
+    await openSendMoney(page);
+    await page.getByRole('tab', { name: 'Mobile Money' }).click();
+    await page.getByRole('button', { name: 'Choisir un pays' }).click();
+    await page.getByRole('textbox', { name: 'Rechercher un pays' }).fill('gh');
+    await page.getByRole('button', { name: /Ghana/ }).click();
+    await page.getByRole('button', { name: 'MTN Mobile Money' }).click();
+    await page.getByRole('textbox', { name: 'Numéro du destinataire' }).fill('+233 24 123 4567');
+
+    // 100 000 XOF is about 2 515 GHS: under the operator's 5 000 GHS, so it stays as typed
+    await amountField(page).fill('100000');
+    await expect(amountField(page).inputValue()).resolves.toBe('100000');
+    await page.getByText('Calcul des frais…').waitFor();
+    await expect(sendButton(page).isDisabled()).resolves.toBe(true);
+    await page.getByText('2515.41 GHS').first().waitFor();
+    await page.getByText('Max : 5 000 GHS ≈ 198 775 FCFA').waitFor();
+
+    await amountField(page).fill('250000');
+    await expect(amountField(page).inputValue()).resolves.toBe('198775');
+    await page.getByText('5000.00 GHS').first().waitFor();
+    await expect.poll(() => sendButton(page).isEnabled()).toBe(true);
+    await page.screenshot({ path: `${SHOTS}/transfer-mobile-money-ghana.png` });
+    await sendButton(page).click();
+    await page.getByText('Montant: 198 775 XOF').waitFor();
+    await confirmWithPin(page);
+    await page.getByText('Transfert réussi !').waitFor();
+    expect(payouts).toEqual([expect.objectContaining({ amount: 5000, currency: 'GHS', provider: 'MTN_MOMO_GHA' })]);
+  });
+
   it('a refusal says why and keeps the fields; a slow answer and a second tap send once; a dropped connection is not confirmed', async () => {
     const { page } = await openPage(browser);
     const posts = countPosts(page, INTERNAL);

@@ -140,3 +140,17 @@ export function detectOperator(phone: string): { country: MobileMoneyCountryReco
   }
   return null;
 }
+
+/**
+ * Why an operator refuses an amount in its currency, or null: outside its "min_amount"–"max_amount",
+ * or in another currency than its own. An operator the sandbox does not list takes any amount.
+ */
+export function operatorRefusal(code: string, amount: number, currency: string): string | null {
+  const provider = MM_COUNTRIES.flatMap((country) => country.providers).find((p) => p.provider === code);
+  if (!provider) return null;
+  if (provider.currency !== currency) return `L'opérateur ne paie qu'en ${provider.currency}`;
+  if (amount < Number(provider.min_amount) || amount > Number(provider.max_amount)) {
+    return `Montant hors des limites de l'opérateur (${provider.min_amount} - ${provider.max_amount} ${provider.currency})`;
+  }
+  return null;
+}

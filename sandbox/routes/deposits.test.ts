@@ -66,6 +66,14 @@ describe('deposits', () => {
     expect((await history())[0]).toMatchObject({ type: 'credit', status: 'pending', reference: res.body.reference });
   });
 
+  it.each<[number, number]>([[5000, 200], [5000.01, 422], [0.99, 422]])(
+    "a mobile-money deposit of %d GHS is held to the operator's limits (%d)",
+    async (amount, status) => {
+      const res = await call('POST', `${V1}/pawapay/deposit`, { pin: DEMO_PIN, phone: '+233241234567', provider: 'MTN_MOMO_GHA', amount, currency: 'GHS' });
+      expect(res.status).toBe(status);
+    },
+  );
+
   it('a declared bank transfer credits nothing and records no movement', async () => {
     const before = { wallet: await wallet(), history: await history() };
     const res = await call('POST', `${V1}/create_recharge`, { pin: DEMO_PIN, ...deposits[1]![1] });

@@ -1,7 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import type { Context, Hono } from 'hono';
 import { customerOf, failure, success, unauthorized, type Customer, type SandboxContext } from '../context';
-import { RATES } from '../data/catalogue';
+import { operatorRefusal, RATES } from '../data/catalogue';
 import type { CustomerData, Json } from '../data/customer-data';
 import { customerDataOf } from './services';
 
@@ -101,6 +101,8 @@ export function depositsRoutes(app: Hono, ctx: SandboxContext): { state: () => S
       if (digits(phone).length < 8) return failure(c, 422, 'Numéro Mobile Money invalide');
       if (provider === '') return failure(c, 422, 'Opérateur manquant');
       if (!known(currency)) return failure(c, 422, 'Devise non prise en charge');
+      const refusal = operatorRefusal(provider, amount, currency);
+      if (refusal) return failure(c, 422, refusal);
       const ref = reference('DEP');
       // pending until the operator confirms: nothing is available yet
       const entry = data.wallet.find((w) => w.currency === currency);

@@ -64,8 +64,21 @@ describe('money routes', () => {
   });
 
   it('refuses more than the wallet holds', async () => {
-    const res = await call('POST', `${V1}/pawapay/payout`, { ...sends[1]![1], pin: DEMO_PIN, amount: 5_000_000 });
+    const res = await call('POST', `${V1}/pawapay/payout`, { ...sends[1]![1], pin: DEMO_PIN, amount: 1_500_000 });
     expect(res).toMatchObject({ status: 400, body: { message: 'Solde insuffisant' } });
+  });
+
+  it.each<[string, number, string, number]>([
+    ['MTN_MOMO_GHA', 5000, 'GHS', 200],
+    ['MTN_MOMO_GHA', 5000.01, 'GHS', 422],
+    ['MTN_MOMO_GHA', 0.5, 'GHS', 422],
+    ['MTN_MOMO_GHA', 5000, 'XOF', 422],
+    ['ORANGE_CIV', 2_000_001, 'XOF', 422],
+  ])("a payout to %s of %d %s is held to the operator's limits (%d)", async (provider, amount, currency, status) => {
+    const before = await balance();
+    const res = await call('POST', `${V1}/pawapay/payout`, { pin: DEMO_PIN, phone: '+233241234567', provider, amount, currency });
+    expect(res.status).toBe(status);
+    if (status !== 200) expect(await balance()).toEqual(before);
   });
 
   it('refuses an unknown recipient and needs a token', async () => {

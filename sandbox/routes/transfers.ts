@@ -1,7 +1,7 @@
 import type { Context, Hono } from 'hono';
 import { customerOf, failure, success, unauthorized, type Customer, type SandboxContext } from '../context';
 import { CONTACTS } from '../data/contacts';
-import { convert, RATES, roundFor } from '../data/catalogue';
+import { convert, operatorRefusal, RATES, roundFor } from '../data/catalogue';
 import type { CustomerData, Json, WalletEntry } from '../data/customer-data';
 import { flagFile } from '../data/flags';
 import { customerDataOf } from './services';
@@ -159,6 +159,8 @@ export function transfersRoutes(app: Hono, ctx: SandboxContext): void {
       const provider = text(body.provider);
       if (digits(phone).length < 8) return failure(c, 422, 'Numéro du destinataire invalide');
       if (provider === '') return failure(c, 422, 'Opérateur manquant');
+      const refusal = operatorRefusal(provider, amount, text(body.currency) || 'XOF');
+      if (refusal) return failure(c, 422, refusal);
       const answer = debit(c, data, {
         amount,
         currency: text(body.currency) || 'XOF',
