@@ -64,6 +64,38 @@ describe('deposits, codes and payments', () => {
   afterAll(async () => { await browser.close(); });
   afterEach(async () => { await control('reset'); });
 
+  it('deposit: a mobile-money account in cedis takes up to its operator\'s maximum, converted from francs', async () => {
+    const { page } = await openPage(browser);
+    const sent: unknown[] = [];
+    page.on('request', (request) => {
+      if (request.method() === 'POST' && new URL(request.url()).pathname === `${V1}/pawapay/deposit`) sent.push(request.postDataJSON());
+    });
+    await signIn(page);
+    await hook(page, 'go', '/recharge');
+    const screen = top(page);
+    await screen.getByRole('tab', { name: 'Mobile Money' }).click();
+    await screen.getByRole('button', { name: 'Choisir un pays' }).click();
+    await page.getByRole('textbox', { name: 'Rechercher un pays' }).fill('gh');
+    await page.getByRole('button', { name: /Ghana/ }).click();
+    await screen.getByRole('button', { name: 'MTN Mobile Money' }).click();
+    await screen.getByRole('textbox', { name: 'Votre numéro Mobile Money' }).fill('+233 24 123 4567');
+    const field = screen.getByRole('textbox', { name: 'Montant' });
+    const button = screen.getByRole('button', { name: 'Déposer' });
+    await field.fill('100000');
+    await screen.getByText('Calcul des frais…').waitFor();
+    await expect(button.isDisabled()).resolves.toBe(true);
+    await screen.getByText('Max : 5 000 GHS ≈ 198 775 FCFA').waitFor();
+    await field.fill('400000');
+    await expect(field.inputValue()).resolves.toBe('198775');
+    await screen.getByText('5000.00 GHS').first().waitFor();
+    await expect.poll(() => button.isEnabled()).toBe(true);
+    await button.click();
+    await page.getByText('Montant: 198 775 XOF').waitFor();
+    await page.keyboard.type(PIN);
+    await waitForLocation(page, '/');
+    expect(sent).toEqual([expect.objectContaining({ amount: 5000, currency: 'GHS', provider: 'MTN_MOMO_GHA' })]);
+  });
+
   it('deposit: the agent code reads as the sandbox gave it; a mobile-money deposit closes the screen after one request; the IBAN is copied', async () => {
     const { page, consoleLines } = await openPage(browser);
     await page.context().grantPermissions(['clipboard-read', 'clipboard-write'], { origin: new URL(APP_URL).origin });
@@ -212,6 +244,21 @@ describe('deposits, codes and payments', () => {
     await page.getByRole('dialog', { name: 'Supprimer' }).getByRole('button', { name: 'Supprimer' }).click();
     await expect.poll(() => top(page).getByTestId('payee-row').count()).toBe(2);
     await expect(top(page).getByText('Ada Obi').count()).resolves.toBe(0);
+  });
+
+  it('a payee opens the send-money screen on the bank tab with its name and IBAN filled in', async () => {
+    const { page } = await openPage(browser);
+    await page.addInitScript(() => localStorage.setItem('orvo.theme_dark', 'true'));
+    await signIn(page);
+    await hook(page, 'go', '/payees');
+    await top(page).getByRole('button', { name: /^Sophie Martin FR76/ }).click();
+    await waitForLocation(page, '/send-money');
+    const screen = top(page);
+    await expect(screen.getByRole('tab', { name: 'Virement' }).getAttribute('aria-selected')).resolves.toBe('true');
+    await expect(screen.getByRole('textbox', { name: 'Nom du bénéficiaire' }).inputValue()).resolves.toBe('Sophie Martin');
+    await expect(screen.getByRole('textbox', { name: 'Numéro de compte' }).inputValue()).resolves.toBe('FR7630006000011234567890189');
+    await page.waitForFunction(() => getComputedStyle(document.body).backgroundColor === 'rgb(18, 18, 18)', undefined, { polling: 100 });
+    await page.screenshot({ path: `${SHOTS}/transfer-payee-dark.png` });
   });
 
   it('draws the hub in the dark theme', async () => {

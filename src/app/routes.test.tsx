@@ -56,6 +56,10 @@ describe('route table', () => {
     ['/wallet/history/17', [1, 2], { transaction: {} }],
     ['/wallet/loan-history/decouvret', undefined, { loanType: 'decouvret' }],
     ['/wallet/loan-history/caf%C3%A9', undefined, { loanType: 'café' }],
+    ['/send-money', undefined, { payee: null }],
+    ['/send-money', { payee_id: 11, payee_name: ' Sophie Martin ', payee_iban: 'FR7630006000011234567890189' }, { payee: { name: 'Sophie Martin', iban: 'FR7630006000011234567890189' } }],
+    ['/send-money', { payee_id: 12, payee_name: 'Sans IBAN' }, { payee: null }],
+    ['/send-money', { payee_id: 13, payee_iban: 'FR7630006000011234567890189' }, { payee: { name: '', iban: 'FR7630006000011234567890189' } }],
     ['/cards/5', undefined, { cardId: 5 }],
     ['/cards/5', { id: 5 }, { cardId: 5 }],
   ])('%s with extra %j hands the screen %j', (location, extra, props) => {

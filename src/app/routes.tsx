@@ -73,6 +73,13 @@ function textOf(value: unknown): string {
   return textFormOrNull(value) ?? '';
 }
 
+/** The payee a payee row hands the send-money screen ("payee_name", "payee_iban"), or null without an IBAN. */
+function payeeOf(extra: unknown): { name: string; iban: string } | null {
+  if (!isExtraMap(extra)) return null;
+  const iban = textOf(extra.payee_iban).trim();
+  return iban === '' ? null : { name: textOf(extra.payee_name).trim(), iban };
+}
+
 /** Path parameter as a decimal integer, 0 when it is missing or not one. */
 const idOrZero = (id: string | undefined): number => parseDecimalInt(id) ?? 0;
 
@@ -84,7 +91,7 @@ export const appRoutes: readonly RouteDef[] = [
     path: '/',
     build: () => <DashboardScreen />,
     children: [
-      { path: 'send-money', build: () => <TransferScreen /> },
+      { path: 'send-money', build: ({ extra }) => <TransferScreen payee={payeeOf(extra)} /> },
       { path: 'recharge', build: () => <DepositScreen /> },
     ],
   },

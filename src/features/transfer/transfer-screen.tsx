@@ -70,23 +70,30 @@ function LabelledField({ label, value, hint, onChange }: { label: string; value:
   );
 }
 
+/** A payee the screen opens for: the bank tab with its name and IBAN filled in. */
+export interface PayeeTarget {
+  name: string;
+  iban: string;
+}
+
 /**
  * The send-money screen: to another ORVO wallet, to a mobile-money account, to a bank account or as a
- * stablecoin, each send confirmed with the PIN. It always opens on the ORVO tab with empty fields.
+ * stablecoin, each send confirmed with the PIN. It opens on the ORVO tab with empty fields, or for a
+ * payee on the bank tab with the beneficiary and the account number filled in.
  */
-export function TransferScreen() {
+export function TransferScreen({ payee = null }: { payee?: PayeeTarget | null }) {
   const { uid, profile, appCurrency, mobileMoney, amountField } = useMoneyForm();
   const client = useQueryClient();
   const screenSignal = useScreenSignal();
 
   const [recipient, setRecipient] = useState('');
   const [name, setName] = useState('');
-  const [bankName, setBankName] = useState('');
-  const [accountNumber, setAccountNumber] = useState('');
+  const [bankName, setBankName] = useState(payee?.name ?? '');
+  const [accountNumber, setAccountNumber] = useState(payee?.iban ?? '');
   const [bankCode, setBankCode] = useState('');
   const [bankPhone, setBankPhone] = useState('');
   const [walletAddress, setWalletAddress] = useState('');
-  const [method, setMethod] = useState<TransferMethod>(TransferMethod.orvo);
+  const [method, setMethod] = useState<TransferMethod>(payee ? TransferMethod.bank : TransferMethod.orvo);
   const { selectedOperator, mmCurrency } = mobileMoney;
   const { amount, setAmount } = amountField;
   const sending = useMoneyRequest({ key: transferKeys.send(), userId: uid, unconfirmed: { title: UNCONFIRMED_TITLE, message: UNCONFIRMED_MESSAGE } });
