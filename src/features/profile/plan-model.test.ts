@@ -16,7 +16,7 @@ describe('Plan.fromJson', () => {
   it('reads a full plan; features in their text form', () => {
     const plan = Plan.fromJson({ code: 'premium', name: 'Premium', price_monthly: 4.99, features: ['Carte', 3], limits: { daily_limit: 2000000 }, badge_color: '#E30613' });
     expect(plan).toMatchObject({ code: 'premium', priceMonthly: 4.99, features: ['Carte', '3'], isFree: false });
-    expect(priceLine(plan)).toBe('5 € / mois');
+    expect(priceLine(plan)).toBe('4.99 € / mois');
     expect(upgradeLabel(plan)).toBe('Changer pour Premium');
     const free = Plan.fromJson({ price_monthly: 0 });
     expect([free.isFree, priceLine(free), upgradeLabel(free)]).toEqual([true, 'Gratuit', 'Activer']);
@@ -48,10 +48,17 @@ describe('Plan._parseColor', () => {
   });
 });
 
+describe('priceLine', () => {
+  it.each([[4.99, '4.99 € / mois'], [5, '5 € / mois'], [12.5, '12.50 € / mois'], [1000, '1000 € / mois']])('%d € → %s', (price, text) => {
+    expect(priceLine(Plan.fromJson({ price_monthly: price }))).toBe(text);
+  });
+});
+
 describe('formatLimit', () => {
   it.each([
-    [500000, '500k FCFA'], [999999, '1000k FCFA'], [1000000, '1M FCFA'], [1500000, '2M FCFA'], [undefined, '0k FCFA'],
-    [2500.9, '3k FCFA'], [1499, '1k FCFA'],
+    [500000, '500k FCFA'], [1000000, '1M FCFA'], [2000000, '2M FCFA'], [undefined, '0k FCFA'],
+    // the short form would round these: written out instead
+    [999999, '999 999 FCFA'], [1500000, '1 500 000 FCFA'], [2500.9, '2 500 FCFA'], [1499, '1 499 FCFA'],
   ])('%s', (value, text) => {
     expect(formatLimit(value)).toBe(text);
   });

@@ -1,5 +1,6 @@
 // The texts of a plan's card.
 import { isMissing } from '@/core/network/json-readers';
+import { formatAmount } from '@/core/utils/currency-utils';
 import type { Plan, PlanColor, PlanUpgrade } from '@/core/network/records/profile-screens';
 
 /** A colour as CSS; only parsed colours reach styles. */
@@ -11,16 +12,24 @@ export function cssColor(color: PlanColor, opacity = 1): string {
 /** Rounds half upward. */
 const roundHalfUp = (value: number): number => Math.floor(value + 0.5);
 
-/** "500k FCFA", "2M FCFA"; an absent limit is 0. */
+/**
+ * "500k FCFA", "2M FCFA"; an absent limit is 0. A limit the short form would round ("1 500 000 FCFA",
+ * not "2M FCFA") is written out in full.
+ */
 export function formatLimit(value: unknown): string {
   if (!isMissing(value) && typeof value !== 'number') return 'Non précisée';
   const whole = Math.trunc(value ?? 0);
-  if (whole < 1_000_000) return `${roundHalfUp(whole / 1000)}k FCFA`;
-  return `${roundHalfUp(whole / 1_000_000)}M FCFA`;
+  const [unit, suffix] = whole < 1_000_000 ? [1000, 'k'] : [1_000_000, 'M'];
+  const short = roundHalfUp(whole / unit);
+  if (short * unit !== whole) return `${formatAmount('XOF', whole)} FCFA`;
+  return `${short}${suffix} FCFA`;
 }
 
+/** "5 € / mois"; a price with cents keeps them ("4.99 € / mois"). */
 export function priceLine(plan: Plan): string {
-  return plan.isFree ? 'Gratuit' : `${roundHalfUp(plan.priceMonthly)} € / mois`;
+  if (plan.isFree) return 'Gratuit';
+  const price = plan.priceMonthly;
+  return `${Number.isInteger(price) ? String(price) : formatAmount('EUR', price)} € / mois`;
 }
 
 export function upgradeLabel(plan: Plan): string {

@@ -52,14 +52,13 @@ function MemberAvatars({ count }: { count: number }) {
 }
 
 /** One tontine of a list; a tap opens its detail. */
-export function TontineCard({ tontine, isMine, screenCurrency, onOpen }: {
+export function TontineCard({ tontine, isMine, onOpen }: {
   tontine: Tontine;
   isMine: boolean;
-  screenCurrency: string;
   onOpen: (tontine: Tontine) => void;
 }) {
   const style = statusStyle(tontine.status);
-  const line = amountLine(screenCurrency, tontine);
+  const line = amountLine(tontine);
   const ratio = joinedRatio(tontine);
   return (
     <Paper data-testid="tontine-card" elevation={0} sx={{ borderRadius: '16px', overflow: 'hidden', boxShadow: '0 2px 10px rgba(0,0,0,0.06)' }}>

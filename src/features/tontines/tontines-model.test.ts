@@ -4,6 +4,7 @@ import {
   activeCount,
   amountLine,
   collectedText,
+  contributionTotalLines,
   joinedRatio,
   memberAvatars,
   memberAvatarsWidth,
@@ -44,21 +45,30 @@ describe('tontine card texts', () => {
     expect(statusStyle(status)).toMatchObject({ label, color });
   });
 
-  it('writes the amount without its sign, with the screen currency deciding the decimals, and the frequency in lower case', () => {
-    expect(amountLine('XOF', t({ amount: 2500, currency: 'EUR' }))).toEqual({ amount: '2 500 EUR', per: '/ mensuel' });
-    expect(amountLine('EUR', t({ amount: 2500, currency: 'XOF', frequency: 'biweekly' }))).toEqual({ amount: '2 500.00 XOF', per: '/ bimensuel' });
-    expect(amountLine('XOF', t({ amount: -300, frequency: 'daily' }))).toEqual({ amount: '300 XOF', per: '/ daily' });
+  it.each<[Record<string, unknown>, string]>([
+    // the screen's currency (XOF) no longer decides the decimals: each amount keeps its own
+    [{ amount: 12.5, currency: 'EUR' }, '12.50 EUR'],
+    [{ amount: 2500, currency: 'EUR' }, '2 500.00 EUR'],
+    [{ amount: 2500, currency: 'XOF', frequency: 'biweekly' }, '2 500 XOF'],
+    [{ amount: -300, frequency: 'daily' }, '300 XOF'],
+  ])('writes %j as %j, without its sign, and the frequency in lower case', (json, amount) => {
+    const line = amountLine(t(json));
+    expect(line.amount).toBe(amount);
+    expect(line.per).toMatch(/^\/ [a-z]+$/);
   });
 
-  it('sums amount × members whatever the currencies, and counts only "active" as active', () => {
+  it('sums amount × members per currency, never across, and counts only "active" as active', () => {
     const list = [
       t({ amount: 1000, participant_count: 3, currency: 'XOF', status: 'active' }),
-      t({ amount: 50, participant_count: 2, currency: 'EUR', status: 'Active' }),
+      t({ amount: 12.5, participant_count: 2, currency: 'EUR', status: 'Active' }),
+      t({ amount: 0.1, participant_count: 3, currency: 'EUR', status: 'completed' }),
       t({ amount: 10, status: 'completed' }),
       t({}),
     ];
-    expect(totalMyContributions(list)).toBe(3100);
+    expect(totalMyContributions(list)).toEqual([{ currency: 'XOF', amount: 3000 }, { currency: 'EUR', amount: 25.3 }]);
+    expect(contributionTotalLines(list, 'XOF')).toEqual(['3 000 XOF', '25.30 EUR']);
     expect(activeCount(list)).toBe(2);
-    expect(totalMyContributions([])).toBe(0);
+    expect(totalMyContributions([])).toEqual([]);
+    expect(contributionTotalLines([], 'EUR')).toEqual(['0.00 EUR']);
   });
 });

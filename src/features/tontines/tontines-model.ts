@@ -2,7 +2,7 @@
 import type { Theme } from '@mui/material/styles';
 import { alpha } from '@mui/material/styles';
 import { BRAND_RED, BRAND_RED_DARK } from '@/core/theme/app-theme';
-import { formatAmount } from '@/core/utils/currency-utils';
+import { formatAmount, fromMinor, toMinor } from '@/core/utils/currency-utils';
 import type { Tontine } from '@/features/tontines/tontine';
 
 export const RED = BRAND_RED;
@@ -75,24 +75,34 @@ export function memberAvatarsWidth(participantCount: number): number {
   return 18 * Math.min(4, Math.max(0, participantCount)) + 10;
 }
 
-/** Every own tontine's contribution times its members, whatever its currency. */
-export function totalMyContributions(tontines: readonly Tontine[]): number {
-  return tontines.reduce((sum, t) => sum + t.amount * t.participantCount, 0);
+/**
+ * Every own tontine's contribution times its members, one total per currency (amounts of different
+ * currencies are never added), in the order the currencies first appear. Summed in the currency's
+ * smallest units, so that cents do not drift.
+ */
+export function totalMyContributions(tontines: readonly Tontine[]): { currency: string; amount: number }[] {
+  const totals = new Map<string, number>();
+  for (const t of tontines) {
+    totals.set(t.currency, (totals.get(t.currency) ?? 0) + toMinor(t.currency, t.amount) * t.participantCount);
+  }
+  return [...totals].map(([currency, minor]) => ({ currency, amount: fromMinor(currency, minor) }));
+}
+
+/** The "Total cotisations" lines: "3 000 XOF", "100.00 EUR"; "0 <screen currency>" without a tontine. */
+export function contributionTotalLines(tontines: readonly Tontine[], screenCurrency: string): string[] {
+  const totals = totalMyContributions(tontines);
+  if (totals.length === 0) return [`${formatAmount(screenCurrency, 0)} ${screenCurrency}`];
+  return totals.map(({ currency, amount }) => `${formatAmount(currency, Math.abs(amount))} ${currency}`);
 }
 
 export function activeCount(tontines: readonly Tontine[]): number {
   return tontines.filter((t) => t.status === 'active').length;
 }
 
-/** An amount without its sign, with the screen currency's decimals. */
-export function formatListAmount(screenCurrency: string, amount: number): string {
-  return formatAmount(screenCurrency, Math.abs(amount));
-}
-
-/** "2 500 XOF / mensuel". */
-export function amountLine(screenCurrency: string, tontine: Tontine): { amount: string; per: string } {
+/** "2 500 XOF / mensuel", "12.50 EUR / mensuel": without its sign, with the decimals of its own currency. */
+export function amountLine(tontine: Tontine): { amount: string; per: string } {
   return {
-    amount: `${formatListAmount(screenCurrency, tontine.amount)} ${tontine.currency}`,
+    amount: `${formatAmount(tontine.currency, Math.abs(tontine.amount))} ${tontine.currency}`,
     per: `/ ${frequencyLabel(tontine.frequency).toLowerCase()}`,
   };
 }

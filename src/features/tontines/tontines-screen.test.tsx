@@ -61,13 +61,23 @@ describe('TontinesScreen', () => {
     fireEvent.click(screen.getByRole('tab', { name: 'Découvrir' }));
     const discover = screen.getAllByTestId('tontine-card');
     expect(discover).toHaveLength(1);
-    expect(within(discover[0]!).getByText('100 EUR')).toBeInTheDocument();
+    expect(within(discover[0]!).getByText('100.00 EUR')).toBeInTheDocument();
     expect(within(discover[0]!).getAllByText(/^[A-D]$/).map((l) => l.textContent)).toEqual(['A', 'B', 'C', 'D']);
     expect(screen.queryByTestId('role-badge')).toBeNull();
     expect(screen.getByText('Total cotisations')).toBeInTheDocument();
 
     fireEvent.click(within(discover[0]!).getByRole('button'));
     expect(pushed).toEqual(['/tontines/1']);
+  });
+
+  it('keeps each amount in its own currency: cents on the card, one total per currency', async () => {
+    const euros = { id: 3, name: 'Club Paris', amount: 12.5, currency: 'EUR', participants: 4, participant_count: 3, status: 'active', role: 'member' };
+    lists.get_my_tontines = () => Promise.resolve(answer({ status: 'success', data: [...mine, euros] }));
+    show();
+    const cards = await screen.findAllByTestId('tontine-card');
+    expect(within(cards[2]!).getByText('12.50 EUR')).toBeInTheDocument();
+    const total = screen.getByText('Total cotisations').parentElement!;
+    expect([...total.querySelectorAll('p')].map((line) => line.textContent)).toEqual(['160 000 XOF', '37.50 EUR', 'Total cotisations']);
   });
 
   it('a refused own list fails its tab: "Oups !" instead of "Aucune tontine"; "Découvrir" still loads; "Réessayer" brings the own list', async () => {

@@ -23,7 +23,7 @@ import { TontineCard, WhenVisible } from '@/features/tontines/tontine-card';
 import { CreateTontineDialog } from '@/features/tontines/tontine-create-dialog';
 import { ownTontinesQuery, tontineListsQuery } from '@/features/tontines/queries';
 import { useEntrance, useReload, type Entrance } from '@/features/tontines/screen-load';
-import { activeCount, BANNER, formatListAmount, GREEN, GREEN_TEXT, RED, RED_TEXT, totalMyContributions } from '@/features/tontines/tontines-model';
+import { activeCount, BANNER, contributionTotalLines, GREEN, GREEN_TEXT, RED, RED_TEXT } from '@/features/tontines/tontines-model';
 
 export const LOAD_FAILURE_TEXT = 'Impossible de charger les tontines.\nVérifiez votre connexion.';
 const ENTRANCE_MS = 600;
@@ -94,14 +94,18 @@ function HeaderBanner() {
   );
 }
 
-function SummaryChip({ label, value, color, textColor, icon }: { label: string; value: string; color: string; textColor: (theme: Theme) => string; icon: ReactNode }) {
+/** A figure of the summary; a list of values is one line each (a total per currency). */
+function SummaryChip({ label, value, color, textColor, icon }: { label: string; value: string | readonly string[]; color: string; textColor: (theme: Theme) => string; icon: ReactNode }) {
+  const lines = typeof value === 'string' ? [value] : value;
   return (
     <Paper elevation={0} sx={{ flex: 1, minWidth: 0, p: 1.5, borderRadius: '14px', display: 'flex', alignItems: 'center', gap: 1.25, boxShadow: '0 2px 8px rgba(0,0,0,0.05)' }}>
       <Box sx={{ width: 36, height: 36, borderRadius: '10px', bgcolor: `${color}1A`, color, display: 'flex', alignItems: 'center', justifyContent: 'center', flexShrink: 0 }}>
         {icon}
       </Box>
       <Box sx={{ minWidth: 0 }}>
-        <Typography noWrap sx={{ fontWeight: 700, color: textColor, fontSize: 15 }}>{value}</Typography>
+        {lines.map((line) => (
+          <Typography key={line} noWrap sx={{ fontWeight: 700, color: textColor, fontSize: 15 }}>{line}</Typography>
+        ))}
         <Typography sx={{ color: 'text.secondary', fontSize: 11 }}>{label}</Typography>
       </Box>
     </Paper>
@@ -231,7 +235,6 @@ export function TontinesScreen() {
                 <TontineCard
                   tontine={tontine}
                   isMine={selectedTab === 0}
-                  screenCurrency={screenCurrency}
                   onOpen={(t) => void push(`/tontines/${t.id}`)}
                 />
               </EnterWith>
@@ -249,7 +252,7 @@ export function TontinesScreen() {
               <Box sx={{ display: 'flex', gap: 1.5 }}>
                 <SummaryChip
                   label="Total cotisations"
-                  value={`${formatListAmount(screenCurrency, totalMyContributions(myTontines))} ${screenCurrency}`}
+                  value={contributionTotalLines(myTontines, screenCurrency)}
                   color={RED}
                   textColor={RED_TEXT}
                   icon={<AccountBalanceWalletIcon fontSize="small" />}
