@@ -45,14 +45,14 @@ export function toMinor(currency: string, amount: number): number {
   return scaled === 0 ? 0 : scaled;
 }
 
+/** Below 0 when `a` is less than `b`, 0 when equal, above 0 when more, compared in the currency's smallest units. */
+export function compareMoney(currency: string, a: number, b: number): number {
+  return toMinor(currency, a) - toMinor(currency, b);
+}
+
 /** A whole number of the currency's smallest unit back as an amount. */
 export function fromMinor(currency: string, minor: number): number {
   return minor / 10 ** decimalsOf(currency);
-}
-
-/** True when writing the amount with its currency's decimals changes nothing (12.5 EUR, 5000 XOF). */
-export function isExactIn(currency: string, amount: number): boolean {
-  return Number.isFinite(amount) && Math.abs(amount * 10 ** decimalsOf(currency) - toMinor(currency, amount)) < 1e-6;
 }
 
 /**

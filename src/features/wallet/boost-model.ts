@@ -1,6 +1,6 @@
 // The rules of the Boost screen and its savings sheet, apart from the drawing.
 import { readBoostEligibilityRecord, type BoostEligibilityRecord } from '@/core/network/records/wallet';
-import { formatAmount } from '@/core/utils/currency-utils';
+import { compareMoney, formatAmount } from '@/core/utils/currency-utils';
 import { numberOrZero, parseNumberText, roundHalfAwayFromZero } from '@/core/utils/number-text';
 
 /** Savings the customer keeps before the back end grants a Boost; the same figure in every currency. */
@@ -57,6 +57,11 @@ export function oneDecimal(value: number): string {
   return value.toFixed(1);
 }
 
+/** Whether the savings reach the threshold, compared in the currency's smallest units. */
+export function savingsReached(savings: number, currency: string): boolean {
+  return compareMoney(currency, savings, SAVINGS_THRESHOLD) >= 0;
+}
+
 export function savingsShare(savings: number): number {
   return Math.min(1, Math.max(0, savings / SAVINGS_THRESHOLD));
 }
@@ -65,10 +70,12 @@ export function savingsShare(savings: number): number {
 export function boostSubmit(e: Pick<BoostEligibility, 'isEligible' | 'minAmount' | 'maxAmount' | 'currency'>, amountText: string): { enabled: boolean; label: string } {
   const amount = numberOrZero(amountText);
   const money = (n: number) => `${formatAmount(e.currency, n)} ${e.currency}`;
-  if (e.isEligible && amount >= e.minAmount && amount <= e.maxAmount && amount > 0) return { enabled: true, label: 'Soumettre la demande' };
+  const belowMin = compareMoney(e.currency, amount, e.minAmount) < 0;
+  const aboveMax = compareMoney(e.currency, amount, e.maxAmount) > 0;
+  if (e.isEligible && !belowMin && !aboveMax && amount > 0) return { enabled: true, label: 'Soumettre la demande' };
   if (!e.isEligible) return { enabled: false, label: 'Non éligible – épargne insuffisante' };
   if (amount <= 0) return { enabled: false, label: 'Saisissez un montant' };
-  if (amount < e.minAmount) return { enabled: false, label: `Montant minimum : ${money(e.minAmount)}` };
+  if (belowMin) return { enabled: false, label: `Montant minimum : ${money(e.minAmount)}` };
   return { enabled: false, label: `Montant maximum : ${money(e.maxAmount)}` };
 }
 
@@ -83,7 +90,7 @@ export type SavingsMode = 'add' | 'withdraw';
 export function savingsAmountError(mode: SavingsMode, text: string, savingsAtOpening: number, currency: string): string | null {
   const amount = numberOrZero(text);
   if (amount <= 0) return 'Veuillez saisir un montant valide';
-  if (mode === 'withdraw' && amount > savingsAtOpening) return 'Montant supérieur à votre solde disponible';
+  if (mode === 'withdraw' && compareMoney(currency, amount, savingsAtOpening) > 0) return 'Montant supérieur à votre solde disponible';
   if (mode === 'add' && amount > MAX_SAVINGS_ADDITION) return `Montant maximum : 10 000 000 ${currency}`;
   return null;
 }

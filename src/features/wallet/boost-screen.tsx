@@ -21,7 +21,7 @@ import { userProfileProvider } from '@/providers/user-provider';
 import { currentUserId } from '@/features/auth/auth-provider';
 import {
   boostQuickAmounts, boostSimulation, boostSubmit, monthlyPayment, oneDecimal, SAVINGS_THRESHOLD,
-  savingsShare, showsSimulation, type BoostEligibility, type SavingsMode,
+  savingsReached, savingsShare, showsSimulation, type BoostEligibility, type SavingsMode,
 } from '@/features/wallet/boost-model';
 import { BoostSavingsSheet } from '@/features/wallet/boost-savings-sheet';
 import { boostEligibilityQuery, walletKeys } from '@/features/wallet/queries';
@@ -159,7 +159,7 @@ export function BoostScreen() {
   };
 
   const submit = boostSubmit(e, amountText);
-  const reached = e.currentSavings >= SAVINGS_THRESHOLD;
+  const reached = savingsReached(e.currentSavings, e.currency);
   const share = savingsShare(e.currentSavings);
   const amount = numberOrZero(amountText);
   const { interest, totalToRepay } = boostSimulation(amount, e.taeg, e.duration);

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { JsonTypeError } from '@/core/network/json-readers';
 import {
-  boostQuickAmounts, boostSimulation, boostSubmit, monthlyPayment, readBoostEligibility, savingsAmountError, showsSimulation,
+  boostQuickAmounts, boostSimulation, boostSubmit, monthlyPayment, readBoostEligibility, savingsAmountError, savingsReached, showsSimulation,
 } from '@/features/wallet/boost-model';
 import { calendarDateOf } from '@/features/wallet/credit-common';
 import {
@@ -61,6 +61,10 @@ describe('Boost submit ladder', () => {
     ['above the maximum', offer, '100001', false, 'Montant maximum : 100 000 XOF'],
     ['the minimum', offer, '5000', true, 'Soumettre la demande'],
     ['the maximum', offer, '100000', true, 'Soumettre la demande'],
+    // bounds that came out of float sums are compared in cents
+    ['a minimum of 0.1 + 0.2 EUR, typed 0.3', { ...offer, minAmount: 0.1 + 0.2, maxAmount: 1000, currency: 'EUR' }, '0.3', true, 'Soumettre la demande'],
+    ['a maximum of 0.7 + 0.1 EUR, typed 0.8', { ...offer, minAmount: 0.1, maxAmount: 0.7 + 0.1, currency: 'EUR' }, '0.8', true, 'Soumettre la demande'],
+    ['a cent above the maximum', { ...offer, minAmount: 1, maxAmount: 100, currency: 'EUR' }, '100.01', false, 'Montant maximum : 100.00 EUR'],
   ])('%s', (_label, e, text, enabled, label) => {
     expect(boostSubmit(e, text)).toEqual({ enabled, label });
   });
@@ -80,6 +84,24 @@ describe('savings sheet ladder', () => {
     ['withdraw', '20000000', 'Montant supérieur à votre solde disponible'],
   ])('%s %j', (mode, text, expected) => {
     expect(savingsAmountError(mode, text, 2500, 'XOF')).toBe(expected);
+  });
+
+  it('withdraws savings that came out of a float sum, compared in cents', () => {
+    expect(savingsAmountError('withdraw', '0.3', 0.1 + 0.2, 'EUR')).toBeNull();
+    expect(savingsAmountError('withdraw', '0.31', 0.1 + 0.2, 'EUR')).toBe('Montant supérieur à votre solde disponible');
+  });
+});
+
+describe('the savings threshold', () => {
+  it.each<[number, string, boolean]>([
+    [10000, 'XOF', true],
+    [9999, 'XOF', false],
+    [9999.99, 'EUR', false],
+    // what float sums of deposits leave: shown as 10 000.00, and reached
+    [9999.999999999998, 'EUR', true],
+    [10000.01, 'EUR', true],
+  ])('%d %s reached: %s', (savings, currency, reached) => {
+    expect(savingsReached(savings, currency)).toBe(reached);
   });
 });
 

@@ -1,6 +1,6 @@
 // The rules of the salary overdraft screen and its salary sheet, apart from the drawing.
 import { readDecouvretEligibilityRecord, type DecouvretEligibilityRecord } from '@/core/network/records/wallet';
-import { formatAmount } from '@/core/utils/currency-utils';
+import { compareMoney, formatAmount } from '@/core/utils/currency-utils';
 import { numberOrZero, parseNumberText, roundHalfAwayFromZero } from '@/core/utils/number-text';
 
 export const MAX_SALARY = 999_999_999;
@@ -68,7 +68,7 @@ export function amountShare(amountText: string, maxLoanAmount: number): number {
 export function decouvretSubmit(e: DecouvretEligibility, amountText: string, currency: string): { enabled: boolean; label: string } {
   if (!e.isEligible) return { enabled: false, label: 'Non éligible' };
   // above the ceiling nothing is sent
-  if (numberOrZero(amountText) > e.maxLoanAmount) {
+  if (compareMoney(currency, numberOrZero(amountText), e.maxLoanAmount) > 0) {
     return { enabled: false, label: `Montant maximum : ${formatAmount(currency, Math.abs(e.maxLoanAmount))} ${currency}` };
   }
   return { enabled: true, label: 'Soumettre la demande' };
