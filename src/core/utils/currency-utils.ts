@@ -73,3 +73,34 @@ export function formatAmount(currency: string, amount: number): string {
 export function getCurrencySymbol(currency: string): string {
   return Object.hasOwn(SYMBOLS, currency) ? SYMBOLS[currency]! : currency;
 }
+
+/** The largest amount a form sends: beyond it a typo is far likelier than a real payment. */
+export const AMOUNT_CEILING = 1_000_000_000_000;
+/** A double holds 15 significant digits exactly; more would be sent as another number. */
+export const MAX_SIGNIFICANT_DIGITS = 15;
+
+export const AMOUNT_TOO_LARGE = 'Montant trop élevé';
+export const AMOUNT_TOO_PRECISE = `${MAX_SIGNIFICANT_DIGITS} chiffres significatifs au plus`;
+
+/**
+ * True when the amount can go out as it is: finite and not above the ceiling, so that JSON writes it
+ * without an exponent.
+ */
+export function isSendableValue(value: number): boolean {
+  return Number.isFinite(value) && Math.abs(value) <= AMOUNT_CEILING;
+}
+
+/** Digits of a number's text without the sign, the leading zeros and the zeros after the last decimal. */
+function significantDigits(text: string): number {
+  const [whole = '', fraction = ''] = text.trim().replace(/^[+-]/, '').split('.');
+  return `${whole}${fraction.replace(/0+$/, '')}`.replace(/^0+/, '').length;
+}
+
+/**
+ * Why a typed amount (`value`, read from `text`) cannot be sent exactly, or null: above the ceiling,
+ * or more significant digits than a double keeps.
+ */
+export function exactAmountProblem(text: string, value: number): string | null {
+  if (!isSendableValue(value)) return AMOUNT_TOO_LARGE;
+  return significantDigits(text) > MAX_SIGNIFICANT_DIGITS ? AMOUNT_TOO_PRECISE : null;
+}

@@ -43,6 +43,8 @@ describe('parseCreateForm', () => {
   it.each([
     ['a duration of 0', { duration: '0' }, 'La durée doit être d’au moins 1 mois'],
     ['no participant', { participants: '0' }, 'Il faut au moins 1 participant'],
+    ['an amount JSON would write with an exponent', { amount: '99999999999999999999999' }, 'Montant trop élevé'],
+    ['an amount a double cannot hold', { amount: '12345678901.123456' }, '15 chiffres significatifs au plus'],
     ['a negative number of participants', { participants: '-3' }, 'Il faut au moins 1 participant'],
   ])('every field filled but %s says what is wrong', (_what, over, error) => {
     expect(parseCreateForm(form(over))).toEqual({ error });

@@ -14,6 +14,7 @@ import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 import { useState } from 'react';
 import { failureMessage } from '@/core/network/envelope';
 import type { NewTontine } from '@/core/network/records/tontine';
+import { exactAmountProblem } from '@/core/utils/currency-utils';
 import { showSnackBar } from '@/core/widgets/snack-bar';
 import { useForm } from '@/core/widgets/use-form';
 import { currencyProvider } from '@/providers/currency-provider';
@@ -50,6 +51,9 @@ export function parseCreateForm(form: CreateForm): { body: NewTontine } | { erro
   const participants = parseWholeNumber(form.participants) ?? 10;
   // the name is sent as typed, blanks included
   if (form.name === '' || !(amount > 0)) return { error: FILL_ALL };
+  // an amount JSON would write with an exponent, or as another number, does not go out
+  const inexact = exactAmountProblem(form.amount, amount);
+  if (inexact) return { error: inexact };
   // a tontine of no cycle or no member cannot run: every field is filled, so say which one is wrong
   if (duration <= 0) return { error: NO_CYCLE };
   if (participants <= 0) return { error: NO_MEMBER };

@@ -16,11 +16,12 @@ import { QrCodeView } from '@/core/widgets/qr-code-view';
 import { Centred } from '@/core/widgets/query-view';
 import { Screen } from '@/core/widgets/screen';
 import { showSnackBar } from '@/core/widgets/snack-bar';
+import { AMOUNT_TOO_LARGE, isSendableValue } from '@/core/utils/currency-utils';
 import { clipboard } from '@/platform/clipboard';
 import { apiServiceProvider } from '@/providers/api-providers';
 import { bankTransferDetails, type CopyRow } from '@/features/transfer/deposit-details';
 import { operatorAmountRules, withPlus } from '@/features/transfer/mobile-money';
-import { AMOUNT_TOO_LARGE, checkAmount, isSendableValue, readAmount } from '@/features/transfer/models/amount';
+import { checkAmount, readAmount } from '@/features/transfer/models/amount';
 import { DepositMethod } from '@/features/transfer/models/deposit-method';
 import { transferKeys } from '@/features/transfer/queries';
 import {

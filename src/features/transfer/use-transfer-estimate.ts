@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import type { TransferEstimateRecord } from '@/core/network/records/transfer';
+import { isSendableValue } from '@/core/utils/currency-utils';
 import { apiServiceProvider } from '@/providers/api-providers';
-import { isSendableValue } from '@/features/transfer/models/amount';
 
 /** What an estimate is asked for. */
 export interface EstimateQuery {

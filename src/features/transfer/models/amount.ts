@@ -1,6 +1,6 @@
 // The one reading of a typed amount and the one check made before money moves; the send-money and
 // deposit screens both use them.
-import { isZeroDecimal } from '@/core/utils/currency-utils';
+import { exactAmountProblem, isZeroDecimal } from '@/core/utils/currency-utils';
 import { parseSignedNumberText } from '@/core/utils/number-text';
 
 /** Shown under an amount field whose text is not a number written with a point. */
@@ -24,29 +24,6 @@ export function isUnreadableAmount(text: string): boolean {
   return text.trim() !== '' && parseAmountText(text) === null;
 }
 
-/** The largest amount a form sends: beyond it a typo is far likelier than a real payment. */
-export const AMOUNT_CEILING = 1_000_000_000_000;
-/** A double holds 15 significant digits exactly; more would be sent as another number. */
-export const MAX_SIGNIFICANT_DIGITS = 15;
-
-export const AMOUNT_TOO_LARGE = 'Montant trop élevé';
-export const AMOUNT_TOO_PRECISE = `${MAX_SIGNIFICANT_DIGITS} chiffres significatifs au plus`;
-
-/** Digits of the typed text without the sign, the leading zeros and the zeros after the last decimal. */
-function significantDigits(text: string): number {
-  const [whole = '', fraction = ''] = text.trim().replace(/^[+-]/, '').split('.');
-  const digits = `${whole}${fraction.replace(/0+$/, '')}`.replace(/^0+/, '');
-  return digits.length;
-}
-
-/**
- * True when the amount can go out as it is: finite, not above the ceiling, so that JSON writes it
- * without an exponent.
- */
-export function isSendableValue(value: number): boolean {
-  return Number.isFinite(value) && Math.abs(value) <= AMOUNT_CEILING;
-}
-
 /** Significant decimals of the typed text: "10.50" has 1, "5000.0" has 0. */
 function decimalsOf(text: string): number {
   const point = text.indexOf('.');
@@ -62,8 +39,8 @@ function decimalsOf(text: string): number {
 export function checkAmount(text: string, currency: string): string | null {
   const value = parseAmountText(text);
   if (value === null || !(value > 0)) return 'Saisissez un montant supérieur à 0';
-  if (!isSendableValue(value)) return AMOUNT_TOO_LARGE;
-  if (significantDigits(text) > MAX_SIGNIFICANT_DIGITS) return AMOUNT_TOO_PRECISE;
+  const inexact = exactAmountProblem(text, value);
+  if (inexact) return inexact;
   const decimals = decimalsOf(text);
   if (isZeroDecimal(currency)) return decimals > 0 ? `Pas de décimales en ${currency}` : null;
   return decimals > 2 ? '2 décimales au plus' : null;
