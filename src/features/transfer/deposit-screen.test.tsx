@@ -116,12 +116,24 @@ describe('deposit', () => {
     expect(invalidated).toHaveBeenCalledTimes(2);
   });
 
-  it('checks the amount before asking for the PIN', async () => {
+  it.each([
+    ['10.5', 'Pas de décimales en XOF'],
+    // would be confirmed as 12345678901234568, or sent as 1e+23
+    ['12345678901234567', 'Montant trop élevé'],
+    ['99999999999999999999999', 'Montant trop élevé'],
+  ])('checks the amount %s before asking for the PIN', async (amount, message) => {
     await openBankTab();
-    fireEvent.change(screen.getByRole('textbox', { name: 'Montant' }), { target: { value: '10.5' } });
+    fireEvent.change(screen.getByRole('textbox', { name: 'Montant' }), { target: { value: amount } });
     fireEvent.click(screen.getByRole('button', { name: 'Déposer' }));
-    expect(snackBars.read()?.message).toBe('Pas de décimales en XOF');
+    expect(snackBars.read()?.message).toBe(message);
     expect(screen.queryByLabelText('Code PIN à 5 chiffres')).toBeNull();
+    expect(sent).toEqual([]);
+  });
+
+  it('sends the amount as JSON writes it plainly', async () => {
+    await openBankTab();
+    await depositWithPin('999999999999');
+    expect(JSON.stringify(sent[0])).toContain('"amount":999999999999');
   });
 
   it.each([
