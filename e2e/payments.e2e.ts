@@ -70,6 +70,7 @@ describe('deposits, codes and payments', () => {
     page.on('request', (request) => {
       if (request.method() === 'POST' && new URL(request.url()).pathname === `${V1}/pawapay/deposit`) sent.push(request.postDataJSON());
     });
+    await page.addInitScript(() => localStorage.setItem('orvo.theme_dark', 'true'));
     await signIn(page);
     await hook(page, 'go', '/recharge');
     const screen = top(page);
@@ -84,11 +85,13 @@ describe('deposits, codes and payments', () => {
     await field.fill('100000');
     await screen.getByText('Calcul des frais…').waitFor();
     await expect(button.isDisabled()).resolves.toBe(true);
+    await page.screenshot({ path: `${SHOTS}/deposit-mobile-money-waiting-dark.png` });
     await screen.getByText('Max : 5 000 GHS ≈ 198 775 FCFA').waitFor();
     await field.fill('400000');
     await expect(field.inputValue()).resolves.toBe('198775');
     await screen.getByText('5000.00 GHS').first().waitFor();
     await expect.poll(() => button.isEnabled()).toBe(true);
+    await page.screenshot({ path: `${SHOTS}/deposit-mobile-money-ghana-dark.png` });
     await button.click();
     await page.getByText('Montant: 198 775 XOF').waitFor();
     await page.keyboard.type(PIN);
