@@ -1,6 +1,7 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { SANDBOX_URL, control, hook, launch, openPage } from './browser';
+import type { Browser, Locator, Page } from 'playwright-core';
+import { SANDBOX_URL, SHOTS, control, hook, launch, openPage } from './browser';
+import { expectNoAxeViolations } from './axe';
 import { signIn } from './sign-in';
 
 const PIN = '24681';
@@ -22,7 +23,29 @@ function keysSent(page: Page, path: string): () => (string | undefined)[] {
   return () => keys;
 }
 
-describe('a transfer whose answer is lost', () => {
+/** Signed in, on "/send-money" with 1 000 XOF to Koffi Yao typed and its estimate in. */
+async function transferReady(page: Page): Promise<Locator> {
+  await signIn(page);
+  await hook(page, 'go', '/send-money');
+  await page.locator('[data-page-index]:not([aria-hidden="true"])').getByText('Solde disponible').waitFor();
+  await page.getByRole('button', { name: 'Choisir un contact ORVO' }).click();
+  await page.getByRole('button', { name: /Koffi Yao/ }).click();
+  await page.getByRole('dialog', { name: 'Contacts ORVO' }).waitFor({ state: 'detached' });
+  await page.getByRole('textbox', { name: 'Montant' }).fill('1000');
+  await page.getByText('1.000000', { exact: true }).waitFor();
+  const send = page.getByRole('button', { name: 'Envoyer' });
+  await expect.poll(() => send.isEnabled()).toBe(true);
+  return send;
+}
+
+async function confirmWithPin(page: Page): Promise<void> {
+  const field = page.getByLabel('Code PIN à 5 chiffres');
+  await field.waitFor();
+  await page.keyboard.type(PIN);
+  await field.waitFor({ state: 'detached' });
+}
+
+describe('a transfer whose answer is lost or not stated', () => {
   let browser: Browser;
   beforeAll(async () => { browser = await launch(); });
   afterAll(async () => { await browser.close(); });
@@ -31,26 +54,14 @@ describe('a transfer whose answer is lost', () => {
   it('is booked once when the back end drops the connection after booking, however often the browser resends it', async () => {
     const { page } = await openPage(browser);
     const keys = keysSent(page, INTERNAL);
-    await signIn(page);
-    await hook(page, 'go', '/send-money');
-    await page.locator('[data-page-index]:not([aria-hidden="true"])').getByText('Solde disponible').waitFor();
-    await page.getByRole('button', { name: 'Choisir un contact ORVO' }).click();
-    await page.getByRole('button', { name: /Koffi Yao/ }).click();
-    await page.getByRole('dialog', { name: 'Contacts ORVO' }).waitFor({ state: 'detached' });
-    await page.getByRole('textbox', { name: 'Montant' }).fill('1000');
-    await page.getByText('1.000000', { exact: true }).waitFor();
-    const send = page.getByRole('button', { name: 'Envoyer' });
-    await expect.poll(() => send.isEnabled()).toBe(true);
+    const send = await transferReady(page);
     const before = await bookedTransfers();
 
     // the route books, then the connection closes before its answer; Chromium sends the same request
     // again by itself on another connection (once per idle connection it holds)
     await control('script', { method: 'POST', path: INTERNAL, dropAfter: true, times: 6 });
     await send.click();
-    const field = page.getByLabel('Code PIN à 5 chiffres');
-    await field.waitFor();
-    await page.keyboard.type(PIN);
-    await field.waitFor({ state: 'detached' });
+    await confirmWithPin(page);
 
     const unconfirmed = page.getByRole('alertdialog', { name: 'Transfert non confirmé' });
     const success = page.getByText('Transfert réussi !');
@@ -62,5 +73,24 @@ describe('a transfer whose answer is lost', () => {
     expect(new Set(keys()).size).toBe(1);
     expect(keys()[0]).toMatch(/^[0-9a-f-]{36}$/);
     await expect(success.count().then((n) => n <= 1)).resolves.toBe(true);
+  });
+
+  it.each([['light', false], ['dark', true]])('a "pending" answer is not a success nor an error: the notice says the result is unknown (%s)', async (theme, dark) => {
+    const { page } = await openPage(browser);
+    if (dark) await page.addInitScript(() => localStorage.setItem('orvo.theme_dark', 'true'));
+    const send = await transferReady(page);
+    await control('script', { method: 'POST', path: INTERNAL, status: 200, body: { status: 'pending', message: 'Transfert en cours de traitement' } });
+    await send.click();
+    await confirmWithPin(page);
+    await page.getByRole('alertdialog', { name: 'Transfert non confirmé' }).waitFor();
+    await page.waitForFunction(() => Array.from(document.querySelectorAll('.MuiDialog-container'))
+      .every((el) => getComputedStyle(el).opacity === '1'), undefined, { polling: 50 });
+    await page.screenshot({ path: `${SHOTS}/transfer-pending-${theme}.png` });
+    await expectNoAxeViolations(page, `pending transfer notice, ${theme}`);
+    expect(await page.getByText('Transfert réussi !').count()).toBe(0);
+    expect(await page.getByText('Transfert en cours de traitement').count()).toBe(0);
+    // the fields stay for the customer to check the history before trying again
+    await page.getByRole('button', { name: 'OK' }).click();
+    await expect(page.getByRole('textbox', { name: 'Montant' }).inputValue()).resolves.toBe('1000');
   });
 });
