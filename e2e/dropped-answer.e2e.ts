@@ -93,4 +93,42 @@ describe('a transfer whose answer is lost or not stated', () => {
     await page.getByRole('button', { name: 'OK' }).click();
     await expect(page.getByRole('textbox', { name: 'Montant' }).inputValue()).resolves.toBe('1000');
   });
+
+  it('a bank and a stablecoin payout each carry a key of their own', async () => {
+    const { page } = await openPage(browser);
+    const bankKeys = keysSent(page, '/api/api/v1/fincra/payout/bank');
+    const coinKeys = keysSent(page, '/api/api/v1/fincra/payout/stablecoin');
+    await signIn(page);
+    await hook(page, 'go', '/send-money');
+    await page.locator('[data-page-index]:not([aria-hidden="true"])').getByText('Solde disponible').waitFor();
+    const send = page.getByRole('button', { name: 'Envoyer' });
+
+    await page.getByRole('tab', { name: 'Virement' }).click();
+    await page.getByRole('textbox', { name: 'Nom du bénéficiaire' }).fill('Ada Obi');
+    await page.getByRole('textbox', { name: 'Numéro de compte' }).fill('0123456789');
+    await page.getByRole('textbox', { name: 'Code banque' }).fill('044');
+    const bankEstimate = page.waitForResponse((r) => r.url().endsWith('/transfers/estimate'));
+    await page.getByRole('textbox', { name: 'Montant' }).fill('10000');
+    await bankEstimate;
+    await expect.poll(() => send.isEnabled()).toBe(true);
+    await send.click();
+    await confirmWithPin(page);
+    await page.getByText('Transfert réussi !').waitFor();
+    await page.getByRole('button', { name: 'OK' }).click();
+
+    await page.getByRole('tab', { name: 'Stablecoin' }).click();
+    await page.getByRole('textbox', { name: 'Adresse wallet' }).fill('TQn9Y2khEsLJW1ChVWFMSMeRDow5KcbLSE');
+    const coinEstimate = page.waitForResponse((r) => r.url().endsWith('/transfers/estimate'));
+    await page.getByRole('textbox', { name: 'Montant' }).fill('10000');
+    await coinEstimate;
+    await expect.poll(() => send.isEnabled()).toBe(true);
+    await send.click();
+    await confirmWithPin(page);
+    await page.getByText('Transfert réussi !').waitFor();
+
+    const keys = [...bankKeys(), ...coinKeys()];
+    expect(keys).toHaveLength(2);
+    for (const key of keys) expect(key).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
+    expect(keys[0]).not.toBe(keys[1]);
+  });
 });

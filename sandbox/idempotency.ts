@@ -43,7 +43,9 @@ export function idempotencyRoutes(app: Hono, ctx: SandboxContext): void {
     try {
       await next();
     } catch (error) {
+      // a resend waiting on this one gets the same failure; the next one is carried out anew
       kept.delete(id);
+      settle({ status: 500, type: 'application/json', body: JSON.stringify({ status: 'error', message: 'Erreur interne' }) });
       throw error;
     }
     const response = c.res;
