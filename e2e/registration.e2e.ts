@@ -132,6 +132,37 @@ describe('registration', () => {
     await signIn(page, { phone: NEW_PHONE, pin: NEW_PIN });
   });
 
+  it('Escape and the browser\'s back go to the previous step with what was typed, and leave from the first', async () => {
+    const page = await newPage(browser);
+    await openWizard(page);
+    await fillSteps(page, NEW_PHONE);
+    const wizard = top(page);
+
+    await page.keyboard.press('Escape');
+    await wizard.getByRole('heading', { name: 'Vos informations' }).waitFor();
+    await expect.poll(() => wizard.getByLabel('Prénom').inputValue()).toBe('Fatou');
+    await expect(wizard.getByLabel('Email *').inputValue()).resolves.toBe('fatou@example.com');
+    await page.waitForTimeout(400);
+    await page.screenshot({ path: `${SHOTS}/register-back-identity.png` });
+
+    await page.evaluate(() => { window.history.back(); });
+    await wizard.getByRole('heading', { name: 'Numéro de téléphone' }).waitFor();
+    await expect(wizard.getByLabel('Code PIN (5 chiffres)').inputValue()).resolves.toBe(NEW_PIN);
+    const number = await wizard.getByRole('textbox', { name: 'Téléphone' }).inputValue();
+    expect(number.replace(/\D/g, '')).toBe(NEW_PHONE.slice(1));
+    await expect(wizard.getByRole('button', { name: 'Continuer' }).isEnabled()).resolves.toBe(true);
+
+    // forward again: the later steps kept their fields too
+    await wizard.getByRole('button', { name: 'Continuer' }).click();
+    await wizard.getByRole('heading', { name: 'Vos informations' }).waitFor();
+    await expect(wizard.getByLabel('Nom', { exact: true }).inputValue()).resolves.toBe('Diallo');
+    await page.keyboard.press('Escape');
+    await wizard.getByRole('heading', { name: 'Numéro de téléphone' }).waitFor();
+    await page.keyboard.press('Escape');
+    await waitForLocation(page, '/login');
+    await expect.poll(() => page.getByRole('heading', { name: 'Inscription' }).count()).toBe(0);
+  });
+
   it('a number already taken shows the back end\'s message and keeps every field', async () => {
     const page = await newPage(browser);
     await openWizard(page);

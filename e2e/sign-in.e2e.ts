@@ -6,6 +6,7 @@ import { APP_URL, SHOTS, control, hook, launch, openPage } from './browser';
 import { DEMO_PHONE, DEMO_PIN, expectLoginScreen, expectPinScreen, signIn, typePin, waitForLocation } from './sign-in';
 
 const CHECK_PHONE = '/api/api/v1/auth/check-phone';
+const PROFILE = '/api/api/v1/auth/me';
 
 const top = (page: Page) => page.locator('[data-page-index]:not([aria-hidden="true"])');
 const filledDots = (page: Page) => top(page).getByTestId('pin-dots').getAttribute('data-filled');
@@ -65,6 +66,19 @@ describe('sign-in', () => {
     const { page } = await openPage(browser);
     await signIn(page);
     await expect(hook(page, 'location')).resolves.toBe('/');
+  });
+
+  it('a sign-in reads the profile once: the dashboard\'s other readers are served from that answer', async () => {
+    const { page } = await openPage(browser);
+    const profileReads: number[] = [];
+    page.on('request', (request) => {
+      if (new URL(request.url()).pathname === PROFILE) profileReads.push(Date.now());
+    });
+    await signIn(page);
+    await top(page).getByText('Solde disponible').waitFor();
+    // the dashboard's blocks have all started by now
+    await page.waitForTimeout(1500);
+    expect(profileReads).toHaveLength(1);
   });
 
   it('a wrong PIN shows the back end\'s message and empties the dots; the right one then signs in', async () => {

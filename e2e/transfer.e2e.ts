@@ -177,6 +177,31 @@ describe('send money', () => {
     expect(payouts).toEqual([expect.objectContaining({ amount: 5000, currency: 'GHS', provider: 'MTN_MOMO_GHA' })]);
   });
 
+  it('"Solde disponible" is what may be sent: the whole of it goes, and a mobile-money payout is listed as money out', async () => {
+    const { page } = await openPage(browser);
+    await openSendMoney(page);
+    const available = await balanceOf(page);
+    expect(available).toBeGreaterThan(0);
+    await pickContact(page, 'Mariam Traoré');
+    await typeAmount(page, String(available), '1.000000');
+    await sendButton(page).click();
+    await confirmWithPin(page);
+    await page.getByText('Transfert réussi !').waitFor();
+    await page.getByRole('button', { name: 'OK' }).click();
+    await expect.poll(() => balanceOf(page)).toBe(0);
+
+    await hook(page, 'go', '/history');
+    const screen = page.locator('[data-page-index]:not([aria-hidden="true"])');
+    await screen.getByRole('tab', { name: 'Mobile Money' }).click();
+    const rows = screen.getByRole('list', { name: 'Transactions' }).getByRole('listitem');
+    await rows.first().waitFor();
+    const texts = await rows.allTextContents();
+    expect(texts.length).toBeGreaterThan(0);
+    for (const text of texts) expect(text).toMatch(/-\d/);
+    expect(texts.filter((text) => text.includes('+'))).toEqual([]);
+    await page.screenshot({ path: `${SHOTS}/history-mobile-money.png` });
+  });
+
   it('a refusal says why and keeps the fields; a slow answer and a second tap send once; a dropped connection is not confirmed', async () => {
     const { page } = await openPage(browser);
     const posts = countPosts(page, INTERNAL);

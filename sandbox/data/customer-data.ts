@@ -55,6 +55,12 @@ function ago(now: number, days: number, hours = 0): string {
   return new Date(now - days * DAY - hours * 3600 * 1000).toISOString();
 }
 
+/** The wallet entry that pays: the one in the payout's currency, else the display currency's, else the first. */
+export function payingEntry(data: CustomerData, currency: string): WalletEntry | undefined {
+  const display = typeof data.settings.currency === 'string' ? data.settings.currency : 'XOF';
+  return data.wallet.find((w) => w.currency === currency) ?? data.wallet.find((w) => w.currency === display) ?? data.wallet[0];
+}
+
 /** A customer the sandbox knows nothing more about: an empty XOF wallet and default settings. */
 export function emptyCustomerData(customer: Customer): CustomerData {
   return {
@@ -180,8 +186,8 @@ export function demoCustomerData(customer: Customer, now: number): CustomerData 
     { id: 7001, reference: 'GRF-7001', type: 'credit', amount: 830.74, currency: 'GBP', description: 'Ouverture du compte', status: 'completed', created_at: ago(now, 40) },
   ];
   data.mmTransfers = [
-    { id: 3002, reference: 'MM-3002', amount: 15000, currency: 'XOF', phone: '+2250708090102', provider: 'ORANGE_CIV', country: 'CI', status: 'pending', recipient_name: 'Koffi Yao', created_at: ago(now, 0, 2) },
-    { id: 3001, reference: 'MM-3001', amount: 20000, currency: 'XOF', phone: '+2250505050505', provider: 'MTN_MOMO_CIV', country: 'CI', status: 'completed', recipient_name: 'Aya Kouassi', created_at: ago(now, 15) },
+    { id: 3002, reference: 'MM-3002', type: 'transfer_out', description: 'Transfert vers Mobile Money', amount: 15000, currency: 'XOF', phone: '+2250708090102', provider: 'ORANGE_CIV', country: 'CI', status: 'pending', recipient_name: 'Koffi Yao', created_at: ago(now, 0, 2) },
+    { id: 3001, reference: 'MM-3001', type: 'transfer_out', description: 'Transfert vers Mobile Money', amount: 20000, currency: 'XOF', phone: '+2250505050505', provider: 'MTN_MOMO_CIV', country: 'CI', status: 'completed', recipient_name: 'Aya Kouassi', created_at: ago(now, 15) },
   ];
   // oldest first, as cards are added: the newest virtual card is the last one listed
   data.cards = [

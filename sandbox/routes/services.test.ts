@@ -49,7 +49,8 @@ describe('customer routes', () => {
     expect((body.data.wallet as { currency: string }[]).map((w) => w.currency)).toEqual(['XOF', 'EUR', 'GBP']);
     expect(body.data.bank_account).toHaveProperty('iban');
     expect(body.data.display_currency).toBe('XOF');
-    expect(body.data.display_balance).toBe(1250000 + Math.round(350.5 * 655.957) + Math.round((120.5 / 0.86) * 655.957));
+    // the XOF purse alone: a transfer in XOF is paid from it, not from the EUR or GBP ones
+    expect(body.data.display_balance).toBe(1250000);
   });
 
   it('knows the customer by the token alone, never by a user_id', async () => {

@@ -1,7 +1,7 @@
 import type { Context, Hono } from 'hono';
 import { customerOf, failure, success, unauthorized, type Customer, type SandboxContext } from '../context';
 import { convert, CURRENCIES, roundFor, currencyOfCountry, detectOperator, MM_COUNTRIES, RATES } from '../data/catalogue';
-import { demoCustomerData, emptyCustomerData, newCounters, type CustomerData, type Json } from '../data/customer-data';
+import { demoCustomerData, emptyCustomerData, newCounters, payingEntry, type CustomerData, type Json } from '../data/customer-data';
 
 const V1 = '/api/api/v1';
 const MONEY_OUT: ReadonlySet<string> = new Set(['transfer_out', 'debit', 'withdrawal', 'payment', 'fee']);
@@ -102,6 +102,15 @@ export function servicesRoutes(app: Hono, ctx: SandboxContext): void {
     };
   }
 
+  /** A purse's amount written in another currency, rounded down to what that purse can pay. */
+  function spendable(amount: number, from: string, to: string): number {
+    if (from === to) return amount;
+    const step = roundFor(to, 0.5) === 0.5 ? 0.01 : 1;
+    let shown = convert(amount, from, to);
+    while (shown > 0 && convert(shown, to, from) > amount) shown = roundFor(to, shown - step);
+    return shown;
+  }
+
   function displayCurrency(data: CustomerData): string {
     return typeof data.settings.currency === 'string' ? data.settings.currency : 'XOF';
   }
@@ -162,7 +171,10 @@ export function servicesRoutes(app: Hono, ctx: SandboxContext): void {
     `${V1}/auth/me`,
     signedIn((c, customer, data) => {
       const currency = displayCurrency(data);
-      const total = data.wallet.reduce((sum, w) => sum + convert(w.available, w.currency, currency), 0);
+      // the balance shown as available is what a transfer in that currency may spend: the purse that pays
+      // it (the other purses are not drawn on), never more than it holds once converted
+      const purse = payingEntry(data, currency);
+      const available = purse ? spendable(purse.available, purse.currency, currency) : 0;
       return success(c, {
         user: userObject(customer, data),
         wallet: data.wallet.map((w) => ({ ...w })),
@@ -174,7 +186,7 @@ export function servicesRoutes(app: Hono, ctx: SandboxContext): void {
               currency: data.bankAccount.currency,
             }
           : {},
-        display_balance: roundFor(currency, total),
+        display_balance: available,
         display_currency: currency,
       });
     }),

@@ -2,6 +2,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { createSandbox } from '../app';
 import { DEMO_PIN, type SandboxContext } from '../context';
+import { customerDataOf } from './services';
 
 let app: ReturnType<typeof createSandbox>['app'];
 let ctx: SandboxContext;
@@ -86,6 +87,43 @@ describe('money routes', () => {
     expect(res).toMatchObject({ status: 404, body: { message: 'Destinataire introuvable' } });
     expect((await call('POST', `${V1}/transfers/internal`, { pin: DEMO_PIN }, null)).status).toBe(401);
     expect((await call('GET', `${V1}/users/contacts`, undefined, null)).status).toBe(401);
+  });
+});
+
+describe('the balance shown as available', () => {
+  const displayIn = (currency: string) => {
+    customerDataOf(ctx, ctx.customers.get('1')!).settings.currency = currency;
+  };
+  const shown = async () => (await call('GET', `${V1}/auth/me`)).body.data as { display_balance: number; display_currency: string };
+  const send = (amount: number, currency: string) =>
+    call('POST', `${V1}/transfers/internal`, { ...sends[0]![1], pin: DEMO_PIN, amount, amount_currency: currency });
+
+  // XOF and EUR have a purse of their own; USD is paid from the first purse, converted
+  it.each([['XOF', 1_250_000, 1], ['EUR', 350.5, 0.01], ['USD', null, 0.01]] as const)(
+    'in %s is what a transfer in that currency may spend, and no more',
+    async (currency, expected, step) => {
+      displayIn(currency);
+      const { display_balance: available, display_currency: shownIn } = await shown();
+      expect(shownIn).toBe(currency);
+      if (expected !== null) expect(available).toBe(expected);
+      expect(available).toBeGreaterThan(0);
+
+      const over = await send(Number((available + step).toFixed(2)), currency);
+      expect(over).toMatchObject({ status: 400, body: { message: 'Solde insuffisant' } });
+      expect((await send(available, currency)).status).toBe(200);
+      expect((await shown()).display_balance).toBe(0);
+    },
+  );
+});
+
+describe('mobile-money transfers', () => {
+  it('are money out, the seeded ones and a new payout alike', async () => {
+    const payout = await call('POST', `${V1}/pawapay/payout`, { ...sends[1]![1], pin: DEMO_PIN });
+    expect(payout.status).toBe(200);
+    const rows = (await call('GET', `${V1}/mobile-money/transfers`)).body.data.transfers as { type?: string; description?: string; reference: string }[];
+    expect(rows[0]!.reference).toBe(payout.body.reference);
+    expect(rows.length).toBeGreaterThan(1);
+    for (const row of rows) expect(row).toMatchObject({ type: 'transfer_out', description: 'Transfert vers Mobile Money' });
   });
 });
 

@@ -2,7 +2,7 @@ import type { Context, Hono } from 'hono';
 import { customerOf, failure, success, unauthorized, type Customer, type SandboxContext } from '../context';
 import { CONTACTS } from '../data/contacts';
 import { convert, operatorRefusal, RATES, roundFor } from '../data/catalogue';
-import type { CustomerData, Json, WalletEntry } from '../data/customer-data';
+import { payingEntry, type CustomerData, type Json } from '../data/customer-data';
 import { flagFile } from '../data/flags';
 import { customerDataOf } from './services';
 
@@ -29,12 +29,6 @@ function amountOf(value: unknown): number | null {
 
 function reference(prefix: string): string {
   return `${prefix}-${Date.now().toString(36).toUpperCase()}-${Math.floor(Math.random() * 1e6).toString().padStart(6, '0')}`;
-}
-
-/** The wallet entry that pays: the one in the payout's currency, else the display currency's, else the first. */
-function payingEntry(data: CustomerData, currency: string): WalletEntry | undefined {
-  const display = typeof data.settings.currency === 'string' ? data.settings.currency : 'XOF';
-  return data.wallet.find((w) => w.currency === currency) ?? data.wallet.find((w) => w.currency === display) ?? data.wallet[0];
 }
 
 interface Debit {
@@ -176,7 +170,7 @@ export function transfersRoutes(app: Hono, ctx: SandboxContext): void {
         const first = data.transactions[0]?.reference;
         const ref = typeof first === 'string' ? first : '';
         data.mmTransfers.unshift({
-          id: 4000 + data.mmTransfers.length + 1, reference: ref, amount, currency: text(body.currency) || 'XOF', phone, provider,
+          id: 4000 + data.mmTransfers.length + 1, reference: ref, type: 'transfer_out', description: 'Transfert vers Mobile Money', amount, currency: text(body.currency) || 'XOF', phone, provider,
           country: '', status: 'pending', recipient_name: '', created_at: new Date().toISOString(),
         });
       }

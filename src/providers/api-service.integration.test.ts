@@ -48,7 +48,8 @@ describe('named operations against the sandbox', () => {
   it("reads the demo customer's profile with a display balance", async () => {
     const profile = await (await signedIn()).getUserProfile();
     expect(profile).toMatchObject({ prenom: 'Awa', nom: 'Koné', currency: 'XOF' });
-    expect(Number(profile.balance)).toBeGreaterThan(1250000);
+    // the XOF purse, the one a transfer in XOF pays from
+    expect(profile.balance).toBe('1250000');
     expect(profile.wallet).toHaveLength(3);
     expect(profile.bank_account).toHaveProperty('iban');
   });

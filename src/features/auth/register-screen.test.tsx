@@ -12,6 +12,7 @@ import { closeOtpAndOpener, OtpScreen } from '@/features/auth/otp-screen';
 import { RIB, RegisterController } from '@/features/auth/register-controller';
 import { phoneStepComplete, RegisterScreen } from '@/features/auth/register-screen';
 import { MemoryImagePicker, setImagePicker } from '@/platform/image-picker';
+import { lifecycle, type MemoryLifecycle } from '@/platform/lifecycle';
 import { MemoryPreferences, setPreferences } from '@/platform/preferences';
 
 let navigator: Navigator;
@@ -163,6 +164,41 @@ describe('RegisterScreen', () => {
     expect(picker.calls[0]!.options).toMatchObject({ quality: 80, maxWidth: 1024 });
     fireEvent.click(await screen.findByRole('button', { name: 'Retirer la photo de profil' }));
     expect(screen.getAllByText('Appuyez pour ajouter')).toHaveLength(2);
+  });
+
+  describe('the system back action', () => {
+    const systemBack = () => act(() => { (lifecycle() as MemoryLifecycle).back(); });
+
+    it('goes back one step at a time, keeping what was typed, and leaves from the first step', async () => {
+      start(<RegisterScreen />);
+      lifecycle().onBack(() => navigator.back());
+      await fillToConfirmation();
+      systemBack();
+      await waitFor(() => expect(shownPage()).toBe("Photo & Pièce d'identité"));
+      systemBack();
+      await waitFor(() => expect(shownPage()).toBe('Vos informations'));
+      expect(screen.getByLabelText('Prénom')).toHaveValue('Fatou');
+      expect(screen.getByLabelText('Email *')).toHaveValue('  fatou@example.com ');
+      systemBack();
+      await waitFor(() => expect(shownPage()).toBe('Numéro de téléphone'));
+      expect(screen.getAllByLabelText(/code PIN/i).map((field) => (field as HTMLInputElement).value)).toEqual(['13579', '13579']);
+      expect(screen.getAllByRole('button', { name: 'Continuer' })[0]).toBeEnabled();
+      systemBack();
+      expect(await screen.findByText('Écran de connexion')).toBeInTheDocument();
+    });
+
+    it('closes the open picture sheet first and stays on the step', async () => {
+      start(<RegisterScreen />);
+      lifecycle().onBack(() => navigator.back());
+      await fillToConfirmation();
+      systemBack();
+      await waitFor(() => expect(shownPage()).toBe("Photo & Pièce d'identité"));
+      fireEvent.click(screen.getByRole('button', { name: 'Ajouter une photo de profil' }));
+      expect(await screen.findByText('Prendre une photo')).toBeInTheDocument();
+      systemBack();
+      await waitFor(() => expect(screen.queryByText('Prendre une photo')).toBeNull());
+      expect(shownPage()).toBe("Photo & Pièce d'identité");
+    });
   });
 });
 

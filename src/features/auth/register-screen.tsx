@@ -17,7 +17,8 @@ import { useEffect, useMemo, useState, type ReactNode } from 'react';
 import { IpService } from '@/api/ip-service';
 import { isMissing, textForm } from '@/core/network/json-readers';
 import { ServiceException } from '@/core/network/api-service';
-import { pop, push } from '@/core/router/navigation';
+import { closeTopDialog, pop, push } from '@/core/router/navigation';
+import { usePageOnTop } from '@/core/router/page-on-top';
 import { BRAND_RED } from '@/core/theme/app-theme';
 import { BottomSheet } from '@/core/widgets/bottom-sheet';
 import { Screen } from '@/core/widgets/screen';
@@ -30,6 +31,7 @@ import {
   RegisterController, registerControllerProvider, type Picture, type RegisterInput, type RegisterState,
 } from '@/features/auth/register-controller';
 import { imagePicker, type ImageSource } from '@/platform/image-picker';
+import { lifecycle } from '@/platform/lifecycle';
 
 const GREEN = '#00C853';
 const STEPS = ['Téléphone', 'Identité', 'Photos', 'Confirmation'] as const;
@@ -108,6 +110,17 @@ export function RegisterScreen() {
   };
   const next = () => { if (step < 3) goTo(step + 1); };
   const back = () => { if (step > 0) goTo(step - 1); };
+
+  // On a later step the system back and Escape go to the previous step, as the back arrow does; an
+  // open sheet closes first, and a page pushed over this one (the code check) keeps its own back.
+  const onTop = usePageOnTop();
+  useEffect(() => {
+    if (!onTop || step === 0) return undefined;
+    return lifecycle().onBack(() => {
+      if (!closeTopDialog()) setStep(step - 1);
+      return true;
+    });
+  }, [onTop, step]);
 
   const pick = (slot: 'photo' | 'document', source: ImageSource) => {
     picking.mutate(source, {

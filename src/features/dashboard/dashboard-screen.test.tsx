@@ -12,20 +12,22 @@ import { apiServiceProvider } from '@/providers/api-providers';
 import { CurrencyNotifier } from '@/providers/currency-provider';
 import { localeProvider } from '@/providers/locale-provider';
 import { queryClient } from '@/providers/query-client';
+import { userProfileProvider } from '@/providers/user-provider';
+import { readUserProfile } from '@/core/network/records/profile';
 import { imagePicker, type MemoryImagePicker } from '@/platform/image-picker';
 import { preferences } from '@/platform/preferences';
 
 const V1 = '/api/api/v1';
 const ok = (data: unknown, extra: Record<string, unknown> = {}): FakeAnswer => ({ status: 200, body: { status: 'success', message: '', data, ...extra } });
 
-const profileAnswer = (bankAccount: Record<string, unknown> = { account_number: '41926802', sort_code: '04-00-75', iban: 'GB33' }) =>
-  ok({
-    user: { id: '1', prenom: 'Awa', nom: 'Koné', photo: null, country: 'CI' },
-    wallet: [{ currency: 'XOF', available: 1250000 }],
-    bank_account: bankAccount,
-    display_balance: 1250000,
-    display_currency: 'XOF',
-  });
+const profileData = (bankAccount: Record<string, unknown> = { account_number: '41926802', sort_code: '04-00-75', iban: 'GB33' }) => ({
+  user: { id: '1', prenom: 'Awa', nom: 'Koné', photo: null, country: 'CI' },
+  wallet: [{ currency: 'XOF', available: 1250000 }],
+  bank_account: bankAccount,
+  display_balance: 1250000,
+  display_currency: 'XOF',
+});
+const profileAnswer = (bankAccount?: Record<string, unknown>) => ok(profileData(bankAccount));
 
 const movements = [
   { id: 9014, type: 'transfer_out', amount: 5000, currency: 'XOF', description: 'Envoi_MOMO_CIV (5000 XOF)' },
@@ -262,14 +264,24 @@ describe('DashboardScreen', () => {
     });
 
     it('a failed bank-account load offers no activation', async () => {
+      // a profile read a minute ago: the block reads its own, which fails
+      queryClient.setQueryData(userProfileProvider('1').queryKey, readUserProfile(profileData({})), { updatedAt: Date.now() - 60_000 });
       let calls = 0;
-      http.on('GET', `${V1}/auth/me`, () => (++calls === 2 ? { fail: 'refused' } : profileAnswer({})));
+      http.on('GET', `${V1}/auth/me`, () => (++calls === 1 ? { fail: 'refused' } : profileAnswer({})));
       await showDashboard();
       expect(screen.getByText('Impossible de charger votre offre carte')).toBeInTheDocument();
       expect(screen.queryByRole('button', { name: 'Activer mon compte ORVO' })).toBeNull();
       fireEvent.click(screen.getByRole('button', { name: 'Réessayer' }));
       await advance(0);
       expect(screen.getByRole('button', { name: 'Activer mon compte ORVO' })).toBeInTheDocument();
+    });
+
+    it('the block takes the bank account from the profile the dashboard has just read, not from a second read', async () => {
+      http.on('GET', `${V1}/auth/me`, profileAnswer({}));
+      await showDashboard();
+      await advance(1_000);
+      expect(screen.getByRole('button', { name: 'Activer mon compte ORVO' })).toBeInTheDocument();
+      expect(sent('GET', '/auth/me')).toHaveLength(1);
     });
 
     it('activation sends one request for two taps, then offers the order', async () => {

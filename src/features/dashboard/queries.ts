@@ -1,4 +1,5 @@
 import { queryOptions } from '@tanstack/react-query';
+import type { UserProfile } from '@/core/network/api-service';
 import type { WalletTransaction } from '@/core/network/records/wallet-transaction';
 import type { CardModel } from '@/features/cards/card-model';
 import { recentRows } from '@/features/dashboard/dashboard-row';
@@ -48,10 +49,22 @@ export const dashboardCardsQuery = (userId: string) =>
     ...onEachVisit,
   });
 
-/** Whether the customer has a bank account, from a profile fetched for this purpose. */
+// The block's load starts right after the dashboard's own profile read: an answer that recent is the
+// same one, so it is not asked for twice. A load asked again after a change (the activation) reads anew,
+// and a failed load of its own leaves the profile's entry as it was.
+const RECENT_PROFILE_MS = 2_000;
+
+function recentProfile(userId: string): UserProfile | null {
+  if (queryClient.getQueryState(dashboardKeys.bankAccount(userId))?.isInvalidated === true) return null;
+  const shared = queryClient.getQueryState<UserProfile>(userProfileProvider(userId).queryKey);
+  if (shared?.status !== 'success' || shared.isInvalidated || shared.data === undefined) return null;
+  return Date.now() - shared.dataUpdatedAt < RECENT_PROFILE_MS ? shared.data : null;
+}
+
+/** Whether the customer has a bank account, from a profile read for this purpose (or the dashboard's, just read). */
 export const hasBankAccountQuery = (userId: string) =>
   queryOptions<boolean>({
     queryKey: dashboardKeys.bankAccount(userId),
-    queryFn: async () => (await apiServiceProvider().getUserProfile()).bank_account !== null,
+    queryFn: async () => (recentProfile(userId) ?? (await apiServiceProvider().getUserProfile())).bank_account !== null,
     ...onEachVisit,
   });
