@@ -2,6 +2,7 @@
 // anything that may have reached the back end without a readable answer leaves the result unknown.
 import { isApiError, isHostRefused } from '@/core/network/api-error';
 import { failureMessage, failureStatus, ServiceException } from '@/core/network/envelope';
+import { plainFailureText } from '@/core/network/failure-text';
 import { JsonTypeError } from '@/core/network/json-readers';
 import type { MoneyReceipt } from '@/core/network/records/transfer';
 
@@ -37,8 +38,9 @@ export function outcomeOfFailure(error: unknown): SendOutcome {
   if (error instanceof ServiceException) return { kind: 'refused', message: failureMessage(error) ?? 'Erreur' };
   // an answer below 400 that is not an object may hide a success
   if (error instanceof JsonTypeError) return { kind: 'unconfirmed' };
-  const text = error instanceof Error ? error.message : String(error);
   if (!isApiError(error) || isHostRefused(error) || error.kind === 'badCertificate') {
+    // the host refusal's text is the app's own
+    const text = isHostRefused(error) ? (error as Error).message : plainFailureText(error);
     return { kind: 'failed', message: `Erreur: ${text}` };
   }
   const status = failureStatus(error);
