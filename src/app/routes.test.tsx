@@ -122,6 +122,8 @@ describe('appRouterProvider', () => {
     connectionStatusProvider.set('disconnected');
     expect(router.location).toBe('/offline');
     expect(router.pages.slice(0, -1)).toEqual(before);
+    // it covers them at once, without sliding in over them
+    expect(router.pages.at(-1)?.still).toBe(true);
     // neither the back action nor a page pushed meanwhile uncovers them
     expect(router.back()).toBe(false);
     void router.push('/wallet/expenses');

@@ -16,6 +16,8 @@ export interface PageEntry {
   readonly element: ReactNode;
   /** Settles the push that opened this page. */
   readonly settle?: (value: unknown) => void;
+  /** Shown at once, without the entrance slide (an overlay the customer did not ask for). */
+  readonly still?: boolean;
 }
 
 /** One level of a resolved path. */
@@ -189,7 +191,7 @@ export class Navigator {
     if (this.location === path) return;
     const leaf = this.resolveChain(path, undefined).at(-1);
     this.append({
-      key: `page-${++this.sequence}`, kind: 'route', location: path, extra: undefined,
+      key: `page-${++this.sequence}`, kind: 'route', location: path, extra: undefined, still: true,
       element: leaf?.element ?? this.options.errorPage(path),
     });
   }
