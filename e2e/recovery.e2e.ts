@@ -1,7 +1,7 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { control, hook, launch, openPage } from './browser';
-import { signIn, waitForLocation } from './sign-in';
+import { expectLoginScreen, signIn, waitForLocation } from './sign-in';
 
 const PROBE_PATH = '/api/v1/site/stats';
 const top = (page: Page) => page.locator('[data-page-index]:not([aria-hidden="true"])');
@@ -67,6 +67,15 @@ describe('recovery after an outage', () => {
     await waitForLocation(page, '/wallet/loan-history/boost');
     // no tap on the screen's own "Réessayer"
     await top(page).getByText('Approuvé').first().waitFor();
+  });
+
+  it('a profile read refused with 401 signs the customer out to the login', async () => {
+    const { page } = await openPage(browser);
+    await signIn(page);
+    await page.waitForLoadState('networkidle');
+    await control('script', { method: 'GET', path: '/api/api/v1/auth/me', status: 401, body: { status: 'error', message: 'Non authentifié' }, times: 100 });
+    await hook(page, 'go', '/wallet');
+    await expectLoginScreen(page);
   });
 
   it('with the device itself offline, "Réessayer" ends with "Toujours pas de connexion"', async () => {
