@@ -66,6 +66,8 @@ describe('sandbox test control', () => {
     { name: 'method given and matching (any case)', scripted: { method: 'get', path: probe, status: 418 }, method: 'GET', expected: 418 },
     { name: 'no method: any method matches', scripted: { path: '/api/api/v1/auth/login', status: 418 }, method: 'POST', expected: 418 },
     { name: 'path is exact', scripted: { path: '/api/v1/site', status: 418 }, method: 'GET', expected: 200 },
+    { name: 'a path ending in * matches the paths under it', scripted: { path: '/api/v1/*', status: 418 }, method: 'GET', expected: 418 },
+    { name: 'a path ending in * leaves other paths alone', scripted: { path: '/api/api/v1/*', status: 418 }, method: 'GET', expected: 200 },
     { name: 'body without status answers 200', scripted: { path: probe, body: { scripted: true } }, method: 'GET', expected: 200 },
   ])('matching: $name', async ({ scripted, method, expected }) => {
     const { base } = await start();

@@ -5,6 +5,7 @@ import { resetContext, type SandboxContext } from './context';
 /** A scripted answer for the next `times` requests with this method (any when absent) and exact path. */
 export interface Script {
   method?: string;
+  /** The exact path; one ending in "*" matches every path that starts with what precedes it. */
   path: string;
   status?: number;
   body?: unknown;
@@ -119,7 +120,8 @@ export function testControlRoutes(app: Hono, ctx: SandboxContext): void {
     const path = c.req.path;
     if (path.startsWith(CONTROL_PREFIX)) return next();
     const method = c.req.method.toUpperCase();
-    const index = scripts.findIndex((s) => s.path === path && (s.method === undefined || s.method === method));
+    const matches = (s: Script) => (s.path.endsWith('*') ? path.startsWith(s.path.slice(0, -1)) : s.path === path);
+    const index = scripts.findIndex((s) => matches(s) && (s.method === undefined || s.method === method));
     if (index < 0) return next();
     const script = scripts[index]!;
     script.times -= 1;

@@ -117,6 +117,36 @@ describe('appRouterProvider', () => {
     expect(router.location).toBe(after);
   });
 
+  it('shows "/offline" over the pages, which come back as they were once connected', async () => {
+    await AuthNotifier.login('token', '1');
+    router.go('/wallet/boost');
+    const form = <div>form</div>;
+    void router.push(form);
+    const before = router.pages;
+    connectionStatusProvider.set('disconnected');
+    expect(router.location).toBe('/offline');
+    expect(router.pages.slice(0, -1)).toEqual(before);
+    // it covers them at once, without sliding in over them
+    expect(router.pages.at(-1)?.still).toBe(true);
+    // neither the back action nor a page pushed meanwhile uncovers them
+    expect(router.back()).toBe(false);
+    void router.push('/wallet/expenses');
+    expect(router.pages.map((page) => page.location)).toEqual([...before.map((page) => page.location), '/offline']);
+    connectionStatusProvider.set('connected');
+    expect(router.pages).toEqual(before);
+    expect(router.pages.at(-1)?.element).toBe(form);
+  });
+
+  it('a customer signed out during the outage comes back to "/login", not to the page beneath', async () => {
+    await AuthNotifier.login('token', '1');
+    router.go('/profile');
+    connectionStatusProvider.set('disconnected');
+    await AuthNotifier.logout();
+    expect(router.location).toBe('/offline');
+    connectionStatusProvider.set('connected');
+    expect(router.pages.map((page) => page.location)).toEqual(['/login']);
+  });
+
   it('a signed-in customer stays on "/offline" while the status is unstable', async () => {
     await AuthNotifier.login('token', '1');
     connectionStatusProvider.set('disconnected');

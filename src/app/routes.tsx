@@ -222,6 +222,7 @@ export const appRouterProvider = {
       errorPage: () => <LazyRouteErrorPage />,
       redirect: currentRedirect,
       initialLocation: initialLocation(),
+      overlays: ['/offline'],
     });
     const bump = () => routerRefreshNotifier.setState((state) => ({ value: state.value + 1 }));
     authProvider.listen(bump);

@@ -2,6 +2,7 @@
 // behind the build flag, so a production bundle holds none of it (npm test checks dist/).
 import { buildSettings } from '@/core/build-settings';
 import { currentNavigator, go, push } from '@/core/router/navigation';
+import { reportConnectionProblem } from '@/core/widgets/connectivity-widget';
 import { AuthNotifier } from '@/features/auth/auth-provider';
 import { apiServiceProvider } from '@/providers/api-providers';
 import { installBiometricFake } from '@/platform/biometrics';
@@ -59,5 +60,7 @@ export function installTestBuild(): void {
     location: () => currentNavigator()?.location ?? null,
     // the app returns to the foreground: what the browser's lifecycle hears when the tab shows again
     resume: () => document.dispatchEvent(new Event('visibilitychange')),
+    // what a request that could not reach the back end reports: the watch probes at once
+    connectionProblem: () => reportConnectionProblem(),
   });
 }

@@ -1,7 +1,7 @@
 import { CurrencyService } from '@/api/currency-service';
 import { ApiService } from '@/core/network/api-service';
 import { registerReset } from '@/core/state/notifier-store';
-import { connectionStatusProvider } from '@/core/widgets/connectivity-widget';
+import { reportConnectionProblem } from '@/core/widgets/connectivity-widget';
 import { sessionExpired } from '@/providers/session-expiry';
 
 export { setSessionExpiredHandler } from '@/providers/session-expiry';
@@ -10,14 +10,14 @@ let instance: ApiService | null = null;
 let currencyService: CurrencyService | null = null;
 
 /**
- * The app-wide client, made once: an expired session signs the customer out, a lost connection shows the
- * offline screen. Screens read it at each request and do not keep it.
+ * The app-wide client, made once: an expired session signs the customer out, a request that cannot reach
+ * the back end makes the connectivity watch probe at once. Screens read it at each request and do not keep it.
  */
 export function apiServiceProvider(): ApiService {
   if (!instance) {
     const api = new ApiService();
     api.onSessionExpired = () => sessionExpired();
-    api.onConnectionError = () => connectionStatusProvider.set('disconnected');
+    api.onConnectionError = () => void reportConnectionProblem();
     instance = api;
   }
   return instance;

@@ -137,7 +137,7 @@ describe('named operations against the sandbox', () => {
 });
 
 describe('a lost connection', () => {
-  it('sets the connection status to disconnected through the app-wide client', async () => {
+  it('leaves the verdict to the connectivity watch: the app-wide client alone does not go offline', async () => {
     const closed = createServer();
     await new Promise<void>((resolve) => closed.listen(0, '127.0.0.1', resolve));
     const { port } = closed.address() as AddressInfo;
@@ -146,7 +146,7 @@ describe('a lost connection', () => {
     try {
       resetApiProviders();
       expect(await apiServiceProvider().getPawaPayCountries()).toBeNull();
-      expect(connectionStatusProvider.read()).toBe('disconnected');
+      expect(connectionStatusProvider.read()).toBe('connected');
       expect(logs.lines.some((l) => l.startsWith('Erreur getPawaPayCountries: '))).toBe(true);
     } finally {
       setConfigForTests({ api_url: `${sandbox.origin}/api` });

@@ -9,7 +9,7 @@ import { settingsProvider } from '@/providers/settings-provider';
 import { pawaPayCountriesProvider, pawaPayProvidersProvider, transferHistoryProvider } from '@/providers/transfer-provider';
 import { userProfileProvider } from '@/providers/user-provider';
 import { captureLogs } from '@/core/utils/logger';
-import { connectionStatusProvider } from '@/core/widgets/connectivity-widget';
+import { ConnectivityWatch, connectionStatusProvider, setReachabilityProbe } from '@/core/widgets/connectivity-widget';
 
 const V1 = '/api/api/v1';
 const ME = `${V1}/auth/me`;
@@ -47,9 +47,54 @@ describe('apiServiceProvider', () => {
     expect(signOut).toHaveBeenCalledTimes(1);
   });
 
-  it('shows the connection as lost when its callback fires', () => {
-    apiServiceProvider().onConnectionError?.();
-    expect(connectionStatusProvider.read()).toBe('disconnected');
+  it('makes the running watch probe at once when its callback fires; one failure alone keeps the app online', async () => {
+    const probes: number[] = [];
+    const restore = setReachabilityProbe((timeout) => {
+      probes.push(timeout);
+      return Promise.resolve(probes.length === 1 ? 'answered' : 'connection-failed');
+    });
+    const watch = new ConnectivityWatch();
+    try {
+      watch.start();
+      await vi.waitFor(() => expect(probes).toHaveLength(1));
+      // many requests failing together make one probe
+      apiServiceProvider().onConnectionError?.();
+      apiServiceProvider().onConnectionError?.();
+      await vi.waitFor(() => expect(watch.failureCount).toBe(1));
+      expect(probes).toHaveLength(2);
+      expect(connectionStatusProvider.read()).toBe('connected');
+    } finally {
+      watch.stop();
+      restore();
+    }
+  });
+});
+
+describe('coming back online', () => {
+  it('loads a failed entry again once the back end is reached, and leaves loaded ones alone', async () => {
+    client.mount();
+    const restore = setReachabilityProbe(() => Promise.resolve('answered'));
+    try {
+      fake.on('GET', ME, { status: 500, body: { status: 'error' } });
+      const failed = new QueryObserver(client, userProfileProvider('1'));
+      const stopFailed = failed.subscribe(() => undefined);
+      fake.on('GET', `${V1}/settings`, { status: 200, body: { status: 'success', settings: { currency: 'XOF' } } });
+      const loaded = new QueryObserver(client, settingsProvider('1'));
+      const stopLoaded = loaded.subscribe(() => undefined);
+      await vi.waitFor(() => expect(failed.getCurrentResult().isError).toBe(true));
+      await vi.waitFor(() => expect(loaded.getCurrentResult().isSuccess).toBe(true));
+      const before = { me: sent(ME), settings: sent(`${V1}/settings`) };
+      fake.on('GET', ME, profileAnswer('Awa'));
+      connectionStatusProvider.set('disconnected');
+      connectionStatusProvider.set('connected');
+      await vi.waitFor(() => expect(failed.getCurrentResult().isSuccess).toBe(true));
+      expect({ me: sent(ME), settings: sent(`${V1}/settings`) }).toEqual({ me: before.me + 1, settings: before.settings });
+      stopFailed();
+      stopLoaded();
+    } finally {
+      restore();
+      client.unmount();
+    }
   });
 });
 

@@ -1,5 +1,19 @@
-import { QueryClient, type InvalidateOptions, type InvalidateQueryFilters, type Query, type QueryKey } from '@tanstack/react-query';
+import { onlineManager, QueryClient, type InvalidateOptions, type InvalidateQueryFilters, type Query, type QueryKey } from '@tanstack/react-query';
 import { registerReset } from '@/core/state/notifier-store';
+import { connectionStatusProvider, reachabilityProvider } from '@/core/widgets/connectivity-widget';
+
+// "Online" is the app's own watch (the back end answers its probes), not the browser's flag: a phone on a
+// network whose back end is down is offline here, and its coming back reloads what failed meanwhile.
+onlineManager.setEventListener((setOnline) => {
+  const update = () => setOnline(reachabilityProvider.read() && connectionStatusProvider.read() !== 'disconnected');
+  update();
+  const stopReachability = reachabilityProvider.listen(update);
+  const stopStatus = connectionStatusProvider.listen(update);
+  return () => {
+    stopReachability();
+    stopStatus();
+  };
+});
 
 // TanStack counts every failed entry as stale, so the next screen to open it would fetch it again. A failed
 // container must instead stay failed until a screen invalidates it; those invalidations are remembered here
@@ -31,10 +45,14 @@ export function createQueryClient(): QueryClient {
         gcTime: Infinity,
         retry: false,
         refetchOnWindowFocus: false,
-        refetchOnReconnect: false,
+        // back online, a screen's failed load is tried again; loaded data waits for its own refresh
+        refetchOnReconnect: (query) => (query.state.status === 'error' ? 'always' : false),
         refetchOnMount: fetchOnOpen,
         retryOnMount: fetchOnOpen,
+        // requests are never held back: the watch, not TanStack, decides what offline means to the customer
+        networkMode: 'always',
       },
+      mutations: { networkMode: 'always' },
     },
   });
   client.getQueryCache().subscribe((event) => {

@@ -42,9 +42,10 @@ describe('actionOutcome', () => {
     // nothing left the app
     ['host refused', new ApiError('unknown', 'Hôte non autorisé', config, undefined, { code: HOST_NOT_ALLOWED_CODE }),
       { kind: 'failed', message: 'Erreur: Hôte non autorisé' }],
-    ['certificate refused', noAnswer('badCertificate', 'Certificat refusé'), { kind: 'failed', message: 'Erreur: Certificat refusé' }],
-    ['a local failure', new Error('stockage indisponible'), { kind: 'failed', message: 'Erreur: stockage indisponible' }],
-    ['a thrown text', 'boom', { kind: 'failed', message: 'Erreur: boom' }],
+    // the transport's and the platform's own texts may be English: the customer reads the plain French one
+    ['certificate refused', noAnswer('badCertificate', 'certificate has expired'), { kind: 'failed', message: 'Erreur: Connexion impossible' }],
+    ['a local failure', new Error('QuotaExceededError'), { kind: 'failed', message: 'Erreur: Connexion impossible' }],
+    ['a thrown text', 'boom', { kind: 'failed', message: 'Erreur: Connexion impossible' }],
   ])('%s', (_name, error, expected) => {
     expect(actionOutcome(error)).toEqual(expected);
   });

@@ -2,6 +2,7 @@
 // never left the app. The one place where this rule lives.
 import { isApiError, isHostRefused } from '@/core/network/api-error';
 import { failureMessage, failureStatus, ServiceException } from '@/core/network/envelope';
+import { plainFailureText } from '@/core/network/failure-text';
 import { JsonTypeError } from '@/core/network/json-readers';
 
 export type ActionOutcome<T> =
@@ -30,9 +31,11 @@ export function actionOutcome(error: unknown): ActionFailure {
   if (!isApiError(error)) {
     // an answer of the wrong shape came back; anything else failed before sending
     if (error instanceof JsonTypeError) return { kind: 'unknown' };
-    return { kind: 'failed', message: `Erreur: ${error instanceof Error ? error.message : String(error)}` };
+    return { kind: 'failed', message: `Erreur: ${plainFailureText(error)}` };
   }
-  if (isHostRefused(error) || error.kind === 'badCertificate') return { kind: 'failed', message: `Erreur: ${error.message}` };
+  // the host refusal's text is the app's own; a refused certificate gets the plain French text
+  if (isHostRefused(error)) return { kind: 'failed', message: `Erreur: ${error.message}` };
+  if (error.kind === 'badCertificate') return { kind: 'failed', message: `Erreur: ${plainFailureText(error)}` };
   const status = failureStatus(error);
   if (status !== null && status >= 400 && status < 500) return { kind: 'refused', message: failureMessage(error) };
   // a 5xx, any time-out, a dropped connection, a cancelled request or an answer that did not decode

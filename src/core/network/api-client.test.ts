@@ -241,7 +241,9 @@ describe('error answers and the expired session', () => {
     { name: '400 with "session" in the message', key: 'get_recent_transactions', path: txPath, status: 400, body: { status: 'error', message: 'Votre session a expiré' }, expires: true },
     { name: '400 with "Session" only, capitalised', key: 'get_recent_transactions', path: txPath, status: 400, body: { status: 'error', message: 'Session expirée' }, expires: false },
     { name: '403 with code SESSION_EXPIRED', key: 'get_recent_transactions', path: txPath, status: 403, body: { status: 'error', code: 'SESSION_EXPIRED' }, expires: true },
-    { name: '403 with code SESSION_EXPIRED on the profile (/auth/me)', key: 'get_user_info', path: '/api/api/v1/auth/me', status: 403, body: { code: 'SESSION_EXPIRED' }, expires: false },
+    { name: '401 on the profile (/auth/me) of a signed-in customer', key: 'get_user_info', path: '/api/api/v1/auth/me', status: 401, body: { status: 'error', message: 'Non authentifié' }, expires: true },
+    { name: '403 with code SESSION_EXPIRED on the profile (/auth/me)', key: 'get_user_info', path: '/api/api/v1/auth/me', status: 403, body: { code: 'SESSION_EXPIRED' }, expires: true },
+    { name: '401 on another /auth/ path (PIN reset)', key: 'reset_pin', path: '/api/api/v1/auth/reset-pin', status: 401, body: { status: 'error', message: 'Code invalide' }, expires: false },
     { name: '500 without a session sign', key: 'get_recent_transactions', path: txPath, status: 500, body: { status: 'error', message: 'Erreur interne' }, expires: false },
   ])('$name → expired: $expires', async ({ key, path, status, body, expires }) => {
     await script({ path, status, body });
@@ -262,6 +264,14 @@ describe('error answers and the expired session', () => {
     expect(shown.includes('🔐 [T] API › SESSION EXPIRÉE | Redirection vers login')).toBe(expires);
     expect(await client.getAuthToken()).toBe(expires ? null : 'tok-5');
     await vi.waitFor(() => expect(storage.values.has(AUTH_TOKEN_KEY)).toBe(!expires));
+  });
+
+  it('a 401 on the profile read sent without a token is no expired session', async () => {
+    await script({ path: '/api/api/v1/auth/me', status: 401, body: { status: 'error', message: 'Non authentifié' } });
+    const { client, expired } = watched();
+    const { error } = await run(() => client.post('get_user_info', {}));
+    expect(isApiError(error) && error.response?.status).toBe(401);
+    expect(expired).not.toHaveBeenCalled();
   });
 
   it('an instance without callbacks still clears the token on an expired session', async () => {

@@ -209,12 +209,22 @@ export class ApiClient {
       debugLog(`[API] ❌ Erreur type=${error.kind} status=${status} message=${message}`);
     }
 
-    if (!path.includes('/auth/') && this.#isSessionExpired(status, response?.data)) {
+    if (this.#speaksForTheSession(path, config) && this.#isSessionExpired(status, response?.data)) {
       this._apiLog('🔐', 'SESSION EXPIRÉE', 'Redirection vers login');
       this.clearAuthToken().catch((failure: unknown) => debugLog(`[API] suppression du token impossible: ${String(failure)}`));
       this.onSessionExpired?.();
     }
     throw error;
+  }
+
+  /**
+   * On the sign-in paths a 401 refuses what was typed, so they never end the session; the profile read
+   * of a customer who sent a token cannot be such a refusal.
+   */
+  #speaksForTheSession(path: string, config: InternalAxiosRequestConfig | undefined): boolean {
+    if (!path.includes('/auth/')) return true;
+    const bearer = config?.headers?.get?.('Authorization');
+    return /\/auth\/me\/?$/.test(path.split('?')[0]!) && typeof bearer === 'string' && bearer.startsWith('Bearer ');
   }
 
   #isSessionExpired(status: number, body: unknown): boolean {

@@ -11,6 +11,7 @@ import {
   readObject,
   textForm,
 } from '@/core/network/json-readers';
+import { plainFailureText } from '@/core/network/failure-text';
 import { debugLog } from '@/core/utils/logger';
 import { IDEMPOTENCY_HEADER } from '@/core/network/idempotency';
 import {
@@ -595,7 +596,7 @@ export class ApiService extends ApiClient {
       debugLog(`Erreur createVirtualCard: ${String(error)}`);
       const answer = failureAnswer(error);
       if (answer && isJsonMap(answer.data)) return answer.data;
-      return { status: 'error', message: `Erreur réseau: ${String(error)}` };
+      return { status: 'error', message: `Erreur réseau: ${plainFailureText(error)}` };
     }
   }
 

@@ -16,6 +16,8 @@ export interface PageEntry {
   readonly element: ReactNode;
   /** Settles the push that opened this page. */
   readonly settle?: (value: unknown) => void;
+  /** Shown at once, without the entrance slide (an overlay the customer did not ask for). */
+  readonly still?: boolean;
 }
 
 /** One level of a resolved path. */
@@ -33,6 +35,11 @@ export interface NavigatorOptions {
   /** Where a path must go instead, or null to stay. Read at every navigation and refresh. */
   redirect(location: string): string | null;
   initialLocation: string;
+  /**
+   * Paths the redirect shows over the stack instead of in its place (the offline screen): the pages
+   * beneath stay, with what was typed in them, and come back when the redirect lets them.
+   */
+  overlays?: readonly string[];
 }
 
 /** A path, or a page without a path. */
@@ -107,6 +114,7 @@ export class Navigator {
       const redirected = this.redirected(path);
       if (redirected !== path) {
         if (redirected === null) this.setPages([this.errorEntry(path, extra)]);
+        else if (this.isOverlay(redirected)) this.showOverlay(redirected);
         else this.go(redirected, extra);
         resolve(undefined);
         return;
@@ -141,11 +149,15 @@ export class Navigator {
     top.settle?.(undefined);
   }
 
-  /** Closes the top page with an optional value; with nothing beneath it, nothing happens. */
+  /**
+   * Closes the top page with an optional value; with nothing beneath it, nothing happens, nor while the
+   * top page is an overlay the redirect still holds.
+   */
   pop(value?: unknown): boolean {
     const pages = this.pages;
     const top = pages.at(-1);
     if (!top || pages.length <= 1) return false;
+    if (top.location !== null && this.isOverlay(top.location) && this.redirected(top.location) === top.location) return false;
     this.store.setState({ pages: pages.slice(0, -1), prepared: [] });
     top.settle?.(value);
     return true;
@@ -156,12 +168,47 @@ export class Navigator {
     const top = this.topRoute();
     const current = this.location;
     const target = this.redirected(current);
-    if (target !== current) this.go(target ?? current, top?.extra);
+    if (target === current) return;
+    if (target !== null && this.isOverlay(target)) {
+      this.showOverlay(target);
+      return;
+    }
+    if (this.isOverlay(current) && this.leaveOverlay()) return;
+    this.go(target ?? current, top?.extra);
   }
 
   /** The back action: closes the top dialog, else the top page. False when there was nothing to close. */
   back(): boolean {
     return closeTopDialog() || this.pop();
+  }
+
+  private isOverlay(path: string): boolean {
+    return this.options.overlays?.includes(path) ?? false;
+  }
+
+  /** Stacks the overlay's page over the current ones (once). */
+  private showOverlay(path: string): void {
+    if (this.location === path) return;
+    const leaf = this.resolveChain(path, undefined).at(-1);
+    this.append({
+      key: `page-${++this.sequence}`, kind: 'route', location: path, extra: undefined, still: true,
+      element: leaf?.element ?? this.options.errorPage(path),
+    });
+  }
+
+  /**
+   * Removes the overlays on top; true when the page beneath may stay as it is. Else the stack is left
+   * alone for the caller to replace.
+   */
+  private leaveOverlay(): boolean {
+    const pages = this.pages;
+    let depth = pages.length;
+    while (depth > 0 && pages[depth - 1]!.location !== null && this.isOverlay(pages[depth - 1]!.location!)) depth -= 1;
+    const beneath = pages.slice(0, depth);
+    const place = beneath.findLast((page) => page.kind === 'route')?.location;
+    if (place === undefined || place === null || this.redirected(place) !== place) return false;
+    this.setPages(beneath);
+    return true;
   }
 
   private topRoute(): PageEntry | undefined {

@@ -128,7 +128,7 @@ export function PageStack({ navigator }: { navigator: Navigator }) {
           index={ahead ? 0 : index}
           isTop={!ahead && index === topIndex}
           hidden={!ahead && index < topIndex && !(index === topIndex - 1 && !topEntered)}
-          animate={!ahead && !firstDraw.current && index > 0}
+          animate={!ahead && !firstDraw.current && index > 0 && page.still !== true}
           ahead={ahead}
           onEntered={onEnteredFor(page.key)}
         >

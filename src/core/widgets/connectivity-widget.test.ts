@@ -6,6 +6,8 @@ import {
   connectionStatusProvider,
   httpProbe,
   probeUrl,
+  reachabilityProvider,
+  reportBackEndReached,
   setReachabilityProbe,
   type ConnectionStatus,
   type ProbeOutcome,
@@ -98,6 +100,20 @@ describe('ConnectivityWatch', () => {
     expect(connectionStatusProvider.read()).toBe('connected');
     await vi.advanceTimersByTimeAsync(15000);
     expect(connectionStatusProvider.read()).toBe('disconnected');
+  });
+
+  it('tells each probe\'s reach, and a retry that reached the back end starts the count again', async () => {
+    const reach: boolean[] = [];
+    const stop = reachabilityProvider.listen((next) => reach.push(next));
+    await statusesOver(['connection-failed', 'connection-failed'], 1);
+    expect(connectionStatusProvider.read()).toBe('disconnected');
+    reportBackEndReached();
+    expect([connectionStatusProvider.read(), watch.failureCount]).toEqual(['connected', 0]);
+    outcomes = ['connection-failed'];
+    await vi.advanceTimersByTimeAsync(15000);
+    expect(connectionStatusProvider.read()).toBe('connected');
+    stop();
+    expect(reach).toEqual([false, true, false]);
   });
 
   it('changes nothing when the probe itself breaks', async () => {

@@ -22,6 +22,17 @@ export const connectionStatusProvider = {
   reset: store.reset,
 };
 
+const reachable = createNotifierStore<boolean>(true);
+
+/**
+ * Whether the watch's last probe reached the back end (true until one fails). It falls before the
+ * status does, and its return to true is the moment to load again what failed meanwhile.
+ */
+export const reachabilityProvider = {
+  read: reachable.read,
+  listen: reachable.listen,
+};
+
 export function useConnectionStatus(): ConnectionStatus {
   return useNotifierStore(store);
 }
@@ -70,6 +81,24 @@ export async function httpProbe(url: string, connectTimeoutMs: number): Promise<
   }
 }
 
+/** The watch of the run, while one runs. */
+const running: { watch: ConnectivityWatch | null } = { watch: null };
+
+/**
+ * A request could not reach the back end. One failure says little (a slow answer, a dropped socket):
+ * the watch probes at once, and only its own rule shows the app offline.
+ */
+export function reportConnectionProblem(): Promise<void> {
+  return running.watch?.checkNow() ?? Promise.resolve();
+}
+
+/** A probe outside the watch (the offline screen's retry) reached the back end. */
+export function reportBackEndReached(): void {
+  if (running.watch) running.watch.failureCount = 0;
+  reachable.set(true);
+  connectionStatusProvider.set('connected');
+}
+
 let probe: ReachabilityProbe = (connectTimeoutMs) => httpProbe(probeUrl(), connectTimeoutMs);
 
 export function reachabilityProbe(): ReachabilityProbe {
@@ -96,9 +125,11 @@ export class ConnectivityWatch {
   failureCount = 0;
   private timer: ReturnType<typeof setInterval> | null = null;
   private stopResume: (() => void) | null = null;
+  private inFlight: Promise<void> | null = null;
 
   start(): void {
     if (this.timer) return;
+    running.watch = this;
     this.stopResume = lifecycle().onResume(() => this.onResume());
     this.startChecking();
   }
@@ -108,6 +139,13 @@ export class ConnectivityWatch {
     this.stopResume = null;
     if (this.timer) clearInterval(this.timer);
     this.timer = null;
+    if (running.watch === this) running.watch = null;
+  }
+
+  /** A probe now, unless one is already on its way (many requests failing together make one probe). */
+  checkNow(): Promise<void> {
+    this.inFlight ??= this.checkConnection().finally(() => { this.inFlight = null; });
+    return this.inFlight;
   }
 
   startChecking(): void {
@@ -125,10 +163,12 @@ export class ConnectivityWatch {
     }
     if (outcome === 'answered') {
       this.failureCount = 0;
+      reachable.set(true);
       connectionStatusProvider.set('connected');
       return;
     }
     this.failureCount += 1;
+    reachable.set(false);
     if (this.failureCount < 2) {
       connectionStatusProvider.set('connected');
     } else if (outcome === 'connect-timeout' || outcome === 'connection-failed') {

@@ -3,6 +3,7 @@
 import { Button, CircularProgress, InputAdornment, Stack, TextField, Typography } from '@mui/material';
 import { useMutation } from '@tanstack/react-query';
 import { useId, type ChangeEvent, type ReactNode } from 'react';
+import { failureText } from '@/core/network/failure-text';
 import { popOr } from '@/core/router/navigation';
 import { Screen } from '@/core/widgets/screen';
 import { showSnackBar } from '@/core/widgets/snack-bar';
@@ -80,7 +81,7 @@ export function useSubmission<V>(send: (values: V) => Promise<unknown>, answered
   const submit = (values: V) => {
     mutation.mutate(values, {
       onSuccess: () => showSnackBar(answered),
-      onError: (error: unknown) => showSnackBar(`Erreur: ${error instanceof Error ? error.message : String(error)}`),
+      onError: (error: unknown) => showSnackBar(`Erreur: ${failureText(error)}`),
       onSettled: () => mutation.reset(),
     });
   };

@@ -1,3 +1,5 @@
+import { AxiosHeaders } from 'axios';
+import { ApiError } from '@/core/network/api-error';
 import { act, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { createHash } from 'node:crypto';
@@ -80,6 +82,10 @@ describe('PackageDownloadDialog', () => {
   afterEach(() => vi.restoreAllMocks());
 
   /** A download that the test drives: progress steps, then the end. */
+  const notFound = () => new ApiError('badResponse', 'HTTP 404', undefined, {
+    status: 404, statusText: 'Not Found', headers: {}, config: { headers: new AxiosHeaders() }, data: '',
+  });
+
   function scriptedDownload() {
     const store = new MemoryFiles();
     setFiles(store);
@@ -89,7 +95,7 @@ describe('PackageDownloadDialog', () => {
       progress = onProgress;
       return new Promise((resolve, reject) => {
         finish = (ok) => {
-          if (!ok) return reject(new Error('HTTP 404'));
+          if (!ok) return reject(notFound());
           store.files.set('/documents/orvo_update.apk', pkg);
           resolve('/documents/orvo_update.apk');
         };
@@ -170,11 +176,11 @@ describe('PackageDownloadDialog', () => {
     expect((lifecycle() as MemoryLifecycle).exits).toBe(0);
   });
 
-  it('shows "Erreur: " and the failure of the download', async () => {
+  it('shows "Erreur: " and a French description of the failure of the download', async () => {
     const download = scriptedDownload();
     renderDialog();
     await download.finish(false);
-    expect(await screen.findByText('Erreur: HTTP 404')).toBeInTheDocument();
+    expect(await screen.findByText('Erreur: Erreur du serveur (404)')).toBeInTheDocument();
   });
 
   it('a tap outside does not close it; the back action goes to the owner', async () => {

@@ -13,6 +13,7 @@ import {
 } from '@mui/material';
 import { alpha } from '@mui/material/styles';
 import { useEffect, useRef, useState } from 'react';
+import { failureText } from '@/core/network/failure-text';
 import { UpdateService, type UpdateInfo } from '@/core/services/update-service';
 import { lifecycle } from '@/platform/lifecycle';
 
@@ -138,7 +139,7 @@ export function PackageDownloadDialog({ apkUrl, sha256, onInstalled, onBack }: P
       if (mounted.current) latestOnInstalled.current();
       lifecycle().exitApp();
     } catch (failure) {
-      if (mounted.current) setError(`Erreur: ${failure instanceof Error ? failure.message : String(failure)}`);
+      if (mounted.current) setError(`Erreur: ${failureText(failure)}`);
     }
   };
 

@@ -41,7 +41,7 @@ describe('OtpScreen', () => {
     ['a refusal with its message', { status: 200, body: { status: 'error', message: 'Code expiré' } }, 'Code expiré'],
     ['a refusal without a message', { status: 200, body: { status: 'error' } }, 'Code incorrect.'],
     ['an error answer with its message', { status: 400, body: { status: 'error', message: 'Code invalide' } }, 'Code invalide'],
-    ['no answer', { fail: 'refused' }, 'Erreur: connect ECONNREFUSED'],
+    ['no answer', { fail: 'refused' }, 'Erreur: Connexion impossible'],
   ])('%s: the red message, the screen stays', async (_label, answer, message) => {
     fake.on('POST', `${V1}/auth/verify-otp`, answer);
     draw(<OtpScreen code="" email="f@example.com" channel="email" />);

@@ -1,5 +1,6 @@
 import { ServiceException } from '@/core/network/api-service';
 import { failureMessage } from '@/core/network/envelope';
+import { plainFailureText } from '@/core/network/failure-text';
 
 /** The "message" of a refused request's answer (status 400 or above), or null when no answer came or it had none. */
 export function answerMessage(error: unknown): string | null {
@@ -8,11 +9,10 @@ export function answerMessage(error: unknown): string | null {
 
 /**
  * What a screen shows for a failed request: the back end's own message when it answered with one,
- * else "Erreur: " and the failure's description.
+ * else "Erreur: " and a French description of the failure.
  */
 export function failureText(error: unknown): string {
   const message = answerMessage(error);
   if (message !== null) return message;
-  const text = error instanceof Error ? error.message : String(error);
-  return `Erreur: ${text.replaceAll('Exception: ', '')}`;
+  return `Erreur: ${failureMessage(error) ?? plainFailureText(error)}`;
 }

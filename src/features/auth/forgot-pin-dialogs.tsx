@@ -3,6 +3,7 @@ import { useMutation } from '@tanstack/react-query';
 import { useEffect, useState } from 'react';
 import { ServiceException } from '@/core/network/api-service';
 import { failureMessage, failureStatus } from '@/core/network/envelope';
+import { plainFailureText } from '@/core/network/failure-text';
 import { showSnackBar } from '@/core/widgets/snack-bar';
 import { apiServiceProvider } from '@/providers/api-providers';
 
@@ -10,7 +11,7 @@ type Step = 'closed' | 'confirm' | 'reset';
 
 /** "Erreur: " and the failure; the answer's own message when one came, never the HTTP client's text. */
 export function resetFailureText(error: unknown): string {
-  return `Erreur: ${failureMessage(error) ?? (error instanceof ServiceException ? error.message : String(error))}`;
+  return `Erreur: ${failureMessage(error) ?? plainFailureText(error)}`;
 }
 
 /** The reset can be sent once the code has 6 digits and the new PIN exactly 5. */

@@ -1,6 +1,7 @@
 import { isApiError } from '@/core/network/api-error';
 import { ServiceException } from '@/core/network/api-service';
 import { failureEnvelope, failureMessage } from '@/core/network/envelope';
+import { plainFailureText } from '@/core/network/failure-text';
 import { refusalEmail, type LoginBody, type LoginSession } from '@/core/network/records/auth';
 import { createNotifierStore } from '@/core/state/notifier-store';
 import { BiometricService } from '@/core/utils/biometric-service';
@@ -193,7 +194,7 @@ export const loginControllerProvider = {
   reset: store.reset,
 };
 
-/** The text an error shows on the PIN screen: a refusal's own message, any other error's text form. */
+/** The text an error shows on the PIN screen: a refusal's own message, else a French description. */
 export function errorText(error: unknown): string {
-  return error instanceof ServiceException ? error.message : String(error);
+  return error instanceof ServiceException ? error.message : plainFailureText(error);
 }

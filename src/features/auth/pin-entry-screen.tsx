@@ -145,7 +145,8 @@ export function PinEntryScreen({ phoneNumber }: { phoneNumber: string }) {
             break;
         }
       },
-      onError: (error) => showSnackBar(`Erreur biométrique: ${String(error)}`, { kind: 'error' }),
+      // the device's own wording is not the customer's language
+      onError: () => showSnackBar('Erreur biométrique', { kind: 'error' }),
       onSettled: () => biometric.reset(),
     });
   };

@@ -120,14 +120,14 @@ describe('RegisterScreen', () => {
     expect(screen.getAllByText((_, el) => el?.tagName === 'P' && el.textContent === '  fatou@example.com ')).toHaveLength(1);
   });
 
-  it('shows a refusal as "Exception: " and its message and keeps every field for another try', async () => {
+  it('shows a refusal by its own message and keeps every field for another try', async () => {
     vi.spyOn(position, 'detectPosition').mockResolvedValue(null);
     vi.spyOn(apiServiceProvider(), '_request').mockResolvedValue({ data: { status: 'error', message: 'Email déjà utilisé' } } as AxiosResponse);
     start(<RegisterScreen />);
     await fillToConfirmation();
     fireEvent.click(screen.getByText("J'accepte les Conditions Générales"));
     fireEvent.click(screen.getByRole('button', { name: /Créer mon compte/ }));
-    await waitFor(() => expect(snackBars.read()).toMatchObject({ kind: 'error', message: 'Exception: Email déjà utilisé' }));
+    await waitFor(() => expect(snackBars.read()).toMatchObject({ kind: 'error', message: 'Email déjà utilisé' }));
     await waitFor(() => expect(screen.getByRole('button', { name: /Créer mon compte/ })).toBeEnabled());
     expect(shownPage()).toBe('Confirmation');
     expect(screen.getByText('Fatou Diallo')).toBeInTheDocument();

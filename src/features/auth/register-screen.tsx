@@ -70,8 +70,8 @@ async function readPicture(source: ImageSource): Promise<Picture | null> {
 }
 
 function errorText(error: unknown): string {
-  // a refusal of the back end reads "Exception: " and its message, an error answer its own message
-  if (error instanceof ServiceException) return `Exception: ${error.message}`;
+  // a refusal of the back end reads its own message, an error answer its own message
+  if (error instanceof ServiceException && error.message !== '') return error.message;
   return failureText(error);
 }
 
@@ -145,7 +145,7 @@ export function RegisterScreen() {
     registration.mutate(
       { phone, pin, lastName: lastName.trim(), firstName: firstName.trim(), email: email.trim(), profilePhoto, idDocument },
       {
-        onError: (error) => showSnackBar(String(error), { kind: 'error' }),
+        onError: (error) => showSnackBar(errorText(error), { kind: 'error' }),
         onSettled: () => registration.reset(),
       },
     );

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { notifyManager, QueryClientProvider } from '@tanstack/react-query';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { useFakeBackend, type FakeAnswer, type FakeBackend } from '@/test/fake-backend';
@@ -137,10 +137,11 @@ describe('DashboardScreen', () => {
     expect(screen.getByRole('button', { name: 'Afficher le solde' })).toBeInTheDocument();
   });
 
-  it('shows the error of a failed profile, and a later refresh brings the content back', async () => {
+  it('shows the error of a failed profile with "Réessayer", and a later refresh brings the content back', async () => {
     http.on('GET', `${V1}/auth/me`, { status: 200, body: { status: 'error', message: 'Profil indisponible' } });
     await showDashboard();
-    expect(screen.getByRole('alert').textContent).toBe('Erreur: Profil indisponible');
+    expect(within(screen.getByRole('alert')).getByText('Erreur: Profil indisponible')).toBeInTheDocument();
+    expect(within(screen.getByRole('alert')).getByRole('button', { name: 'Réessayer' })).toBeEnabled();
     expect(screen.getByRole('button', { name: 'Accueil' })).toBeInTheDocument();
     http.on('GET', `${V1}/auth/me`, profileAnswer());
     await advance(10_000);

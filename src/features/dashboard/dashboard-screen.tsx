@@ -20,7 +20,8 @@ import { formatAmount, getCurrencySymbol } from '@/core/utils/currency-utils';
 import { debugLog } from '@/core/utils/logger';
 import { AppBottomNav } from '@/core/widgets/app-bottom-nav';
 import { BottomSheet } from '@/core/widgets/bottom-sheet';
-import { Centred, LoadingState } from '@/core/widgets/query-view';
+import { ErrorState, LoadingState } from '@/core/widgets/query-view';
+import { failureText } from '@/core/network/failure-text';
 import { PullToRefresh } from '@/core/widgets/pull-to-refresh';
 import { showSnackBar } from '@/core/widgets/snack-bar';
 import { AuthNotifier, currentUserId, useAuth } from '@/features/auth/auth-provider';
@@ -50,11 +51,6 @@ const TAB_PATHS: Readonly<Record<number, string>> = { 1: '/wallet', 2: '/payment
 export function balanceLine(hidden: boolean, balance: string, currency: string): { amount: string; symbol: string | null } {
   if (hidden) return { amount: HIDDEN_BALANCE, symbol: null };
   return { amount: formatAmount(currency, parseDecimal(balance) ?? 0), symbol: getCurrencySymbol(currency) };
-}
-
-/** An error as the screen writes it after "Erreur: ". */
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 export type LoadState<T> = { status: 'loading' | 'failed' } | { status: 'loaded'; value: T };
@@ -289,7 +285,7 @@ export function DashboardScreen() {
         setPhotoTimestamp(Date.now());
         showSnackBar('Photo de profil mise à jour', { kind: 'success', durationMs: 2000 });
       },
-      onError: (error) => showSnackBar(`Erreur: ${errorText(error)}`, { kind: 'error' }),
+      onError: (error) => showSnackBar(`Erreur: ${failureText(error)}`, { kind: 'error' }),
     });
   };
 
@@ -307,11 +303,7 @@ export function DashboardScreen() {
 
   let body: ReactNode;
   if (profile.status === 'error') {
-    body = (
-      <Centred>
-        <Typography role="alert" sx={{ textAlign: 'center' }}>{`Erreur: ${errorText(profile.error)}`}</Typography>
-      </Centred>
-    );
+    body = <ErrorState message={`Erreur: ${failureText(profile.error)}`} onRetry={() => void profile.refetch()} retrying={profile.isFetching} />;
   } else if (loaded === null) {
     body = <LoadingState label="Chargement" />;
   } else {

@@ -10,7 +10,7 @@ import { Box, Divider, IconButton, ListItemButton, Tooltip, Typography } from '@
 import { alpha, type Theme } from '@mui/material/styles';
 import { useMutation, useQuery } from '@tanstack/react-query';
 import { Fragment, useState } from 'react';
-import { failureMessage } from '@/core/network/envelope';
+import { failureText } from '@/core/network/failure-text';
 import type { AppNotification } from '@/core/network/records/notifications';
 import { currentNavigator, go, push } from '@/core/router/navigation';
 import { debugLog } from '@/core/utils/logger';
@@ -41,12 +41,9 @@ const TYPE_ICONS: Record<NotificationKind, typeof PersonOutlineIcon> = {
 // light grey that still reads at 11 px on the row's background, hovered too
 const faint = (theme: Theme): string => (theme.palette.mode === 'dark' ? '#9E9E9E' : '#6B6B6B');
 
-/** The text after "Erreur: ": the answer's "message" when it has one, else the client's own text. */
+/** The text after "Erreur: ": the answer's "message" when it has one, else a French description. */
 export function loadFailureText(error: unknown): string {
-  const message = failureMessage(error);
-  if (message !== null) return message;
-  if (error instanceof Error && error.message !== '') return error.message;
-  return String(error);
+  return failureText(error);
 }
 
 function NotificationRow({ notification, onTap }: { notification: AppNotification; onTap: () => void }) {

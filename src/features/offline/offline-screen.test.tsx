@@ -12,6 +12,7 @@ let timeouts: number[];
 let restoreProbe: () => void;
 let signedIn: boolean;
 let navigator: Navigator;
+let stopRefresh: () => void;
 
 beforeEach(() => {
   timeouts = [];
@@ -28,9 +29,12 @@ beforeEach(() => {
     initialLocation: '/offline',
   });
   installNavigator(navigator);
+  // as the app's router does: each change of the status applies the redirect again
+  stopRefresh = connectionStatusProvider.listen(() => navigator.refresh());
 });
 
 afterEach(() => {
+  stopRefresh();
   installNavigator(null);
   restoreProbe();
   connectionStatusProvider.reset();

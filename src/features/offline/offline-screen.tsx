@@ -3,10 +3,9 @@ import WifiOffIcon from '@mui/icons-material/WifiOff';
 import { Box, Button, CircularProgress, Snackbar, Typography } from '@mui/material';
 import { useMutation, useQueryClient } from '@tanstack/react-query';
 import { useState } from 'react';
-import { go } from '@/core/router/navigation';
 import {
-  connectionStatusProvider,
   reachabilityProbe,
+  reportBackEndReached,
   RETRY_CONNECT_TIMEOUT_MS,
 } from '@/core/widgets/connectivity-widget';
 
@@ -25,7 +24,8 @@ export function OfflineScreen() {
   // the number of the failed retry whose message shows; each failure shows it afresh for 2 s
   const [failure, setFailure] = useState<number | null>(null);
   const client = useQueryClient();
-  const probe = useMutation({ mutationKey: RETRY_KEY, mutationFn: probeAgain });
+  // never held back for the connection: waiting for it is this screen's whole point
+  const probe = useMutation({ mutationKey: RETRY_KEY, mutationFn: probeAgain, networkMode: 'always' });
   // after a success the button stays busy: the screen is leaving
   const isRetrying = probe.isPending || probe.data === true;
 
@@ -36,8 +36,8 @@ export function OfflineScreen() {
     probe.mutate(undefined, {
       onSuccess: (reached) => {
         if (reached) {
-          connectionStatusProvider.set('connected');
-          go('/');
+          // the router takes the customer back to the page under this one
+          reportBackEndReached();
         } else {
           setFailure((count) => (count ?? 0) + 1);
         }

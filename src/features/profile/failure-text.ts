@@ -1,5 +1,6 @@
 import { isApiError, isHostRefused } from '@/core/network/api-error';
 import { failureAnswer, failureMessage, ServiceException } from '@/core/network/envelope';
+import { plainFailureText } from '@/core/network/failure-text';
 
 /**
  * What a screen says about a failed request: the answer's own "message" when it carried one, else a
@@ -12,7 +13,8 @@ export function failureText(error: unknown, unreadable = 'Erreur lors de la mise
   // an answer whose body could not be decoded
   if (isApiError(error) && (error as { cause?: unknown }).cause instanceof SyntaxError) return unreadable;
   if (error instanceof Error && (error as { isAxiosError?: boolean }).isAxiosError === true) return 'Erreur réseau';
-  return String(error instanceof Error ? error.message : error).replaceAll('Exception: ', '');
+  if (error instanceof ServiceException && error.message !== '') return error.message;
+  return plainFailureText(error);
 }
 
 /**

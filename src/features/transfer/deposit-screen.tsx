@@ -13,7 +13,8 @@ import type { BankAccount } from '@/core/network/records/profile';
 import { pop } from '@/core/router/navigation';
 import { debugLog } from '@/core/utils/logger';
 import { QrCodeView } from '@/core/widgets/qr-code-view';
-import { Centred } from '@/core/widgets/query-view';
+import { ErrorState } from '@/core/widgets/query-view';
+import { failureText } from '@/core/network/failure-text';
 import { Screen } from '@/core/widgets/screen';
 import { showSnackBar } from '@/core/widgets/snack-bar';
 import { AMOUNT_TOO_LARGE, isSendableValue } from '@/core/utils/currency-utils';
@@ -273,11 +274,7 @@ export function DepositScreen() {
 
   let body: ReactNode = null;
   if (profile.isError) {
-    body = (
-      <Centred>
-        <Typography>{`Erreur: ${String(profile.error)}`}</Typography>
-      </Centred>
-    );
+    body = <ErrorState message={`Erreur: ${failureText(profile.error)}`} onRetry={() => void profile.refetch()} retrying={profile.isFetching} />;
   } else if (profile.data) {
     const balance = parseDecimal(String(profile.data.balance ?? '')) ?? 0;
     const busy = loading || depositing.isPending;

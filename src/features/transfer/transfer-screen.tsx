@@ -7,6 +7,7 @@ import { Box, IconButton, Stack, TextField, Typography } from '@mui/material';
 import { useQueryClient } from '@tanstack/react-query';
 import { useId, useRef, useState, type ReactNode } from 'react';
 import { parseDecimal } from '@/core/network/json-readers';
+import { failureText } from '@/core/network/failure-text';
 import { QueryView } from '@/core/widgets/query-view';
 import { Screen } from '@/core/widgets/screen';
 import { showSnackBar } from '@/core/widgets/snack-bar';
@@ -304,7 +305,7 @@ export function TransferScreen({ payee = null }: { payee?: PayeeTarget | null })
   return (
     <Screen title="Transfert" centred>
       <Box component="main" sx={{ flex: 1, display: 'flex', flexDirection: 'column', maxWidth: 560, width: '100%', mx: 'auto' }}>
-        <QueryView query={profile} loadingLabel="Chargement" errorText={(error) => `Erreur: ${String(error)}`}>
+        <QueryView query={profile} loadingLabel="Chargement" errorText={(error) => `Erreur: ${failureText(error)}`}>
           {() => (
             <Stack sx={{ gap: 2, p: 2, pb: 4 }}>
               <MethodSelector selected={method} onChanged={changeMethod} options={methodOptions} label="Méthode de transfert" />

@@ -3,21 +3,11 @@
 import { useIsMutating, useQueryClient } from '@tanstack/react-query';
 import { actionOutcome } from '@/core/network/action-outcome';
 import { isApiError } from '@/core/network/api-error';
-import { failureAnswer, failureMessage, ServiceException } from '@/core/network/envelope';
+import { failureMessage, ServiceException } from '@/core/network/envelope';
 import { readDateText } from '@/core/utils/date-text';
 
 /** A failed request's answer message, else a French description of the failure (never the client's English). */
-export function failureText(error: unknown): string {
-  const answer = failureAnswer(error);
-  const message = failureMessage(error);
-  if (message !== null) return message;
-  if (answer) return `erreur du serveur (${answer.status})`;
-  if (isApiError(error)) {
-    if (error.kind === 'connectionTimeout' || error.kind === 'receiveTimeout' || error.kind === 'sendTimeout') return 'délai de connexion dépassé';
-    if (error.kind === 'connectionError') return 'connexion impossible';
-  }
-  return 'une erreur est survenue';
-}
+export { failureText } from '@/core/network/failure-text';
 
 /** A failure after which the back end may or may not have acted on the request. */
 export function isUnknownOutcome(error: unknown): boolean {

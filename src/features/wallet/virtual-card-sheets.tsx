@@ -3,6 +3,7 @@ import { Box, Button, ButtonBase, CircularProgress, TextField, Typography } from
 import { useMutation, useQueryClient } from '@tanstack/react-query';
 import { useEffect, useLayoutEffect, useRef, type ReactNode } from 'react';
 import { failureEnvelope, failureMessage, ServiceException } from '@/core/network/envelope';
+import { plainFailureText } from '@/core/network/failure-text';
 import type { UserProfile } from '@/core/network/records/profile';
 import { createScreenApiService } from '@/core/network/screen-client';
 import { debugLog } from '@/core/utils/logger';
@@ -24,7 +25,7 @@ function failureOutcome(error: unknown): ActivationOutcome {
   if (error instanceof ServiceException || failureEnvelope(error) !== null) {
     return { created: false, message: failureMessage(error) ?? CREATION_FAILED };
   }
-  return { created: false, message: `Erreur réseau: ${String(error)}` };
+  return { created: false, message: `Erreur réseau: ${plainFailureText(error)}` };
 }
 
 type ActivationFields = { first: string; last: string; birth: string };

@@ -4,7 +4,8 @@ import { alpha } from '@mui/material/styles';
 import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 import { useEffect, useState, type ReactNode } from 'react';
 import { AppStrings } from '@/core/l10n/app-strings';
-import { ServiceException } from '@/core/network/envelope';
+import { failureText } from '@/core/network/failure-text';
+import { ErrorState } from '@/core/widgets/query-view';
 import type { UserProfile } from '@/core/network/records/profile';
 import { createScreenApiService } from '@/core/network/screen-client';
 import { go, push } from '@/core/router/navigation';
@@ -27,11 +28,6 @@ const TAB_PATHS: Readonly<Record<number, string>> = { 0: '/', 2: '/payment', 3: 
 const CARD_LOCK = [...walletKeys.all, 'cardLock'] as const;
 
 type CardsState = { status: 'loading' } | { status: 'failed' } | { status: 'loaded'; cards: CardModel[] };
-
-function errorText(error: unknown): string {
-  // a refusal carries the back end's own message
-  return error instanceof ServiceException ? error.message : String(error).replace(/^Exception: /, '');
-}
 
 function CardArea({ children }: { children: ReactNode }) {
   return <Box sx={{ minHeight: 200 }}>{children}</Box>;
@@ -183,11 +179,7 @@ export function WalletScreen() {
 
   let body: ReactNode;
   if (profile.status === 'error') {
-    body = (
-      <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', p: 3 }}>
-        <Typography role="alert" sx={{ textAlign: 'center' }}>{`Erreur: ${errorText(profile.error)}`}</Typography>
-      </Box>
-    );
+    body = <ErrorState message={`Erreur: ${failureText(profile.error)}`} onRetry={() => void profile.refetch()} retrying={profile.isFetching} />;
   } else if (loaded === null) {
     body = (
       <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>

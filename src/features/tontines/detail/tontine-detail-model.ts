@@ -1,7 +1,6 @@
 // How the tontine detail reads its answer and what it derives from it: labels, progress, the cycle
 // window, and who has paid.
 import { isApiError } from '@/core/network/api-error';
-import { failureMessage, failureStatus, ServiceException } from '@/core/network/envelope';
 import {
   readTontineDetails,
   type TontineParticipant,
@@ -137,17 +136,7 @@ export function paidAtText(payment: TontinePayment): string {
 }
 
 /** The back end's message for a failure, else a French description of it. */
-export function failureText(error: unknown): string {
-  const message = failureMessage(error);
-  if (message !== null) return message;
-  const status = failureStatus(error);
-  if (status !== null && !(error instanceof ServiceException)) return `Erreur du serveur (${status})`;
-  if (isApiError(error)) {
-    if (error.kind === 'connectionTimeout' || error.kind === 'receiveTimeout' || error.kind === 'sendTimeout') return 'Délai de connexion dépassé';
-    if (error.kind === 'connectionError') return 'Connexion impossible';
-  }
-  return error instanceof Error && error.message !== '' ? error.message : 'Une erreur est survenue';
-}
+export { failureText } from '@/core/network/failure-text';
 
 /** A failure after which the back end may or may not have acted on the request. */
 export function isUnknownOutcome(error: unknown): boolean {

@@ -7,6 +7,7 @@ import { useState } from 'react';
 import type { MobileMoneyCountry } from '@/core/network/records/transfer';
 import { BottomSheet } from '@/core/widgets/bottom-sheet';
 import { openModal } from '@/core/widgets/modal-host';
+import { failureText } from '@/core/network/failure-text';
 import { QueryView } from '@/core/widgets/query-view';
 import { pawaPayCountriesProvider } from '@/providers/transfer-provider';
 import { RemotePicture } from '@/features/transfer/widgets/remote-picture';
@@ -87,7 +88,7 @@ function CountrySheet({ onClose }: { onClose: (country?: MobileMoneyCountry) => 
   return (
     <BottomSheet open onClose={() => onClose()} label="Choisir un pays">
       <Box sx={{ height: '80vh', display: 'flex', flexDirection: 'column', mx: -3 }}>
-        <QueryView query={countries} loadingLabel="Chargement des pays" errorText={(error) => `Erreur: ${String(error)}`}>
+        <QueryView query={countries} loadingLabel="Chargement des pays" errorText={(error) => `Erreur: ${failureText(error)}`}>
           {(list) => (
             <CountryList
               countries={list}

@@ -1,6 +1,7 @@
 import { Button, Stack, Typography } from '@mui/material';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import type { MobileMoneyOperator } from '@/core/network/records/transfer';
+import { failureText } from '@/core/network/failure-text';
 import { QueryView } from '@/core/widgets/query-view';
 import { pawaPayProvidersProvider } from '@/providers/transfer-provider';
 import { ProviderCard } from '@/features/transfer/widgets/provider-card';
@@ -14,7 +15,7 @@ export function OperatorList({ countryCode, onPick }: { countryCode: string; onP
   const operators = useQuery(pawaPayProvidersProvider(countryCode));
   const client = useQueryClient();
   return (
-    <QueryView query={operators} loadingLabel="Chargement des opérateurs" errorText={(error) => `Erreur: ${String(error)}`}>
+    <QueryView query={operators} loadingLabel="Chargement des opérateurs" errorText={(error) => `Erreur: ${failureText(error)}`}>
       {(list) => (list === null || list.length === 0 ? (
         <Stack sx={{ alignItems: 'center', gap: 1.5, py: 2 }}>
           <Typography sx={{ color: 'text.secondary' }}>Aucun opérateur disponible</Typography>
