@@ -215,6 +215,17 @@ describe('PersonalInfoEditScreen', () => {
     expect(sent('POST', '/update_user_info')[0]?.body).toMatchObject({ adresse: 'Plateau', date_naissance: '1990-03-05' });
     expect(screen.getByText('DashboardScreen')).toBeInTheDocument();
   });
+  it.each<[string, unknown, string]>([
+    ['a number', 42, 'Profil mis à jour'],
+    ['a map', { text: 'ok' }, 'Profil mis à jour'],
+    ['a text', 'Enregistré', 'Enregistré'],
+  ])('a success whose "message" is %s (%j) shows "%s"', async (_label, message, shown) => {
+    http.on('GET', `${V1}/auth/me`, meAnswer());
+    http.on('POST', `${V1}/update_user_info`, { status: 200, body: { status: 'success', message } });
+    showApp(<PersonalInfoEditScreen profile={PROFILE} />);
+    fireEvent.click(screen.getByRole('button', { name: 'Enregistrer les modifications' }));
+    await waitFor(() => expect(snackBars.read()).toMatchObject({ message: shown, kind: 'success' }));
+  });
 });
 
 describe('PlanScreen', () => {
