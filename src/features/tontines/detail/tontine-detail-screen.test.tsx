@@ -108,6 +108,22 @@ describe('TontineDetailScreen', () => {
     expect(screen.getByRole('button', { name: /Contribuer/ })).toBeEnabled();
   });
 
+  it.each([50, 70, 90])('two taps on "Payer" %i ms apart send one payment, even when the first answer is already in', async (gap) => {
+    handlers.make_tontine_payment = () => Promise.resolve(answer({ status: 'success', message: 42 }));
+    show();
+    await screen.findByText('Participants (4)');
+    fireEvent.click(screen.getByRole('button', { name: 'Contribuer' }));
+    const payButton = within(await screen.findByRole('dialog')).getByRole('button', { name: 'Payer' });
+    fireEvent.click(payButton);
+    await act(() => new Promise((resolve) => setTimeout(resolve, gap)));
+    // the dialog is still closing: its button is on screen
+    expect(payButton).toBeInTheDocument();
+    fireEvent.click(payButton);
+    await waitFor(() => expect(snackBars.read()).toEqual(expect.objectContaining({ message: 'Paiement effectué', kind: 'success' })));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
+    expect(calls('make_tontine_payment')).toHaveLength(1);
+  });
+
   it.each([
     ['a refusal with its message', () => Promise.resolve(answer({ status: 'error', message: 'Vous avez déjà contribué pour ce cycle' })), 'Vous avez déjà contribué pour ce cycle'],
     ['a refusal without message', () => Promise.resolve(answer({ status: 'failed' })), 'Erreur'],

@@ -270,6 +270,7 @@ export function TontineDetailScreen({ tontineId }: { tontineId: number }) {
         canPay={amount > 0}
         onCancel={() => setPayOpen(false)}
         onPay={() => {
+          if (!payOpen) return;
           setPayOpen(false);
           makePayment(amount);
         }}
