@@ -136,12 +136,14 @@ export class ApiClient {
     return this._request(key, data);
   }
 
-  async _request(key: string, data: JsonMap, options: { method?: string } = {}): Promise<AxiosResponse> {
+  /** `headers`: extra request headers (an idempotency key), none when absent. */
+  async _request(key: string, data: JsonMap, options: { method?: string; headers?: Record<string, string> } = {}): Promise<AxiosResponse> {
+    const extra = options.headers ? { headers: options.headers } : {};
     const route = routeOf(key);
     if (route === null) {
       if (!ROUTE_KEY.test(key)) throw new TypeError(`Clé de route refusée: "${key}"`);
       this._apiLog('⚠️', `ROUTE INCONNUE: ${key} — fallback vers POST /api/v1/${key}`);
-      return this.http.post(`/api/v1/${key}`, data);
+      return this.http.post(`/api/v1/${key}`, data, extra);
     }
     const blank = route.indexOf(' ');
     const verb = (options.method ?? route.slice(0, blank)).toUpperCase();
@@ -149,13 +151,13 @@ export class ApiClient {
     // The bearer token is set by the request step, for these requests and the direct ones alike.
     switch (verb) {
       case 'GET':
-        return this.http.get(path, { params: data });
+        return this.http.get(path, { params: data, ...extra });
       case 'PUT':
-        return this.http.put(path, data);
+        return this.http.put(path, data, extra);
       case 'DELETE':
-        return this.http.delete(path, { data });
+        return this.http.delete(path, { data, ...extra });
       default:
-        return this.http.post(path, data);
+        return this.http.post(path, data, extra);
     }
   }
 

@@ -12,6 +12,7 @@ import {
   textForm,
 } from '@/core/network/json-readers';
 import { debugLog } from '@/core/utils/logger';
+import { IDEMPOTENCY_HEADER } from '@/core/network/idempotency';
 import {
   type Envelope,
   envelopeOf,
@@ -154,6 +155,16 @@ function messageOf(body: JsonMap): string {
 
 export const WALLET_TRANSACTIONS_PATH = '/api/v1/wallet/transactions';
 export const HEARTBEAT_PATH = '/api/v1/auth/heartbeat';
+
+/** The request options that carry an idempotency key; none without a key, so the request is as before. */
+function keyedOptions(idempotencyKey: string | undefined): { headers?: Record<string, string> } {
+  return idempotencyKey === undefined ? {} : { headers: { [IDEMPOTENCY_HEADER]: idempotencyKey } };
+}
+
+/** The same as the trailing argument of a request: absent without a key. */
+function keyed(idempotencyKey: string | undefined): [] | [{ headers?: Record<string, string> }] {
+  return idempotencyKey === undefined ? [] : [keyedOptions(idempotencyKey)];
+}
 
 /** Ids of cards, payees and accounts go into paths in decimal. */
 function pathId(id: number): string {
@@ -480,8 +491,9 @@ export class ApiService extends ApiClient {
     });
   }
 
-  setupGriffinAccount(userId: string): Promise<boolean> {
-    return this._flag('Erreur setupGriffinAccount: ', () => this._request('setup_griffin_account', { user_id: userId }));
+  setupGriffinAccount(userId: string, idempotencyKey?: string): Promise<boolean> {
+    return this._flag('Erreur setupGriffinAccount: ', () =>
+      this._request('setup_griffin_account', { user_id: userId }, ...keyed(idempotencyKey)));
   }
 
   listSavings(accountId: number): Promise<SavingsAccount[]> {
@@ -498,11 +510,11 @@ export class ApiService extends ApiClient {
   }
 
   /** The account opened, or null when the back end refuses or the request fails. */
-  openSavings(accountId: number): Promise<SavingsAccount | null> {
+  openSavings(accountId: number, idempotencyKey?: string): Promise<SavingsAccount | null> {
     return this._neutral(
       () => this._fetch(
         'Erreur openSavings: ',
-        () => this.http.post(`/api/v1/accounts/${pathId(accountId)}/savings/open`),
+        () => this.http.post(`/api/v1/accounts/${pathId(accountId)}/savings/open`, undefined, ...keyed(idempotencyKey)),
         (answer) => readSavingsAccount(readObject(answer.data, 'data'), 'data'),
         { quiet: true },
       ),
@@ -569,7 +581,7 @@ export class ApiService extends ApiClient {
   }
 
   /** Gives the answer envelope itself, also an error answer's; the caller reads "status" and "message". */
-  async createVirtualCard(firstName: string, lastName: string): Promise<JsonMap> {
+  async createVirtualCard(firstName: string, lastName: string, idempotencyKey?: string): Promise<JsonMap> {
     try {
       return envelope(
         await this._request('create_virtual_card', {
@@ -577,7 +589,7 @@ export class ApiService extends ApiClient {
           last_name: lastName,
           daily_limit: null,
           monthly_limit: null,
-        }),
+        }, ...keyed(idempotencyKey)),
       );
     } catch (error) {
       debugLog(`Erreur createVirtualCard: ${String(error)}`);
@@ -588,27 +600,30 @@ export class ApiService extends ApiClient {
   }
 
   /** Orders a physical card; a success must carry the new card's object. Failures are thrown. */
-  async createPhysicalCard(): Promise<void> {
-    await this._fetch('Erreur createPhysicalCard: ', () => this._request('create_physical_card', {}), (answer) =>
+  async createPhysicalCard(idempotencyKey?: string): Promise<void> {
+    await this._fetch('Erreur createPhysicalCard: ', () => this._request('create_physical_card', {}, ...keyed(idempotencyKey)), (answer) =>
       readObject(answer.data, 'data'));
   }
 
-  freezeCard(cardId: number): Promise<boolean> {
-    return this._flag('Erreur freezeCard: ', () => this._request('freeze_card', { id: cardId }, { method: 'POST' }));
+  freezeCard(cardId: number, idempotencyKey?: string): Promise<boolean> {
+    return this._flag('Erreur freezeCard: ', () =>
+      this._request('freeze_card', { id: cardId }, { method: 'POST', ...keyedOptions(idempotencyKey) }));
   }
 
-  unfreezeCard(cardId: number): Promise<boolean> {
-    return this._flag('Erreur unfreezeCard: ', () => this._request('unfreeze_card', { id: cardId }, { method: 'POST' }));
+  unfreezeCard(cardId: number, idempotencyKey?: string): Promise<boolean> {
+    return this._flag('Erreur unfreezeCard: ', () =>
+      this._request('unfreeze_card', { id: cardId }, { method: 'POST', ...keyedOptions(idempotencyKey) }));
   }
 
-  replaceCard(cardId: number): Promise<boolean> {
+  replaceCard(cardId: number, idempotencyKey?: string): Promise<boolean> {
     return this._flag('Erreur replaceCard: ', () =>
-      this._request('replace_card', { id: cardId, reason: 'lost' }, { method: 'POST' }),
+      this._request('replace_card', { id: cardId, reason: 'lost' }, { method: 'POST', ...keyedOptions(idempotencyKey) }),
     );
   }
 
-  deleteCard(cardId: number): Promise<boolean> {
-    return this._flag('Erreur deleteCard: ', () => this._request('delete_card', { id: cardId }, { method: 'DELETE' }));
+  deleteCard(cardId: number, idempotencyKey?: string): Promise<boolean> {
+    return this._flag('Erreur deleteCard: ', () =>
+      this._request('delete_card', { id: cardId }, { method: 'DELETE', ...keyedOptions(idempotencyKey) }));
   }
 
   // ---- sign-in, registration and support
@@ -728,9 +743,9 @@ export class ApiService extends ApiClient {
   // ---- wallet, virtual card and credits
 
   /** Asks for a virtual card in these names; a refusal or a failed request is thrown. */
-  async createVirtualCardOrThrow(firstName: string, lastName: string): Promise<void> {
+  async createVirtualCardOrThrow(firstName: string, lastName: string, idempotencyKey?: string): Promise<void> {
     await this._fetch('Erreur createVirtualCard: ', () =>
-      this._request('create_virtual_card', { first_name: firstName, last_name: lastName, daily_limit: null, monthly_limit: null }),
+      this._request('create_virtual_card', { first_name: firstName, last_name: lastName, daily_limit: null, monthly_limit: null }, ...keyed(idempotencyKey)),
     () => undefined, { quiet: true });
   }
 
@@ -747,19 +762,19 @@ export class ApiService extends ApiClient {
     (answer) => readBoostEligibilityRecord(answer.data), { quiet: true });
   }
 
-  async requestBoost(userId: string, amount: number, currency: string): Promise<void> {
+  async requestBoost(userId: string, amount: number, currency: string, idempotencyKey?: string): Promise<void> {
     await this._fetch('BoostScreen._requestBoost: erreur = ', () =>
-      this._request('request_boost', { user_id: userId, amount, currency }), () => undefined, { quiet: true });
+      this._request('request_boost', { user_id: userId, amount, currency }, ...keyed(idempotencyKey)), () => undefined, { quiet: true });
   }
 
-  async addSavings(userId: string, amount: number, currency: string): Promise<void> {
+  async addSavings(userId: string, amount: number, currency: string, idempotencyKey?: string): Promise<void> {
     await this._fetch('BoostScreen._addSavings: erreur = ', () =>
-      this._request('add_savings', { user_id: userId, amount, currency }), () => undefined, { quiet: true });
+      this._request('add_savings', { user_id: userId, amount, currency }, ...keyed(idempotencyKey)), () => undefined, { quiet: true });
   }
 
-  async withdrawSavings(userId: string, amount: number): Promise<void> {
+  async withdrawSavings(userId: string, amount: number, idempotencyKey?: string): Promise<void> {
     await this._fetch('BoostScreen._withdrawSavings: erreur = ', () =>
-      this._request('withdraw_savings', { user_id: userId, amount }), () => undefined, { quiet: true });
+      this._request('withdraw_savings', { user_id: userId, amount }, ...keyed(idempotencyKey)), () => undefined, { quiet: true });
   }
 
   /** The currency of the customer's settings; "XOF" when a success names none. */
@@ -780,14 +795,14 @@ export class ApiService extends ApiClient {
     }, { quiet: true });
   }
 
-  async requestDecouvret(userId: string, amount: number): Promise<void> {
+  async requestDecouvret(userId: string, amount: number, idempotencyKey?: string): Promise<void> {
     await this._fetch('DecouvretScreen: error requesting: ', () =>
-      this._request('request_decouvret', { user_id: userId, amount }), () => undefined, { quiet: true });
+      this._request('request_decouvret', { user_id: userId, amount }, ...keyed(idempotencyKey)), () => undefined, { quiet: true });
   }
 
-  async updateSalary(userId: string, salary: number): Promise<void> {
+  async updateSalary(userId: string, salary: number, idempotencyKey?: string): Promise<void> {
     await this._fetch('DecouvretScreen: error updating salary: ', () =>
-      this._request('update_salary', { user_id: userId, salary }), () => undefined, { quiet: true });
+      this._request('update_salary', { user_id: userId, salary }, ...keyed(idempotencyKey)), () => undefined, { quiet: true });
   }
 
   /** The customer's credit requests of one kind ("boost" or "decouvret"). */
@@ -846,7 +861,9 @@ export class ApiService extends ApiClient {
   }
 
   /** A send to another ORVO wallet. */
-  sendOrvoTransfer(send: { senderId: string; recipient: string; amount: number; currency: string; pin: string; recipientName: string | null }): Promise<MoneyReceipt> {
+  sendOrvoTransfer(send: {
+    senderId: string; recipient: string; amount: number; currency: string; pin: string; recipientName: string | null; idempotencyKey?: string;
+  }): Promise<MoneyReceipt> {
     return this._money(() => this._request('transfer', {
       sender_id: send.senderId,
       recipient: send.recipient,
@@ -855,11 +872,13 @@ export class ApiService extends ApiClient {
       pin: send.pin,
       type: 'orvo',
       recipient_name: send.recipientName,
-    }));
+    }, ...keyed(send.idempotencyKey)));
   }
 
   /** A payout to a mobile-money account (`phone` with its "+"). */
-  sendMobileMoneyPayout(send: { userId: string; pin: string; phone: string; provider: string; amount: number; currency: string }): Promise<MoneyReceipt> {
+  sendMobileMoneyPayout(send: {
+    userId: string; pin: string; phone: string; provider: string; amount: number; currency: string; idempotencyKey?: string;
+  }): Promise<MoneyReceipt> {
     return this._money(() => this.http.post('/api/v1/pawapay/payout', {
       user_id: send.userId,
       pin: send.pin,
@@ -867,12 +886,13 @@ export class ApiService extends ApiClient {
       provider: send.provider,
       amount: send.amount,
       currency: send.currency,
-    }));
+    }, ...keyed(send.idempotencyKey)));
   }
 
   /** A payout in XOF to a bank account. */
   sendBankPayout(send: {
     userId: string; pin: string; amount: number; accountNumber: string; bankCode: string; beneficiaryName: string; beneficiaryPhone: string;
+    idempotencyKey?: string;
   }): Promise<MoneyReceipt> {
     return this._money(() => this.http.post('/api/v1/fincra/payout/bank', {
       user_id: send.userId,
@@ -883,11 +903,13 @@ export class ApiService extends ApiClient {
       bank_code: send.bankCode,
       beneficiary_name: send.beneficiaryName,
       beneficiary_phone: send.beneficiaryPhone,
-    }));
+    }, ...keyed(send.idempotencyKey)));
   }
 
   /** A payout in USDC to a TRC20 wallet address. */
-  sendStablecoinPayout(send: { userId: string; pin: string; amount: number; walletAddress: string; beneficiaryName: string }): Promise<MoneyReceipt> {
+  sendStablecoinPayout(send: {
+    userId: string; pin: string; amount: number; walletAddress: string; beneficiaryName: string; idempotencyKey?: string;
+  }): Promise<MoneyReceipt> {
     return this._money(() => this.http.post('/api/v1/fincra/payout/stablecoin', {
       user_id: send.userId,
       pin: send.pin,
@@ -896,11 +918,13 @@ export class ApiService extends ApiClient {
       wallet_address: send.walletAddress,
       network: 'TRC20',
       beneficiary_name: send.beneficiaryName,
-    }));
+    }, ...keyed(send.idempotencyKey)));
   }
 
   /** A deposit from the customer's mobile-money account (`phone` with its "+"). */
-  depositMobileMoney(deposit: { userId: string; pin: string; phone: string; provider: string; amount: number; currency: string }): Promise<MoneyReceipt> {
+  depositMobileMoney(deposit: {
+    userId: string; pin: string; phone: string; provider: string; amount: number; currency: string; idempotencyKey?: string;
+  }): Promise<MoneyReceipt> {
     return this._money(() => this.http.post('/api/v1/pawapay/deposit', {
       user_id: deposit.userId,
       pin: deposit.pin,
@@ -908,18 +932,18 @@ export class ApiService extends ApiClient {
       provider: deposit.provider,
       amount: deposit.amount,
       currency: deposit.currency,
-    }));
+    }, ...keyed(deposit.idempotencyKey)));
   }
 
   /** A bank transfer into the wallet, declared by the customer. */
-  createRecharge(deposit: { senderId: string; amount: number; currency: string; pin: string }): Promise<MoneyReceipt> {
+  createRecharge(deposit: { senderId: string; amount: number; currency: string; pin: string; idempotencyKey?: string }): Promise<MoneyReceipt> {
     return this._money(() => this._request('create_recharge', {
       sender_id: deposit.senderId,
       amount: deposit.amount,
       amount_currency: deposit.currency,
       pin: deposit.pin,
       type: 'bank',
-    }));
+    }, ...keyed(deposit.idempotencyKey)));
   }
 
 
@@ -950,7 +974,7 @@ export class ApiService extends ApiClient {
   }
 
   /** Creates a tontine; gives the success's message, if any. A refusal or a failure is thrown. */
-  createTontine(userId: string, tontine: NewTontine): Promise<string | null> {
+  createTontine(userId: string, tontine: NewTontine, idempotencyKey?: string): Promise<string | null> {
     return this._fetch('Error creating tontine: ', () => this._request('create_tontine', {
       user_id: userId,
       name: tontine.name,
@@ -959,16 +983,16 @@ export class ApiService extends ApiClient {
       frequency: tontine.frequency,
       duration: tontine.duration,
       participants: tontine.participants,
-    }), (answer) => answer.message, { quiet: true });
+    }, ...keyed(idempotencyKey)), (answer) => answer.message, { quiet: true });
   }
 
   /** Pays a contribution from the wallet; gives the success's message, if any. A refusal or a failure is thrown. */
-  makeTontinePayment(userId: string, tontineId: number, amount: number): Promise<string | null> {
+  makeTontinePayment(userId: string, tontineId: number, amount: number, idempotencyKey?: string): Promise<string | null> {
     return this._fetch('Erreur paiement tontine: ', () => this._request('make_tontine_payment', {
       user_id: userId,
       tontine_id: tontineId,
       amount,
-    }), (answer) => answer.message, { quiet: true });
+    }, ...keyed(idempotencyKey)), (answer) => answer.message, { quiet: true });
   }
 
 
@@ -997,8 +1021,8 @@ export class ApiService extends ApiClient {
   }
 
   /** Switches to the plan `code`: the answer's "message" and "data" (a payment may be needed first). */
-  upgradePlan(code: string): Promise<PlanUpgrade> {
-    return this._answer(() => this.http.post('/api/v1/plans/upgrade', { plan: code })).then((answer) => ({
+  upgradePlan(code: string, idempotencyKey?: string): Promise<PlanUpgrade> {
+    return this._answer(() => this.http.post('/api/v1/plans/upgrade', { plan: code }, ...keyed(idempotencyKey))).then((answer) => ({
       ...readRecord(planUpgradeSchema, isJsonMap(answer.data) ? answer.data : {}, 'data'),
       message: answer.message,
     }));

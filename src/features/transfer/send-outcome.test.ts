@@ -87,8 +87,13 @@ describe('reading the answer to a send', () => {
     await expect(send({ baseURL: 'https://elsewhere.example/api/' })).resolves.toEqual({ kind: 'failed', message: 'Erreur: Hôte non autorisé' });
   });
 
-  it('any status but "success" below 400 is a refusal', async () => {
-    await script({ status: 200, body: { status: 'pending', message: 'En attente' } });
-    await expect(send()).resolves.toEqual({ kind: 'refused', message: 'En attente' });
+  it.each([['pending'], ['processing'], [7]])('a "status" %s below 400 is neither a success nor a refusal: the result is unknown', async (status) => {
+    await script({ status: 200, body: { status, message: 'En attente' } });
+    await expect(send()).resolves.toEqual({ kind: 'unconfirmed' });
+  });
+
+  it('a refusal stated as "failed" shows its message', async () => {
+    await script({ status: 200, body: { status: 'failed', message: 'Opérateur indisponible' } });
+    await expect(send()).resolves.toEqual({ kind: 'refused', message: 'Opérateur indisponible' });
   });
 });

@@ -1,8 +1,6 @@
-// How the answer to a money request is read. Only "status" "success" is a success; a 4xx is a refusal;
-// anything that may have reached the back end without a readable answer leaves the result unknown.
-import { isApiError, isHostRefused } from '@/core/network/api-error';
-import { failureMessage, failureStatus, ServiceException } from '@/core/network/envelope';
-import { JsonTypeError } from '@/core/network/json-readers';
+// How the answer to a send or a deposit is read for its screen (the rule itself is `actionOutcome`).
+import { actionOutcome } from '@/core/network/action-outcome';
+import { ServiceException } from '@/core/network/envelope';
 import type { MoneyReceipt } from '@/core/network/records/transfer';
 
 export type SendOutcome =
@@ -33,18 +31,13 @@ export async function outcomeOf(send: Promise<MoneyReceipt>): Promise<SendOutcom
 
 /** A money request that did not succeed. */
 export function outcomeOfFailure(error: unknown): SendOutcome {
-  // an answer below 400 that is not "success"
-  if (error instanceof ServiceException) return { kind: 'refused', message: failureMessage(error) ?? 'Erreur' };
-  // an answer below 400 that is not an object may hide a success
-  if (error instanceof JsonTypeError) return { kind: 'unconfirmed' };
-  const text = error instanceof Error ? error.message : String(error);
-  if (!isApiError(error) || isHostRefused(error) || error.kind === 'badCertificate') {
-    return { kind: 'failed', message: `Erreur: ${text}` };
+  const outcome = actionOutcome(error);
+  switch (outcome.kind) {
+    case 'refused':
+      return { kind: 'refused', message: outcome.message ?? (error instanceof ServiceException ? 'Erreur' : 'Erreur réseau') };
+    case 'failed':
+      return outcome;
+    default:
+      return { kind: 'unconfirmed' };
   }
-  const status = failureStatus(error);
-  if (status !== null && status >= 400 && status < 500) {
-    return { kind: 'refused', message: failureMessage(error) ?? 'Erreur réseau' };
-  }
-  // a 5xx, a time-out, a dropped connection or an answer that did not decode
-  return { kind: 'unconfirmed' };
 }

@@ -19,7 +19,7 @@ import { TransferMethod } from '@/features/transfer/models/transfer-method';
 import { contactsQuery, transferKeys } from '@/features/transfer/queries';
 import { outcomeOf, UNCONFIRMED_MESSAGE, UNCONFIRMED_TITLE, type SendOutcome } from '@/features/transfer/send-outcome';
 import { useMoneyForm, useMoneyRequest } from '@/features/transfer/use-money-request';
-import { useScreenSignal } from '@/features/transfer/use-screen-signal';
+import { useScreenSignal } from '@/core/widgets/use-screen-signal';
 import { useTransferEstimate } from '@/features/transfer/use-transfer-estimate';
 import { AmountInput } from '@/features/transfer/widgets/amount-input';
 import { ConversionSummary } from '@/features/transfer/widgets/conversion-summary';

@@ -6,7 +6,7 @@ import type { AgentCode } from '@/core/network/records/transfer';
 import { showSnackBar } from '@/core/widgets/snack-bar';
 import { apiServiceProvider } from '@/providers/api-providers';
 import { transferKeys } from '@/features/transfer/queries';
-import { useScreenSignal } from '@/features/transfer/use-screen-signal';
+import { useScreenSignal } from '@/core/widgets/use-screen-signal';
 
 /** Seconds a code is shown before a new one is asked for. */
 export const AGENT_CODE_SECONDS = 60;

@@ -2,7 +2,7 @@ import { useLayoutEffect, useRef, useState } from 'react';
 import { OperatorService } from '@/api/operator-service';
 import type { MobileMoneyCountry, MobileMoneyDetection, MobileMoneyOperator } from '@/core/network/records/transfer';
 import { applyDetection, capAmount, capOf, shouldDetect, stripPhone, type ChosenOperator } from '@/features/transfer/mobile-money';
-import { useScreenSignal } from '@/features/transfer/use-screen-signal';
+import { useScreenSignal } from '@/core/widgets/use-screen-signal';
 import { showCountryPicker } from '@/features/transfer/widgets/country-selector';
 
 /**

@@ -8,7 +8,7 @@ import { useAuth } from '@/features/auth/auth-provider';
 import { checkAmount, readAmount } from '@/features/transfer/models/amount';
 import type { SendOutcome } from '@/features/transfer/send-outcome';
 import { useCappedAmount, useMobileMoneyChoice } from '@/features/transfer/use-mobile-money-choice';
-import { useScreenSignal } from '@/features/transfer/use-screen-signal';
+import { useScreenSignal } from '@/core/widgets/use-screen-signal';
 import { showPinDialog } from '@/features/transfer/widgets/pin-dialog';
 import { amountWithCode } from '@/features/transfer/widgets/form-parts';
 

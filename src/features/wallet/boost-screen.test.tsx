@@ -102,8 +102,8 @@ describe('BoostScreen', () => {
 
   it.each<[string, () => Promise<AxiosResponse>, string]>([
     ['a 200 answer with "status" "error" and a message', () => Promise.resolve(answer({ status: 'error', message: 'Vous avez déjà une demande' })), 'Vous avez déjà une demande'],
-    ['a 200 answer without a status', () => Promise.resolve(answer({})), 'Erreur lors de la demande'],
-    ['a 500 answer', () => Promise.reject(new ApiError('badResponse', 'Request failed', undefined, answer({ status: 'error' }, 500))), 'Erreur lors de la demande'],
+    ['a 200 answer without a status', () => Promise.resolve(answer({})), 'Résultat de la demande inconnu. Vérifiez vos demandes avant de réessayer'],
+    ['a 500 answer', () => Promise.reject(new ApiError('badResponse', 'Request failed', undefined, answer({ status: 'error' }, 500))), 'Résultat de la demande inconnu. Vérifiez vos demandes avant de réessayer'],
     ['a receive time-out', () => Promise.reject(new ApiError('receiveTimeout', 'timeout')), 'Résultat de la demande inconnu. Vérifiez vos demandes avant de réessayer'],
   ])('a request answered with %s is not a success: its message, the field kept', async (_label, reply, message) => {
     handlers.request_boost = reply;

@@ -1,6 +1,7 @@
 // What the credit and expense screens share: failure texts, the one-operation-at-a-time rule of their
 // mutations, and calendar dates of back-end texts.
 import { useIsMutating, useQueryClient } from '@tanstack/react-query';
+import { actionOutcome } from '@/core/network/action-outcome';
 import { isApiError } from '@/core/network/api-error';
 import { failureAnswer, failureMessage, ServiceException } from '@/core/network/envelope';
 import { readDateText } from '@/core/utils/date-text';
@@ -20,8 +21,7 @@ export function failureText(error: unknown): string {
 
 /** A failure after which the back end may or may not have acted on the request. */
 export function isUnknownOutcome(error: unknown): boolean {
-  if (!isApiError(error) || error.response) return false;
-  return error.kind === 'receiveTimeout' || error.kind === 'sendTimeout' || error.kind === 'connectionError' || error.kind === 'unknown';
+  return actionOutcome(error).kind === 'unknown';
 }
 
 export const UNKNOWN_REQUEST_OUTCOME = 'Résultat de la demande inconnu. Vérifiez vos demandes avant de réessayer';

@@ -118,7 +118,7 @@ describe('DecouvretScreen', () => {
     ['"status" "error"', () => Promise.resolve(answer({ status: 'error', message: 'Plafond dépassé' })), 'Plafond dépassé'],
     ['no status', () => Promise.resolve(answer({})), 'Erreur lors de la demande'],
     ['a 400 with a message', () => Promise.reject(new ApiError('badResponse', 'Request failed', undefined, answer({ message: 'Refusé' }, 400))), 'Refusé'],
-    ['a 500 without one', () => Promise.reject(new ApiError('badResponse', 'Request failed', undefined, answer({}, 500))), 'Erreur: erreur du serveur (500)'],
+    ['a 500 without one', () => Promise.reject(new ApiError('badResponse', 'Request failed', undefined, answer({}, 500))), 'Résultat de la demande inconnu. Vérifiez vos demandes avant de réessayer'],
   ])('a request answered with %s stays on the screen with the field', async (_label, reply, message) => {
     handlers.request_decouvret = reply;
     await show();
