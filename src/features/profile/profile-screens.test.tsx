@@ -14,7 +14,7 @@ import { SnackBarHost, snackBars } from '@/core/widgets/snack-bar';
 import { authProvider, AuthNotifier } from '@/features/auth/auth-provider';
 import { ChangePinScreen } from '@/features/profile/change-pin-screen';
 import { PersonalInfoEditScreen } from '@/features/profile/personal-info-edit-screen';
-import { PlanScreen } from '@/features/profile/plan-screen';
+import { PlanScreen, UNKNOWN_SWITCH } from '@/features/profile/plan-screen';
 import { ProfileScreen } from '@/features/profile/profile-screen';
 import { apiServiceProvider } from '@/providers/api-providers';
 import { queryClient } from '@/providers/query-client';
@@ -261,6 +261,38 @@ describe('PlanScreen', () => {
     expect(within(screen.getByRole('article', { name: 'Plan Premium' })).queryByText('ACTUEL')).toBeNull();
     expect(screen.queryByRole('button', { name: 'Changer pour Business' })).toBeNull();
     await waitFor(() => expect(sent('GET', '/plans')).toHaveLength(2));
+  });
+
+  it.each<[string, WireAnswer]>([
+    ['a 500', { status: 500, body: {} }],
+    ['a "pending" answer', { status: 200, body: { status: 'pending' } }],
+    ['a lost answer', { fail: 'receiveTimeout' }],
+    ['a connect time-out', { fail: 'connectionTimeout' }],
+  ])('%s on a switch is an unknown result: said so, the plans and the profile read again', async (_label, reply) => {
+    http.on('GET', `${V1}/plans`, plans);
+    http.on('GET', `${V1}/auth/me`, meAnswer());
+    http.on('POST', `${V1}/plans/upgrade`, reply);
+    showApp(<PlanScreen currentPlan="premium" />);
+    fireEvent.click(await screen.findByRole('button', { name: 'Changer pour Business' }));
+    expect(await screen.findByTestId('error-banner')).toHaveTextContent(UNKNOWN_SWITCH);
+    expect(snackBars.read()?.message).toBe(UNKNOWN_SWITCH);
+    await waitFor(() => expect(sent('GET', '/plans')).toHaveLength(2));
+    // the plan in force is still the one the back end names, not a guess
+    expect(within(screen.getByRole('article', { name: 'Plan Premium' })).getByText('ACTUEL')).toBeInTheDocument();
+  });
+
+  it('a switch answered once the screen has gone still reaches the customer', async () => {
+    http.on('GET', `${V1}/plans`, plans);
+    let answer: (value: WireAnswer) => void = () => undefined;
+    http.on('POST', `${V1}/plans/upgrade`, () => new Promise<WireAnswer>((resolve) => { answer = resolve; }));
+    const navigator = showApp(<PlanScreen currentPlan="premium" />);
+    fireEvent.click(await screen.findByRole('button', { name: 'Changer pour Business' }));
+    await waitFor(() => expect(sent('POST', '/plans/upgrade')).toHaveLength(1));
+    act(() => { navigator.pop(); });
+    expect(screen.queryByRole('article', { name: 'Plan Business' })).toBeNull();
+    await act(async () => { answer({ status: 200, body: { status: 'success', message: 42 } }); await Promise.resolve(); });
+    await waitFor(() => expect(snackBars.read()).toMatchObject({ message: 'Plan mis à jour !', kind: 'success' }));
+    expect(sent('POST', '/plans/upgrade')[0]?.headers['Idempotency-Key']).toMatch(/^[0-9a-f-]{36}$/);
   });
 
   it('shows the insufficient-balance dialog without a banner', async () => {

@@ -148,9 +148,3 @@ export function failureText(error: unknown): string {
   }
   return error instanceof Error && error.message !== '' ? error.message : 'Une erreur est survenue';
 }
-
-/** A failure after which the back end may or may not have acted on the request. */
-export function isUnknownOutcome(error: unknown): boolean {
-  if (!isApiError(error) || error.response) return false;
-  return error.kind === 'receiveTimeout' || error.kind === 'sendTimeout' || error.kind === 'connectionError' || error.kind === 'unknown';
-}
