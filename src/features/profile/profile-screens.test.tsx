@@ -10,9 +10,10 @@ import { PageStack } from '@/core/router/page-stack';
 import { matchLocation, type RouteDef } from '@/core/router/route-match';
 import { BiometricService, SECURE_SAVED_PIN_KEY } from '@/core/utils/biometric-service';
 import { captureLogs } from '@/core/utils/logger';
+import { ModalHost } from '@/core/widgets/modal-host';
 import { SnackBarHost, snackBars } from '@/core/widgets/snack-bar';
 import { authProvider, AuthNotifier } from '@/features/auth/auth-provider';
-import { ChangePinScreen } from '@/features/profile/change-pin-screen';
+import { ChangePinScreen, UNKNOWN_PIN_CHANGE } from '@/features/profile/change-pin-screen';
 import { PersonalInfoEditScreen } from '@/features/profile/personal-info-edit-screen';
 import { PlanScreen, UNKNOWN_SWITCH } from '@/features/profile/plan-screen';
 import { ProfileScreen } from '@/features/profile/profile-screen';
@@ -63,6 +64,7 @@ function showApp(first?: ReactElement): Navigator {
     <QueryClientProvider client={queryClient}>
       <PageStack navigator={navigator} />
       <SnackBarHost />
+      <ModalHost />
     </QueryClientProvider>,
   );
   if (first) act(() => { void push(first); });
@@ -137,7 +139,37 @@ describe('ChangePinScreen', () => {
     http.on('POST', `${V1}/update_pin`, { fail: 'connectionError' });
     act(() => { void push(<ChangePinScreen />); });
     fill('13570', '97531');
-    expect(await screen.findByTestId('error-box')).toHaveTextContent('Erreur réseau');
+    expect(await screen.findByTestId('error-box')).toHaveTextContent(UNKNOWN_PIN_CHANGE.message);
+    expect(await secureStorage().read(SECURE_SAVED_PIN_KEY)).toBe('13570');
+  });
+
+  it.each<[string, WireAnswer]>([
+    ['a 500', { status: 500, body: {} }],
+    ['a "pending" answer', { status: 200, body: { status: 'pending' } }],
+    ['a lost answer', { fail: 'receiveTimeout' }],
+    ['a connect time-out', { fail: 'connectionTimeout' }],
+  ])('%s is an unknown result: the notice says so and the kept PIN stays', async (_label, reply) => {
+    await new BiometricService().savePin('24681');
+    http.on('POST', `${V1}/update_pin`, reply);
+    showApp(<ChangePinScreen />);
+    fill('24681', '13570');
+    expect(await screen.findByRole('alertdialog', { name: UNKNOWN_PIN_CHANGE.title })).toHaveTextContent(UNKNOWN_PIN_CHANGE.message);
+    expect(screen.getByTestId('error-box')).toHaveTextContent(UNKNOWN_PIN_CHANGE.message);
+    expect(snackBars.read()).toBeNull();
+    expect(await secureStorage().read(SECURE_SAVED_PIN_KEY)).toBe('24681');
+  });
+
+  it('a change confirmed once the screen has gone still updates the kept PIN and tells the customer', async () => {
+    await new BiometricService().savePin('24681');
+    let answer: (value: WireAnswer) => void = () => undefined;
+    http.on('POST', `${V1}/update_pin`, () => new Promise<WireAnswer>((resolve) => { answer = resolve; }));
+    const navigator = showApp(<ChangePinScreen />);
+    fill('24681', '13570');
+    await waitFor(() => expect(sent('POST', '/update_pin')).toHaveLength(1));
+    act(() => { navigator.pop(); });
+    expect(screen.queryByLabelText('Nouveau code')).toBeNull();
+    await act(async () => { answer({ status: 200, body: { status: 'success' } }); await Promise.resolve(); });
+    await waitFor(() => expect(snackBars.read()).toMatchObject({ message: 'Code secret mis à jour', kind: 'success' }));
     expect(await secureStorage().read(SECURE_SAVED_PIN_KEY)).toBe('13570');
   });
 
