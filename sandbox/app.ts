@@ -14,6 +14,7 @@ import { transfersRoutes } from './routes/transfers';
 import { sessionRoutes } from './routes/session';
 import { updatesRoutes } from './routes/updates';
 import { testControlRoutes } from './test-control';
+import { idempotencyRoutes } from './idempotency';
 
 export interface SandboxOptions {
   /** Adds the test-control routes (reset, scripted answers). */
@@ -39,12 +40,14 @@ export function createSandbox(options: SandboxOptions = {}): { app: Hono; ctx: S
   const appCors = cors({
     // only the app's own pages may read the answers from a browser (and so use a customer's token)
     origin: (origin) => (allowed.has(origin) ? origin : null),
-    allowHeaders: ['Content-Type', 'Authorization'],
+    allowHeaders: ['Content-Type', 'Authorization', 'Idempotency-Key'],
     allowMethods: ['GET', 'POST', 'PUT', 'DELETE', 'OPTIONS'],
   });
   // the test-control routes never answer a browser page
   app.use('*', (c, next) => (c.req.path.startsWith('/__test/') ? next() : appCors(c, next)));
   testControlRoutes(app, ctx);
+  // after the scripted answers, so that a script can drop the connection once a request was carried out
+  idempotencyRoutes(app, ctx);
   coreRoutes(app, ctx);
   authRoutes(app, ctx);
   registrationRoutes(app, ctx);

@@ -3,7 +3,7 @@ import type { AddressInfo } from 'node:net';
 import { serve, type ServerType } from '@hono/node-server';
 import { afterEach, describe, expect, it } from 'vitest';
 import { createSandbox } from './app';
-import type { SandboxContext } from './context';
+import { DEMO_PIN, type SandboxContext } from './context';
 
 interface Running {
   base: string;
@@ -88,6 +88,30 @@ describe('sandbox test control', () => {
     await script(base, { path: probe, drop: true });
     await expect(send(base, probe)).rejects.toThrow();
     expect((await send(base, probe)).status).toBe(200);
+  });
+
+  it('dropAfter lets the route carry the request out, then destroys the connection; a resend with its key gets the first answer', async () => {
+    const { base, ctx } = await start();
+    ctx.tokens.set('tok-demo', '1');
+    const path = '/api/api/v1/transfers/internal';
+    const init = {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', Authorization: 'Bearer tok-demo', 'Idempotency-Key': 'k-1' },
+      body: JSON.stringify({ recipient: '+2250500000002', amount: 2500, amount_currency: 'XOF', pin: DEMO_PIN, type: 'orvo' }),
+    };
+    const outs = async () => {
+      const answer = await send(base, '/api/api/v1/transfers', { headers: { Authorization: 'Bearer tok-demo' } });
+      const body = (await answer.json()) as { data: { transfers: { type: string; reference: string }[] } };
+      return body.data.transfers.filter((t) => t.type === 'transfer_out');
+    };
+    const before = (await outs()).length;
+    await script(base, { path, dropAfter: true });
+    await expect(send(base, path, init)).rejects.toThrow();
+    const booked = await outs();
+    expect(booked.length).toBe(before + 1);
+    const resent = (await (await send(base, path, init)).json()) as { status: string; reference: string };
+    expect(resent).toMatchObject({ status: 'success', reference: booked[0]!.reference });
+    expect((await outs()).length).toBe(before + 1);
   });
 
   it('a delay alone holds the request, then the real route answers', async () => {

@@ -11,6 +11,8 @@ export interface Script {
   delayMs?: number;
   /** Destroy the connection without answering. */
   drop?: boolean;
+  /** Let the route carry the request out, then destroy the connection before its answer goes out. */
+  dropAfter?: boolean;
   /** A "Location" header for the answer (a redirect). */
   location?: string;
   times: number;
@@ -32,6 +34,7 @@ function parseScript(input: unknown): Script | string {
   const times = raw.times ?? 1;
   if (typeof times !== 'number' || !Number.isInteger(times) || times < 1) return '"times" must be an integer ≥ 1';
   if (raw.drop !== undefined && typeof raw.drop !== 'boolean') return '"drop" must be a boolean';
+  if (raw.dropAfter !== undefined && typeof raw.dropAfter !== 'boolean') return '"dropAfter" must be a boolean';
   if (raw.location !== undefined && typeof raw.location !== 'string') return '"location" must be a text';
   return {
     method: raw.method?.toUpperCase(),
@@ -40,6 +43,7 @@ function parseScript(input: unknown): Script | string {
     body: raw.body,
     delayMs,
     drop: raw.drop === true,
+    dropAfter: raw.dropAfter === true,
     location: raw.location,
     times,
   };
@@ -124,9 +128,10 @@ export function testControlRoutes(app: Hono, ctx: SandboxContext): void {
     if (script.delayMs && !(await wait(script.delayMs))) {
       return c.json({ status: 'error', message: 'Bac à sable réinitialisé' }, 503);
     }
-    if (script.drop) {
+    if (script.drop || script.dropAfter) {
       const socket = incoming(c)?.socket;
       if (!socket) return c.json({ status: 'error', message: 'drop needs a real connection' }, 500);
+      if (script.dropAfter) await next();
       socket.destroy();
       return new Response(null, { status: 500 });
     }

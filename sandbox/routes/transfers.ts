@@ -229,4 +229,13 @@ export function transfersRoutes(app: Hono, ctx: SandboxContext): void {
     if (!file) return c.notFound();
     return c.body(file.body.slice().buffer, 200, { 'Content-Type': file.type, 'Cache-Control': 'max-age=3600' });
   });
+
+  if (ctx.testControl) {
+    // browser tests: the movements booked on a customer's wallet, newest first
+    app.get('/__test/movements', (c) => {
+      const customer = ctx.customers.get(c.req.query('customer') ?? '1');
+      if (!customer) return failure(c, 404, 'Client inconnu');
+      return c.json({ status: 'success', data: customerDataOf(ctx, customer).transactions });
+    });
+  }
 }

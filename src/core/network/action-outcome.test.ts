@@ -1,6 +1,6 @@
 import { AxiosHeaders, type InternalAxiosRequestConfig } from 'axios';
 import { describe, expect, it } from 'vitest';
-import { actionOutcome, type ActionOutcome } from '@/core/network/action-outcome';
+import { actionOutcome, type ActionFailure } from '@/core/network/action-outcome';
 import { ApiError, HOST_NOT_ALLOWED_CODE, type ApiErrorKind } from '@/core/network/api-error';
 import { readEnvelope, refusalOf, ServiceException } from '@/core/network/envelope';
 import { JsonTypeError } from '@/core/network/json-readers';
@@ -14,7 +14,7 @@ const answered = (status: number, data: unknown) =>
 const noAnswer = (kind: ApiErrorKind, message = 'x') => new ApiError(kind, message, config);
 
 describe('actionOutcome', () => {
-  it.each<[string, unknown, ActionOutcome<never>]>([
+  it.each<[string, unknown, ActionFailure]>([
     // the back end said no
     ['"error" with its message', said({ status: 'error', message: 'Solde insuffisant' }), { kind: 'refused', message: 'Solde insuffisant' }],
     ['"error" without a message', said({ status: 'error' }), { kind: 'refused', message: null }],

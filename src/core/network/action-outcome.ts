@@ -13,11 +13,14 @@ export type ActionOutcome<T> =
   /** Nothing left the app (host refused, certificate refused, local failure). */
   | { kind: 'failed'; message: string };
 
+/** An outcome other than a success. */
+export type ActionFailure = Exclude<ActionOutcome<never>, { kind: 'success' }>;
+
 /** The "status" values by which a back end says that it did not carry a request out. */
 export const REFUSAL_STATUSES: readonly string[] = ['error', 'failed', 'rejected'];
 
 /** The outcome of a request that failed (an answer that is not a stated success, or no usable answer). */
-export function actionOutcome(error: unknown): ActionOutcome<never> {
+export function actionOutcome(error: unknown): ActionFailure {
   if (error instanceof ServiceException) {
     const status = error.answer?.status ?? null;
     if (status !== null && REFUSAL_STATUSES.includes(status)) return { kind: 'refused', message: failureMessage(error) };

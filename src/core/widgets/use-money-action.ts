@@ -15,10 +15,14 @@ export class ActionCancelled extends Error {
 /** What the screen that started an action does with its outcome, while it is still shown. */
 export interface ActionScreenCallbacks<T> {
   onSuccess?(value: T): void;
-  onRefused?(message: string | null): void;
+  /** `error`: the failure itself, for a screen whose fallback text depends on it. */
+  onRefused?(message: string | null, error: unknown): void;
   onFailed?(message: string): void;
   onUnknown?(): void;
 }
+
+/** What a run ended in; the failure is kept for the screen's refusal text. */
+type Ended<T> = { outcome: ActionOutcome<T>; error?: unknown };
 
 export interface MoneyActionOptions<V, T> {
   /** The mutation key: one action under it at a time. */
@@ -60,19 +64,20 @@ export function useMoneyAction<V, T>(options: MoneyActionOptions<V, T>): MoneyAc
 
   const mutation = useMutation({
     mutationKey: key,
-    mutationFn: async ({ vars, idempotencyKey }: { vars: V; idempotencyKey: string }): Promise<ActionOutcome<T> | null> => {
+    mutationFn: async ({ vars, idempotencyKey }: { vars: V; idempotencyKey: string }): Promise<Ended<T> | null> => {
       try {
-        return { kind: 'success', value: await run(vars, idempotencyKey) };
+        return { outcome: { kind: 'success', value: await run(vars, idempotencyKey) } };
       } catch (error) {
         if (error instanceof ActionCancelled) return null;
-        return actionOutcome(error);
+        return { outcome: actionOutcome(error), error };
       }
     },
     // a request that moves money is never held back for the connection, nor sent again
     networkMode: 'always',
     retry: false,
     gcTime: 0,
-    onSuccess: (outcome, { vars }) => {
+    onSuccess: (ended, { vars }) => {
+      const outcome = ended?.outcome;
       if (outcome?.kind === 'success') {
         onSuccess?.(outcome.value, vars);
         refreshAll();
@@ -93,10 +98,11 @@ export function useMoneyAction<V, T>(options: MoneyActionOptions<V, T>): MoneyAc
       { vars, idempotencyKey: newIdempotencyKey() },
       {
         // these run only while the screen that started the action is mounted
-        onSuccess: (outcome) => {
-          if (outcome === null) return;
+        onSuccess: (ended) => {
+          if (ended === null) return;
+          const { outcome, error } = ended;
           if (outcome.kind === 'success') screen.onSuccess?.(outcome.value);
-          else if (outcome.kind === 'refused') screen.onRefused?.(outcome.message);
+          else if (outcome.kind === 'refused') screen.onRefused?.(outcome.message, error);
           else if (outcome.kind === 'failed') screen.onFailed?.(outcome.message);
           else screen.onUnknown?.();
         },

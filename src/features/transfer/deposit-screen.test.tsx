@@ -26,20 +26,23 @@ const profile = {
 
 let recharge: () => Promise<AxiosResponse>;
 let sent: Record<string, unknown>[];
+let sentHeaders: (Record<string, string> | undefined)[];
 let popped: number;
 
 beforeEach(async () => {
   await AuthNotifier.login('tok', '1');
   snackBars.reset();
   sent = [];
+  sentHeaders = [];
   popped = 0;
   installNavigator({ pop: () => { popped += 1; return true; } } as unknown as Navigator);
   recharge = () => Promise.resolve(ok({ status: 'success', message: 'ok' }));
   vi.spyOn(ApiService.prototype, 'getUserProfile').mockResolvedValue(profile);
-  vi.spyOn(ApiService.prototype, '_request').mockImplementation((key, data) => {
+  vi.spyOn(ApiService.prototype, '_request').mockImplementation((key, data, options) => {
     if (key === 'generate_agent_qr') return Promise.resolve(ok({ status: 'success', data: { qr_data: 'AGENT-1' } }));
     if (key === 'create_recharge') {
       sent.push(data ?? {});
+      sentHeaders.push(options?.headers);
       return recharge();
     }
     return Promise.reject(new Error(`unexpected ${key}`));
@@ -141,6 +144,9 @@ describe('deposit', () => {
     ['a 503', () => Promise.reject(new ApiError('badResponse', 'Request failed', undefined, { status: 503, data: {} } as AxiosResponse))],
     ['a time-out', () => Promise.reject(new ApiError('receiveTimeout', 'timeout'))],
     ['an unreadable answer', () => Promise.resolve(ok('<html>'))],
+    ['a "pending" answer', () => Promise.resolve(ok({ status: 'pending', message: 'En cours de traitement' }))],
+    ['an answer of another status', () => Promise.resolve(ok({ status: 'queued' }))],
+    ['a connect time-out', () => Promise.reject(new ApiError('connectionTimeout', 'timeout'))],
   ])('%s leaves the result unknown: the notice, a refresh, nothing resent', async (_case, answer) => {
     recharge = answer;
     const invalidated = await openBankTab();
@@ -175,6 +181,18 @@ describe('deposit', () => {
     } finally {
       onlineManager.setOnline(true);
     }
+  });
+
+  it('each confirmation carries its own idempotency key', async () => {
+    recharge = () => Promise.reject(new ApiError('receiveTimeout', 'timeout'));
+    await openBankTab();
+    await depositWithPin('5000');
+    fireEvent.click(await screen.findByRole('button', { name: 'OK' }));
+    await depositWithPin('5000');
+    expect(sent).toHaveLength(2);
+    const keys = sentHeaders.map((headers) => headers?.['Idempotency-Key']);
+    for (const key of keys) expect(key).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
+    expect(keys[0]).not.toBe(keys[1]);
   });
 
   it('a second tap while the first deposit runs sends nothing', async () => {

@@ -24,7 +24,7 @@ import { readAmount } from '@/features/transfer/models/amount';
 import { DepositMethod } from '@/features/transfer/models/deposit-method';
 import { transferKeys } from '@/features/transfer/queries';
 import {
-  DEPOSIT_UNCONFIRMED_MESSAGE, DEPOSIT_UNCONFIRMED_TITLE, outcomeOf,
+  DEPOSIT_UNCONFIRMED_MESSAGE, DEPOSIT_UNCONFIRMED_TITLE,
 } from '@/features/transfer/send-outcome';
 import { useAgentCode } from '@/features/transfer/use-agent-code';
 import { useMoneyForm, useMoneyRequest } from '@/features/transfer/use-money-request';
@@ -191,11 +191,13 @@ export function DepositScreen() {
         provider: viaMobileMoney ? provider : undefined,
         converted: viaMobileMoney && mmCurrency !== currency ? () => recipientAmountFor(query) : undefined,
         pinTitle: 'Confirmer le dépôt',
-        send: (pin, sentAmount) => {
+        send: (pin, sentAmount, idempotencyKey) => {
           const api = apiServiceProvider();
-          return outcomeOf(viaMobileMoney
-            ? api.depositMobileMoney({ userId: uid, pin, phone: withPlus(phone, mobileMoney.selectedCountry), provider, amount: sentAmount, currency: mmCurrency })
-            : api.createRecharge({ senderId: uid, amount: sentAmount, currency, pin }));
+          return viaMobileMoney
+            ? api.depositMobileMoney({
+              userId: uid, pin, phone: withPlus(phone, mobileMoney.selectedCountry), provider, amount: sentAmount, currency: mmCurrency, idempotencyKey,
+            })
+            : api.createRecharge({ senderId: uid, amount: sentAmount, currency, pin, idempotencyKey });
         },
       },
       afterSuccess,

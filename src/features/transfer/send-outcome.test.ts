@@ -3,7 +3,9 @@ import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ApiService } from '@/core/network/api-service';
 import { startSandbox, type RunningSandbox } from '@/test/sandbox-server';
-import { outcomeOf, type SendOutcome } from '@/features/transfer/send-outcome';
+import { actionOutcome } from '@/core/network/action-outcome';
+import type { MoneyReceipt } from '@/core/network/records/transfer';
+import { refusalText } from '@/features/transfer/send-outcome';
 import { setConfigForTests } from '@/test/seams';
 
 // Real requests through the app's client, so each failure has the shape the screen meets: scripted
@@ -38,11 +40,23 @@ async function script(answer: Record<string, unknown>): Promise<void> {
   });
 }
 
+/** What the send screen makes of an answer: the receipt, the refusal's text, an unknown result or a local failure. */
+type SendOutcome =
+  | { kind: 'success'; receipt: MoneyReceipt }
+  | { kind: 'refused'; message: string }
+  | { kind: 'unknown' }
+  | { kind: 'failed'; message: string };
+
 /** A mobile-money payout through the app's client, with shorter limits (or another host) where a case needs them. */
-function send(limits: { receiveTimeout?: number; connectTimeout?: number; baseURL?: string } = {}): Promise<SendOutcome> {
+async function send(limits: { receiveTimeout?: number; connectTimeout?: number; baseURL?: string } = {}): Promise<SendOutcome> {
   const api = new ApiService();
   Object.assign(api.http.defaults, limits);
-  return outcomeOf(api.sendMobileMoneyPayout({ userId: '1', pin: '12345', phone: '+2250700000001', provider: 'ORANGE_CIV', amount: 5000, currency: 'XOF' }));
+  try {
+    return { kind: 'success', receipt: await api.sendMobileMoneyPayout({ userId: '1', pin: '12345', phone: '+2250700000001', provider: 'ORANGE_CIV', amount: 5000, currency: 'XOF' }) };
+  } catch (error) {
+    const outcome = actionOutcome(error);
+    return outcome.kind === 'refused' ? { kind: 'refused', message: refusalText(outcome.message, error) } : outcome;
+  }
 }
 
 async function onRaw(answer: typeof rawAnswer, run: () => Promise<void>): Promise<void> {
@@ -65,8 +79,8 @@ describe('reading the answer to a send', () => {
     ['400 with message', { status: 400, body: { message: 'Solde insuffisant' } }, { kind: 'refused', message: 'Solde insuffisant' }],
     ['422 without message', { status: 422, body: { status: 'error' } }, { kind: 'refused', message: 'Erreur réseau' }],
     ['409 with a blank message', { status: 409, body: { message: '  ' } }, { kind: 'refused', message: 'Erreur réseau' }],
-    ['503', { status: 503, body: { message: 'Maintenance' } }, { kind: 'unconfirmed' }],
-    ['dropped connection', { drop: true }, { kind: 'unconfirmed' }],
+    ['503', { status: 503, body: { message: 'Maintenance' } }, { kind: 'unknown' }],
+    ['dropped connection', { drop: true }, { kind: 'unknown' }],
   ])('%s', async (_name, answer, expected) => {
     await script(answer);
     await expect(send()).resolves.toEqual(expected);
@@ -74,13 +88,13 @@ describe('reading the answer to a send', () => {
 
   it('no answer within the connect limit leaves the result unknown', async () => {
     await script({ delayMs: 400, status: 200, body: { status: 'success' } });
-    await expect(send({ connectTimeout: 100 })).resolves.toEqual({ kind: 'unconfirmed' });
+    await expect(send({ connectTimeout: 100 })).resolves.toEqual({ kind: 'unknown' });
   });
 
   it('a receive time-out, an answer that does not decode or one that is not an object leaves the result unknown', async () => {
-    await onRaw('slow-body', () => expect(send({ receiveTimeout: 100 })).resolves.toEqual({ kind: 'unconfirmed' }));
-    await onRaw('not-json', () => expect(send()).resolves.toEqual({ kind: 'unconfirmed' }));
-    await onRaw('text', () => expect(send()).resolves.toEqual({ kind: 'unconfirmed' }));
+    await onRaw('slow-body', () => expect(send({ receiveTimeout: 100 })).resolves.toEqual({ kind: 'unknown' }));
+    await onRaw('not-json', () => expect(send()).resolves.toEqual({ kind: 'unknown' }));
+    await onRaw('text', () => expect(send()).resolves.toEqual({ kind: 'unknown' }));
   });
 
   it('a host refused before sending is a plain error', async () => {
@@ -89,7 +103,7 @@ describe('reading the answer to a send', () => {
 
   it.each([['pending'], ['processing'], [7]])('a "status" %s below 400 is neither a success nor a refusal: the result is unknown', async (status) => {
     await script({ status: 200, body: { status, message: 'En attente' } });
-    await expect(send()).resolves.toEqual({ kind: 'unconfirmed' });
+    await expect(send()).resolves.toEqual({ kind: 'unknown' });
   });
 
   it('a refusal stated as "failed" shows its message', async () => {

@@ -17,7 +17,8 @@ import { withPlus } from '@/features/transfer/mobile-money';
 import { readAmount } from '@/features/transfer/models/amount';
 import { TransferMethod } from '@/features/transfer/models/transfer-method';
 import { contactsQuery, transferKeys } from '@/features/transfer/queries';
-import { outcomeOf, UNCONFIRMED_MESSAGE, UNCONFIRMED_TITLE, type SendOutcome } from '@/features/transfer/send-outcome';
+import type { MoneyReceipt } from '@/core/network/records/transfer';
+import { UNCONFIRMED_MESSAGE, UNCONFIRMED_TITLE } from '@/features/transfer/send-outcome';
 import { useMoneyForm, useMoneyRequest } from '@/features/transfer/use-money-request';
 import { useScreenSignal } from '@/core/widgets/use-screen-signal';
 import { useTransferEstimate } from '@/features/transfer/use-transfer-estimate';
@@ -157,23 +158,24 @@ export function TransferScreen() {
     resetFigures();
   };
 
-  const sendTo = (pin: string, sentAmount: number): Promise<SendOutcome> => {
+  const sendTo = (pin: string, sentAmount: number, idempotencyKey: string): Promise<MoneyReceipt> => {
     const api = apiServiceProvider();
     switch (method) {
       case TransferMethod.orvo:
-        return outcomeOf(api.sendOrvoTransfer({
-          senderId: uid, recipient, amount: sentAmount, currency, pin, recipientName: name === '' ? null : name,
-        }));
+        return api.sendOrvoTransfer({
+          senderId: uid, recipient, amount: sentAmount, currency, pin, recipientName: name === '' ? null : name, idempotencyKey,
+        });
       case TransferMethod.mobileMoney:
-        return outcomeOf(api.sendMobileMoneyPayout({
+        return api.sendMobileMoneyPayout({
           userId: uid, pin, phone: withPlus(recipient, mobileMoney.selectedCountry), provider: selectedOperator?.code ?? '', amount: sentAmount, currency: mmCurrency,
-        }));
+          idempotencyKey,
+        });
       case TransferMethod.bank:
-        return outcomeOf(api.sendBankPayout({
-          userId: uid, pin, amount: sentAmount, accountNumber, bankCode, beneficiaryName: bankName, beneficiaryPhone: bankPhone,
-        }));
+        return api.sendBankPayout({
+          userId: uid, pin, amount: sentAmount, accountNumber, bankCode, beneficiaryName: bankName, beneficiaryPhone: bankPhone, idempotencyKey,
+        });
       case TransferMethod.stablecoin:
-        return outcomeOf(api.sendStablecoinPayout({ userId: uid, pin, amount: sentAmount, walletAddress, beneficiaryName: name }));
+        return api.sendStablecoinPayout({ userId: uid, pin, amount: sentAmount, walletAddress, beneficiaryName: name, idempotencyKey });
     }
   };
 

@@ -1,12 +1,13 @@
-import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
-import { showNoticeDialog } from '@/core/widgets/notice-dialog';
+import { useQuery } from '@tanstack/react-query';
+import type { MoneyReceipt } from '@/core/network/records/transfer';
 import { showSnackBar } from '@/core/widgets/snack-bar';
+import { ActionCancelled, useMoneyAction } from '@/core/widgets/use-money-action';
 import { useCurrency } from '@/providers/currency-provider';
 import { transferHistoryProvider } from '@/providers/transfer-provider';
 import { userProfileProvider } from '@/providers/user-provider';
 import { useAuth } from '@/features/auth/auth-provider';
 import { checkAmount, readAmount } from '@/features/transfer/models/amount';
-import type { SendOutcome } from '@/features/transfer/send-outcome';
+import { refusalText } from '@/features/transfer/send-outcome';
 import { useCappedAmount, useMobileMoneyChoice } from '@/features/transfer/use-mobile-money-choice';
 import { useScreenSignal } from '@/core/widgets/use-screen-signal';
 import { showPinDialog } from '@/features/transfer/widgets/pin-dialog';
@@ -37,7 +38,16 @@ export interface MoneyRequest {
   converted?: () => number | null;
   /** Title of the PIN dialog. */
   pinTitle: string;
-  send: (pin: string, amount: number) => Promise<SendOutcome>;
+  /** Sends with the PIN, the amount and the confirmation's idempotency key. */
+  send: (pin: string, amount: number, idempotencyKey: string) => Promise<MoneyReceipt>;
+}
+
+interface Confirmed {
+  pinTitle: string;
+  currency: string;
+  typed: number;
+  sent: number;
+  send: MoneyRequest['send'];
 }
 
 /**
@@ -53,34 +63,18 @@ export function useMoneyRequest(options: {
   unconfirmed: { title: string; message: string };
 }) {
   const { key, userId, unconfirmed } = options;
-  const client = useQueryClient();
   const screenSignal = useScreenSignal();
 
-  const refresh = () => {
-    void client.invalidateQueries({ queryKey: userProfileProvider(userId).queryKey });
-    void client.invalidateQueries({ queryKey: transferHistoryProvider().queryKey });
-  };
-
-  const mutation = useMutation({
-    mutationKey: key,
-    mutationFn: async (request: { pinTitle: string; currency: string; typed: number; sent: number; send: MoneyRequest['send'] }) => {
+  const sending = useMoneyAction<Confirmed, MoneyReceipt>({
+    key,
+    run: async (request, idempotencyKey) => {
       const pin = await showPinDialog({ title: request.pinTitle, subtitle: `Montant: ${amountWithCode(request.currency, request.typed)}` });
-      if (!pin || screenSignal().aborted) return null;
-      return request.send(pin, request.sent);
+      if (!pin || screenSignal().aborted) throw new ActionCancelled();
+      return request.send(pin, request.sent, idempotencyKey);
     },
-    // a money request is never held back for the connection, nor sent again
-    networkMode: 'always',
-    retry: false,
-    gcTime: 0,
-    onSuccess: (outcome) => {
-      if (outcome?.kind === 'unconfirmed') {
-        // the app's notice: it stays when the screen is gone (the offline redirect)
-        showNoticeDialog(unconfirmed.title, unconfirmed.message);
-        refresh();
-      } else if (outcome?.kind === 'success') {
-        refresh();
-      }
-    },
+    // the app's notice: it stays when the screen is gone (the offline redirect)
+    unknown: unconfirmed,
+    refresh: [userProfileProvider(userId).queryKey, transferHistoryProvider().queryKey],
   });
 
   /**
@@ -88,7 +82,7 @@ export function useMoneyRequest(options: {
    * message and a success calls `onSent`.
    */
   const confirm = (request: MoneyRequest, onSent: () => void) => {
-    if (client.isMutating({ mutationKey: key }) > 0) return;
+    if (sending.busy()) return;
     const problem = checkAmount(request.amount, request.currency);
     if (problem) {
       showSnackBar(problem);
@@ -104,17 +98,15 @@ export function useMoneyRequest(options: {
       showSnackBar('Estimation indisponible, réessayez');
       return;
     }
-    mutation.mutate(
+    sending.start(
       { pinTitle: request.pinTitle, currency: request.currency, typed, sent, send: request.send },
       {
-        onSuccess: (outcome) => {
-          if (outcome?.kind === 'success') onSent();
-          else if (outcome?.kind === 'refused' || outcome?.kind === 'failed') showSnackBar(outcome.message);
-        },
-        onSettled: () => mutation.reset(),
+        onSuccess: () => onSent(),
+        onRefused: (message, error) => showSnackBar(refusalText(message, error)),
+        onFailed: (message) => showSnackBar(message),
       },
     );
   };
 
-  return { confirm, isPending: mutation.isPending };
+  return { confirm, isPending: sending.running };
 }
