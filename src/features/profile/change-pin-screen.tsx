@@ -18,6 +18,7 @@ import {
   checkPinFields, NEW_PIN_HINT, PIN_FIELD_MAX, pinStrengthOf, STRENGTH_STYLES, type PinFields, type PinStrength,
 } from '@/features/profile/change-pin-model';
 import { entrySx, ErrorBox, formButtonSx, RedBanner, SectionCard } from '@/features/profile/profile-widgets';
+import { refusalText } from '@/features/profile/failure-text';
 import { profileKeys } from '@/features/profile/queries';
 import { apiServiceProvider } from '@/providers/api-providers';
 import { secureStorage } from '@/platform/secure-storage';
@@ -117,7 +118,7 @@ export function ChangePinScreen() {
     if (fields === null) return;
     const started = change.start({ oldPin: fields.current, newPin: fields.next }, {
       onSuccess: () => pop(),
-      onRefused: (message) => setErrorMessage(message ?? 'Erreur lors de la mise à jour'),
+      onRefused: (_message, error) => setErrorMessage(refusalText(error, 'Erreur lors de la mise à jour')),
       onFailed: (message) => setErrorMessage(message),
       onUnknown: () => setErrorMessage(UNKNOWN_PIN_CHANGE.message),
     });
