@@ -1,3 +1,4 @@
+import { createTheme, ThemeProvider } from '@mui/material/styles';
 import { QueryClientProvider } from '@tanstack/react-query';
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { AxiosHeaders, type AxiosResponse } from 'axios';
@@ -111,7 +112,9 @@ describe('TontineDetailScreen', () => {
 
   it.each([50, 70, 90])('two taps on "Payer" %i ms apart send one payment, even when the first answer is already in', async (gap) => {
     handlers.make_tontine_payment = () => Promise.resolve(answer({ status: 'success', message: 42 }));
-    show();
+    // a slow closing, so that the second tap lands during it however loaded the machine is
+    const slow = createTheme({ transitions: { duration: { leavingScreen: 5000 } } });
+    render(<ThemeProvider theme={slow}><QueryClientProvider client={createQueryClient()}><TontineDetailScreen tontineId={1} /></QueryClientProvider></ThemeProvider>);
     await screen.findByText('Participants (4)');
     fireEvent.click(screen.getByRole('button', { name: 'Contribuer' }));
     const payButton = within(await screen.findByRole('dialog')).getByRole('button', { name: 'Payer' });
