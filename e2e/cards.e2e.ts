@@ -146,8 +146,9 @@ describe('cards, savings and bank account', () => {
     expect(sent.filter((r) => r === `POST ${V1}/cards/physical`)).toHaveLength(1);
   });
 
-  it('shows failures: a list answered 500, and a freeze answered 500', async () => {
+  it('shows failures: a list answered 500, and a freeze answered 500 as an unknown result', async () => {
     const { page } = await openPage(browser);
+    const sent = recordRequests(page);
     await signIn(page);
     await control('script', { method: 'GET', path: `${V1}/cards`, status: 500, body: { status: 'error' } });
     await hook(page, 'go', '/cards');
@@ -159,11 +160,16 @@ describe('cards, savings and bank account', () => {
     await top(page).getByRole('button', { name: /4821, Active/ }).click();
     await top(page).getByText('Informations').waitFor();
     await control('script', { method: 'POST', path: `${V1}/cards/101/freeze`, status: 500, body: { status: 'error' } });
+    const lists = sent.length;
     await confirmAction(page, 'Geler la carte', 'Geler');
-    await snack(page).getByText('Erreur', { exact: true }).waitFor();
+    // the freeze may have been made: said so, and the cards read again
+    await snack(page).getByText('Résultat inconnu : vérifiez l’état de la carte avant de réessayer').waitFor();
+    await expect.poll(() => sent.slice(lists).filter((r) => r === `GET ${V1}/cards`).length).toBe(1);
     for (const label of ['Geler la carte', 'Remplacer la carte', 'Supprimer la carte']) {
       await expect(top(page).getByRole('button', { name: label }).isEnabled()).resolves.toBe(true);
     }
+    await settle(page);
+    await page.screenshot({ path: `${SHOTS}/card-freeze-unknown.png` });
   });
 
   it('draws the card list and detail in the dark theme', async () => {
@@ -179,6 +185,11 @@ describe('cards, savings and bank account', () => {
     await settle(page);
     await page.screenshot({ path: `${SHOTS}/card-detail-dark.png` });
     await expectNoAxeViolations(page, 'card detail, dark');
+    await control('script', { method: 'POST', path: `${V1}/cards/102/unfreeze`, status: 200, body: { status: 'pending' } });
+    await confirmAction(page, 'Dégeler la carte', 'Dégeler');
+    await snack(page).getByText('Résultat inconnu : vérifiez l’état de la carte avant de réessayer').waitFor();
+    await settle(page);
+    await page.screenshot({ path: `${SHOTS}/card-unfreeze-unknown-dark.png` });
   });
 
   it('opens a savings account, and shows the bank account with its failure and recovery', async () => {

@@ -95,6 +95,19 @@ describe('sign-in', () => {
     await waitForLocation(page, '/');
   });
 
+  it('a sign-in answered "success" without its token signs no one in and says so; the next one works', async () => {
+    const { page } = await openPage(browser);
+    await page.goto(`${APP_URL}?start=/login`);
+    await expectLoginScreen(page);
+    await openPin(page);
+    await control('script', { method: 'POST', path: '/api/api/v1/auth/login', status: 200, body: { status: 'success' } });
+    await typePin(page, DEMO_PIN);
+    await top(page).getByRole('alert').filter({ hasText: 'Connexion impossible : réponse incomplète du serveur. Réessayez.' }).waitFor();
+    await expectPinScreen(page);
+    await typePin(page, DEMO_PIN);
+    await waitForLocation(page, '/');
+  });
+
   it('a number without an account shows "Numéro non trouvé"', async () => {
     const { page } = await openPage(browser);
     await page.goto(APP_URL);

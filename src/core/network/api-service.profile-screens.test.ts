@@ -127,13 +127,13 @@ describe('the records read by the screens', () => {
     await expect(api.getPlansOrThrow()).rejects.toThrow(/data\.plans/);
   });
 
-  it.each<[string, unknown, { accepted: boolean; message: string | null } | 'throws']>([
+  it.each<[string, unknown, { accepted: boolean; message: string | null }]>([
     ['a success', { status: 'success' }, { accepted: true, message: null }],
     ['a refusal with its message', { status: 'error', message: 'Devise indisponible' }, { accepted: false, message: 'Devise indisponible' }],
     ['a refusal with an empty message', { status: 'error', message: '' }, { accepted: false, message: null }],
-    ['a message that is not a text', { status: 'error', message: 42 }, 'throws'],
+    ['a refusal whose message is not a text', { status: 'error', message: 42 }, { accepted: false, message: null }],
+    ['a success whose message is not a text', { status: 'success', message: { fr: 'ok' } }, { accepted: true, message: null }],
   ])('a primary-currency answer: %s', (_label, answer, expected) => {
-    if (expected === 'throws') expect(() => readCurrencyChange(answer)).toThrow(TypeError);
-    else expect(readCurrencyChange(answer)).toEqual(expected);
+    expect(readCurrencyChange(answer)).toEqual(expected);
   });
 });

@@ -11,6 +11,7 @@ import {
   LoginController,
   loginBody,
   loginControllerProvider,
+  NO_TOKEN_MESSAGE,
   RATE_LIMIT_MESSAGE,
   SESSION_ONLY_MESSAGE,
 } from '@/features/auth/login-controller';
@@ -155,14 +156,29 @@ describe('LoginController success', () => {
     expect(response).not.toContain('tok-123456');
   });
 
-  it('without the biometric switch stores nothing but the token; without a token keeps the stored one', async () => {
-    await secureStorage().write('auth_token', 'kept');
-    send({ status: 200, body: { status: 'success', data: {} } });
+  it('without the biometric switch stores nothing but the token', async () => {
+    send({ status: 200, body: { status: 'success', data: { access_token: 'tok-9', user_id: 7 } } });
     await loginControllerProvider.controller.login('+2250700000001', '24681');
-    expect(authProvider.read()).toMatchObject({ isAuthenticated: true, accessToken: '', userId: '' });
-    expect(await secureStorage().read('auth_token')).toBe('kept');
+    expect(authProvider.read()).toMatchObject({ isAuthenticated: true, accessToken: 'tok-9' });
+    expect(await secureStorage().read('auth_token')).toBe('tok-9');
     expect(await secureStorage().read('saved_pin')).toBeNull();
     expect(await secureStorage().read('saved_phone')).toBeNull();
+  });
+
+  it.each<[string, unknown]>([
+    ['an empty "data"', { status: 'success', data: {} }],
+    ['no "data" at all', { status: 'success' }],
+    ['an empty token', { status: 'success', data: { access_token: '', user_id: 7 } }],
+    ['a token that is not a text', { status: 'success', data: { access_token: null, user_id: 7 } }],
+  ])('a "success" with %s signs no one in, saves nothing and says why in French', async (_label, body) => {
+    await seedCredentials();
+    send({ status: 200, body });
+    await loginControllerProvider.controller.login('+2250700000001', '24681');
+    const state = loginControllerProvider.read();
+    expect(state.status === 'error' && errorText(state.error)).toBe(NO_TOKEN_MESSAGE);
+    expect(authProvider.read().isAuthenticated).toBe(false);
+    expect(await secureStorage().read('auth_token')).toBe('old-token');
+    expect(await credentialsLeft()).toBe(5);
   });
 });
 

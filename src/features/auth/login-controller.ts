@@ -33,6 +33,7 @@ const LOADING: LoginState = Object.freeze({ status: 'loading' });
 
 export const RATE_LIMIT_MESSAGE = 'Trop de tentatives. Réessayez dans quelques minutes.';
 export const SESSION_ONLY_MESSAGE = 'Connexion enregistrée pour cette session seulement';
+export const NO_TOKEN_MESSAGE = 'Connexion impossible : réponse incomplète du serveur. Réessayez.';
 
 /** Saves the biometric sign-in's PIN and phone when it is on; false when the device could not. */
 async function saveBiometric(biometric: BiometricService, phone: string, pin: string): Promise<boolean> {
@@ -114,8 +115,11 @@ export class LoginController {
         throw await this.refusalOf(error, phone);
       }
 
+      // a "success" without its token cannot sign anyone in; it is no refusal either, so nothing is wiped
+      if (session.access_token === '') throw new Refusal(NO_TOKEN_MESSAGE, false);
+
       // the back end has signed the customer in: a device that cannot save anything does not undo that
-      const stored = session.access_token === '' || await api.setAuthToken(session.access_token);
+      const stored = await api.setAuthToken(session.access_token);
       const biometricSaved = stored && await saveBiometric(biometric, phone, pin);
       void AuthNotifier.login(session.access_token, session.user_id);
       if (!stored || !biometricSaved) showSnackBar(SESSION_ONLY_MESSAGE, { kind: 'warning' });

@@ -2,7 +2,7 @@ import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { captureLogs } from '@/core/utils/logger';
 import { snackBars } from '@/core/widgets/snack-bar';
-import { CardDetailScreen } from '@/features/cards/card-detail-screen';
+import { CardDetailScreen, UNKNOWN_CARD_ACTION } from '@/features/cards/card-detail-screen';
 import { CardModel } from '@/features/cards/card-model';
 import { deferred, installFakeWire, type FakeWire, type WireAnswer } from '@/test/fake-transport';
 import { renderScreen, type Harness } from '@/test/screen-harness';
@@ -146,14 +146,22 @@ describe('CardDetailScreen: actions', () => {
     expect(screen.getByTestId('card-cvv')).toHaveTextContent('•••');
   });
 
-  it('shows "Erreur" after a refused action and keeps the buttons', async () => {
-    wire.on('POST', `${V1}/cards/101/freeze`, { status: 500 });
+  it.each<[string, WireAnswer]>([
+    ['a 500', { status: 500 }],
+    ['a "pending" answer', { status: 200, body: { status: 'pending' } }],
+    ['a refusal (the operation tells it from no confirmation only)', { status: 200, body: { status: 'error' } }],
+    ['a lost answer', { fail: 'receiveTimeout' }],
+    ['a connect time-out', { fail: 'connectionTimeout' }],
+  ])('after %s the result is unknown: said so, the card read again, the buttons back', async (_label, reply) => {
+    wire.on('POST', `${V1}/cards/101/freeze`, reply);
+    wire.on('GET', `${V1}/cards`, answer([{ ...LISTED, status: 'frozen' }]));
     open(CardModel.fromJson(FULL));
     fireEvent.click(await confirm('Geler la carte', 'Geler'));
-    await waitFor(() => expect(snackBars.read()).toEqual(expect.objectContaining({ message: 'Erreur', kind: 'error' })));
-    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
-    expect(actionButtons().map((b) => b.hasAttribute('disabled'))).toEqual([false, false, false]);
-    expect(wire.sent('GET', `${V1}/cards`)).toBe(0);
+    await waitFor(() => expect(snackBars.read()?.message).toBe(UNKNOWN_CARD_ACTION));
+    // the freeze had been made after all: the list says so
+    expect(await screen.findByRole('button', { name: 'Dégeler la carte' })).toBeEnabled();
+    expect(wire.sent('GET', `${V1}/cards`)).toBe(1);
+    expect(screen.queryByText('Action effectuée')).toBeNull();
   });
 
   it('goes back to the list after a deletion', async () => {
@@ -176,15 +184,20 @@ describe('CardDetailScreen: actions', () => {
     expect(wire.requests.find((r) => r.path.endsWith('/replace'))?.body).toEqual({ reason: 'lost' });
   });
 
-  it('shows no snack bar when the screen was left before the answer', async () => {
+  it.each<[string, WireAnswer, string]>([
+    ['a success', { status: 200, body: { status: 'success' } }, 'Action effectuée'],
+    ['a lost answer', { fail: 'receiveTimeout' }, UNKNOWN_CARD_ACTION],
+  ])('%s that comes once the screen was left still reaches the customer', async (_label, reply, message) => {
     const gate = deferred<WireAnswer>();
     wire.on('POST', `${V1}/cards/101/freeze`, () => gate.promise);
+    wire.on('GET', `${V1}/cards`, answer([{ ...LISTED, status: 'frozen' }]));
     open(CardModel.fromJson(FULL));
     fireEvent.click(await confirm('Geler la carte', 'Geler'));
     await waitFor(() => expect(wire.sent('POST', `${V1}/cards/101/freeze`)).toBe(1));
+    expect(wire.requests.find((r) => r.path.endsWith('/freeze'))?.headers['Idempotency-Key']).toMatch(/^[0-9a-f-]{36}$/);
     harness.unmount();
-    gate.resolve({ status: 200, body: { status: 'error' } });
-    await new Promise((r) => setTimeout(r, 20));
-    expect(snackBars.read()).toBeNull();
+    gate.resolve(reply);
+    await waitFor(() => expect(snackBars.read()?.message).toBe(message));
+    await waitFor(() => expect(wire.sent('GET', `${V1}/cards`)).toBe(1));
   });
 });

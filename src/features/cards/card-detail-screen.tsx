@@ -17,6 +17,7 @@ import { pop } from '@/core/router/navigation';
 import { ErrorState, LoadingState } from '@/core/widgets/query-view';
 import { Screen } from '@/core/widgets/screen';
 import { showSnackBar } from '@/core/widgets/snack-bar';
+import { useMoneyAction } from '@/core/widgets/use-money-action';
 import { useRevealed } from '@/core/widgets/use-revealed';
 import type { CardModel } from '@/features/cards/card-model';
 import { cardProvider, CardNotifier } from '@/features/cards/card-provider';
@@ -26,6 +27,8 @@ import { cardKeys } from '@/features/cards/queries';
 
 type ActionKey = 'freeze' | 'unfreeze' | 'replace' | 'delete';
 
+export const UNKNOWN_CARD_ACTION = 'Résultat inconnu : vérifiez l’état de la carte avant de réessayer';
+
 interface CardAction {
   label: string;
   /** Outline and text colour on light and on dark surfaces (both at 4.5:1 or more). */
@@ -33,25 +36,25 @@ interface CardAction {
   icon: ReactNode;
   confirm: string;
   question: string;
-  run: (id: number) => Promise<boolean>;
+  run: (id: number, idempotencyKey: string) => Promise<void>;
 }
 
 const ACTIONS: Record<ActionKey, CardAction> = {
   freeze: {
     label: 'Geler la carte', color: { light: '#B34700', dark: '#FFB74D' }, icon: <AcUnitIcon />, confirm: 'Geler',
-    question: 'Voulez-vous geler cette carte ?', run: (id) => CardNotifier.freezeCard(id),
+    question: 'Voulez-vous geler cette carte ?', run: (id, key) => CardNotifier.freezeCard(id, key),
   },
   unfreeze: {
     label: 'Dégeler la carte', color: { light: '#1B5E20', dark: '#81C784' }, icon: <CheckCircleOutlineIcon />, confirm: 'Dégeler',
-    question: 'Voulez-vous dégeler cette carte ?', run: (id) => CardNotifier.unfreezeCard(id),
+    question: 'Voulez-vous dégeler cette carte ?', run: (id, key) => CardNotifier.unfreezeCard(id, key),
   },
   replace: {
     label: 'Remplacer la carte', color: { light: '#0D47A1', dark: '#90CAF9' }, icon: <SwapHorizIcon />, confirm: 'Remplacer',
-    question: 'Voulez-vous remplacer cette carte ?', run: (id) => CardNotifier.replaceCard(id),
+    question: 'Voulez-vous remplacer cette carte ?', run: (id, key) => CardNotifier.replaceCard(id, key),
   },
   delete: {
     label: 'Supprimer la carte', color: { light: '#C62828', dark: '#EF9A9A' }, icon: <DeleteIcon />, confirm: 'Supprimer',
-    question: 'Voulez-vous supprimer cette carte ?', run: (id) => CardNotifier.deleteCard(id),
+    question: 'Voulez-vous supprimer cette carte ?', run: (id, key) => CardNotifier.deleteCard(id, key),
   },
 };
 
@@ -150,6 +153,7 @@ export function CardDetailScreen({ cardId, card: passed }: { cardId: number; car
   const secrets = useRevealed<CardSecrets>();
   const [dialogKey, setDialogKey] = useState<ActionKey | null>(null);
   const [dialogOpen, setDialogOpen] = useState(false);
+  const [pending, setPending] = useState<ActionKey | null>(null);
 
   const client = useQueryClient();
   const fetchList = useMutation({
@@ -165,15 +169,16 @@ export function CardDetailScreen({ cardId, card: passed }: { cardId: number; car
     },
     gcTime: 0,
   });
-  const action = useMutation({
-    mutationKey: cardKeys.action(cardId),
-    mutationFn: async ({ key, shown }: { key: ActionKey; shown: CardModel }) => {
-      const accepted = await ACTIONS[key].run(shown.id);
-      if (!accepted || key === 'delete') return { accepted, refreshed: null };
+  // the action and the reload of the list it ends with run on also once the screen has gone
+  const action = useMoneyAction<{ key: ActionKey; shown: CardModel }, CardModel | null>({
+    key: cardKeys.action(cardId),
+    run: async ({ key, shown }, idempotencyKey) => {
+      await ACTIONS[key].run(shown.id, idempotencyKey);
       // the status changed: draw the card as the back end now has it (the list has no secrets)
-      return { accepted, refreshed: listedCard(shown.id) ?? shown };
+      return key === 'delete' ? null : (listedCard(shown.id) ?? shown);
     },
-    gcTime: 0,
+    unknown: UNKNOWN_CARD_ACTION,
+    onSuccess: () => showSnackBar('Action effectuée', { kind: 'success' }),
   });
 
   // opened without the card (a typed address): the list tells what it is, without its secrets
@@ -209,29 +214,40 @@ export function CardDetailScreen({ cardId, card: passed }: { cardId: number; car
   }, []);
 
   const openConfirm = (key: ActionKey) => {
-    if (action.isPending) return;
+    if (action.busy()) return;
     setDialogKey(key);
     setDialogOpen(true);
   };
 
-  const runAction = (key: ActionKey) => {
-    // read from the client, not the last drawing: a second confirm in the same frame sends nothing
-    if (!dialogOpen || client.isMutating({ mutationKey: cardKeys.action(cardId) }) > 0 || !card) return;
-    setDialogOpen(false);
-    action.mutate({ key, shown: card }, {
-      onSuccess: ({ accepted, refreshed }) => {
-        if (refreshed !== null) {
-          setCard(refreshed);
-          secrets.hide();
-        }
-        showSnackBar(accepted ? 'Action effectuée' : 'Erreur', { kind: accepted ? 'success' : 'error' });
-        if (accepted && key === 'delete') pop();
-      },
-      onSettled: () => action.reset(),
-    });
+  // the card as the reloaded list has it; gone from the list, the shown one stays
+  const redraw = (shown: CardModel) => {
+    setCard(listedCard(shown.id) ?? shown);
+    secrets.hide();
   };
 
-  const pending: ActionKey | null = action.isPending ? action.variables.key : null;
+  const runAction = (key: ActionKey) => {
+    // one confirmation per opening of the dialog
+    if (!dialogOpen || !card) return;
+    const shown = card;
+    const started = action.start({ key, shown }, {
+      onSuccess: (refreshed) => {
+        if (refreshed === null) {
+          pop();
+          return;
+        }
+        setCard(refreshed);
+        secrets.hide();
+      },
+      onUnknown: () => redraw(shown),
+      onRefused: () => showSnackBar('Erreur', { kind: 'error' }),
+      onFailed: () => showSnackBar('Erreur', { kind: 'error' }),
+    });
+    if (!started) return;
+    setDialogOpen(false);
+    setPending(key);
+  };
+
+  const running: ActionKey | null = action.running ? pending : null;
 
   let body: ReactNode;
   if (card === undefined) {
@@ -271,9 +287,9 @@ export function CardDetailScreen({ cardId, card: passed }: { cardId: number; car
                     key={key}
                     fullWidth
                     variant="outlined"
-                    disabled={pending !== null}
-                    aria-busy={pending === key}
-                    startIcon={pending === key ? <CircularProgress size={18} sx={{ color }} aria-hidden /> : shown.icon}
+                    disabled={action.running}
+                    aria-busy={running === key}
+                    startIcon={running === key ? <CircularProgress size={18} sx={{ color }} aria-hidden /> : shown.icon}
                     onClick={() => openConfirm(key)}
                     sx={{ color, borderColor: color, py: 1.25, '&:hover': { borderColor: color } }}
                   >

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { actionOutcome } from '@/core/network/action-outcome';
 import { useFakeBackend, type FakeAnswer, type FakeBackend } from '@/test/fake-backend';
 import { captureLogs } from '@/core/utils/logger';
 import { cardProvider, CardNotifier } from '@/features/cards/card-provider';
@@ -109,19 +110,20 @@ describe('card actions', () => {
     ['deleteCard', 'DELETE', `${V1}/cards/7`, {}],
   ] as const;
 
-  it.each(actions)('%s sends its request and gives true only after the reload', async (name, method, path, body) => {
+  it.each(actions)('%s sends its request with its key and ends only after the reload', async (name, method, path, body) => {
     fake.on('GET', LIST, listOf({ id: 1 }));
     let listedWhenAnswered = -1;
     fake.on(method, path, () => {
       listedWhenAnswered = sent('GET', LIST);
       return { status: 200, body: { status: 'success' } };
     });
-    const accepted = await CardNotifier[name](7);
-    expect(accepted).toBe(true);
+    await CardNotifier[name](7, 'key-1');
     expect(listedWhenAnswered).toBe(0);
     expect(sent('GET', LIST)).toBe(1);
     expect(state().cards).toHaveLength(1);
-    expect(fake.requests.find((r) => r.path === path)?.body ?? {}).toEqual(body);
+    const request = fake.requests.find((r) => r.path === path);
+    expect(request?.body ?? {}).toEqual(body);
+    expect(request?.headers['idempotency-key']).toBe('key-1');
   });
 
   it.each<[string, FakeAnswer]>([
@@ -129,9 +131,12 @@ describe('card actions', () => {
     ['a 4xx', { status: 404, body: { status: 'error' } }],
     ['a 5xx', { status: 500 }],
     ['a dropped connection', { fail: 'refused' }],
-  ])('gives false after %s and reloads nothing', async (_label, answer) => {
+    ['a time-out', { fail: 'timeout' }],
+  ])('after %s the result is unknown: the list is read again before it is thrown', async (_label, answer) => {
+    fake.on('GET', LIST, listOf({ id: 1 }));
     fake.on('POST', `${V1}/cards/7/freeze`, answer);
-    await expect(CardNotifier.freezeCard(7)).resolves.toBe(false);
-    expect(sent('GET', LIST)).toBe(0);
+    const failure = await CardNotifier.freezeCard(7).catch((error: unknown) => error);
+    expect(actionOutcome(failure)).toEqual({ kind: 'unknown' });
+    expect(sent('GET', LIST)).toBe(1);
   });
 });

@@ -1,4 +1,5 @@
 import type { ApiService } from '@/core/network/api-service';
+import { confirmedOrUnknown } from '@/core/network/confirmed';
 import { failureMessage } from '@/core/network/envelope';
 import type { CardModel } from '@/core/network/records/card';
 import { createNotifierStore, useNotifierStore } from '@/core/state/notifier-store';
@@ -45,16 +46,19 @@ async function fetchCards(api: ApiService): Promise<CardModel[]> {
   }
 }
 
-/** Runs one card action; true only when the back end accepted it, and then after the list was reloaded. */
-async function act(run: (api: ApiService) => Promise<boolean>): Promise<boolean> {
+/**
+ * Runs one card action and then reloads the list, whatever came of it: the change may have been made
+ * even when no confirmation came. Anything but a confirmation is thrown as an unknown result.
+ */
+async function act(run: (api: ApiService) => Promise<boolean>): Promise<void> {
   try {
-    const accepted = await run(apiServiceProvider());
-    if (accepted) await CardNotifier.loadCards();
-    return accepted;
+    await confirmedOrUnknown(run(apiServiceProvider()));
   } catch (error) {
     debugLog(`Erreur action carte: ${String(error)}`);
-    return false;
+    await CardNotifier.loadCards();
+    throw error;
   }
+  await CardNotifier.loadCards();
 }
 
 export const CardNotifier = {
@@ -72,20 +76,20 @@ export const CardNotifier = {
     }
   },
 
-  freezeCard(id: number): Promise<boolean> {
-    return act((api) => api.freezeCard(id));
+  freezeCard(id: number, idempotencyKey?: string): Promise<void> {
+    return act((api) => api.freezeCard(id, idempotencyKey));
   },
 
-  unfreezeCard(id: number): Promise<boolean> {
-    return act((api) => api.unfreezeCard(id));
+  unfreezeCard(id: number, idempotencyKey?: string): Promise<void> {
+    return act((api) => api.unfreezeCard(id, idempotencyKey));
   },
 
-  replaceCard(id: number): Promise<boolean> {
-    return act((api) => api.replaceCard(id));
+  replaceCard(id: number, idempotencyKey?: string): Promise<void> {
+    return act((api) => api.replaceCard(id, idempotencyKey));
   },
 
-  deleteCard(id: number): Promise<boolean> {
-    return act((api) => api.deleteCard(id));
+  deleteCard(id: number, idempotencyKey?: string): Promise<void> {
+    return act((api) => api.deleteCard(id, idempotencyKey));
   },
 };
 

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { captureLogs } from '@/core/utils/logger';
 import { snackBars } from '@/core/widgets/snack-bar';
 import { authProvider, AuthNotifier } from '@/features/auth/auth-provider';
-import { cardOffer, CreateCardScreen } from '@/features/cards/create-card-screen';
+import { cardOffer, CreateCardScreen, UNKNOWN_ORDER } from '@/features/cards/create-card-screen';
 import { deferred, installFakeWire, type FakeWire, type WireAnswer } from '@/test/fake-transport';
 import { renderScreen, type Harness } from '@/test/screen-harness';
 
@@ -77,17 +77,35 @@ describe('CreateCardScreen', () => {
   });
 
   it.each<[string, WireAnswer, string]>([
-    ['a success without a card', { status: 200, body: { status: 'success' } }, 'Erreur lors de la commande'],
     ['a refusal', { status: 200, body: { status: 'error', message: 'Solde insuffisant' } }, 'Erreur lors de la commande'],
-    ['a 500', { status: 500 }, 'Erreur lors de la commande'],
-    ['no answer in time', { fail: 'receiveTimeout' }, 'Commande non confirmée. Vérifiez vos cartes avant de réessayer.'],
-  ])('stays open after %s, with a red message and the button enabled again', async (_label, answer, message) => {
+    ['a 400', { status: 400, body: { message: 'Adresse manquante' } }, 'Erreur lors de la commande'],
+    ['a success without a card', { status: 200, body: { status: 'success' } }, UNKNOWN_ORDER],
+    ['a "pending" answer', { status: 200, body: { status: 'pending' } }, UNKNOWN_ORDER],
+    ['a 500', { status: 500 }, UNKNOWN_ORDER],
+    ['no answer in time', { fail: 'receiveTimeout' }, UNKNOWN_ORDER],
+    ['a connect time-out', { fail: 'connectionTimeout' }, UNKNOWN_ORDER],
+  ])('stays open after %s, says "%s" and enables the button again', async (_label, answer, message) => {
     wire.on('GET', `${V1}/auth/me`, profile('XOF'));
     wire.on('POST', ORDER, answer);
     harness = renderScreen(<CreateCardScreen />, '/cards');
     fireEvent.click(screen.getByRole('button', { name: 'Commander' }));
-    await waitFor(() => expect(snackBars.read()).toEqual(expect.objectContaining({ message, kind: 'error' })));
+    await waitFor(() => expect(snackBars.read()?.message).toBe(message));
     expect(screen.getByRole('button', { name: 'Commander' })).toBeEnabled();
     expect(harness.locations()).toEqual(['/cards', '/screen']);
+    // an order that may have gone through has the list of cards read again
+    await waitFor(() => expect(wire.sent('GET', `${V1}/cards`)).toBe(message === UNKNOWN_ORDER ? 1 : 0));
+  });
+
+  it('an order confirmed once the screen was left still reaches the customer', async () => {
+    const gate = deferred<WireAnswer>();
+    wire.on('GET', `${V1}/auth/me`, profile('XOF'));
+    wire.on('POST', ORDER, () => gate.promise);
+    harness = renderScreen(<CreateCardScreen />, '/cards');
+    fireEvent.click(screen.getByRole('button', { name: 'Commander' }));
+    await waitFor(() => expect(wire.sent('POST', ORDER)).toBe(1));
+    expect(wire.requests.find((r) => r.path === ORDER)?.headers['Idempotency-Key']).toMatch(/^[0-9a-f-]{36}$/);
+    harness.unmount();
+    gate.resolve({ status: 200, body: { status: 'success', data: { id: 9 } } });
+    await waitFor(() => expect(snackBars.read()?.message).toBe('Carte physique commandée ! Livraison sous 5-7 jours.'));
   });
 });

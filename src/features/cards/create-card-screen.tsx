@@ -1,18 +1,18 @@
 import CardGiftcardIcon from '@mui/icons-material/CardGiftcard';
 import InfoOutlinedIcon from '@mui/icons-material/InfoOutlined';
 import { Box, Button, CircularProgress, Paper, Typography } from '@mui/material';
-import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
-import { isApiError, isHostRefused } from '@/core/network/api-error';
-import { failureAnswer } from '@/core/network/envelope';
+import { useQuery } from '@tanstack/react-query';
 import { isMissing, textForm } from '@/core/network/json-readers';
 import { pop } from '@/core/router/navigation';
 import { debugLog } from '@/core/utils/logger';
 import { OrvoCardPreview } from '@/core/widgets/orvo-card-preview';
 import { Screen } from '@/core/widgets/screen';
 import { showSnackBar } from '@/core/widgets/snack-bar';
+import { useMoneyAction } from '@/core/widgets/use-money-action';
 import { apiServiceProvider } from '@/providers/api-providers';
 import { userProfileProvider } from '@/providers/user-provider';
 import { useAuth } from '@/features/auth/auth-provider';
+import { CardNotifier } from '@/features/cards/card-provider';
 import { cardKeys } from '@/features/cards/queries';
 
 const PRICES: Readonly<Record<string, { price: string; bonus: string }>> = {
@@ -27,10 +27,7 @@ export function cardOffer(currency: string): { price: string; bonus: string } {
   return Object.hasOwn(PRICES, currency) ? PRICES[currency]! : DEFAULT_PRICE;
 }
 
-/** Without any answer the order may still have gone through: that is told apart from a refusal. */
-function isUnknownOutcome(error: unknown): boolean {
-  return isApiError(error) && failureAnswer(error) === null && !isHostRefused(error);
-}
+export const UNKNOWN_ORDER = 'Commande non confirmée. Vérifiez vos cartes avant de réessayer.';
 
 function textOf(value: unknown): string {
   return isMissing(value) ? '' : textForm(value);
@@ -55,27 +52,26 @@ export function CreateCardScreen() {
   const lastName = textOf(profile?.nom);
   const { price, bonus } = cardOffer(textOf(profile?.currency));
 
-  const client = useQueryClient();
-  const order = useMutation({ mutationKey: cardKeys.order(), mutationFn: () => apiServiceProvider().createPhysicalCard() });
+  // the list of cards is read again after an order, or one that may have gone through
+  const order = useMoneyAction<void, void>({
+    key: cardKeys.order(),
+    run: (_none, idempotencyKey) => apiServiceProvider().createPhysicalCard(idempotencyKey),
+    unknown: UNKNOWN_ORDER,
+    refresh: () => void CardNotifier.loadCards(),
+    onSuccess: () => showSnackBar('Carte physique commandée ! Livraison sous 5-7 jours.', { kind: 'success', durationMs: 4000 }),
+  });
 
   const orderCard = () => {
-    // read from the client, not the last drawing: two taps in one frame send one order
-    if (client.isMutating({ mutationKey: cardKeys.order() }) > 0) return;
-    order.mutate(undefined, {
-      onSuccess: () => {
-        showSnackBar('Carte physique commandée ! Livraison sous 5-7 jours.', { kind: 'success', durationMs: 4000 });
-        pop();
-      },
-      onError: (error) => {
-        debugLog(`Erreur createPhysicalCard: ${String(error)}`);
-        showSnackBar(
-          isUnknownOutcome(error) ? 'Commande non confirmée. Vérifiez vos cartes avant de réessayer.' : 'Erreur lors de la commande',
-          { kind: 'error', durationMs: 4000 },
-        );
+    order.start(undefined, {
+      onSuccess: () => pop(),
+      onRefused: () => showSnackBar('Erreur lors de la commande', { kind: 'error', durationMs: 4000 }),
+      onFailed: (message) => {
+        debugLog(`Erreur createPhysicalCard: ${message}`);
+        showSnackBar('Erreur lors de la commande', { kind: 'error', durationMs: 4000 });
       },
     });
   };
-  const ordering = order.isPending;
+  const ordering = order.running;
 
   return (
     <Screen title="Commander ma carte" centred>

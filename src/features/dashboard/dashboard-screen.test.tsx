@@ -7,7 +7,7 @@ import { PageStack } from '@/core/router/page-stack';
 import { matchLocation, type RouteDef } from '@/core/router/route-match';
 import { SnackBarHost, snackBars } from '@/core/widgets/snack-bar';
 import { authProvider, AuthNotifier } from '@/features/auth/auth-provider';
-import { DashboardScreen } from '@/features/dashboard/dashboard-screen';
+import { DashboardScreen, UNKNOWN_ACTIVATION } from '@/features/dashboard/dashboard-screen';
 import { apiServiceProvider } from '@/providers/api-providers';
 import { CurrencyNotifier } from '@/providers/currency-provider';
 import { localeProvider } from '@/providers/locale-provider';
@@ -303,13 +303,20 @@ describe('DashboardScreen', () => {
       expect(screen.getByRole('button', { name: 'Commander ma carte physique' })).toBeInTheDocument();
     });
 
-    it('a refused activation says so and keeps the button', async () => {
+    it.each<[string, FakeAnswer]>([
+      ['a refusal (the operation tells it from no confirmation only)', { status: 200, body: { status: 'error', message: 'non' } }],
+      ['a 500', { status: 500, body: {} }],
+      ['a time-out', { fail: 'timeout' }],
+      ['a dropped connection', { fail: 'refused' }],
+    ])('after %s the activation is an unknown result: said so, the account read again, the button kept', async (_label, reply) => {
       http.on('GET', `${V1}/auth/me`, profileAnswer({}));
-      http.on('POST', `${V1}/accounts/setup`, { status: 200, body: { status: 'error', message: 'non' } });
+      http.on('POST', `${V1}/accounts/setup`, reply);
       await showDashboard();
+      const reads = sent('GET', '/auth/me').length;
       fireEvent.click(screen.getByRole('button', { name: 'Activer mon compte ORVO' }));
       await advance(0);
-      expect(snackBars.read()).toEqual(expect.objectContaining({ message: 'Erreur lors de la création', kind: 'error' }));
+      expect(snackBars.read()?.message).toBe(UNKNOWN_ACTIVATION);
+      expect(sent('GET', '/auth/me').length).toBeGreaterThan(reads);
       expect(screen.getByRole('button', { name: 'Activer mon compte ORVO' })).toBeEnabled();
     });
 

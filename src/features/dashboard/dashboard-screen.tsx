@@ -12,6 +12,7 @@ import {
 import { alpha } from '@mui/material/styles';
 import { useMutation, useQuery, useQueryClient, type UseQueryResult } from '@tanstack/react-query';
 import { useEffect, useState, type ReactNode } from 'react';
+import { confirmedOrUnknown } from '@/core/network/confirmed';
 import { parseDecimal } from '@/core/network/json-readers';
 import { go, push } from '@/core/router/navigation';
 import { BRAND_RED } from '@/core/theme/app-theme';
@@ -24,6 +25,7 @@ import { ErrorState, LoadingState } from '@/core/widgets/query-view';
 import { failureText } from '@/core/network/failure-text';
 import { PullToRefresh } from '@/core/widgets/pull-to-refresh';
 import { showSnackBar } from '@/core/widgets/snack-bar';
+import { useMoneyAction } from '@/core/widgets/use-money-action';
 import { AuthNotifier, currentUserId, useAuth } from '@/features/auth/auth-provider';
 import { DashboardHeader } from '@/features/dashboard/dashboard-header';
 import { DashboardRecentTransactions } from '@/features/dashboard/dashboard-recent-transactions';
@@ -166,6 +168,8 @@ function SessionConflictDialog({ open, onOk }: { open: boolean; onOk: () => void
 }
 
 /** The home screen: header, balance, quick actions, card block and recent movements. */
+export const UNKNOWN_ACTIVATION = 'Résultat inconnu : vérifiez votre compte bancaire avant de réessayer';
+
 export function DashboardScreen() {
   const userId = useAuth().userId ?? '';
   // the profile and the unread count are refreshed every 10 s while the dashboard is shown
@@ -239,21 +243,19 @@ export function DashboardScreen() {
   };
 
   const client = useQueryClient();
-  const activation = useMutation({
-    mutationKey: dashboardKeys.activation(userId),
-    mutationFn: () => apiServiceProvider().setupGriffinAccount(userId),
-    onSuccess: (created) => {
-      if (created) void client.invalidateQueries({ queryKey: hasBankAccountQuery(userId).queryKey });
-    },
+  // the bank account is read again after an activation, or one that may have been made, also once the
+  // dashboard has gone
+  const activation = useMoneyAction<void, boolean>({
+    key: dashboardKeys.activation(userId),
+    run: (_none, idempotencyKey) => confirmedOrUnknown(apiServiceProvider().setupGriffinAccount(userId, idempotencyKey)),
+    unknown: UNKNOWN_ACTIVATION,
+    refresh: [hasBankAccountQuery(userId).queryKey],
+    onSuccess: () => showSnackBar('Compte bancaire créé !', { kind: 'success', durationMs: 4000 }),
   });
   const activate = () => {
-    // a second tap of the same gesture comes before the button is drawn disabled
-    if (activation.isPending || client.isMutating({ mutationKey: dashboardKeys.activation(userId) }) > 0) return;
-    activation.mutate(undefined, {
-      onSuccess: (created) => {
-        if (created) showSnackBar('Compte bancaire créé !', { kind: 'success', durationMs: 4000 });
-        else showSnackBar('Erreur lors de la création', { kind: 'error', durationMs: 4000 });
-      },
+    activation.start(undefined, {
+      onRefused: () => showSnackBar('Erreur lors de la création', { kind: 'error', durationMs: 4000 }),
+      onFailed: () => showSnackBar('Erreur lors de la création', { kind: 'error', durationMs: 4000 }),
     });
   };
 
@@ -330,7 +332,7 @@ export function DashboardScreen() {
                 state={cardBlockState(loadState(bankQuery, true), loadState(cardsQuery))}
                 currency={currency}
                 lang={lang}
-                activating={activation.isPending}
+                activating={activation.running}
                 onOrder={() => void order()}
                 onActivate={activate}
                 onRetry={retryCardBlock}

@@ -5,7 +5,6 @@ import LockOutlinedIcon from '@mui/icons-material/LockOutlined';
 import VisibilityIcon from '@mui/icons-material/Visibility';
 import VisibilityOffIcon from '@mui/icons-material/VisibilityOff';
 import { Box, Button, CircularProgress, IconButton, InputAdornment, TextField, Typography } from '@mui/material';
-import { useMutation } from '@tanstack/react-query';
 import { useState, type ReactNode } from 'react';
 import { pop } from '@/core/router/navigation';
 import { BiometricService, SECURE_SAVED_PIN_KEY } from '@/core/utils/biometric-service';
@@ -13,13 +12,14 @@ import { debugLog } from '@/core/utils/logger';
 import { Screen } from '@/core/widgets/screen';
 import { showSnackBar } from '@/core/widgets/snack-bar';
 import { useForm } from '@/core/widgets/use-form';
+import { useMoneyAction } from '@/core/widgets/use-money-action';
 import { currentUserId } from '@/features/auth/auth-provider';
 import {
   checkPinFields, NEW_PIN_HINT, PIN_FIELD_MAX, pinStrengthOf, STRENGTH_STYLES, type PinFields, type PinStrength,
 } from '@/features/profile/change-pin-model';
-import { refusalText } from '@/features/profile/failure-text';
 import { entrySx, ErrorBox, formButtonSx, RedBanner, SectionCard } from '@/features/profile/profile-widgets';
-import { isSending, profileKeys } from '@/features/profile/queries';
+import { refusalText } from '@/features/profile/failure-text';
+import { profileKeys } from '@/features/profile/queries';
 import { apiServiceProvider } from '@/providers/api-providers';
 import { secureStorage } from '@/platform/secure-storage';
 
@@ -88,6 +88,11 @@ function _buildStrengthIndicator(strength: PinStrength) {
 
 const EMPTY: PinFields = { current: '', next: '', confirm: '' };
 
+export const UNKNOWN_PIN_CHANGE = {
+  title: 'Code secret non confirmé',
+  message: 'Le changement du code secret n’a pas été confirmé. À la prochaine connexion, essayez le nouveau code, puis l’ancien.',
+};
+
 /**
  * Replaces the sign-in PIN. The codes live only in the three fields and the one request (a mutation kept
  * by no cache); the PIN kept for the biometric sign-in follows a confirmed change only.
@@ -96,29 +101,28 @@ export function ChangePinScreen() {
   const form = useForm<PinFields>(EMPTY, checkPinFields, { keepMessages: true });
   const [shown, setShown] = useState({ current: false, next: false, confirm: false });
   const [errorMessage, setErrorMessage] = useState<string | null>(null);
-  const change = useMutation({
-    mutationKey: profileKeys.send('pin'),
-    mutationFn: async ({ oldPin, newPin }: { oldPin: string; newPin: string }) => {
+  // the PIN kept for the biometric sign-in follows the change as soon as it is confirmed, and the
+  // customer is told the outcome, also when this screen has gone meanwhile
+  const change = useMoneyAction<{ oldPin: string; newPin: string }, void>({
+    key: profileKeys.send('pin'),
+    run: async ({ oldPin, newPin }) => {
       await apiServiceProvider().updatePin(currentUserId(), oldPin, newPin);
       await replaceBiometricPin(newPin);
     },
-    gcTime: 0,
+    unknown: UNKNOWN_PIN_CHANGE,
+    onSuccess: () => showSnackBar('Code secret mis à jour', { kind: 'success', durationMs: 4000 }),
   });
 
   const _changePin = () => {
-    if (change.isPending || isSending(profileKeys.send('pin'))) return;
     const fields = form.validate();
     if (fields === null) return;
-    setErrorMessage(null);
-    change.mutate({ oldPin: fields.current, newPin: fields.next }, {
-      onSuccess: () => {
-        showSnackBar('Code secret mis à jour', { kind: 'success', durationMs: 4000 });
-        pop();
-      },
-      onError: (error) => setErrorMessage(refusalText(error, 'Erreur lors de la mise à jour')),
-      // the codes of the request go with it
-      onSettled: () => change.reset(),
+    const started = change.start({ oldPin: fields.current, newPin: fields.next }, {
+      onSuccess: () => pop(),
+      onRefused: (_message, error) => setErrorMessage(refusalText(error, 'Erreur lors de la mise à jour')),
+      onFailed: (message) => setErrorMessage(message),
+      onUnknown: () => setErrorMessage(UNKNOWN_PIN_CHANGE.message),
     });
+    if (started) setErrorMessage(null);
   };
 
   const pinField = (name: keyof PinFields, label: string, hint: string, icon: ReactNode) =>
@@ -127,7 +131,7 @@ export function ChangePinScreen() {
       obscure: !shown[name], onToggle: () => setShown((old) => ({ ...old, [name]: !old[name] })), error: form.errors[name] ?? null,
     });
 
-  const isLoading = change.isPending;
+  const isLoading = change.running;
   const newPin = form.values.next;
   const strength = pinStrengthOf(newPin);
 

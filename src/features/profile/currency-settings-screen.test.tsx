@@ -84,6 +84,19 @@ describe('CurrencySettingsScreen', () => {
     expect(screen.getAllByTestId('currency-row').find((row) => row.dataset.code === 'EUR')).toHaveAttribute('aria-current', 'true');
   });
 
+  it.each<[string, unknown, string]>([
+    ['success', 42, 'Devise mise à jour : EUR'],
+    ['error', 42, 'Erreur lors du changement'],
+    ['error', ['x'], 'Erreur lors du changement'],
+  ])('a "%s" whose "message" is %j shows "%s"', async (status, message, shown) => {
+    http.on('PUT', `${V1}/currencies/primary`, { status: 200, body: { status, message } });
+    show();
+    await settle();
+    fireEvent.click(screen.getAllByTestId('currency-row').find((row) => row.dataset.code === 'EUR')!);
+    await settle();
+    expect(snackBars.read()?.message).toBe(shown);
+  });
+
   it.each([
     ['a position that never comes', 'position'],
     ['a reverse geocoding that never answers', 'geocoder'],

@@ -5,20 +5,22 @@ import {
   Box, Button, CircularProgress, Dialog, DialogActions, DialogContent, DialogContentText, DialogTitle, Paper, Typography,
 } from '@mui/material';
 import { ThemeProvider } from '@mui/material/styles';
-import { useMutation, useQuery } from '@tanstack/react-query';
+import { useQuery } from '@tanstack/react-query';
 import { useState } from 'react';
-import { ServiceException } from '@/core/network/envelope';
 import type { Plan, PlanUpgrade } from '@/core/network/records/profile-screens';
 import { AppTheme } from '@/core/theme/app-theme';
 import { QueryView } from '@/core/widgets/query-view';
 import { Screen } from '@/core/widgets/screen';
+import { showSnackBar } from '@/core/widgets/snack-bar';
+import { useMoneyAction } from '@/core/widgets/use-money-action';
 import { useAuth } from '@/features/auth/auth-provider';
 import { refusalText } from '@/features/profile/failure-text';
 import { cssColor, formatLimit, insufficientBalanceText, priceLine, upgradeLabel } from '@/features/profile/plan-model';
-import { isSending, plansProvider, profileKeys } from '@/features/profile/queries';
+import { plansProvider, profileKeys } from '@/features/profile/queries';
 import { apiServiceProvider } from '@/providers/api-providers';
-import { queryClient } from '@/providers/query-client';
 import { userProfileProvider } from '@/providers/user-provider';
+
+export const UNKNOWN_SWITCH = 'Résultat inconnu : vérifiez votre plan avant de réessayer';
 
 function _PlanCard({ plan, isCurrent, isUpgrading, disabled, onUpgrade }: {
   plan: Plan;
@@ -98,33 +100,37 @@ export function PlanScreen({ currentPlan }: { currentPlan: string }) {
   const [errorMessage, setErrorMessage] = useState<string | null>(null);
   const [successMessage, setSuccessMessage] = useState<string | null>(null);
   const [payment, setPayment] = useState<PlanUpgrade | null>(null);
-  const upgrade = useMutation({
-    mutationKey: profileKeys.send('plan'),
-    mutationFn: (code: string) => apiServiceProvider().upgradePlan(code),
-    onSuccess: (answer, code) => {
-      if (answer.need_payment) return;
-      setCurrent(code);
-      // the list and the profile are read again: both name the plan now in force
-      void queryClient.invalidateQueries({ queryKey: userProfileProvider(userId ?? '').queryKey });
-      void queryClient.invalidateQueries({ queryKey: plansProvider.queryKey });
+  // the list and the profile are read again after a switch (or one that may have been made): both name
+  // the plan in force, also once the screen has gone
+  const upgrade = useMoneyAction<string, PlanUpgrade>({
+    key: profileKeys.send('plan'),
+    run: (code, idempotencyKey) => apiServiceProvider().upgradePlan(code, idempotencyKey),
+    unknown: UNKNOWN_SWITCH,
+    refresh: [userProfileProvider(userId ?? '').queryKey, plansProvider.queryKey],
+    onSuccess: (answer) => {
+      if (!answer.need_payment) showSnackBar(answer.message ?? 'Plan mis à jour !', { kind: 'success' });
     },
   });
-  const upgradingCode = upgrade.isPending ? upgrade.variables : null;
+  const [upgradingCode, setUpgradingCode] = useState<string | null>(null);
 
   const _upgrade = (code: string) => {
-    if (upgrade.isPending || isSending(profileKeys.send('plan'))) return;
+    const started = upgrade.start(code, {
+      onSuccess: (answer) => {
+        if (answer.need_payment) {
+          setPayment(answer);
+          return;
+        }
+        setCurrent(code);
+        setSuccessMessage(answer.message ?? 'Plan mis à jour !');
+      },
+      onRefused: (message) => setErrorMessage(message ?? 'Erreur inconnue'),
+      onFailed: (message) => setErrorMessage(`Erreur réseau: ${message}`),
+      onUnknown: () => setErrorMessage(UNKNOWN_SWITCH),
+    });
+    if (!started) return;
+    setUpgradingCode(code);
     setErrorMessage(null);
     setSuccessMessage(null);
-    upgrade.mutate(code, {
-      onSuccess: (answer) => {
-        if (answer.need_payment) setPayment(answer);
-        else setSuccessMessage(answer.message ?? 'Plan mis à jour !');
-      },
-      onError: (error) => {
-        if (error instanceof ServiceException && error.answer !== null) setErrorMessage(error.message !== '' ? error.message : 'Erreur inconnue');
-        else setErrorMessage(`Erreur réseau: ${refusalText(error, 'réponse illisible', 'réponse illisible')}`);
-      },
-    });
   };
 
   const list = (
@@ -142,8 +148,8 @@ export function PlanScreen({ currentPlan }: { currentPlan: string }) {
                 key={`${plan.code}-${index}`}
                 plan={plan}
                 isCurrent={isCurrent}
-                isUpgrading={plan.code === upgradingCode}
-                disabled={upgradingCode !== null}
+                isUpgrading={upgrade.running && plan.code === upgradingCode}
+                disabled={upgrade.running}
                 {...(isCurrent ? {} : { onUpgrade: () => _upgrade(plan.code) })}
               />
             );

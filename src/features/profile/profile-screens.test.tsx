@@ -10,11 +10,12 @@ import { PageStack } from '@/core/router/page-stack';
 import { matchLocation, type RouteDef } from '@/core/router/route-match';
 import { BiometricService, SECURE_SAVED_PIN_KEY } from '@/core/utils/biometric-service';
 import { captureLogs } from '@/core/utils/logger';
+import { ModalHost } from '@/core/widgets/modal-host';
 import { SnackBarHost, snackBars } from '@/core/widgets/snack-bar';
 import { authProvider, AuthNotifier } from '@/features/auth/auth-provider';
-import { ChangePinScreen } from '@/features/profile/change-pin-screen';
+import { ChangePinScreen, UNKNOWN_PIN_CHANGE } from '@/features/profile/change-pin-screen';
 import { PersonalInfoEditScreen } from '@/features/profile/personal-info-edit-screen';
-import { PlanScreen } from '@/features/profile/plan-screen';
+import { PlanScreen, UNKNOWN_SWITCH } from '@/features/profile/plan-screen';
 import { ProfileScreen } from '@/features/profile/profile-screen';
 import { apiServiceProvider } from '@/providers/api-providers';
 import { queryClient } from '@/providers/query-client';
@@ -63,6 +64,7 @@ function showApp(first?: ReactElement): Navigator {
     <QueryClientProvider client={queryClient}>
       <PageStack navigator={navigator} />
       <SnackBarHost />
+      <ModalHost />
     </QueryClientProvider>,
   );
   if (first) act(() => { void push(first); });
@@ -137,7 +139,37 @@ describe('ChangePinScreen', () => {
     http.on('POST', `${V1}/update_pin`, { fail: 'connectionError' });
     act(() => { void push(<ChangePinScreen />); });
     fill('13570', '97531');
-    expect(await screen.findByTestId('error-box')).toHaveTextContent('Erreur réseau');
+    expect(await screen.findByTestId('error-box')).toHaveTextContent(UNKNOWN_PIN_CHANGE.message);
+    expect(await secureStorage().read(SECURE_SAVED_PIN_KEY)).toBe('13570');
+  });
+
+  it.each<[string, WireAnswer]>([
+    ['a 500', { status: 500, body: {} }],
+    ['a "pending" answer', { status: 200, body: { status: 'pending' } }],
+    ['a lost answer', { fail: 'receiveTimeout' }],
+    ['a connect time-out', { fail: 'connectionTimeout' }],
+  ])('%s is an unknown result: the notice says so and the kept PIN stays', async (_label, reply) => {
+    await new BiometricService().savePin('24681');
+    http.on('POST', `${V1}/update_pin`, reply);
+    showApp(<ChangePinScreen />);
+    fill('24681', '13570');
+    expect(await screen.findByRole('alertdialog', { name: UNKNOWN_PIN_CHANGE.title })).toHaveTextContent(UNKNOWN_PIN_CHANGE.message);
+    expect(screen.getByTestId('error-box')).toHaveTextContent(UNKNOWN_PIN_CHANGE.message);
+    expect(snackBars.read()).toBeNull();
+    expect(await secureStorage().read(SECURE_SAVED_PIN_KEY)).toBe('24681');
+  });
+
+  it('a change confirmed once the screen has gone still updates the kept PIN and tells the customer', async () => {
+    await new BiometricService().savePin('24681');
+    let answer: (value: WireAnswer) => void = () => undefined;
+    http.on('POST', `${V1}/update_pin`, () => new Promise<WireAnswer>((resolve) => { answer = resolve; }));
+    const navigator = showApp(<ChangePinScreen />);
+    fill('24681', '13570');
+    await waitFor(() => expect(sent('POST', '/update_pin')).toHaveLength(1));
+    act(() => { navigator.pop(); });
+    expect(screen.queryByLabelText('Nouveau code')).toBeNull();
+    await act(async () => { answer({ status: 200, body: { status: 'success' } }); await Promise.resolve(); });
+    await waitFor(() => expect(snackBars.read()).toMatchObject({ message: 'Code secret mis à jour', kind: 'success' }));
     expect(await secureStorage().read(SECURE_SAVED_PIN_KEY)).toBe('13570');
   });
 
@@ -215,6 +247,17 @@ describe('PersonalInfoEditScreen', () => {
     expect(sent('POST', '/update_user_info')[0]?.body).toMatchObject({ adresse: 'Plateau', date_naissance: '1990-03-05' });
     expect(screen.getByText('DashboardScreen')).toBeInTheDocument();
   });
+  it.each<[string, unknown, string]>([
+    ['a number', 42, 'Profil mis à jour'],
+    ['a map', { text: 'ok' }, 'Profil mis à jour'],
+    ['a text', 'Enregistré', 'Enregistré'],
+  ])('a success whose "message" is %s (%j) shows "%s"', async (_label, message, shown) => {
+    http.on('GET', `${V1}/auth/me`, meAnswer());
+    http.on('POST', `${V1}/update_user_info`, { status: 200, body: { status: 'success', message } });
+    showApp(<PersonalInfoEditScreen profile={PROFILE} />);
+    fireEvent.click(screen.getByRole('button', { name: 'Enregistrer les modifications' }));
+    await waitFor(() => expect(snackBars.read()).toMatchObject({ message: shown, kind: 'success' }));
+  });
 });
 
 describe('PlanScreen', () => {
@@ -250,6 +293,38 @@ describe('PlanScreen', () => {
     expect(within(screen.getByRole('article', { name: 'Plan Premium' })).queryByText('ACTUEL')).toBeNull();
     expect(screen.queryByRole('button', { name: 'Changer pour Business' })).toBeNull();
     await waitFor(() => expect(sent('GET', '/plans')).toHaveLength(2));
+  });
+
+  it.each<[string, WireAnswer]>([
+    ['a 500', { status: 500, body: {} }],
+    ['a "pending" answer', { status: 200, body: { status: 'pending' } }],
+    ['a lost answer', { fail: 'receiveTimeout' }],
+    ['a connect time-out', { fail: 'connectionTimeout' }],
+  ])('%s on a switch is an unknown result: said so, the plans and the profile read again', async (_label, reply) => {
+    http.on('GET', `${V1}/plans`, plans);
+    http.on('GET', `${V1}/auth/me`, meAnswer());
+    http.on('POST', `${V1}/plans/upgrade`, reply);
+    showApp(<PlanScreen currentPlan="premium" />);
+    fireEvent.click(await screen.findByRole('button', { name: 'Changer pour Business' }));
+    expect(await screen.findByTestId('error-banner')).toHaveTextContent(UNKNOWN_SWITCH);
+    expect(snackBars.read()?.message).toBe(UNKNOWN_SWITCH);
+    await waitFor(() => expect(sent('GET', '/plans')).toHaveLength(2));
+    // the plan in force is still the one the back end names, not a guess
+    expect(within(screen.getByRole('article', { name: 'Plan Premium' })).getByText('ACTUEL')).toBeInTheDocument();
+  });
+
+  it('a switch answered once the screen has gone still reaches the customer', async () => {
+    http.on('GET', `${V1}/plans`, plans);
+    let answer: (value: WireAnswer) => void = () => undefined;
+    http.on('POST', `${V1}/plans/upgrade`, () => new Promise<WireAnswer>((resolve) => { answer = resolve; }));
+    const navigator = showApp(<PlanScreen currentPlan="premium" />);
+    fireEvent.click(await screen.findByRole('button', { name: 'Changer pour Business' }));
+    await waitFor(() => expect(sent('POST', '/plans/upgrade')).toHaveLength(1));
+    act(() => { navigator.pop(); });
+    expect(screen.queryByRole('article', { name: 'Plan Business' })).toBeNull();
+    await act(async () => { answer({ status: 200, body: { status: 'success', message: 42 } }); await Promise.resolve(); });
+    await waitFor(() => expect(snackBars.read()).toMatchObject({ message: 'Plan mis à jour !', kind: 'success' }));
+    expect(sent('POST', '/plans/upgrade')[0]?.headers['Idempotency-Key']).toMatch(/^[0-9a-f-]{36}$/);
   });
 
   it('shows the insufficient-balance dialog without a banner', async () => {

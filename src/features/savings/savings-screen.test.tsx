@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { readSavingsAccount } from '@/core/network/records/savings-account';
 import { captureLogs } from '@/core/utils/logger';
 import { snackBars } from '@/core/widgets/snack-bar';
-import { savingsLines, SavingsScreen } from '@/features/savings/savings-screen';
+import { savingsLines, SavingsScreen, UNKNOWN_OPENING } from '@/features/savings/savings-screen';
 import { deferred, installFakeWire, type FakeWire, type WireAnswer } from '@/test/fake-transport';
 import { renderScreen, type Harness } from '@/test/screen-harness';
 
@@ -115,14 +115,34 @@ describe('SavingsScreen', () => {
     expect(screen.getByRole('button', { name: 'Ouvrir un compte' })).toBeEnabled();
   });
 
-  it('shows "Erreur" after a failed opening and keeps the list', async () => {
+  it.each<[string, WireAnswer]>([
+    ['a refusal (the operation tells it from no confirmation only)', { status: 200, body: { status: 'error' } }],
+    ['a 500', { status: 500 }],
+    ['a lost answer', { fail: 'receiveTimeout' }],
+    ['a connect time-out', { fail: 'connectionTimeout' }],
+  ])('after %s the opening is an unknown result: said so, the list read again', async (_label, reply) => {
     wire.on('GET', LIST, listed(SAVING));
-    wire.on('POST', OPEN, { status: 500 });
+    wire.on('POST', OPEN, reply);
     open();
     fireEvent.click(await screen.findByRole('button', { name: 'Ouvrir un compte' }));
     fireEvent.click(within(await screen.findByRole('dialog')).getByRole('button', { name: 'Ouvrir' }));
-    await waitFor(() => expect(snackBars.read()).toEqual(expect.objectContaining({ message: 'Erreur', kind: 'error' })));
+    await waitFor(() => expect(snackBars.read()?.message).toBe(UNKNOWN_OPENING));
     expect(screen.getByText('Épargne ORVO')).toBeInTheDocument();
-    expect(wire.sent('GET', LIST)).toBe(1);
+    await waitFor(() => expect(wire.sent('GET', LIST)).toBe(2));
+  });
+
+  it('an opening confirmed once the screen has gone still reaches the customer', async () => {
+    wire.on('GET', LIST, listed(SAVING));
+    const gate = deferred<WireAnswer>();
+    wire.on('POST', OPEN, () => gate.promise);
+    open();
+    fireEvent.click(await screen.findByRole('button', { name: 'Ouvrir un compte' }));
+    fireEvent.click(within(await screen.findByRole('dialog')).getByRole('button', { name: 'Ouvrir' }));
+    await waitFor(() => expect(wire.sent('POST', OPEN)).toBe(1));
+    expect(wire.requests.find((r) => r.path === OPEN)?.headers['Idempotency-Key']).toMatch(/^[0-9a-f-]{36}$/);
+    harness?.unmount();
+    harness = undefined;
+    gate.resolve({ status: 200, body: { status: 'success', data: { id: 901 } } });
+    await waitFor(() => expect(snackBars.read()?.message).toBe('Compte épargne ouvert !'));
   });
 });

@@ -3,8 +3,9 @@ import SavingsIcon from '@mui/icons-material/Savings';
 import {
   Box, Button, CircularProgress, Dialog, DialogActions, DialogContent, DialogContentText, DialogTitle, IconButton, Paper, Typography,
 } from '@mui/material';
-import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
+import { useQuery } from '@tanstack/react-query';
 import { useState } from 'react';
+import { confirmedOrUnknown } from '@/core/network/confirmed';
 import { failureMessage } from '@/core/network/envelope';
 import type { SavingsAccount } from '@/core/network/records/savings-account';
 import { currentNavigator } from '@/core/router/navigation';
@@ -12,6 +13,7 @@ import { BRAND_RED } from '@/core/theme/app-theme';
 import { Centred, QueryView } from '@/core/widgets/query-view';
 import { Screen } from '@/core/widgets/screen';
 import { showSnackBar } from '@/core/widgets/snack-bar';
+import { useMoneyAction } from '@/core/widgets/use-money-action';
 import { savingsKeys, savingsQuery } from '@/features/savings/queries';
 import { apiServiceProvider } from '@/providers/api-providers';
 
@@ -44,32 +46,33 @@ function SavingsCard({ account }: { account: SavingsAccount }) {
   );
 }
 
+export const UNKNOWN_OPENING = 'Résultat inconnu : vérifiez vos comptes épargne avant de réessayer';
+
 /** The savings accounts of one of the customer's accounts, and the opening of a new one. */
 export function SavingsScreen({ accountId }: { accountId: number }) {
   const [confirming, setConfirming] = useState(false);
   const [canGoBack] = useState(() => (currentNavigator()?.pages.length ?? 0) > 1);
   const query = useQuery(savingsQuery(accountId));
-  const client = useQueryClient();
-  const opening = useMutation({
-    mutationFn: () => apiServiceProvider().openSavings(accountId),
-    onSuccess: (opened) => {
-      if (opened !== null) void client.invalidateQueries({ queryKey: savingsKeys.list(accountId) });
-    },
+  // the list is read again after an opening, or one that may have been made, also once the screen has gone
+  const opening = useMoneyAction<void, SavingsAccount>({
+    key: savingsKeys.opening(accountId),
+    run: (_none, idempotencyKey) => confirmedOrUnknown(apiServiceProvider().openSavings(accountId, idempotencyKey)),
+    unknown: UNKNOWN_OPENING,
+    refresh: [savingsKeys.list(accountId)],
+    onSuccess: () => showSnackBar('Compte épargne ouvert !', { kind: 'default', durationMs: 4000 }),
   });
 
   const askToOpen = () => {
-    if (!opening.isPending) setConfirming(true);
+    if (!opening.busy()) setConfirming(true);
   };
 
   const openSavings = () => {
     // the dialog stays drawn while it fades out: a second tap on "Ouvrir" opens nothing more
     if (!confirming) return;
     setConfirming(false);
-    opening.mutate(undefined, {
-      onSuccess: (opened) => {
-        if (opened === null) showSnackBar('Erreur', { kind: 'error', durationMs: 4000 });
-        else showSnackBar('Compte épargne ouvert !', { kind: 'default', durationMs: 4000 });
-      },
+    opening.start(undefined, {
+      onRefused: () => showSnackBar('Erreur', { kind: 'error', durationMs: 4000 }),
+      onFailed: () => showSnackBar('Erreur', { kind: 'error', durationMs: 4000 }),
     });
   };
 
@@ -78,9 +81,9 @@ export function SavingsScreen({ accountId }: { accountId: number }) {
       variant={variant}
       disableElevation
       fullWidth={variant === 'outlined'}
-      startIcon={opening.isPending ? <CircularProgress size={18} aria-hidden /> : <AddIcon />}
-      disabled={opening.isPending}
-      aria-busy={opening.isPending}
+      startIcon={opening.running ? <CircularProgress size={18} aria-hidden /> : <AddIcon />}
+      disabled={opening.running}
+      aria-busy={opening.running}
       onClick={askToOpen}
     >
       Ouvrir un compte
@@ -93,7 +96,7 @@ export function SavingsScreen({ accountId }: { accountId: number }) {
       back={canGoBack}
       centred
       actions={(
-        <IconButton aria-label="Ouvrir un compte épargne" disabled={opening.isPending} onClick={askToOpen}>
+        <IconButton aria-label="Ouvrir un compte épargne" disabled={opening.running} onClick={askToOpen}>
           <AddIcon />
         </IconButton>
       )}

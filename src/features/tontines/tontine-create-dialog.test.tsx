@@ -2,12 +2,13 @@ import { QueryClientProvider } from '@tanstack/react-query';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import type { AxiosResponse } from 'axios';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { ApiError } from '@/core/network/api-error';
 import { ApiService } from '@/core/network/api-service';
 import { captureLogs } from '@/core/utils/logger';
 import { snackBars } from '@/core/widgets/snack-bar';
 import { resetApiProviders } from '@/providers/api-providers';
 import { createQueryClient } from '@/providers/query-client';
-import { CreateTontineDialog, loadCurrencies, parseCreateForm, type CreateForm } from '@/features/tontines/tontine-create-dialog';
+import { CreateTontineDialog, loadCurrencies, parseCreateForm, UNKNOWN_CREATION, type CreateForm } from '@/features/tontines/tontine-create-dialog';
 
 const answer = (data: unknown) => ({ status: 200, data }) as AxiosResponse;
 
@@ -111,7 +112,7 @@ describe('CreateTontineDialog', () => {
   it('a refusal keeps the dialog with its values; a client error shows the answer’s message or "Erreur"', async () => {
     const results = [
       () => Promise.resolve(answer({ status: 'error', message: 'Devise non prise en charge' })),
-      () => Promise.reject(Object.assign(new Error('Request failed'), { isAxiosError: true, response: { status: 422, data: { message: 'Nom invalide' } } })),
+      () => Promise.reject(new ApiError('badResponse', 'Request failed', undefined, { status: 422, data: { message: 'Nom invalide' } } as AxiosResponse)),
       () => Promise.reject(new Error('network')),
     ];
     const { onClose } = setup(() => results.shift()!());
@@ -125,6 +126,22 @@ describe('CreateTontineDialog', () => {
     }
     expect(onClose).not.toHaveBeenCalled();
     expect(screen.getByLabelText('Nom de la tontine')).toHaveValue('Amis');
+  });
+
+  it.each<[string, () => Promise<AxiosResponse>]>([
+    ['a 500', () => Promise.reject(new ApiError('badResponse', 'Request failed', undefined, { status: 500, data: {} } as AxiosResponse))],
+    ['a "pending" answer', () => Promise.resolve(answer({ status: 'pending' }))],
+    ['a receive time-out', () => Promise.reject(new ApiError('receiveTimeout', 'timeout'))],
+    ['a connect time-out', () => Promise.reject(new ApiError('connectionTimeout', 'timeout'))],
+  ])('%s is an unknown result: said so, the dialog closed and the list reloaded', async (_label, reply) => {
+    const { onClose, onCreated } = setup(reply);
+    await screen.findByLabelText('Devise');
+    type('Nom de la tontine', 'Amis');
+    type('Montant', '5000');
+    fireEvent.click(screen.getByRole('button', { name: /Créer/ }));
+    await waitFor(() => expect(snackBars.read()?.message).toBe(UNKNOWN_CREATION));
+    expect(onClose).toHaveBeenCalledOnce();
+    expect(onCreated).toHaveBeenCalledOnce();
   });
 
   it('an empty name sends nothing', async () => {

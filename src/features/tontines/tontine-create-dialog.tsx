@@ -10,13 +10,13 @@ import {
   MenuItem,
   TextField,
 } from '@mui/material';
-import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
+import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useState } from 'react';
-import { failureMessage } from '@/core/network/envelope';
 import type { NewTontine } from '@/core/network/records/tontine';
 import { exactAmountProblem } from '@/core/utils/currency-utils';
 import { showSnackBar } from '@/core/widgets/snack-bar';
 import { useForm } from '@/core/widgets/use-form';
+import { useMoneyAction } from '@/core/widgets/use-money-action';
 import { currencyProvider } from '@/providers/currency-provider';
 import { apiServiceProvider } from '@/providers/api-providers';
 import { currentUserId } from '@/features/auth/auth-provider';
@@ -24,6 +24,8 @@ import { currenciesQuery, FALLBACK_CURRENCIES, tontineKeys } from '@/features/to
 import { parsePointDecimal, parseWholeNumber } from '@/features/tontines/tontine';
 
 export { FALLBACK_CURRENCIES };
+
+export const UNKNOWN_CREATION = 'Résultat de la création inconnu. Vérifiez vos tontines avant de réessayer';
 
 export const FREQUENCY_CHOICES: readonly { label: string; value: string }[] = [
   { label: 'Hebdomadaire', value: 'weekly' },
@@ -86,11 +88,15 @@ export function CreateTontineDialog({ initialCurrency, onClose, onCreated }: {
   const [currencyRound, setCurrencyRound] = useState(0);
   const currencies = useQuery(currenciesQuery(currencyRound)).data ?? null;
   const client = useQueryClient();
-  const create = useMutation({
-    mutationKey: tontineKeys.create(),
-    mutationFn: (body: NewTontine) => apiServiceProvider().createTontine(currentUserId(), body),
+  const create = useMoneyAction<NewTontine, string | null>({
+    key: tontineKeys.create(),
+    run: (body, idempotencyKey) => apiServiceProvider().createTontine(currentUserId(), body, idempotencyKey),
+    unknown: UNKNOWN_CREATION,
+    // the lists load again at their next opening; an open list reloads itself below
+    refresh: () => void client.invalidateQueries({ queryKey: tontineKeys.all, refetchType: 'none' }),
+    onSuccess: (message) => showSnackBar(message ?? 'Tontine créée!'),
   });
-  const creating = create.isPending;
+  const creating = create.running;
 
   const set = (key: keyof CreateForm) => (value: string) => setValue(key, value);
 
@@ -100,19 +106,23 @@ export function CreateTontineDialog({ initialCurrency, onClose, onCreated }: {
 
   const submit = () => {
     // read from the client, not the last drawing: a double tap sends one request
-    if (client.isMutating({ mutationKey: tontineKeys.create() }) > 0) return;
+    if (create.busy()) return;
     const parsed = parseCreateForm(form);
     if ('error' in parsed) {
       showSnackBar(parsed.error, { durationMs: 4000 });
       return;
     }
-    create.mutate(parsed.body, {
-      onSuccess: (message) => {
-        onClose();
-        onCreated();
-        showSnackBar(message ?? 'Tontine créée!');
-      },
-      onError: (error) => showSnackBar(failureMessage(error) ?? 'Erreur'),
+    const done = () => {
+      onClose();
+      onCreated();
+    };
+    create.start(parsed.body, {
+      onSuccess: done,
+      // it may have been created: the list shows whether it was
+      onUnknown: done,
+      onRefused: (message) => showSnackBar(message ?? 'Erreur'),
+      // nothing left the app
+      onFailed: () => showSnackBar('Erreur'),
     });
   };
   const currencyShown = currencies?.includes(form.currency) ? form.currency : '';

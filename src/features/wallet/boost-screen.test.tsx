@@ -21,8 +21,9 @@ let pushed: string[];
 
 function held() {
   let release: (value: AxiosResponse) => void = () => undefined;
-  const promise = new Promise<AxiosResponse>((resolve) => { release = resolve; });
-  return { promise, release };
+  let fail: (error: unknown) => void = () => undefined;
+  const promise = new Promise<AxiosResponse>((resolve, reject) => { release = resolve; fail = reject; });
+  return { promise, release, fail };
 }
 
 beforeEach(async () => {
@@ -172,6 +173,27 @@ describe('BoostScreen', () => {
     await waitFor(() => expect(snackBars.read()?.message).toBe('Retrait effectué avec succès'));
     expect(sent.find(([k]) => k === 'withdraw_savings')?.[1]).toEqual({ user_id: '1', amount: 12500 });
     await waitFor(() => expect(keys().filter((k) => k === 'calculate_boost_eligibility')).toHaveLength(2));
+  });
+
+  it.each<[string, () => AxiosResponse | ApiError, string]>([
+    ['a success', () => answer({ status: 'success' }), 'Épargne ajoutée avec succès'],
+    ['a lost answer', () => new ApiError('connectionTimeout', 'timeout'), 'Résultat de l’opération inconnu. Vérifiez votre historique avant de réessayer'],
+  ])('a saving whose answer (%s) comes once the screen has gone still reaches the customer', async (_label, reply, message) => {
+    const saving = held();
+    handlers.add_savings = () => saving.promise;
+    await show();
+    fireEvent.click(screen.getByRole('button', { name: 'Épargner' }));
+    fireEvent.change(screen.getByRole('textbox', { name: 'Montant de l’épargne' }), { target: { value: '2500' } });
+    fireEvent.click(within(screen.getByRole('presentation')).getByRole('button', { name: 'Ajouter' }));
+    await waitFor(() => expect(keys()).toContain('add_savings'));
+    cleanup();
+    const outcome = reply();
+    await act(async () => {
+      if (outcome instanceof ApiError) saving.fail(outcome);
+      else saving.release(outcome);
+      await Promise.resolve();
+    });
+    await waitFor(() => expect(snackBars.read()?.message).toBe(message));
   });
 
   it('"Demandes" opens the Boost history', async () => {

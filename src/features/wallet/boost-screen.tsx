@@ -7,7 +7,7 @@ import RemoveIcon from '@mui/icons-material/Remove';
 import RocketLaunchIcon from '@mui/icons-material/RocketLaunch';
 import SavingsIcon from '@mui/icons-material/Savings';
 import { Box, ButtonBase, Chip, Divider, Fade, Typography } from '@mui/material';
-import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
+import { useQuery } from '@tanstack/react-query';
 import { useState, type ReactNode } from 'react';
 import { push } from '@/core/router/navigation';
 import { BRAND_RED } from '@/core/theme/app-theme';
@@ -15,6 +15,7 @@ import { formatAmount } from '@/core/utils/currency-utils';
 import { numberOrZero } from '@/core/utils/number-text';
 import { SkeletonBox } from '@/core/widgets/skeleton-box';
 import { showSnackBar } from '@/core/widgets/snack-bar';
+import { useMoneyAction } from '@/core/widgets/use-money-action';
 import { apiServiceProvider } from '@/providers/api-providers';
 import { currencyProvider } from '@/providers/currency-provider';
 import { userProfileProvider } from '@/providers/user-provider';
@@ -25,9 +26,7 @@ import {
 } from '@/features/wallet/boost-model';
 import { BoostSavingsSheet } from '@/features/wallet/boost-savings-sheet';
 import { boostEligibilityQuery, walletKeys } from '@/features/wallet/queries';
-import {
-  isUnknownOutcome, moneyFailureMessage, UNKNOWN_REQUEST_OUTCOME, UNKNOWN_SAVINGS_OUTCOME, offerFailure, useCreditOperations,
-} from '@/features/wallet/credit-common';
+import { UNKNOWN_REQUEST_OUTCOME, UNKNOWN_SAVINGS_OUTCOME, offerFailure, useCreditOperations } from '@/features/wallet/credit-common';
 import { AmountField, CardTitle, CreditCard, CreditHeader, CreditPage, SubmitButton, InfoChip, OupsState, ShareBar, toneOf } from '@/features/wallet/credit-widgets';
 
 const BOOST_HEADER = {
@@ -91,7 +90,6 @@ function ConditionRow({ icon, label, value, valueColor }: { icon: ReactNode; lab
 
 /** The entrepreneur credit: savings, eligibility, simulation and request. */
 export function BoostScreen() {
-  const queryClient = useQueryClient();
   const userId = currentUserId();
   const [initialCurrency] = useState(() => currencyProvider.read().code);
   const query = useQuery(boostEligibilityQuery(userId));
@@ -110,47 +108,42 @@ export function BoostScreen() {
     await query.refetch();
   };
 
-  const request = useMutation({
-    mutationKey: BOOST_OPERATION,
-    mutationFn: ({ amount, currency }: { amount: number; currency: string }) => apiServiceProvider().requestBoost(userId, amount, currency),
+  // what an operation changed (or may have) is read again, also once the screen has gone: a request the
+  // customer's requests and wallet; the savings also the offer
+  const requested = [walletKeys.loans(userId, 'boost'), userProfileProvider(userId).queryKey];
+  const moved = [walletKeys.boost(userId), userProfileProvider(userId).queryKey];
+  const request = useMoneyAction<{ amount: number; currency: string }, void>({
+    key: BOOST_OPERATION,
+    run: ({ amount, currency }, idempotencyKey) => apiServiceProvider().requestBoost(userId, amount, currency, idempotencyKey),
+    unknown: UNKNOWN_REQUEST_OUTCOME,
+    refresh: requested,
+    onSuccess: () => showSnackBar('Demande soumise avec succès'),
   });
-  const savings = useMutation({
-    mutationKey: BOOST_OPERATION,
-    mutationFn: ({ mode, amount, currency }: { mode: SavingsMode; amount: number; currency: string }) =>
-      mode === 'add' ? apiServiceProvider().addSavings(userId, amount, currency) : apiServiceProvider().withdrawSavings(userId, amount),
+  const savings = useMoneyAction<{ mode: SavingsMode; amount: number; currency: string }, void>({
+    key: BOOST_OPERATION,
+    run: ({ mode, amount, currency }, idempotencyKey) => (mode === 'add'
+      ? apiServiceProvider().addSavings(userId, amount, currency, idempotencyKey)
+      : apiServiceProvider().withdrawSavings(userId, amount, idempotencyKey)),
+    unknown: UNKNOWN_SAVINGS_OUTCOME,
+    refresh: moved,
+    onSuccess: (_done, { mode }) => showSnackBar(mode === 'add' ? 'Épargne ajoutée avec succès' : 'Retrait effectué avec succès'),
   });
 
   const requestBoost = () => {
     const amount = numberOrZero(amountText);
-    if (ops.operating() || amount <= 0 || !boostSubmit(e, amountText).enabled) return;
-    // callbacks given here are dropped once the screen has gone
-    request.mutate({ amount, currency: e.currency }, {
-      onSuccess: () => {
-        setAmountText('');
-        showSnackBar('Demande soumise avec succès');
-      },
-      onError: (error) => showSnackBar(moneyFailureMessage(error, 'Erreur lors de la demande', UNKNOWN_REQUEST_OUTCOME)),
+    if (amount <= 0 || !boostSubmit(e, amountText).enabled) return;
+    request.start({ amount, currency: e.currency }, {
+      onSuccess: () => setAmountText(''),
+      onRefused: (message) => showSnackBar(message ?? 'Erreur lors de la demande'),
+      onFailed: () => showSnackBar('Erreur lors de la demande'),
     });
   };
 
   const moveSavings = (mode: SavingsMode, amount: number) => {
-    if (ops.operating()) return;
-    const add = mode === 'add';
-    const failed = add ? 'Erreur lors de l\'ajout' : 'Erreur lors du retrait';
-    // the wallet and the savings have moved: show what the back end holds now
-    const moved = () => {
-      void queryClient.invalidateQueries({ queryKey: userProfileProvider(userId).queryKey });
-      void query.refetch();
-    };
-    savings.mutate({ mode, amount, currency: e.currency }, {
-      onSuccess: () => {
-        showSnackBar(add ? 'Épargne ajoutée avec succès' : 'Retrait effectué avec succès');
-        moved();
-      },
-      onError: (error) => {
-        showSnackBar(moneyFailureMessage(error, failed, UNKNOWN_SAVINGS_OUTCOME));
-        if (isUnknownOutcome(error)) moved();
-      },
+    const failed = mode === 'add' ? 'Erreur lors de l\'ajout' : 'Erreur lors du retrait';
+    savings.start({ mode, amount, currency: e.currency }, {
+      onRefused: (message) => showSnackBar(message ?? failed),
+      onFailed: () => showSnackBar(failed),
     });
   };
 

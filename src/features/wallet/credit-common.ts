@@ -1,27 +1,12 @@
-// What the credit and expense screens share: failure texts, the one-operation-at-a-time rule of their
-// mutations, and calendar dates of back-end texts.
+// What the credit and expense screens share: their unknown-result texts, the one-operation-at-a-time rule
+// of their mutations, and calendar dates of back-end texts.
 import { useIsMutating, useQueryClient } from '@tanstack/react-query';
-import { actionOutcome } from '@/core/network/action-outcome';
-import { isApiError } from '@/core/network/api-error';
 import { failureMessage, ServiceException } from '@/core/network/envelope';
 import { readDateText } from '@/core/utils/date-text';
 
-/** A failed request's answer message, else a French description of the failure (never the client's English). */
-export { failureText } from '@/core/network/failure-text';
-
-/** A failure after which the back end may or may not have acted on the request. */
-export function isUnknownOutcome(error: unknown): boolean {
-  return actionOutcome(error).kind === 'unknown';
-}
-
 export const UNKNOWN_REQUEST_OUTCOME = 'Résultat de la demande inconnu. Vérifiez vos demandes avant de réessayer';
 export const UNKNOWN_SAVINGS_OUTCOME = 'Résultat de l’opération inconnu. Vérifiez votre historique avant de réessayer';
-
-/** The message a failed money request shows: the answer's, else `fallback`; an unknown outcome says so. */
-export function moneyFailureMessage(error: unknown, fallback: string, unknown: string): string {
-  if (isUnknownOutcome(error)) return unknown;
-  return failureMessage(error) ?? fallback;
-}
+export const UNKNOWN_SALARY_OUTCOME = 'Résultat de la mise à jour inconnu. Vérifiez votre salaire avant de réessayer';
 
 /**
  * The sending operations of a credit screen, as mutations under one key: one at a time (`operating()`,

@@ -61,6 +61,8 @@ async function show() {
   await waitFor(() => expect(submit()).toHaveTextContent(/Soumettre la demande|Non éligible/));
 }
 
+const UNKNOWN = 'Résultat de la demande inconnu. Vérifiez vos demandes avant de réessayer';
+
 describe('DecouvretScreen', () => {
   it('takes the currency from the settings, shows salary, ceiling and chips; a chip fills the field and is selected', async () => {
     handlers.get_settings = () => Promise.resolve(answer({ status: 'success' }));
@@ -116,9 +118,12 @@ describe('DecouvretScreen', () => {
 
   it.each<[string, () => Promise<AxiosResponse>, string]>([
     ['"status" "error"', () => Promise.resolve(answer({ status: 'error', message: 'Plafond dépassé' })), 'Plafond dépassé'],
-    ['no status', () => Promise.resolve(answer({})), 'Erreur lors de la demande'],
     ['a 400 with a message', () => Promise.reject(new ApiError('badResponse', 'Request failed', undefined, answer({ message: 'Refusé' }, 400))), 'Refusé'],
-    ['a 500 without one', () => Promise.reject(new ApiError('badResponse', 'Request failed', undefined, answer({}, 500))), 'Résultat de la demande inconnu. Vérifiez vos demandes avant de réessayer'],
+    ['no status', () => Promise.resolve(answer({})), UNKNOWN],
+    ['"status" "pending"', () => Promise.resolve(answer({ status: 'pending' })), UNKNOWN],
+    ['a 500 without one', () => Promise.reject(new ApiError('badResponse', 'Request failed', undefined, answer({}, 500))), UNKNOWN],
+    ['a receive time-out', () => Promise.reject(new ApiError('receiveTimeout', 'timeout')), UNKNOWN],
+    ['a connect time-out', () => Promise.reject(new ApiError('connectionTimeout', 'timeout')), UNKNOWN],
   ])('a request answered with %s stays on the screen with the field', async (_label, reply, message) => {
     handlers.request_decouvret = reply;
     await show();
@@ -127,6 +132,32 @@ describe('DecouvretScreen', () => {
     await waitFor(() => expect(snackBars.read()?.message).toBe(message));
     expect(popped).toBe(0);
     expect(field()).toHaveValue('20000');
+  });
+
+  it('an unknown result reloads the offer', async () => {
+    handlers.request_decouvret = () => Promise.reject(new ApiError('receiveTimeout', 'timeout'));
+    await show();
+    fireEvent.change(field(), { target: { value: '20000' } });
+    fireEvent.click(submit());
+    await waitFor(() => expect(snackBars.read()?.message).toBe(UNKNOWN));
+    await waitFor(() => expect(keys().filter((k) => k === 'calculate_decouvret_eligibility')).toHaveLength(2));
+  });
+
+  it.each<[string, AxiosResponse | ApiError, string]>([
+    ['a success', answer({ status: 'success' }), 'Demande envoyée avec succès !'],
+    ['a lost answer', new ApiError('receiveTimeout', 'timeout'), UNKNOWN],
+  ])('%s that comes once the screen has gone still reaches the customer', async (_label, reply, message) => {
+    let settle: () => void = () => undefined;
+    handlers.request_decouvret = () => new Promise((resolve, reject) => {
+      settle = () => (reply instanceof ApiError ? reject(reply) : resolve(reply));
+    });
+    await show();
+    fireEvent.change(field(), { target: { value: '20000' } });
+    fireEvent.click(submit());
+    await waitFor(() => expect(keys()).toContain('request_decouvret'));
+    cleanup();
+    await act(async () => { settle(); await Promise.resolve(); });
+    await waitFor(() => expect(snackBars.read()?.message).toBe(message));
   });
 
   it('salary: prefilled, checked on "Enregistrer", success only on a success answer', async () => {

@@ -8,20 +8,21 @@ import PaymentsIcon from '@mui/icons-material/Payments';
 import PercentIcon from '@mui/icons-material/Percent';
 import WorkIcon from '@mui/icons-material/Work';
 import { Box, Button, Chip, Divider, Typography } from '@mui/material';
-import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
+import { useQuery } from '@tanstack/react-query';
 import { useState, type ReactNode } from 'react';
-import { failureMessage, ServiceException } from '@/core/network/envelope';
 import { pop, push } from '@/core/router/navigation';
 import { BRAND_RED } from '@/core/theme/app-theme';
 import { formatAmount } from '@/core/utils/currency-utils';
 import { numberOrZero, roundHalfAwayFromZero } from '@/core/utils/number-text';
 import { SkeletonBox } from '@/core/widgets/skeleton-box';
 import { showSnackBar } from '@/core/widgets/snack-bar';
+import { useMoneyAction } from '@/core/widgets/use-money-action';
 import { apiServiceProvider } from '@/providers/api-providers';
 import { currencyProvider } from '@/providers/currency-provider';
+import { userProfileProvider } from '@/providers/user-provider';
 import { currentUserId } from '@/features/auth/auth-provider';
 import {
-  failureText, isUnknownOutcome, UNKNOWN_REQUEST_OUTCOME, offerFailure, useCreditOperations,
+  UNKNOWN_REQUEST_OUTCOME, UNKNOWN_SALARY_OUTCOME, offerFailure, useCreditOperations,
 } from '@/features/wallet/credit-common';
 import { AmountField, CardTitle, CreditCard, CreditHeader, CreditPage, SubmitButton, InfoChip, OupsState, ShareBar, toneOf } from '@/features/wallet/credit-widgets';
 import {
@@ -80,7 +81,6 @@ function ConditionRow({ icon, label, value, mark }: { icon: ReactNode; label: st
 /** The salary overdraft: salary on record, ceiling, simulation over one month and request. */
 export function DecouvretScreen() {
   const userId = currentUserId();
-  const client = useQueryClient();
   const [appCurrency] = useState(() => currencyProvider.read().code);
   const query = useQuery(decouvretQuery(userId, appCurrency));
   const ops = useCreditOperations(DECOUVRET_OPERATION);
@@ -98,58 +98,40 @@ export function DecouvretScreen() {
     await ops.idle();
     await query.refetch();
   };
-  // the offer the back end now holds, within the operation (it stays busy until then)
-  const reloaded = () => client.refetchQueries({ queryKey: walletKeys.decouvret(userId) });
-
-  const request = useMutation({
-    mutationKey: DECOUVRET_OPERATION,
-    mutationFn: async (amount: number) => {
-      await apiServiceProvider().requestDecouvret(userId, amount);
-      await reloaded();
-    },
+  // the offer and the wallet as the back end now holds them, also once the screen has gone
+  const changed = [walletKeys.decouvret(userId), userProfileProvider(userId).queryKey];
+  const request = useMoneyAction<number, void>({
+    key: DECOUVRET_OPERATION,
+    run: (amount, idempotencyKey) => apiServiceProvider().requestDecouvret(userId, amount, idempotencyKey),
+    unknown: UNKNOWN_REQUEST_OUTCOME,
+    refresh: changed,
+    onSuccess: () => showSnackBar('Demande envoyée avec succès !', { durationMs: SNACK_MS }),
   });
-  const salaryUpdate = useMutation({
-    mutationKey: DECOUVRET_OPERATION,
-    mutationFn: async (salary: number) => {
-      await apiServiceProvider().updateSalary(userId, salary);
-      await reloaded();
-    },
+  const salaryUpdate = useMoneyAction<number, void>({
+    key: DECOUVRET_OPERATION,
+    run: (salary, idempotencyKey) => apiServiceProvider().updateSalary(userId, salary, idempotencyKey),
+    unknown: UNKNOWN_SALARY_OUTCOME,
+    refresh: changed,
+    onSuccess: () => showSnackBar('Salaire mis à jour avec succès', { kind: 'success', durationMs: SNACK_MS }),
   });
 
   const requestDecouvret = () => {
     const amount = numberOrZero(amountText);
-    if (ops.operating() || amount <= 0 || !e.isEligible || amount > e.maxLoanAmount) return;
-    // callbacks given here are dropped once the screen has gone
-    request.mutate(amount, {
+    if (amount <= 0 || !e.isEligible || amount > e.maxLoanAmount) return;
+    request.start(amount, {
       onSuccess: () => {
-        showSnackBar('Demande envoyée avec succès !', { durationMs: SNACK_MS });
         setAmountText('');
         pop();
       },
-      onError: (error) => {
-        if (error instanceof ServiceException) {
-          showSnackBar(failureMessage(error) ?? 'Erreur lors de la demande', { durationMs: SNACK_MS });
-        } else if (isUnknownOutcome(error)) {
-          showSnackBar(UNKNOWN_REQUEST_OUTCOME, { durationMs: 6000 });
-          void query.refetch();
-        } else {
-          showSnackBar(failureMessage(error) ?? `Erreur: ${failureText(error)}`, { durationMs: SNACK_MS });
-        }
-      },
+      onRefused: (message) => showSnackBar(message ?? 'Erreur lors de la demande', { durationMs: SNACK_MS }),
+      onFailed: () => showSnackBar('Erreur lors de la demande', { durationMs: SNACK_MS }),
     });
   };
 
   const updateSalary = (salary: number) => {
-    if (ops.operating()) return;
-    salaryUpdate.mutate(salary, {
-      onSuccess: () => showSnackBar('Salaire mis à jour avec succès', { kind: 'success', durationMs: SNACK_MS }),
-      onError: (error) => {
-        if (error instanceof ServiceException) {
-          showSnackBar(failureMessage(error) ?? 'Erreur lors de la mise à jour', { durationMs: SNACK_MS });
-        } else {
-          showSnackBar(failureMessage(error) ?? `Erreur lors de la mise à jour: ${failureText(error)}`, { durationMs: SNACK_MS });
-        }
-      },
+    salaryUpdate.start(salary, {
+      onRefused: (message) => showSnackBar(message ?? 'Erreur lors de la mise à jour', { durationMs: SNACK_MS }),
+      onFailed: () => showSnackBar('Erreur lors de la mise à jour', { durationMs: SNACK_MS }),
     });
   };
 

@@ -1,32 +1,24 @@
 import ChevronRightIcon from '@mui/icons-material/ChevronRight';
 import { Box, Button, ButtonBase, CircularProgress, TextField, Typography } from '@mui/material';
-import { useMutation, useQueryClient } from '@tanstack/react-query';
-import { useEffect, useLayoutEffect, useRef, type ReactNode } from 'react';
-import { failureEnvelope, failureMessage, ServiceException } from '@/core/network/envelope';
-import { plainFailureText } from '@/core/network/failure-text';
+import { useLayoutEffect, useRef, type ReactNode } from 'react';
 import type { UserProfile } from '@/core/network/records/profile';
 import { createScreenApiService } from '@/core/network/screen-client';
 import { debugLog } from '@/core/utils/logger';
 import { BottomSheet } from '@/core/widgets/bottom-sheet';
+import { showSnackBar } from '@/core/widgets/snack-bar';
 import { useForm } from '@/core/widgets/use-form';
+import { useMoneyAction } from '@/core/widgets/use-money-action';
 import { walletKeys } from '@/features/wallet/queries';
 import {
   estimateCurrencies, FLAGS, formatBirthDateInput, formatRate, validateBirthDate, validateRequired,
 } from '@/features/wallet/virtual-card-rules';
 
-/** The outcome of the creation request as the wallet screen reports it. */
-export type ActivationOutcome = { created: true } | { created: false; message: string };
+/** How the creation ended, for the wallet screen while it is shown (the app has told the rest already). */
+export type ActivationOutcome = { created: true } | { created: false; message: string } | { created: 'unknown' };
 
 const CARD_CREATION = [...walletKeys.all, 'cardCreation'] as const;
 const CREATION_FAILED = 'Erreur lors de la création de la carte';
-
-/** A refusal or an error answer shows its "message"; a request that got no answer says so. */
-function failureOutcome(error: unknown): ActivationOutcome {
-  if (error instanceof ServiceException || failureEnvelope(error) !== null) {
-    return { created: false, message: failureMessage(error) ?? CREATION_FAILED };
-  }
-  return { created: false, message: `Erreur réseau: ${plainFailureText(error)}` };
-}
+export const UNKNOWN_CARD_CREATION = 'Résultat inconnu : vérifiez votre carte virtuelle avant de réessayer';
 
 type ActivationFields = { first: string; last: string; birth: string };
 
@@ -41,47 +33,41 @@ function checkActivation(values: ActivationFields) {
 /**
  * The activation sheet: names from the profile, a birth date with its typing aid, one creation request
  * per press. `onDone` runs once the answer has come while the sheet is still open; the sheet then closes.
+ * A success or an unknown result is told by the app, also when the sheet is gone.
  */
-export function ActivateCardSheet({ profile, open, onClose, onDone }: {
+export function ActivateCardSheet({ profile, open, onClose, onDone, onChanged }: {
   profile: UserProfile;
   open: boolean;
   onClose: () => void;
   onDone: (outcome: ActivationOutcome) => void;
+  /** Reloads the cards after a creation, or one that may have been made; runs also once the sheet is gone. */
+  onChanged: () => void;
 }) {
   return (
     <BottomSheet open={open} onClose={onClose} title="Activer votre carte virtuelle">
-      <ActivateForm profile={profile} open={open} onDone={onDone} />
+      <ActivateForm profile={profile} onDone={onDone} onChanged={onChanged} />
     </BottomSheet>
   );
 }
 
-function ActivateForm({ profile, open, onDone }: { profile: UserProfile; open: boolean; onDone: (outcome: ActivationOutcome) => void }) {
+function ActivateForm({ profile, onDone, onChanged }: {
+  profile: UserProfile;
+  onDone: (outcome: ActivationOutcome) => void;
+  onChanged: () => void;
+}) {
   const form = useForm<ActivationFields>(() => ({ first: profile.prenom ?? '', last: profile.nom ?? '', birth: '' }), checkActivation);
   const dateInput = useRef<HTMLInputElement | null>(null);
   const caretToEnd = useRef(false);
-  const client = useQueryClient();
-  const create = useMutation({
-    mutationKey: CARD_CREATION,
-    mutationFn: async ({ first, last }: { first: string; last: string }): Promise<ActivationOutcome> => {
+  const create = useMoneyAction<{ first: string; last: string }, void>({
+    key: CARD_CREATION,
+    run: ({ first, last }, idempotencyKey) => {
       debugLog('🟡 createVirtualCard start');
-      try {
-        await createScreenApiService().createVirtualCardOrThrow(first, last);
-        debugLog('📩 createVirtualCard result: success');
-        return { created: true };
-      } catch (error) {
-        debugLog(`📩 createVirtualCard result: ${String(error)}`);
-        return failureOutcome(error);
-      }
+      return createScreenApiService().createVirtualCardOrThrow(first, last, idempotencyKey);
     },
+    unknown: UNKNOWN_CARD_CREATION,
+    refresh: onChanged,
+    onSuccess: () => showSnackBar('Carte virtuelle créée avec succès !', { kind: 'success' }),
   });
-  const { data: outcome, reset } = create;
-
-  // the answer is reported only while the sheet is open: one closed meanwhile shows nothing
-  useEffect(() => {
-    if (outcome === undefined) return;
-    reset();
-    if (open) onDone(outcome);
-  }, [outcome, open, onDone, reset]);
 
   // a rewritten date would put the caret where the browser left it; the aid keeps it at the end
   const birthDate = form.values.birth;
@@ -99,13 +85,18 @@ function ActivateForm({ profile, open, onDone }: { profile: UserProfile; open: b
   };
 
   const submit = () => {
-    if (create.isPending || client.isMutating({ mutationKey: CARD_CREATION }) > 0) return;
     const values = form.validate();
     if (values === null) return;
-    create.mutate({ first: values.first.trim(), last: values.last.trim() });
+    // these run only while the sheet is there
+    create.start({ first: values.first.trim(), last: values.last.trim() }, {
+      onSuccess: () => onDone({ created: true }),
+      onUnknown: () => onDone({ created: 'unknown' }),
+      onRefused: (message) => onDone({ created: false, message: message ?? CREATION_FAILED }),
+      onFailed: (message) => onDone({ created: false, message }),
+    });
   };
 
-  const busy = create.isPending || outcome !== undefined;
+  const busy = create.running;
   return (
     <Box component="form" noValidate onSubmit={(e) => { e.preventDefault(); submit(); }}>
       <Typography sx={{ color: 'text.secondary', mb: 2.5, mt: -1.5 }}>Vérifiez vos informations</Typography>

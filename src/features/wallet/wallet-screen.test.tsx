@@ -4,7 +4,8 @@ import { captureLogs } from '@/core/utils/logger';
 import { snackBars } from '@/core/widgets/snack-bar';
 import { authProvider, AuthNotifier } from '@/features/auth/auth-provider';
 import { CardModel } from '@/features/cards/card-model';
-import { WalletScreen } from '@/features/wallet/wallet-screen';
+import { UNKNOWN_CARD_CREATION } from '@/features/wallet/virtual-card-sheets';
+import { UNKNOWN_LOCK, WalletScreen } from '@/features/wallet/wallet-screen';
 import { deferred, installFakeWire, type FakeWire, type WireAnswer } from '@/test/fake-transport';
 import { renderScreen, type Harness } from '@/test/screen-harness';
 
@@ -127,6 +128,25 @@ describe('WalletScreen card area', () => {
     await waitFor(() => expect(snackBars.read()).toEqual(expect.objectContaining({ message: 'Vous avez déjà une carte virtuelle', kind: 'error' })));
     expect(wire.sent('GET', `${V1}/cards`)).toBe(1);
   });
+
+  it.each<[string, WireAnswer]>([
+    ['a 500', { status: 500, body: {} }],
+    ['a lost answer', { fail: 'receiveTimeout' }],
+    ['a "pending" answer', ok(null, { status: 'pending' })],
+  ])('after %s a creation is an unknown result: the sheet closes, says so and the cards are read again', async (_label, reply) => {
+    wire.on('GET', `${V1}/cards`, ok([]));
+    wire.on('POST', `${V1}/cards/virtual`, reply);
+    open();
+    fireEvent.click(await screen.findByRole('button', { name: 'Activer ma carte virtuelle' }));
+    const sheet = await screen.findByRole('presentation');
+    fireEvent.change(within(sheet).getByLabelText('Date de naissance'), { target: { value: '18041992' } });
+    wire.on('GET', `${V1}/cards`, ok([CARD]));
+    fireEvent.click(within(sheet).getByRole('button', { name: 'Activer' }));
+    await waitFor(() => expect(snackBars.read()?.message).toBe(UNKNOWN_CARD_CREATION));
+    // it had been made after all: the card shows
+    await waitFor(() => expect(wire.sent('GET', `${V1}/cards`)).toBe(2));
+    expect(await screen.findByText('AWA KONE')).toBeInTheDocument();
+  });
 });
 
 describe('WalletScreen card actions', () => {
@@ -146,13 +166,32 @@ describe('WalletScreen card actions', () => {
     expect(wire.sent('POST', `${V1}/cards/101/freeze`)).toBe(1);
   });
 
-  it('unlocks a frozen card, and reports a refusal on red', async () => {
+  it.each<[string, WireAnswer]>([
+    ['a refusal (the operation tells it from no confirmation only)', ok(null, { status: 'error' })],
+    ['a 500', { status: 500, body: {} }],
+    ['a lost answer', { fail: 'receiveTimeout' }],
+    ['a connect time-out', { fail: 'connectionTimeout' }],
+  ])('after %s an unlock is an unknown result: said so, and the cards read again', async (_label, reply) => {
     wire.on('GET', `${V1}/cards`, ok([{ ...CARD, status: 'frozen' }]));
-    wire.on('POST', `${V1}/cards/101/unfreeze`, ok(null, { status: 'error' }));
+    wire.on('POST', `${V1}/cards/101/unfreeze`, reply);
     open();
     fireEvent.click(within(await preview()).getByRole('button', { name: /Déverrouiller/ }));
-    await waitFor(() => expect(snackBars.read()).toEqual(expect.objectContaining({ message: "Erreur lors de l'opération", kind: 'error' })));
+    await waitFor(() => expect(snackBars.read()?.message).toBe(UNKNOWN_LOCK));
     expect(wire.sent('POST', `${V1}/cards/101/unfreeze`)).toBe(1);
+    await waitFor(() => expect(wire.sent('GET', `${V1}/cards`)).toBe(2));
+  });
+
+  it('a lock confirmed once the screen has gone still reaches the customer', async () => {
+    wire.on('GET', `${V1}/cards`, ok([CARD]));
+    const answer = deferred<WireAnswer>();
+    wire.on('POST', `${V1}/cards/101/freeze`, () => answer.promise);
+    open();
+    fireEvent.click(within(await preview()).getByRole('button', { name: /Verrouiller/ }));
+    await waitFor(() => expect(wire.sent('POST', `${V1}/cards/101/freeze`)).toBe(1));
+    expect(wire.requests.find((r) => r.path.endsWith('/freeze'))?.headers['Idempotency-Key']).toMatch(/^[0-9a-f-]{36}$/);
+    harness.unmount();
+    answer.resolve(ok({}));
+    await waitFor(() => expect(snackBars.read()).toEqual(expect.objectContaining({ message: 'Carte verrouillée', kind: 'success' })));
   });
 
   it('opens the card detail with its record', async () => {

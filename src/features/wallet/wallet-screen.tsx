@@ -1,12 +1,13 @@
 import HistoryIcon from '@mui/icons-material/History';
 import { Box, Button, CircularProgress, IconButton, Typography } from '@mui/material';
 import { alpha } from '@mui/material/styles';
-import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
+import { useQuery } from '@tanstack/react-query';
 import { useEffect, useState, type ReactNode } from 'react';
 import { AppStrings } from '@/core/l10n/app-strings';
 import { failureText } from '@/core/network/failure-text';
 import { ErrorState } from '@/core/widgets/query-view';
 import type { UserProfile } from '@/core/network/records/profile';
+import { confirmedOrUnknown } from '@/core/network/confirmed';
 import { createScreenApiService } from '@/core/network/screen-client';
 import { go, push } from '@/core/router/navigation';
 import { debugLog } from '@/core/utils/logger';
@@ -14,6 +15,7 @@ import { AppBottomNav } from '@/core/widgets/app-bottom-nav';
 import { OrvoCardPreview } from '@/core/widgets/orvo-card-preview';
 import { ScreenBar } from '@/core/widgets/screen';
 import { showSnackBar } from '@/core/widgets/snack-bar';
+import { useMoneyAction } from '@/core/widgets/use-money-action';
 import { useAuth } from '@/features/auth/auth-provider';
 import type { CardModel } from '@/features/cards/card-model';
 import { ActivateCardSheet, EstimateSheet, type ActivationOutcome } from '@/features/wallet/virtual-card-sheets';
@@ -26,6 +28,7 @@ import { userProfileProvider } from '@/providers/user-provider';
 const TAB_PATHS: Readonly<Record<number, string>> = { 0: '/', 2: '/payment', 3: '/tontines', 4: '/profile' };
 
 const CARD_LOCK = [...walletKeys.all, 'cardLock'] as const;
+export const UNKNOWN_LOCK = 'Résultat inconnu : vérifiez l’état de votre carte avant de réessayer';
 
 type CardsState = { status: 'loading' } | { status: 'failed' } | { status: 'loaded'; cards: CardModel[] };
 
@@ -83,27 +86,24 @@ export function WalletScreen() {
   const loaded: UserProfile | null = profile.isSuccess ? profile.data : null;
   const { cards, reload, retry } = useWalletCards(loaded !== null && userId !== '');
 
-  const client = useQueryClient();
-  const toggle = useMutation({
-    mutationKey: CARD_LOCK,
-    mutationFn: ({ id, frozen }: { id: number; frozen: boolean }) => {
+  // the cards are read again after a lock, or one that may have been made; the outcome is told also
+  // once the screen has gone
+  const toggle = useMoneyAction<{ id: number; frozen: boolean }, boolean>({
+    key: CARD_LOCK,
+    run: ({ id, frozen }, idempotencyKey) => {
       const api = createScreenApiService();
-      return frozen ? api.unfreezeCard(id) : api.freezeCard(id);
+      return confirmedOrUnknown(frozen ? api.unfreezeCard(id, idempotencyKey) : api.freezeCard(id, idempotencyKey));
     },
-    onSuccess: (done, { frozen }) => {
-      if (done) {
-        showSnackBar(frozen ? 'Carte déverrouillée' : 'Carte verrouillée', { kind: 'success' });
-        reload();
-      } else {
-        showSnackBar("Erreur lors de l'opération", { kind: 'error' });
-      }
-    },
+    unknown: UNKNOWN_LOCK,
+    refresh: reload,
+    onSuccess: (_done, { frozen }) => showSnackBar(frozen ? 'Carte déverrouillée' : 'Carte verrouillée', { kind: 'success' }),
   });
 
   const toggleFreeze = (id: number, frozen: boolean) => {
-    // the mutation's own count, read at the tap: a second tap before the redraw sends nothing
-    if (toggle.isPending || client.isMutating({ mutationKey: CARD_LOCK }) > 0) return;
-    toggle.mutate({ id, frozen });
+    toggle.start({ id, frozen }, {
+      onRefused: () => showSnackBar("Erreur lors de l'opération", { kind: 'error' }),
+      onFailed: () => showSnackBar("Erreur lors de l'opération", { kind: 'error' }),
+    });
   };
 
   const openActivate = () => {
@@ -113,12 +113,7 @@ export function WalletScreen() {
 
   const onActivated = (outcome: ActivationOutcome) => {
     setActivateOpen(false);
-    if (outcome.created) {
-      reload();
-      showSnackBar('Carte virtuelle créée avec succès !', { kind: 'success' });
-    } else {
-      showSnackBar(outcome.message, { kind: 'error' });
-    }
+    if (outcome.created === false) showSnackBar(outcome.message, { kind: 'error' });
   };
 
   const onBottomNavTap = (index: number) => {
@@ -221,7 +216,7 @@ export function WalletScreen() {
       <AppBottomNav currentIndex={currentIndex} onTap={onBottomNavTap} />
       <EstimateSheet currency={currency} open={estimateOpen} onClose={() => setEstimateOpen(false)} />
       {loaded !== null && (
-        <ActivateCardSheet key={activateKey} profile={loaded} open={activateOpen} onClose={() => setActivateOpen(false)} onDone={onActivated} />
+        <ActivateCardSheet key={activateKey} profile={loaded} open={activateOpen} onClose={() => setActivateOpen(false)} onDone={onActivated} onChanged={reload} />
       )}
     </Box>
   );

@@ -2,7 +2,7 @@
 // currency choices.
 import { isSuccess, readEnvelope, ServiceException } from '@/core/network/envelope';
 import { isJsonMap, isMissing, JsonTypeError, textForm } from '@/core/network/json-readers';
-import { anyValue, optionalText, readRecord, text, v } from '@/core/network/schema';
+import { anyValue, optionalString, optionalText, readRecord, text, v } from '@/core/network/schema';
 
 // ---- settings
 
@@ -43,7 +43,8 @@ const wholeNumber = () =>
 
 /** The answer of an update: its "message" (null without one); a refusal of the e-mail also gives "remaining_days". */
 export const updateAnswerSchema = v.object({
-  message: optionalText(),
+  // a number or a map is no message to show: the screen says its own text
+  message: optionalString(),
   remaining_days: wholeNumber(),
 });
 export type UpdateAnswer = v.InferOutput<typeof updateAnswerSchema>;
@@ -138,10 +139,9 @@ export type CurrencyChoice = v.InferOutput<typeof currencyChoiceSchema>;
 
 export const readCurrencyChoice = (entry: object): CurrencyChoice => readRecord(currencyChoiceSchema, entry, 'currency');
 
-/** The answer of a primary-currency change, as the currency service gives it; a "message" that is not a text throws. */
+/** The answer of a primary-currency change, as the currency service gives it; a "message" that is not a text is none. */
 export function readCurrencyChange(answer: unknown): { accepted: boolean; message: string | null } {
   const envelope = readEnvelope(answer);
   const message = isJsonMap(answer) ? answer.message : undefined;
-  if (!isMissing(message) && typeof message !== 'string') throw new TypeError('message: un texte attendu');
   return { accepted: isSuccess(envelope), message: typeof message === 'string' && message !== '' ? message : null };
 }

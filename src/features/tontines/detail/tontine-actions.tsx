@@ -77,7 +77,8 @@ export function PayDialog({ open, cycleText, amountText, canPay, onCancel, onPay
       </DialogContent>
       <DialogActions sx={{ px: 3, pb: 2 }}>
         <Button onClick={onCancel} sx={{ color: 'text.secondary' }}>Annuler</Button>
-        <Button variant="contained" onClick={onPay} disabled={!canPay} sx={{ borderRadius: 3 }}>Payer</Button>
+        {/* off while the dialog closes: one opening, one payment */}
+        <Button variant="contained" onClick={onPay} disabled={!canPay || !open} sx={{ borderRadius: 3 }}>Payer</Button>
       </DialogActions>
     </Dialog>
   );

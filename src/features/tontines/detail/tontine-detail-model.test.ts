@@ -8,7 +8,6 @@ import {
   failureText,
   hasPaid,
   initialOf,
-  isUnknownOutcome,
   nextPayout,
   paidAtText,
   participantName,
@@ -110,12 +109,5 @@ describe('failures', () => {
     expect(failureText(answered(400, { message: 'Montant invalide' }))).toBe('Montant invalide');
     expect(failureText(answered(500, {}))).toBe('Erreur du serveur (500)');
     expect(failureText(new ApiError('receiveTimeout', 'timeout of 10000ms exceeded', config))).toBe('Délai de connexion dépassé');
-  });
-
-  it('counts a lost answer as an unknown outcome, a refused connection attempt or an answered error not', () => {
-    expect(isUnknownOutcome(new ApiError('receiveTimeout', 't', config))).toBe(true);
-    expect(isUnknownOutcome(new ApiError('connectionError', 'c', config))).toBe(true);
-    expect(isUnknownOutcome(new ApiError('connectionTimeout', 't', config))).toBe(false);
-    expect(isUnknownOutcome(answered(500, {}))).toBe(false);
   });
 });

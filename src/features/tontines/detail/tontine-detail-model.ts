@@ -1,6 +1,5 @@
 // How the tontine detail reads its answer and what it derives from it: labels, progress, the cycle
 // window, and who has paid.
-import { isApiError } from '@/core/network/api-error';
 import {
   readTontineDetails,
   type TontineParticipant,
@@ -137,9 +136,3 @@ export function paidAtText(payment: TontinePayment): string {
 
 /** The back end's message for a failure, else a French description of it. */
 export { failureText } from '@/core/network/failure-text';
-
-/** A failure after which the back end may or may not have acted on the request. */
-export function isUnknownOutcome(error: unknown): boolean {
-  if (!isApiError(error) || error.response) return false;
-  return error.kind === 'receiveTimeout' || error.kind === 'sendTimeout' || error.kind === 'connectionError' || error.kind === 'unknown';
-}

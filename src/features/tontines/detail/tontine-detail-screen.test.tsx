@@ -1,3 +1,4 @@
+import { createTheme, ThemeProvider } from '@mui/material/styles';
 import { QueryClientProvider } from '@tanstack/react-query';
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { AxiosHeaders, type AxiosResponse } from 'axios';
@@ -47,6 +48,7 @@ afterEach(() => {
   resetApiProviders();
 });
 
+const idempotencyKeyOf = (call: unknown[]) => (call[2] as { headers?: Record<string, string> } | undefined)?.headers?.['Idempotency-Key'];
 const calls = (key: string) => vi.mocked(ApiService.prototype._request).mock.calls.filter(([k]) => k === key);
 
 function show(id = 1) {
@@ -97,7 +99,7 @@ describe('TontineDetailScreen', () => {
     expect(contribute).toBeDisabled();
     fireEvent.click(contribute);
     expect(screen.queryByRole('dialog')).toBeNull();
-    expect(calls('make_tontine_payment')).toEqual([['make_tontine_payment', { user_id: '1', tontine_id: 1, amount: 25000 }]]);
+    expect(calls('make_tontine_payment').map(([, body]) => body)).toEqual([{ user_id: '1', tontine_id: 1, amount: 25000 }]);
 
     handlers.get_tontine_details = () => Promise.resolve(answer(details(true)));
     await act(async () => { finish(answer({ status: 'success', message: 'Contribution de 25 000 XOF enregistrée' })); await Promise.resolve(); });
@@ -108,18 +110,91 @@ describe('TontineDetailScreen', () => {
     expect(screen.getByRole('button', { name: /Contribuer/ })).toBeEnabled();
   });
 
+  it.each([50, 70, 90])('two taps on "Payer" %i ms apart send one payment, even when the first answer is already in', async (gap) => {
+    handlers.make_tontine_payment = () => Promise.resolve(answer({ status: 'success', message: 42 }));
+    // a slow closing, so that the second tap lands during it however loaded the machine is
+    const slow = createTheme({ transitions: { duration: { leavingScreen: 5000 } } });
+    render(<ThemeProvider theme={slow}><QueryClientProvider client={createQueryClient()}><TontineDetailScreen tontineId={1} /></QueryClientProvider></ThemeProvider>);
+    await screen.findByText('Participants (4)');
+    fireEvent.click(screen.getByRole('button', { name: 'Contribuer' }));
+    const payButton = within(await screen.findByRole('dialog')).getByRole('button', { name: 'Payer' });
+    fireEvent.click(payButton);
+    await act(() => new Promise((resolve) => setTimeout(resolve, gap)));
+    // the dialog is still closing: its button is on screen
+    expect(payButton).toBeInTheDocument();
+    fireEvent.click(payButton);
+    await waitFor(() => expect(snackBars.read()).toEqual(expect.objectContaining({ message: 'Paiement effectué', kind: 'success' })));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
+    expect(calls('make_tontine_payment')).toHaveLength(1);
+  });
+
+  const UNKNOWN = 'Résultat du paiement inconnu. Vérifiez votre historique avant de réessayer';
+  const failed = (status: number, data: unknown) =>
+    new ApiError('badResponse', `Request failed with status code ${status}`, config, { status, data, statusText: '', headers: {}, config });
+
   it.each([
     ['a refusal with its message', () => Promise.resolve(answer({ status: 'error', message: 'Vous avez déjà contribué pour ce cycle' })), 'Vous avez déjà contribué pour ce cycle'],
     ['a refusal without message', () => Promise.resolve(answer({ status: 'failed' })), 'Erreur'],
-    ['a 400 with a message', () => Promise.reject(new ApiError('badResponse', 'Request failed with status code 400', config, { status: 400, data: { message: 'Montant invalide' }, statusText: '', headers: {}, config })), 'Montant invalide'],
-    ['a 500 without message', () => Promise.reject(new ApiError('badResponse', 'Request failed with status code 500', config, { status: 500, data: {}, statusText: '', headers: {}, config })), 'Erreur: Erreur du serveur (500)'],
-    ['a lost answer', () => Promise.reject(new ApiError('receiveTimeout', 'timeout', config)), 'Résultat du paiement inconnu. Vérifiez votre historique avant de réessayer'],
-  ])('%s shows a red snack bar', async (_what, result, message) => {
+    ['a 400 with a message', () => Promise.reject(failed(400, { message: 'Montant invalide' })), 'Montant invalide'],
+  ])('%s shows a red snack bar and reloads nothing', async (_what, result, message) => {
     handlers.make_tontine_payment = result;
     show();
     await screen.findByText('Participants (4)');
     await pay();
     await waitFor(() => expect(snackBars.read()).toEqual(expect.objectContaining({ message, kind: 'error' })));
+    expect(calls('get_tontine_details')).toHaveLength(1);
+  });
+
+  it.each([
+    ['a 500 without message', () => Promise.reject(failed(500, {}))],
+    ['a 503 with a message', () => Promise.reject(failed(503, { message: 'Maintenance' }))],
+    ['a "pending" answer', () => Promise.resolve(answer({ status: 'pending', message: 'En cours' }))],
+    ['a lost answer', () => Promise.reject(new ApiError('receiveTimeout', 'timeout', config))],
+    ['a connect time-out', () => Promise.reject(new ApiError('connectionTimeout', 'timeout', config))],
+    ['a dropped connection', () => Promise.reject(new ApiError('connectionError', 'Failed to fetch', config))],
+  ])('%s is an unknown result: said so, and the tontine read again', async (_what, result) => {
+    handlers.make_tontine_payment = result;
+    show();
+    await screen.findByText('Participants (4)');
+    await pay();
+    await waitFor(() => expect(snackBars.read()?.message).toBe(UNKNOWN));
+    await waitFor(() => expect(calls('get_tontine_details')).toHaveLength(2));
+  });
+
+  it('the outcome reaches the customer once the screen has gone', async () => {
+    let finish: (r: AxiosResponse) => void = () => undefined;
+    handlers.make_tontine_payment = () => new Promise((resolve) => { finish = resolve; });
+    show();
+    await screen.findByText('Participants (4)');
+    await pay();
+    cleanup();
+    await act(async () => { finish(answer({ status: 'success', message: 42 })); await Promise.resolve(); });
+    await waitFor(() => expect(snackBars.read()).toEqual(expect.objectContaining({ message: 'Paiement effectué', kind: 'success' })));
+  });
+
+  it('an unknown result once the screen has gone is still told', async () => {
+    let fail: (e: unknown) => void = () => undefined;
+    handlers.make_tontine_payment = () => new Promise((_resolve, reject) => { fail = reject; });
+    show();
+    await screen.findByText('Participants (4)');
+    await pay();
+    cleanup();
+    await act(async () => { fail(new ApiError('receiveTimeout', 'timeout', config)); await Promise.resolve(); });
+    await waitFor(() => expect(snackBars.read()?.message).toBe(UNKNOWN));
+  });
+
+  it('sends one idempotency key per confirmation', async () => {
+    handlers.make_tontine_payment = () => Promise.resolve(answer({ status: 'success' }));
+    show();
+    await screen.findByText('Participants (4)');
+    await pay();
+    await waitFor(() => expect(snackBars.read()?.message).toBe('Paiement effectué'));
+    await waitFor(() => expect(screen.getByRole('button', { name: /Contribuer/ })).toBeEnabled());
+    await pay();
+    await waitFor(() => expect(calls('make_tontine_payment')).toHaveLength(2));
+    const keys = calls('make_tontine_payment').map((call) => idempotencyKeyOf(call));
+    expect(keys[0]).toMatch(/^[0-9a-f-]{36}$/);
+    expect(keys[1]).not.toBe(keys[0]);
   });
 
   it.each([

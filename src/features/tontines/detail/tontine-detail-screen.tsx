@@ -5,14 +5,15 @@ import ScheduleIcon from '@mui/icons-material/Schedule';
 import CheckIcon from '@mui/icons-material/Check';
 import { Box, LinearProgress, Paper, Typography } from '@mui/material';
 import { keyframes } from '@mui/material/styles';
-import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
+import { useQuery } from '@tanstack/react-query';
 import { useState, type ReactNode } from 'react';
-import { failureMessage, ServiceException } from '@/core/network/envelope';
+import { ServiceException } from '@/core/network/envelope';
 import { PullToRefresh } from '@/core/widgets/pull-to-refresh';
 import { ErrorState } from '@/core/widgets/query-view';
 import { Screen } from '@/core/widgets/screen';
 import { BRAND_RED } from '@/core/theme/app-theme';
 import { showSnackBar } from '@/core/widgets/snack-bar';
+import { useMoneyAction } from '@/core/widgets/use-money-action';
 import { apiServiceProvider } from '@/providers/api-providers';
 import { transferHistoryProvider } from '@/providers/transfer-provider';
 import { userProfileProvider } from '@/providers/user-provider';
@@ -25,7 +26,6 @@ import {
   detailsOf,
   failureText,
   formatDetailAmount,
-  isUnknownOutcome,
   nextPayout,
   progressOf,
   statusLabel,
@@ -164,16 +164,10 @@ function loadFailureText(error: Error): string {
 
 /** "/tontines/:id": one tontine with its figures, cycles, members, payments and actions. */
 export function TontineDetailScreen({ tontineId }: { tontineId: number }) {
-  const client = useQueryClient();
   const query = useQuery(tontineDetailQuery(tontineId));
   const [payOpen, setPayOpen] = useState(false);
   const [historyOpen, setHistoryOpen] = useState(false);
   const [inviteOpen, setInviteOpen] = useState(false);
-  const payment = useMutation({
-    mutationKey: tontineKeys.payment(tontineId),
-    mutationFn: (value: number) => apiServiceProvider().makeTontinePayment(currentUserId(), tontineId, value),
-  });
-
   const { reloading, reload: loadDetails } = useReload(query.refetch);
   const fade = useEntrance(query.isSuccess, query.dataUpdatedAt, FADE_MS);
   const details = query.data === undefined ? null : detailsOf(query.data);
@@ -182,37 +176,25 @@ export function TontineDetailScreen({ tontineId }: { tontineId: number }) {
   const amount = details?.amount ?? 0;
   const money = (n: number) => `${formatDetailAmount(currency, n)} ${currency}`;
 
-  // the wallet moved (or may have): the balance and the history are fetched again by their next reader
-  const walletChanged = () => {
-    void client.invalidateQueries({ queryKey: userProfileProvider(currentUserId()).queryKey });
-    void client.invalidateQueries({ queryKey: transferHistoryProvider().queryKey });
-  };
+  // the wallet moved (or may have): the balance, the history and the tontine are read again, also once
+  // the screen has gone
+  const payment = useMoneyAction<number, string | null>({
+    key: tontineKeys.payment(tontineId),
+    run: (value, idempotencyKey) => apiServiceProvider().makeTontinePayment(currentUserId(), tontineId, value, idempotencyKey),
+    unknown: 'Résultat du paiement inconnu. Vérifiez votre historique avant de réessayer',
+    refresh: [userProfileProvider(currentUserId()).queryKey, transferHistoryProvider().queryKey, tontineKeys.detail(tontineId)],
+    onSuccess: (message) => showSnackBar(message ?? 'Paiement effectué', { kind: 'success' }),
+  });
 
   const makePayment = (value: number) => {
-    // read from the client, not the last drawing: one contribution at a time
-    if (client.isMutating({ mutationKey: tontineKeys.payment(tontineId) }) > 0) return;
-    payment.mutate(value, {
-      onSuccess: (message) => {
-        showSnackBar(message ?? 'Paiement effectué', { kind: 'success' });
-        walletChanged();
-        void loadDetails();
-      },
-      onError: (failure) => {
-        if (isUnknownOutcome(failure)) {
-          showSnackBar('Résultat du paiement inconnu. Vérifiez votre historique avant de réessayer', { kind: 'error', durationMs: 6000 });
-          walletChanged();
-          void loadDetails();
-        } else if (failure instanceof ServiceException) {
-          showSnackBar(failureMessage(failure) ?? 'Erreur', { kind: 'error' });
-        } else {
-          showSnackBar(failureMessage(failure) ?? `Erreur: ${failureText(failure)}`, { kind: 'error' });
-        }
-      },
+    payment.start(value, {
+      onRefused: (message) => showSnackBar(message ?? 'Erreur', { kind: 'error' }),
+      onFailed: (message) => showSnackBar(message, { kind: 'error' }),
     });
   };
 
   const openPay = () => {
-    if (!payment.isPending) setPayOpen(true);
+    if (!payment.busy()) setPayOpen(true);
   };
 
   const loading = query.isPending || (query.isFetching && (reloading || query.isError));
@@ -250,7 +232,7 @@ export function TontineDetailScreen({ tontineId }: { tontineId: number }) {
               </Box>
             )}
             <Box sx={{ mt: 2.5 }}>
-              <ActionsRow paying={payment.isPending} onContribute={openPay} onHistory={() => setHistoryOpen(true)} onInvite={() => setInviteOpen(true)} />
+              <ActionsRow paying={payment.running} onContribute={openPay} onHistory={() => setHistoryOpen(true)} onInvite={() => setInviteOpen(true)} />
             </Box>
           </Box>
         </PullToRefresh>
@@ -270,6 +252,7 @@ export function TontineDetailScreen({ tontineId }: { tontineId: number }) {
         canPay={amount > 0}
         onCancel={() => setPayOpen(false)}
         onPay={() => {
+          if (!payOpen) return;
           setPayOpen(false);
           makePayment(amount);
         }}
