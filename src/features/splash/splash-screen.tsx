@@ -24,12 +24,23 @@ async function destination(): Promise<{ location: string; extra?: { phone: strin
   return { location: authProvider.read().isAuthenticated ? '/' : '/login', phone: null };
 }
 
-/** Resolves after ms, or at once when the signal aborts. */
-function wait(ms: number, signal: AbortSignal): Promise<void> {
+/** Resolves once the clock reads at (performance.now()), or at once when the signal aborts. */
+function waitUntil(at: number, signal: AbortSignal): Promise<void> {
   return new Promise((resolve) => {
-    const timer = setTimeout(resolve, ms);
+    const timer = setTimeout(resolve, Math.max(0, at - performance.now()));
     signal.addEventListener('abort', () => { clearTimeout(timer); resolve(); }, { once: true });
   });
+}
+
+/**
+ * When the customer first saw a splash: the page's first paint (the static copy in index.html), else now.
+ * The waits count from there, so that a slow load of the app's code does not add to them.
+ */
+function splashSeenAt(): number {
+  const now = performance.now();
+  const paints = typeof performance.getEntriesByType === 'function' ? performance.getEntriesByType('paint') : [];
+  const first = paints.find((entry) => entry.name === 'first-contentful-paint') ?? paints.find((entry) => entry.name === 'first-paint');
+  return first ? Math.min(first.startTime, now) : now;
 }
 
 // The static copy in index.html started the same fade at the page's start: carry on from there.
@@ -42,6 +53,7 @@ const fadeDelay = () => `-${Math.max(0, Math.round(performance.now()))}ms`;
 export function SplashScreen() {
   const [version, setVersion] = useState(buildSettings.appVersion);
   const [delay] = useState(fadeDelay);
+  const [seenAt] = useState(splashSeenAt);
   // the signal of the running start-up; aborted when the splash goes away
   const run = useRef<AbortSignal | null>(null);
   const leaving = useRef(false);
@@ -54,7 +66,8 @@ export function SplashScreen() {
     const ahead = await destination();
     if (signal.aborted) return;
     prepare(ahead.location, ahead.extra);
-    await wait(1000, signal);
+    // 2 s after the first sight of the splash; at once when the update check or its dialog took longer
+    await waitUntil(seenAt + 2000, signal);
     const next = await destination();
     if (signal.aborted) return;
     const same = next.location === ahead.location && next.phone === ahead.phone;
@@ -70,7 +83,7 @@ export function SplashScreen() {
     const configured = appBootstrapDone().then(() => {
       if (!signal.aborted) void currencyProvider.notifier.detect();
     });
-    await Promise.all([wait(1000, signal), configured]);
+    await Promise.all([waitUntil(seenAt + 1000, signal), configured]);
     if (signal.aborted) return;
     const info = await UpdateService.checkForUpdate();
     if (signal.aborted) return;
