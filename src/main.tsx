@@ -16,7 +16,11 @@ async function main(): Promise<void> {
   wireApp();
   const bootstrap = startAppBootstrap();
   // the splash waits for the configuration itself; a test build that starts on another screen waits here
-  if (initialLocation() !== '/splash') await bootstrap;
+  if (initialLocation() !== '/splash') {
+    await bootstrap;
+    // the page's splash is the splash screen's to show and take away; a start elsewhere has none
+    document.getElementById('orvo-static-splash')?.remove();
+  }
   const root = document.getElementById('root');
   if (!root) return;
   createRoot(root).render(

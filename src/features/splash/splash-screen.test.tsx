@@ -241,7 +241,7 @@ describe('SplashScreen', () => {
       expect(show).toHaveBeenCalledExactlyOnceWith('/pin', prepare.mock.calls[0]![1]);
     });
 
-    it('after a declined offer goes on at once, the customer having seen the splash long enough', async () => {
+    it('after a declined offer still shows its last second', async () => {
       published = offer('2.0.0');
       paintedBefore(500);
       render(<SplashScreen />);
@@ -249,9 +249,32 @@ describe('SplashScreen', () => {
       expect(screen.getByText('Version 2.0.0 disponible')).toBeInTheDocument();
       await elapse(5000);
       fireEvent.click(screen.getByRole('button', { name: 'Plus tard' }));
+      await elapse(999);
+      expect(go).not.toHaveBeenCalled();
       await elapse(1);
       expect(go).toHaveBeenCalledExactlyOnceWith('/login');
     });
+  });
+
+  it('keeps the page\'s own splash on show with the installed version, and takes it away when it leaves', async () => {
+    const page = document.createElement('div');
+    page.id = 'orvo-static-splash';
+    page.innerHTML = '<div data-testid="splash-column"><h1>ORVO</h1></div><p class="version">v1.0.0</p>';
+    document.body.append(page);
+    const { unmount } = render(<SplashScreen />);
+    try {
+      // one splash on screen: no copy of its own over the page's
+      expect(screen.getAllByText('ORVO')).toHaveLength(1);
+      await elapse(0);
+      expect(page.querySelector('.version')).toHaveTextContent('v1.4.0');
+      await elapse(2000);
+      expect(go).toHaveBeenCalledExactlyOnceWith('/login');
+      expect(page.isConnected).toBe(true);
+      unmount();
+      expect(page.isConnected).toBe(false);
+    } finally {
+      page.remove();
+    }
   });
 
   it('does not navigate once it is gone', async () => {

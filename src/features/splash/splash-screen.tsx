@@ -1,6 +1,6 @@
 import { Box, CircularProgress, Typography } from '@mui/material';
 import { keyframes } from '@mui/material/styles';
-import { useEffect, useEffectEvent, useRef, useState } from 'react';
+import { useEffect, useEffectEvent, useLayoutEffect, useRef, useState } from 'react';
 import { buildSettings } from '@/core/build-settings';
 import { currencyProvider } from '@/providers/currency-provider';
 import { go, prepare } from '@/core/router/navigation';
@@ -46,6 +46,11 @@ function splashSeenAt(): number {
 // The static copy in index.html started the same fade at the page's start: carry on from there.
 const fadeDelay = () => `-${Math.max(0, Math.round(performance.now()))}ms`;
 
+/** The page's own splash (index.html), painted before any script ran; null once it is gone. */
+function staticSplash(): HTMLElement | null {
+  return typeof document === 'undefined' ? null : document.getElementById('orvo-static-splash');
+}
+
 /**
  * The first screen of every start: shows the brand while the currency detection starts, checks once
  * for an update, then opens the PIN entry (saved phone number), the dashboard or the login.
@@ -54,11 +59,14 @@ export function SplashScreen() {
   const [version, setVersion] = useState(buildSettings.appVersion);
   const [delay] = useState(fadeDelay);
   const [seenAt] = useState(splashSeenAt);
+  // the page's splash stays on show, so that the customer sees one splash from the first paint on
+  const [adopted] = useState(staticSplash);
   // the signal of the running start-up; aborted when the splash goes away
   const run = useRef<AbortSignal | null>(null);
   const leaving = useRef(false);
 
-  const navigateAfterUpdate = async () => {
+  /** afterOffer: the customer has just closed an update offer, and sees the splash again for its last second. */
+  const navigateAfterUpdate = async (afterOffer: boolean) => {
     const signal = run.current;
     if (leaving.current || !signal || signal.aborted) return;
     leaving.current = true;
@@ -66,15 +74,15 @@ export function SplashScreen() {
     const ahead = await destination();
     if (signal.aborted) return;
     prepare(ahead.location, ahead.extra);
-    // 2 s after the first sight of the splash; at once when the update check or its dialog took longer
-    await waitUntil(seenAt + 2000, signal);
+    // 2 s after the first sight of the splash (at once when the update check took longer)
+    await waitUntil(Math.max(seenAt + 2000, afterOffer ? performance.now() + 1000 : 0), signal);
     const next = await destination();
     if (signal.aborted) return;
     const same = next.location === ahead.location && next.phone === ahead.phone;
     go(next.location, same ? ahead.extra : next.extra);
   };
 
-  const goOn = () => void navigateAfterUpdate();
+  const goOn = () => void navigateAfterUpdate(true);
   // from the offer on, the dialogs decide when the splash goes on
   const updates = useUpdateFlow({ onLater: goOn, onInstalled: goOn, downloadClosable: false });
 
@@ -95,8 +103,17 @@ export function SplashScreen() {
         return;
       }
     }
-    await navigateAfterUpdate();
+    await navigateAfterUpdate(false);
   });
+
+  useLayoutEffect(() => {
+    if (!adopted) return undefined;
+    const label = adopted.querySelector('.version');
+    if (label) label.textContent = `v${version}`;
+    return undefined;
+  }, [adopted, version]);
+  // it goes with this screen, in the same commit that shows the next one
+  useLayoutEffect(() => (adopted ? () => adopted.remove() : undefined), [adopted]);
 
   useEffect(() => {
     const controller = new AbortController();
@@ -110,6 +127,8 @@ export function SplashScreen() {
     void initializeApp(controller.signal);
     return () => controller.abort();
   }, []);
+
+  if (adopted) return updates.dialogs;
 
   return (
     <Box
