@@ -290,6 +290,43 @@ describe('DashboardScreen', () => {
       expect(screen.getByRole('button', { name: 'Commander ma carte physique' })).toBeInTheDocument();
     });
 
+    it('a return draws the offer in hand while it reloads; after an activation it waits for the new answer', async () => {
+      let hold: Promise<void> | null = null;
+      let release = () => undefined as void;
+      let created = false;
+      http.on('GET', `${V1}/auth/me`, async () => {
+        if (hold) await hold;
+        return profileAnswer(created ? { account_number: '1' } : {});
+      });
+      http.on('POST', `${V1}/accounts/setup`, () => {
+        created = true;
+        return ok({ account_number: '1' });
+      });
+      const holdAnswers = () => {
+        hold = new Promise<void>((resolve) => { release = resolve; });
+      };
+      await showDashboard();
+      expect(screen.getByRole('button', { name: 'Activer mon compte ORVO' })).toBeInTheDocument();
+
+      holdAnswers();
+      await act(async () => { navigator.go('/wallet'); await Promise.resolve(); });
+      await act(async () => { navigator.go('/'); await Promise.resolve(); });
+      await advance(0);
+      expect(sent('GET', '/auth/me').length).toBeGreaterThan(2);
+      expect(screen.getByRole('button', { name: 'Activer mon compte ORVO' })).toBeEnabled();
+      release();
+      hold = null;
+      await advance(0);
+
+      holdAnswers();
+      fireEvent.click(screen.getByRole('button', { name: 'Activer mon compte ORVO' }));
+      await advance(0);
+      expect(screen.queryByRole('button', { name: 'Activer mon compte ORVO' })).toBeNull();
+      release();
+      await advance(0);
+      expect(screen.getByRole('button', { name: 'Commander ma carte physique' })).toBeInTheDocument();
+    });
+
     it('a refused activation says so and keeps the button', async () => {
       http.on('GET', `${V1}/auth/me`, profileAnswer({}));
       http.on('POST', `${V1}/accounts/setup`, { status: 200, body: { status: 'error', message: 'non' } });
