@@ -1,10 +1,13 @@
 // Builds the production bundle once and fails when it holds test-only code: the browser-test hook
-// and its fakes, the unit tests' seams, or the sandbox's test-control paths.
+// and its fakes, the unit tests' seams, or the sandbox's test-control paths; or when the login's own
+// chunk outgrows its ceiling (the phone field's numbering plan belongs in a chunk of its own).
 import { spawnSync } from 'node:child_process';
 import { readFileSync, readdirSync, statSync } from 'node:fs';
 import { join } from 'node:path';
+import { gzipSync } from 'node:zlib';
 
 const DIST = 'dist';
+const LOGIN_CHUNK_MAX = 25 * 1024; // gzipped
 const FORBIDDEN = [
   '__orvoTest',
   'installTestBuild',
@@ -45,4 +48,14 @@ if (found.length > 0) {
   console.error(`test-only code in the production bundle:\n  ${found.join('\n  ')}`);
   process.exit(1);
 }
-console.log(`bundle check: no test-only code in ${DIST}/`);
+const logins = readdirSync(join(DIST, 'assets')).filter((name) => /^login-screen-.*\.js$/.test(name));
+if (logins.length !== 1) {
+  console.error(`expected one login chunk in ${DIST}/assets, found ${logins.length}`);
+  process.exit(1);
+}
+const loginSize = gzipSync(readFileSync(join(DIST, 'assets', logins[0])), { level: 9 }).length;
+if (loginSize > LOGIN_CHUNK_MAX) {
+  console.error(`the login chunk is ${(loginSize / 1024).toFixed(1)} KB gzipped, over its ${LOGIN_CHUNK_MAX / 1024} KB`);
+  process.exit(1);
+}
+console.log(`bundle check: no test-only code in ${DIST}/; login chunk ${(loginSize / 1024).toFixed(1)} KB gzipped`);

@@ -1,16 +1,13 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
-import '@fontsource/inter/400.css';
-import '@fontsource/inter/500.css';
-import '@fontsource/inter/600.css';
-import '@fontsource/inter/700.css';
-import '@fontsource/inter/800.css';
 import { OrvoApp } from '@/app/orvo-app';
 import { initialLocation, prefetchStartScreens } from '@/app/routes';
 import { wireApp } from '@/app/wiring';
 import { startAppBootstrap } from '@/core/services/app-bootstrap';
 
 async function main(): Promise<void> {
+  // the font's stylesheet comes in beside the app's code; a stylesheet in the page would hold its first paint
+  void import('@/core/theme/inter-font');
   // the flag is a literal at build time: a production build drops the branch and the module it loads
   if (import.meta.env.VITE_E2E === '1') {
     const { installTestBuild } = await import('@/app/test-build');
@@ -19,7 +16,11 @@ async function main(): Promise<void> {
   wireApp();
   const bootstrap = startAppBootstrap();
   // the splash waits for the configuration itself; a test build that starts on another screen waits here
-  if (initialLocation() !== '/splash') await bootstrap;
+  if (initialLocation() !== '/splash') {
+    await bootstrap;
+    // the page's splash is the splash screen's to show and take away; a start elsewhere has none
+    document.getElementById('orvo-static-splash')?.remove();
+  }
   const root = document.getElementById('root');
   if (!root) return;
   createRoot(root).render(

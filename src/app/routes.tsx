@@ -31,16 +31,26 @@ export function prefetchStartScreens(): Promise<void> {
   return Promise.all(loads).then(() => undefined, () => undefined);
 }
 
-const DashboardScreen = lazy(() => import('@/features/dashboard/dashboard-screen').then((m) => ({ default: m.DashboardScreen })));
+// The five tabs of the bottom navigation, fetched once the customer is signed in (prefetchTabScreens),
+// so that each opens at once at its first tap.
+const { Screen: DashboardScreen, preload: preloadDashboard } = preloadedScreen(() => import('@/features/dashboard/dashboard-screen').then((m) => m.DashboardScreen));
+const { Screen: WalletScreen, preload: preloadWallet } = preloadedScreen(() => import('@/features/wallet/wallet-screen').then((m) => m.WalletScreen));
+const { Screen: PaymentScreen, preload: preloadPayment } = preloadedScreen(() => import('@/features/payment/payment-screen').then((m) => m.PaymentScreen));
+const { Screen: TontinesScreen, preload: preloadTontines } = preloadedScreen(() => import('@/features/tontines/tontines-screen').then((m) => m.TontinesScreen));
+const { Screen: ProfileScreen, preload: preloadProfile } = preloadedScreen(() => import('@/features/profile/profile-screen').then((m) => m.ProfileScreen));
+
+/** Fetches the tabs' screens; never fails (a tab whose fetch failed loads again when it is opened). */
+export function prefetchTabScreens(): Promise<void> {
+  const loads = [preloadDashboard(), preloadWallet(), preloadPayment(), preloadTontines(), preloadProfile()];
+  return Promise.all(loads).then(() => undefined, () => undefined);
+}
+
 const TransferScreen = lazy(() => import('@/features/transfer/transfer-screen').then((m) => ({ default: m.TransferScreen })));
 const DepositScreen = lazy(() => import('@/features/transfer/deposit-screen').then((m) => ({ default: m.DepositScreen })));
-const TontinesScreen = lazy(() => import('@/features/tontines/tontines-screen').then((m) => ({ default: m.TontinesScreen })));
 const TontineDetailScreen = lazy(() => import('@/features/tontines/detail/tontine-detail-screen').then((m) => ({ default: m.TontineDetailScreen })));
-const ProfileScreen = lazy(() => import('@/features/profile/profile-screen').then((m) => ({ default: m.ProfileScreen })));
 const CardsListScreen = lazy(() => import('@/features/cards/cards-list-screen').then((m) => ({ default: m.CardsListScreen })));
 const CreateCardScreen = lazy(() => import('@/features/cards/create-card-screen').then((m) => ({ default: m.CreateCardScreen })));
 const CardDetailScreen = lazy(() => import('@/features/cards/card-detail-screen').then((m) => ({ default: m.CardDetailScreen })));
-const PaymentScreen = lazy(() => import('@/features/payment/payment-screen').then((m) => ({ default: m.PaymentScreen })));
 const BillsPaymentScreen = lazy(() => import('@/features/payment/bills-payment-screen').then((m) => ({ default: m.BillsPaymentScreen })));
 const TvSubscriptionScreen = lazy(() => import('@/features/payment/tv-subscription-screen').then((m) => ({ default: m.TvSubscriptionScreen })));
 const PaymentHistoryScreen = lazy(() => import('@/features/payment/payment-history-screen').then((m) => ({ default: m.PaymentHistoryScreen })));
@@ -55,7 +65,6 @@ const SavingsScreen = lazy(() => import('@/features/savings/savings-screen').the
 const TopupScreen = lazy(() => import('@/features/topup/topup-screen').then((m) => ({ default: m.TopupScreen })));
 const WithdrawalScreen = lazy(() => import('@/features/withdrawal/withdrawal-screen').then((m) => ({ default: m.WithdrawalScreen })));
 const HistoryScreen = lazy(() => import('@/features/history/history-screen').then((m) => ({ default: m.HistoryScreen })));
-const WalletScreen = lazy(() => import('@/features/wallet/wallet-screen').then((m) => ({ default: m.WalletScreen })));
 const WalletHistoryScreen = lazy(() => import('@/features/wallet/wallet-history-screen').then((m) => ({ default: m.WalletHistoryScreen })));
 const TransactionDetailScreen = lazy(() => import('@/features/history/transaction-detail-screen').then((m) => ({ default: m.TransactionDetailScreen })));
 const LoanHistoryScreen = lazy(() => import('@/features/wallet/loan-history-screen').then((m) => ({ default: m.LoanHistoryScreen })));
@@ -226,6 +235,9 @@ export const appRouterProvider = {
     });
     const bump = () => routerRefreshNotifier.setState((state) => ({ value: state.value + 1 }));
     authProvider.listen(bump);
+    authProvider.listen(() => {
+      if (authProvider.read().isAuthenticated) void prefetchTabScreens();
+    });
     connectionStatusProvider.listen(bump);
     routerRefreshNotifier.subscribe(() => created.refresh());
     lifecycle().onBack(() => created.back());

@@ -2,7 +2,7 @@ import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { act, fireEvent, render as draw, screen } from '@testing-library/react';
 import type { ReactElement } from 'react';
 import { AxiosHeaders, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiError } from '@/core/network/api-error';
 import { ApiService } from '@/core/network/api-service';
 import { installNavigator, type Navigator } from '@/core/router/navigation';
@@ -15,6 +15,10 @@ import { loginControllerProvider } from '@/features/auth/login-controller';
 import { MemoryBiometrics, setBiometrics } from '@/platform/biometrics';
 import { preferences } from '@/platform/preferences';
 import { secureStorage } from '@/platform/secure-storage';
+import { loadPhonePlan } from '@/features/auth/phone-field';
+
+// the phone field's numbering plan loads on demand: have it ready, as a warm cache would
+beforeAll(() => loadPhonePlan());
 
 const render = (page: ReactElement) => draw(<QueryClientProvider client={new QueryClient()}>{page}</QueryClientProvider>);
 

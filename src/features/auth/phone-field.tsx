@@ -1,7 +1,23 @@
-import { Box } from '@mui/material';
-import { MuiTelInput, type MuiTelInputCountry, type MuiTelInputInfo } from 'mui-tel-input';
-import { useState } from 'react';
-import { fullPhoneNumber, isPlausibleNumber } from '@/features/auth/login-number';
+import { Box, ButtonBase, Divider, InputAdornment, ListItemIcon, ListItemText, Menu, MenuItem, TextField } from '@mui/material';
+import { useEffect, useEffectEvent, useState } from 'react';
+import { fullPhoneNumber } from '@/features/auth/login-number';
+
+type PhonePlan = typeof import('@/features/auth/phone-plan');
+
+let planLoad: Promise<PhonePlan> | null = null;
+let loadedPlan: PhonePlan | null = null;
+
+/** The numbering plan's module, fetched once; a failed fetch is tried again at the next call. */
+export function loadPhonePlan(): Promise<PhonePlan> {
+  planLoad ??= import('@/features/auth/phone-plan').then((plan) => {
+    loadedPlan = plan;
+    return plan;
+  }, (error: unknown) => {
+    planLoad = null;
+    throw error;
+  });
+  return planLoad;
+}
 
 /** The country's code in place of a flag picture (no picture fetched from the network, no emoji font needed). */
 function CountryBadge({ isoCode }: { isoCode: string }) {
@@ -20,10 +36,16 @@ function CountryBadge({ isoCode }: { isoCode: string }) {
 }
 
 const countryNames = new Intl.DisplayNames(['fr'], { type: 'region' });
+const countryName = (code: string) => countryNames.of(code) ?? code;
+
+const DEFAULT_COUNTRY = 'CI';
+// Côte d'Ivoire's dialling code, known before the plan is in
+const DEFAULT_CALLING_CODE = '225';
+const PREFERRED_COUNTRIES = ['CI', 'SN', 'ML', 'BF', 'CM', 'FR'];
 
 /** What the field holds: the country shown, its dialling code and the national digits. */
 export interface PhoneNumber {
-  country: MuiTelInputCountry | null;
+  country: string | null;
   callingCode: string;
   national: string;
   /** "+", the dialling code and the national digits. */
@@ -32,54 +54,124 @@ export interface PhoneNumber {
   plausible: boolean;
 }
 
+/** The picker's list: the preferred countries first, then every other one by its French name. */
+function pickerCountries(plan: PhonePlan): { preferred: string[]; others: string[] } {
+  const preferred = PREFERRED_COUNTRIES.filter((code) => plan.isPlanCountry(code));
+  const others = plan.planCountries.filter((code) => !preferred.includes(code))
+    .sort((a, b) => countryName(a).localeCompare(countryName(b), 'fr'));
+  return { preferred, others };
+}
+
 /**
  * An international phone number with a country picker, starting on Côte d'Ivoire. A number whose
- * length does not fit the country is marked "Invalid Mobile Number" once typed; the mark blocks nothing.
+ * length does not fit the country is marked "Numéro de mobile invalide" once typed; the mark blocks nothing.
  */
 export function PhoneField({ label, onChange, placeholder }: {
   label: string;
   onChange: (number: PhoneNumber) => void;
   placeholder?: string;
 }) {
-  const [value, setValue] = useState('');
+  const [plan, setPlan] = useState<PhonePlan | null>(() => loadedPlan);
+  const [text, setText] = useState('');
   const [number, setNumber] = useState<PhoneNumber>({
-    country: 'CI', callingCode: '225', national: '', complete: '', plausible: false,
+    country: DEFAULT_COUNTRY, callingCode: DEFAULT_CALLING_CODE, national: '', complete: '', plausible: false,
   });
+  const [picker, setPicker] = useState<HTMLElement | null>(null);
+  const [input, setInput] = useState<HTMLInputElement | null>(null);
 
-  const change = (text: string, info: MuiTelInputInfo) => {
-    setValue(text);
-    const national = info.nationalNumber ?? '';
-    const callingCode = info.countryCallingCode ?? '';
-    const next: PhoneNumber = {
-      country: info.countryCode,
-      callingCode,
-      national,
-      complete: callingCode === '' && national === '' ? '' : fullPhoneNumber(callingCode, national),
-      plausible: isPlausibleNumber(info.countryCode, national, callingCode),
-    };
+  const show = (next: PhoneNumber, shownText: string) => {
+    setText(shownText);
     setNumber(next);
     onChange(next);
   };
 
-  const invalid = number.national !== '' && !number.plausible;
-  const countryName = number.country ? (countryNames.of(number.country) ?? number.country) : 'inconnu';
+  const read = (typed: string, country: string | null, loaded: PhonePlan | null) => {
+    if (!loaded) {
+      // until the plan is in, the text is kept as typed and no length is judged
+      const digits = typed.replace(/\D/g, '');
+      const complete = digits === '' ? '' : typed.trim().startsWith('+') ? `+${digits}` : fullPhoneNumber(number.callingCode, digits);
+      show({ ...number, national: digits, complete, plausible: false }, typed);
+      return;
+    }
+    const shown = country !== null && loaded.isPlanCountry(country) ? country : null;
+    const result = loaded.readTypedNumber(typed, shown);
+    show({
+      country: result.country,
+      callingCode: result.callingCode,
+      national: result.national,
+      complete: result.callingCode === '' && result.national === '' ? '' : fullPhoneNumber(result.callingCode, result.national),
+      plausible: result.plausible,
+    }, result.text);
+  };
+
+  // what was typed before the plan came in is read again with it
+  const readOnArrival = useEffectEvent((loaded: PhonePlan) => {
+    if (plan) return;
+    setPlan(loaded);
+    if (text !== '') read(text, number.country, loaded);
+  });
+
+  useEffect(() => {
+    let live = true;
+    loadPhonePlan().then((loaded) => { if (live) readOnArrival(loaded); }, () => undefined);
+    return () => { live = false; };
+  }, []);
+
+  const choose = (country: string) => {
+    setPicker(null);
+    if (!plan || !plan.isPlanCountry(country)) return;
+    const callingCode = plan.callingCodeOf(country);
+    show({ country, callingCode, national: '', complete: fullPhoneNumber(callingCode, ''), plausible: false }, `+${callingCode}`);
+    input?.focus();
+  };
+
+  const invalid = plan !== null && number.national !== '' && !number.plausible;
+  const shownCountry = number.country;
+  const lists = plan ? pickerCountries(plan) : null;
+  const item = (code: string) => (
+    <MenuItem key={code} selected={code === shownCountry} onClick={() => choose(code)}>
+      <ListItemIcon><CountryBadge isoCode={code} /></ListItemIcon>
+      <ListItemText primary={countryName(code)} />
+      <Box component="span" sx={{ color: 'text.secondary', ml: 2 }}>{`+${plan?.callingCodeOf(code as Parameters<PhonePlan['callingCodeOf']>[0]) ?? ''}`}</Box>
+    </MenuItem>
+  );
 
   return (
-    <MuiTelInput
-      value={value}
-      onChange={change}
-      defaultCountry="CI"
-      preferredCountries={['CI', 'SN', 'ML', 'BF', 'CM', 'FR']}
-      langOfCountryName="fr"
-      label={label}
-      placeholder={placeholder}
-      fullWidth
-      getFlagElement={(isoCode) => <CountryBadge isoCode={isoCode} />}
-      FlagIconButtonProps={{ 'aria-label': `Pays : ${countryName}. Choisir un autre pays` }}
-      error={invalid}
-      helperText={invalid ? 'Invalid Mobile Number' : ' '}
-      slotProps={{ htmlInput: { inputMode: 'tel', autoComplete: 'tel' } }}
-      sx={{ '& .MuiOutlinedInput-root': { bgcolor: 'background.paper' } }}
-    />
+    <>
+      <TextField
+        value={text}
+        onChange={(event) => read(event.target.value, number.country, plan)}
+        label={label}
+        placeholder={placeholder}
+        fullWidth
+        error={invalid}
+        helperText={invalid ? 'Numéro de mobile invalide' : ' '}
+        inputRef={setInput}
+        slotProps={{
+          htmlInput: { inputMode: 'tel', autoComplete: 'tel' },
+          input: {
+            startAdornment: (
+              <InputAdornment position="start" sx={{ mr: 1 }}>
+                <ButtonBase
+                  onClick={(event) => setPicker(event.currentTarget)}
+                  aria-label={`Pays : ${shownCountry ? countryName(shownCountry) : 'inconnu'}. Choisir un autre pays`}
+                  aria-haspopup="menu"
+                  sx={{ p: 0.5, borderRadius: 1 }}
+                >
+                  <CountryBadge isoCode={shownCountry ?? '?'} />
+                </ButtonBase>
+              </InputAdornment>
+            ),
+          },
+        }}
+        sx={{ '& .MuiOutlinedInput-root': { bgcolor: 'background.paper' } }}
+      />
+      <Menu anchorEl={picker} open={picker !== null && lists !== null} onClose={() => setPicker(null)}
+        slotProps={{ paper: { sx: { maxHeight: 360 } } }}>
+        {lists?.preferred.map(item)}
+        {lists && lists.preferred.length > 0 && <Divider />}
+        {lists?.others.map(item)}
+      </Menu>
+    </>
   );
 }

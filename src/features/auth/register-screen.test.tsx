@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import type { ReactElement } from 'react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { AxiosResponse } from 'axios';
 import { apiServiceProvider } from '@/providers/api-providers';
 import { installNavigator, Navigator } from '@/core/router/navigation';
@@ -14,6 +14,10 @@ import { phoneStepComplete, RegisterScreen } from '@/features/auth/register-scre
 import { MemoryImagePicker, setImagePicker } from '@/platform/image-picker';
 import { lifecycle, type MemoryLifecycle } from '@/platform/lifecycle';
 import { MemoryPreferences, setPreferences } from '@/platform/preferences';
+import { loadPhonePlan } from '@/features/auth/phone-field';
+
+// the phone field's numbering plan loads on demand: have it ready, as a warm cache would
+beforeAll(() => loadPhonePlan());
 
 let navigator: Navigator;
 

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { makeDeviceId, secureRandomBelow, initDeviceId } from '@/features/auth/device-id';
 import { greeting, greetingLanguage, initialsOf, localHourAt } from '@/features/auth/greeting';
-import { fullPhoneNumber, isPlausibleNumber } from '@/features/auth/login-number';
+import { fullPhoneNumber } from '@/features/auth/login-number';
+import { isPlausibleNumber } from '@/features/auth/phone-plan';
 import { canReset } from '@/features/auth/forgot-pin-dialogs';
 import { shuffledKeys } from '@/features/auth/pin-entry-screen';
 import { preferences } from '@/platform/preferences';

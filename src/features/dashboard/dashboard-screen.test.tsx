@@ -303,6 +303,46 @@ describe('DashboardScreen', () => {
       expect(screen.getByRole('button', { name: 'Commander ma carte physique' })).toBeInTheDocument();
     });
 
+    it('a return draws the offer in hand while it reloads; after an activation it waits for the new answer', async () => {
+      let hold: Promise<void> | null = null;
+      let release = () => undefined as void;
+      let created = false;
+      http.on('GET', `${V1}/auth/me`, async () => {
+        if (hold) await hold;
+        return profileAnswer(created ? { account_number: '1' } : {});
+      });
+      http.on('POST', `${V1}/accounts/setup`, () => {
+        created = true;
+        return ok({ account_number: '1' });
+      });
+      const holdAnswers = () => {
+        hold = new Promise<void>((resolve) => { release = resolve; });
+      };
+      await showDashboard();
+      expect(screen.getByRole('button', { name: 'Activer mon compte ORVO' })).toBeInTheDocument();
+
+      // later than the card block's reuse of a fresh profile answer: the return reads the account itself
+      await advance(2500);
+      holdAnswers();
+      await act(async () => { navigator.go('/wallet'); await Promise.resolve(); });
+      await act(async () => { navigator.go('/'); await Promise.resolve(); });
+      await advance(0);
+      // one read at the first visit (the card block shares it), another for the return
+      expect(sent('GET', '/auth/me').length).toBeGreaterThan(1);
+      expect(screen.getByRole('button', { name: 'Activer mon compte ORVO' })).toBeEnabled();
+      release();
+      hold = null;
+      await advance(0);
+
+      holdAnswers();
+      fireEvent.click(screen.getByRole('button', { name: 'Activer mon compte ORVO' }));
+      await advance(0);
+      expect(screen.queryByRole('button', { name: 'Activer mon compte ORVO' })).toBeNull();
+      release();
+      await advance(0);
+      expect(screen.getByRole('button', { name: 'Commander ma carte physique' })).toBeInTheDocument();
+    });
+
     it.each<[string, FakeAnswer]>([
       ['a refusal (the operation tells it from no confirmation only)', { status: 200, body: { status: 'error', message: 'non' } }],
       ['a 500', { status: 500, body: {} }],

@@ -59,7 +59,7 @@ export type LoadState<T> = { status: 'loading' | 'failed' } | { status: 'loaded'
 
 /**
  * A query as the card block reads it. A failed load that is tried again loads; `loadingWhileFetching`:
- * any reload shows as loading (the activation must not be offered again while its result is awaited).
+ * a reload shows as loading too.
  */
 export function loadState<T>(query: Pick<UseQueryResult<T>, 'status' | 'data' | 'isFetching'>, loadingWhileFetching = false): LoadState<T> {
   if (query.isFetching && (loadingWhileFetching || query.status !== 'success')) return { status: 'loading' };
@@ -259,6 +259,10 @@ export function DashboardScreen() {
     });
   };
 
+  // after an activation the account is read again: until that answer, the activation is not offered again;
+  // the reload of a visit shows what is in hand
+  const bankAwaited = client.getQueryState(hasBankAccountQuery(userId).queryKey)?.isInvalidated === true;
+
   const retryCardBlock = () => {
     if (bankQuery.isError) void bankQuery.refetch();
     if (cardsQuery.isError) void cardsQuery.refetch();
@@ -329,7 +333,7 @@ export function DashboardScreen() {
                 <ActionChip icon={<AccountBalanceWalletIcon />} label="Carte" color={BRAND_RED} onTap={() => go('/wallet')} />
               </Box>
               <OrvoCardCta
-                state={cardBlockState(loadState(bankQuery, true), loadState(cardsQuery))}
+                state={cardBlockState(loadState(bankQuery, bankAwaited), loadState(cardsQuery))}
                 currency={currency}
                 lang={lang}
                 activating={activation.running}

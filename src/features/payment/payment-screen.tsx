@@ -10,7 +10,7 @@ import { go, popOr, push } from '@/core/router/navigation';
 import { BRAND_RED } from '@/core/theme/app-theme';
 import { AppBottomNav } from '@/core/widgets/app-bottom-nav';
 import { Screen } from '@/core/widgets/screen';
-import { EntryAnimation, HeaderBanner, SectionTitle } from '@/features/payment/payment-form-parts';
+import { HeaderBanner, SectionTitle } from '@/features/payment/payment-form-parts';
 
 interface PaymentOptionData {
   icon: ReactNode;
@@ -59,19 +59,17 @@ export function PaymentScreen() {
   return (
     <Screen title="Paiements" centred onBack={() => popOr('/')}>
       <Box component="main" sx={{ flex: 1, overflowY: 'auto', p: 2.5, maxWidth: 560, width: '100%', mx: 'auto' }}>
-        <EntryAnimation durationMs={600} fromPercent={15}>
-          <HeaderBanner
-            icon={<AccountBalanceWalletIcon />}
-            title="Payez en toute simplicité"
-            subtitle="Marchands, factures, abonnements et plus"
-          />
-          <Box sx={{ mt: 3, mb: 1.5 }}>
-            <SectionTitle icon={<PaymentsIcon />} title="Paiements" />
-          </Box>
-          <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1.5 }}>
-            {paymentOptions().map((option) => <GridCard key={option.route} option={option} />)}
-          </Box>
-        </EntryAnimation>
+        <HeaderBanner
+          icon={<AccountBalanceWalletIcon />}
+          title="Payez en toute simplicité"
+          subtitle="Marchands, factures, abonnements et plus"
+        />
+        <Box sx={{ mt: 3, mb: 1.5 }}>
+          <SectionTitle icon={<PaymentsIcon />} title="Paiements" />
+        </Box>
+        <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1.5 }}>
+          {paymentOptions().map((option) => <GridCard key={option.route} option={option} />)}
+        </Box>
       </Box>
       <AppBottomNav currentIndex={2} onTap={(index) => { const path = TAB_PATHS[index]; if (path) go(path); }} />
     </Screen>

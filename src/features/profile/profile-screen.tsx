@@ -275,11 +275,7 @@ export function ProfileScreen() {
     const photoUrl = photo !== null && !photoLoadFailed ? PhotoHelper.getPhotoProvider(photo, photoTimestamp) : null;
     body = (
       <PullToRefresh onRefresh={() => { void invalidateProfile(); return Promise.resolve(); }}>
-        <Box sx={{
-          p: 2, display: 'flex', flexDirection: 'column', gap: 2,
-          '@keyframes profileIn': { from: { opacity: 0, transform: 'translateY(8%)' }, to: { opacity: 1, transform: 'none' } },
-          animation: 'profileIn 600ms ease-out',
-        }}>
+        <Box sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 2 }}>
           <Box component="section" aria-label="En-tête du profil" sx={{ background: RED_GRADIENT, borderRadius: 5, p: 2.5, color: '#FFFFFF' }}>
             <Box sx={{ display: 'flex', alignItems: 'center', gap: 2 }}>
               <ButtonBase

@@ -195,6 +195,88 @@ describe('SplashScreen', () => {
     expect(go).toHaveBeenCalledExactlyOnceWith('/');
   });
 
+  describe('counts its waits from the first paint of the page', () => {
+    /** The page painted its static splash ago ms before the app's splash mounts. */
+    const paintedBefore = (ago: number) => {
+      const startTime = performance.now() - ago;
+      vi.spyOn(performance, 'getEntriesByType').mockImplementation((type) =>
+        (type === 'paint' ? [{ name: 'first-contentful-paint', startTime } as PerformanceEntry] : []));
+    };
+
+    it.each([
+      // [static splash shown before the mount, check after the mount, leaves after the mount]
+      [0, 1000, 2000],
+      [600, 400, 1400],
+      [1000, 0, 1000],
+      // a start slower than both waits goes on as soon as the check has answered
+      [3000, 0, 0],
+    ])('painted %i ms before the mount: checks after %i ms, leaves after %i ms', async (ago, checkAt, leaveAt) => {
+      paintedBefore(ago);
+      render(<SplashScreen />);
+      if (checkAt > 0) {
+        await elapse(checkAt - 1);
+        expect(UpdateService.checkForUpdate).not.toHaveBeenCalled();
+      }
+      await elapse(checkAt === 0 ? 0 : 1);
+      expect(UpdateService.checkForUpdate).toHaveBeenCalledOnce();
+      if (leaveAt > checkAt) {
+        await elapse(leaveAt - checkAt - 1);
+        expect(go).not.toHaveBeenCalled();
+        await elapse(1);
+      } else {
+        await elapse(1);
+      }
+      expect(go).toHaveBeenCalledExactlyOnceWith('/login');
+    });
+
+    it('still draws the next page ahead when it leaves at once', async () => {
+      await preferences().setString('saved_phone', '+2250700000001');
+      const prepare = vi.fn();
+      const show = vi.fn();
+      installNavigator({ prepare, go: show } as unknown as Navigator);
+      paintedBefore(5000);
+      render(<SplashScreen />);
+      await elapse(1);
+      expect(prepare).toHaveBeenCalledExactlyOnceWith('/pin', { phone: '+2250700000001' });
+      expect(show).toHaveBeenCalledExactlyOnceWith('/pin', prepare.mock.calls[0]![1]);
+    });
+
+    it('after a declined offer still shows its last second', async () => {
+      published = offer('2.0.0');
+      paintedBefore(500);
+      render(<SplashScreen />);
+      await elapse(500);
+      expect(screen.getByText('Version 2.0.0 disponible')).toBeInTheDocument();
+      await elapse(5000);
+      fireEvent.click(screen.getByRole('button', { name: 'Plus tard' }));
+      await elapse(999);
+      expect(go).not.toHaveBeenCalled();
+      await elapse(1);
+      expect(go).toHaveBeenCalledExactlyOnceWith('/login');
+    });
+  });
+
+  it('keeps the page\'s own splash on show with the installed version, and takes it away when it leaves', async () => {
+    const page = document.createElement('div');
+    page.id = 'orvo-static-splash';
+    page.innerHTML = '<div data-testid="splash-column"><h1>ORVO</h1></div><p class="version">v1.0.0</p>';
+    document.body.append(page);
+    const { unmount } = render(<SplashScreen />);
+    try {
+      // one splash on screen: no copy of its own over the page's
+      expect(screen.getAllByText('ORVO')).toHaveLength(1);
+      await elapse(0);
+      expect(page.querySelector('.version')).toHaveTextContent('v1.4.0');
+      await elapse(2000);
+      expect(go).toHaveBeenCalledExactlyOnceWith('/login');
+      expect(page.isConnected).toBe(true);
+      unmount();
+      expect(page.isConnected).toBe(false);
+    } finally {
+      page.remove();
+    }
+  });
+
   it('does not navigate once it is gone', async () => {
     const { unmount } = render(<SplashScreen />);
     await elapse(1500);

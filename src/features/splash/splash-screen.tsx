@@ -1,6 +1,6 @@
 import { Box, CircularProgress, Typography } from '@mui/material';
 import { keyframes } from '@mui/material/styles';
-import { useEffect, useEffectEvent, useRef, useState } from 'react';
+import { useEffect, useEffectEvent, useLayoutEffect, useRef, useState } from 'react';
 import { buildSettings } from '@/core/build-settings';
 import { currencyProvider } from '@/providers/currency-provider';
 import { go, prepare } from '@/core/router/navigation';
@@ -24,16 +24,32 @@ async function destination(): Promise<{ location: string; extra?: { phone: strin
   return { location: authProvider.read().isAuthenticated ? '/' : '/login', phone: null };
 }
 
-/** Resolves after ms, or at once when the signal aborts. */
-function wait(ms: number, signal: AbortSignal): Promise<void> {
+/** Resolves once the clock reads at (performance.now()), or at once when the signal aborts. */
+function waitUntil(at: number, signal: AbortSignal): Promise<void> {
   return new Promise((resolve) => {
-    const timer = setTimeout(resolve, ms);
+    const timer = setTimeout(resolve, Math.max(0, at - performance.now()));
     signal.addEventListener('abort', () => { clearTimeout(timer); resolve(); }, { once: true });
   });
 }
 
+/**
+ * When the customer first saw a splash: the page's first paint (the static copy in index.html), else now.
+ * The waits count from there, so that a slow load of the app's code does not add to them.
+ */
+function splashSeenAt(): number {
+  const now = performance.now();
+  const paints = typeof performance.getEntriesByType === 'function' ? performance.getEntriesByType('paint') : [];
+  const first = paints.find((entry) => entry.name === 'first-contentful-paint') ?? paints.find((entry) => entry.name === 'first-paint');
+  return first ? Math.min(first.startTime, now) : now;
+}
+
 // The static copy in index.html started the same fade at the page's start: carry on from there.
 const fadeDelay = () => `-${Math.max(0, Math.round(performance.now()))}ms`;
+
+/** The page's own splash (index.html), painted before any script ran; null once it is gone. */
+function staticSplash(): HTMLElement | null {
+  return typeof document === 'undefined' ? null : document.getElementById('orvo-static-splash');
+}
 
 /**
  * The first screen of every start: shows the brand while the currency detection starts, checks once
@@ -42,11 +58,15 @@ const fadeDelay = () => `-${Math.max(0, Math.round(performance.now()))}ms`;
 export function SplashScreen() {
   const [version, setVersion] = useState(buildSettings.appVersion);
   const [delay] = useState(fadeDelay);
+  const [seenAt] = useState(splashSeenAt);
+  // the page's splash stays on show, so that the customer sees one splash from the first paint on
+  const [adopted] = useState(staticSplash);
   // the signal of the running start-up; aborted when the splash goes away
   const run = useRef<AbortSignal | null>(null);
   const leaving = useRef(false);
 
-  const navigateAfterUpdate = async () => {
+  /** afterOffer: the customer has just closed an update offer, and sees the splash again for its last second. */
+  const navigateAfterUpdate = async (afterOffer: boolean) => {
     const signal = run.current;
     if (leaving.current || !signal || signal.aborted) return;
     leaving.current = true;
@@ -54,14 +74,15 @@ export function SplashScreen() {
     const ahead = await destination();
     if (signal.aborted) return;
     prepare(ahead.location, ahead.extra);
-    await wait(1000, signal);
+    // 2 s after the first sight of the splash (at once when the update check took longer)
+    await waitUntil(Math.max(seenAt + 2000, afterOffer ? performance.now() + 1000 : 0), signal);
     const next = await destination();
     if (signal.aborted) return;
     const same = next.location === ahead.location && next.phone === ahead.phone;
     go(next.location, same ? ahead.extra : next.extra);
   };
 
-  const goOn = () => void navigateAfterUpdate();
+  const goOn = () => void navigateAfterUpdate(true);
   // from the offer on, the dialogs decide when the splash goes on
   const updates = useUpdateFlow({ onLater: goOn, onInstalled: goOn, downloadClosable: false });
 
@@ -70,7 +91,7 @@ export function SplashScreen() {
     const configured = appBootstrapDone().then(() => {
       if (!signal.aborted) void currencyProvider.notifier.detect();
     });
-    await Promise.all([wait(1000, signal), configured]);
+    await Promise.all([waitUntil(seenAt + 1000, signal), configured]);
     if (signal.aborted) return;
     const info = await UpdateService.checkForUpdate();
     if (signal.aborted) return;
@@ -82,8 +103,17 @@ export function SplashScreen() {
         return;
       }
     }
-    await navigateAfterUpdate();
+    await navigateAfterUpdate(false);
   });
+
+  useLayoutEffect(() => {
+    if (!adopted) return undefined;
+    const label = adopted.querySelector('.version');
+    if (label) label.textContent = `v${version}`;
+    return undefined;
+  }, [adopted, version]);
+  // it goes with this screen, in the same commit that shows the next one
+  useLayoutEffect(() => (adopted ? () => adopted.remove() : undefined), [adopted]);
 
   useEffect(() => {
     const controller = new AbortController();
@@ -97,6 +127,8 @@ export function SplashScreen() {
     void initializeApp(controller.signal);
     return () => controller.abort();
   }, []);
+
+  if (adopted) return updates.dialogs;
 
   return (
     <Box

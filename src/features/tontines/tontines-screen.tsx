@@ -4,7 +4,7 @@ import CheckCircleIcon from '@mui/icons-material/CheckCircleOutlined';
 import GroupsIcon from '@mui/icons-material/Groups';
 import WifiOffIcon from '@mui/icons-material/WifiOff';
 import { Box, Button, ButtonBase, Fab, Paper, Typography } from '@mui/material';
-import { keyframes, type Theme } from '@mui/material/styles';
+import type { Theme } from '@mui/material/styles';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useState, type ReactNode } from 'react';
 import type { UserProfile } from '@/core/network/api-service';
@@ -22,39 +22,14 @@ import { Tontine } from '@/features/tontines/tontine';
 import { TontineCard, WhenVisible } from '@/features/tontines/tontine-card';
 import { CreateTontineDialog } from '@/features/tontines/tontine-create-dialog';
 import { ownTontinesQuery, tontineListsQuery } from '@/features/tontines/queries';
-import { useEntrance, useReload, type Entrance } from '@/features/tontines/screen-load';
+import { useReload } from '@/features/tontines/screen-load';
 import { activeCount, BANNER, contributionTotalLines, GREEN, GREEN_TEXT, RED, RED_TEXT } from '@/features/tontines/tontines-model';
 
 export const LOAD_FAILURE_TEXT = 'Impossible de charger les tontines.\nVérifiez votre connexion.';
-const ENTRANCE_MS = 600;
-
-const enter = keyframes`
-  from { opacity: 0; transform: translateY(5%); }
-  to { opacity: 1; transform: none; }
-`;
 
 /** The profile's display currency, else the app currency. */
 function currencyOfProfile(profile: UserProfile | undefined): string {
   return profile?.currency ?? currencyProvider.read().code;
-}
-
-/** Fades and slides in with the screen's one entrance; an element drawn mid-way joins it where it is. */
-function EnterWith({ entrance, children }: { entrance: Entrance; children: ReactNode }) {
-  if (entrance.phase === 'done') return <>{children}</>;
-  if (entrance.phase === 'before') return <Box sx={{ opacity: 0, transform: 'translateY(5%)' }}>{children}</Box>;
-  const elapsed = Math.min(ENTRANCE_MS, Date.now() - entrance.startedAt);
-  return (
-    <Box
-      sx={{
-        animation: `${enter} ${ENTRANCE_MS}ms both`,
-        animationDelay: `-${elapsed}ms`,
-        // opacity eases in, the slide eases out: one timing each, approximated by their average curve
-        animationTimingFunction: 'cubic-bezier(0.42, 0, 0.58, 1)',
-      }}
-    >
-      {children}
-    </Box>
-  );
 }
 
 function TontinesSkeleton() {
@@ -193,7 +168,6 @@ export function TontinesScreen() {
   const [createOpening, setCreateOpening] = useState<number | null>(null);
   // a reload the customer asked for shows the placeholder; a refresh on coming back does not
   const { reloading, reload: loadTontines } = useReload(lists.refetch);
-  const entrance = useEntrance(lists.isSuccess, lists.dataUpdatedAt, ENTRANCE_MS);
   const loadedOnce = lists.data !== undefined;
 
   const screenCurrency = currencyOfProfile(profile.data);
@@ -231,13 +205,11 @@ export function TontinesScreen() {
         <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.5, pb: 10 }}>
           {list.map((tontine, index) => (
             <WhenVisible key={`${tontine.id}-${index}`} estimatedHeight={180}>
-              <EnterWith entrance={entrance}>
-                <TontineCard
-                  tontine={tontine}
-                  isMine={selectedTab === 0}
-                  onOpen={(t) => void push(`/tontines/${t.id}`)}
-                />
-              </EnterWith>
+              <TontineCard
+                tontine={tontine}
+                isMine={selectedTab === 0}
+                onOpen={(t) => void push(`/tontines/${t.id}`)}
+              />
             </WhenVisible>
           ))}
         </Box>
@@ -246,26 +218,24 @@ export function TontinesScreen() {
     body = (
       <PullToRefresh onRefresh={loadTontines}>
         <Box sx={{ px: 2, pt: 2, display: 'flex', flexDirection: 'column', gap: 2, minHeight: '100%' }}>
-          <EnterWith entrance={entrance}><HeaderBanner /></EnterWith>
+          <HeaderBanner />
           {myTontines.length > 0 && (
-            <EnterWith entrance={entrance}>
-              <Box sx={{ display: 'flex', gap: 1.5 }}>
-                <SummaryChip
-                  label="Total cotisations"
-                  value={contributionTotalLines(myTontines, screenCurrency)}
-                  color={RED}
-                  textColor={RED_TEXT}
-                  icon={<AccountBalanceWalletIcon fontSize="small" />}
-                />
-                <SummaryChip
-                  label="Tontines actives"
-                  value={String(activeCount(myTontines))}
-                  color={GREEN}
-                  textColor={GREEN_TEXT}
-                  icon={<CheckCircleIcon fontSize="small" />}
-                />
-              </Box>
-            </EnterWith>
+            <Box sx={{ display: 'flex', gap: 1.5 }}>
+              <SummaryChip
+                label="Total cotisations"
+                value={contributionTotalLines(myTontines, screenCurrency)}
+                color={RED}
+                textColor={RED_TEXT}
+                icon={<AccountBalanceWalletIcon fontSize="small" />}
+              />
+              <SummaryChip
+                label="Tontines actives"
+                value={String(activeCount(myTontines))}
+                color={GREEN}
+                textColor={GREEN_TEXT}
+                icon={<CheckCircleIcon fontSize="small" />}
+              />
+            </Box>
           )}
           <TabSelector selected={selectedTab} onSelect={setSelectedTab} />
           {content}

@@ -3,12 +3,14 @@ import type { WalletTransaction } from '@/core/network/records/wallet-transactio
 import type { ExpensesRecord, LoanRecord } from '@/core/network/records/wallet';
 import { createScreenApiService } from '@/core/network/screen-client';
 import { apiServiceProvider } from '@/providers/api-providers';
+import type { CardModel } from '@/features/cards/card-model';
 import { boostEligibilityOf, type BoostEligibility } from '@/features/wallet/boost-model';
 import { decouvretEligibilityOf, type DecouvretEligibility } from '@/features/wallet/decouvret-model';
+import { loadWalletCards } from '@/features/wallet/wallet-card';
 
-// The card list is not here: it holds the card's number and CVV, which stay in the wallet screen's state.
 export const walletKeys = {
   all: ['wallet'] as const,
+  cards: (userId: string) => [...walletKeys.all, 'cards', userId] as const,
   recent: (currency: string) => [...walletKeys.all, 'recent', currency] as const,
   boost: (userId: string) => [...walletKeys.all, 'boost', userId] as const,
   decouvret: (userId: string) => [...walletKeys.all, 'decouvret', userId] as const,
@@ -16,6 +18,19 @@ export const walletKeys = {
   expenses: (userId: string, month: string, year: string, currency: string) =>
     [...walletKeys.all, 'expenses', userId, month, year, currency] as const,
 };
+
+/**
+ * The customer's cards, without their numbers and CVVs (the card picture fetches those at each reveal).
+ * A visit draws the list in hand and loads it again behind, after a failure too.
+ */
+export const walletCardsQuery = (userId: string) =>
+  queryOptions<CardModel[]>({
+    queryKey: walletKeys.cards(userId),
+    queryFn: loadWalletCards,
+    staleTime: 0,
+    refetchOnMount: true,
+    retryOnMount: true,
+  });
 
 /** The five latest movements, on the wallet's own client; a failed or refused load is the query's error. */
 export const recentTransactionsQuery = (currency: string) =>

@@ -20,8 +20,8 @@ import { useAuth } from '@/features/auth/auth-provider';
 import type { CardModel } from '@/features/cards/card-model';
 import { ActivateCardSheet, EstimateSheet, type ActivationOutcome } from '@/features/wallet/virtual-card-sheets';
 import { CreditOptions, QuickActions, RecentTransactions } from '@/features/wallet/wallet-components';
-import { displayCurrencyOf, getGbpBalance, lastVirtualCard, loadWalletCards, virtualCardView } from '@/features/wallet/wallet-card';
-import { walletKeys } from '@/features/wallet/queries';
+import { displayCurrencyOf, getGbpBalance, lastVirtualCard, virtualCardView } from '@/features/wallet/wallet-card';
+import { walletCardsQuery, walletKeys } from '@/features/wallet/queries';
 import { useLocale } from '@/providers/locale-provider';
 import { userProfileProvider } from '@/providers/user-provider';
 
@@ -37,39 +37,21 @@ function CardArea({ children }: { children: ReactNode }) {
 }
 
 /**
- * The cards, kept in the screen's state, without their number and CVV (the picture fetches them at each reveal).
- * Loading starts once `enabled`; `reload` asks again while the card stays on screen, and only the latest
- * answer is taken.
+ * The cards, without their number and CVV (the picture fetches them at each reveal). Loading starts once
+ * `enabled`; the list in hand shows at once while it loads again. A failed reload keeps the card already
+ * shown: a failed load must never read as "no card", which would offer a second one.
  */
-function useWalletCards(enabled: boolean) {
-  const [cards, setCards] = useState<CardsState>({ status: 'loading' });
-  const [round, setRound] = useState(0);
-
+function useWalletCards(userId: string, enabled: boolean) {
+  const query = useQuery({ ...walletCardsQuery(userId), enabled });
   useEffect(() => {
-    if (!enabled) return;
-    const controller = new AbortController();
-    void (async () => {
-      try {
-        // the failing form: a failed load must not read as "no card", which would offer a second one
-        const list = await loadWalletCards();
-        if (!controller.signal.aborted) setCards({ status: 'loaded', cards: list });
-      } catch (error) {
-        debugLog(`Erreur chargement cartes: ${String(error)}`);
-        // a failed reload keeps the card already shown
-        if (!controller.signal.aborted) setCards((previous) => (previous.status === 'loaded' ? previous : { status: 'failed' }));
-      }
-    })();
-    return () => controller.abort();
-  }, [enabled, round]);
-
-  return {
-    cards,
-    reload: () => setRound((n) => n + 1),
-    retry: () => {
-      setCards({ status: 'loading' });
-      setRound((n) => n + 1);
-    },
-  };
+    if (query.isError) debugLog(`Erreur chargement cartes: ${String(query.error)}`);
+  }, [query.isError, query.error]);
+  let cards: CardsState;
+  if (query.data !== undefined) cards = { status: 'loaded', cards: query.data };
+  else if (query.isError && !query.isFetching) cards = { status: 'failed' };
+  else cards = { status: 'loading' };
+  const again = () => void query.refetch();
+  return { cards, reload: again, retry: again };
 }
 
 /** The wallet: the virtual card (or its activation), quick actions, credits and recent movements. */
@@ -84,7 +66,7 @@ export function WalletScreen() {
   const [activateKey, setActivateKey] = useState(0);
 
   const loaded: UserProfile | null = profile.isSuccess ? profile.data : null;
-  const { cards, reload, retry } = useWalletCards(loaded !== null && userId !== '');
+  const { cards, reload, retry } = useWalletCards(userId, loaded !== null && userId !== '');
 
   // the cards are read again after a lock, or one that may have been made; the outcome is told also
   // once the screen has gone
