@@ -177,4 +177,25 @@ describe('registration', () => {
     await wizard.getByText('Fatou Diallo').waitFor();
     await page.screenshot({ path: `${SHOTS}/register-taken.png` });
   });
+
+  it.each<[string, Record<string, unknown>, string]>([
+    ['answered by a server page', { status: 500, body: 'Internal Server Error' }, 'Erreur: Erreur du serveur (500)'],
+    ['answered with a text', { status: 200, body: 'OK' }, 'Réponse invalide'],
+    // the browser sends a request again once by itself when a kept-open connection drops it
+    ['dropped', { drop: true, times: 2 }, 'Erreur: Connexion impossible'],
+  ])('a registration %s says so in French and keeps every field', async (_label, answer, text) => {
+    const page = await newPage(browser);
+    await openWizard(page);
+    await fillSteps(page, NEW_PHONE);
+    await top(page).getByRole('button', { name: 'Continuer' }).click();
+    const wizard = top(page);
+    await wizard.getByRole('heading', { name: 'Confirmation' }).waitFor();
+    await wizard.getByText("J'accepte les Conditions Générales").click();
+    await control('script', { method: 'POST', path: '/api/api/v1/auth/register', ...answer });
+    await wizard.getByRole('button', { name: 'Créer mon compte' }).click();
+    const snack = page.locator('.MuiSnackbar-root');
+    await snack.getByText(text, { exact: true }).waitFor();
+    expect(await snack.innerText()).not.toMatch(/Internal Server Error|Error|TypeError|illisible|\bOK\b/);
+    await wizard.getByText('Fatou Diallo').waitFor();
+  });
 });

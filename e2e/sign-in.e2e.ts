@@ -108,6 +108,27 @@ describe('sign-in', () => {
     await waitForLocation(page, '/');
   });
 
+  it.each([
+    ['light', false],
+    ['dark', true],
+  ])('a sign-in answered with something other than a JSON object says so in French (%s theme); the next one works', async (name, dark) => {
+    const { page } = await openPage(browser);
+    if (dark) await page.addInitScript(() => localStorage.setItem('orvo.theme_dark', 'true'));
+    await page.goto(`${APP_URL}?start=/login`);
+    await expectLoginScreen(page);
+    await openPin(page);
+    await control('script', { method: 'POST', path: '/api/api/v1/auth/login', status: 200, body: 'Bad Gateway' });
+    await typePin(page, DEMO_PIN);
+    const alert = top(page).getByRole('alert');
+    await alert.filter({ hasText: 'Erreur de connexion' }).waitFor();
+    expect(await alert.innerText()).not.toMatch(/Error|illisible|Bad Gateway/);
+    await expect(filledDots(page)).resolves.toBe('0');
+    await page.waitForTimeout(300);
+    await page.screenshot({ path: `${SHOTS}/pin-unreadable-${name}.png` });
+    await typePin(page, DEMO_PIN);
+    await waitForLocation(page, '/');
+  });
+
   it('a number without an account shows "Numéro non trouvé"', async () => {
     const { page } = await openPage(browser);
     await page.goto(APP_URL);

@@ -5,6 +5,7 @@ import { readWalletTransaction } from '@/core/network/records/wallet-transaction
 import { readNotifications } from '@/core/network/records/notifications';
 import { useFakeBackend, type FakeAnswer, type FakeBackend } from '@/test/fake-backend';
 import { captureLogs } from '@/core/utils/logger';
+import { actionOutcome } from '@/core/network/action-outcome';
 
 // lists as the operations give them: each item read through its record schema
 const movements = (...raw: Record<string, unknown>[]) => raw.map((item) => readWalletTransaction(item));
@@ -179,6 +180,53 @@ describe('operations that answer true or false', () => {
     fake.on('DELETE', `${V1}/payees/3`, ok());
     await api.deletePayee(3);
     expect(fake.requests[0]!.headers).not.toHaveProperty('authorization');
+  });
+});
+
+describe('failing forms of the card actions, the activation and the savings opening', () => {
+  type Op = [string, (a: ApiService) => Promise<unknown>, string, string, string, FakeAnswer, unknown];
+  const ops: Op[] = [
+    ['freezeCardOrThrow', (a) => a.freezeCardOrThrow(12, 'k-1'), 'POST', '/cards/12/freeze', 'Erreur freezeCard: ', ok(), undefined],
+    ['unfreezeCardOrThrow', (a) => a.unfreezeCardOrThrow(12, 'k-1'), 'POST', '/cards/12/unfreeze', 'Erreur unfreezeCard: ', ok(), undefined],
+    ['replaceCardOrThrow', (a) => a.replaceCardOrThrow(12, 'k-1'), 'POST', '/cards/12/replace', 'Erreur replaceCard: ', ok(), undefined],
+    ['deleteCardOrThrow', (a) => a.deleteCardOrThrow(12, 'k-1'), 'DELETE', '/cards/12', 'Erreur deleteCard: ', ok(), undefined],
+    ['setupGriffinAccountOrThrow', (a) => a.setupGriffinAccountOrThrow('7', 'k-1'), 'POST', '/accounts/setup', 'Erreur setupGriffinAccount: ', ok(), undefined],
+    ['openSavingsOrThrow', (a) => a.openSavingsOrThrow(4, 'k-1'), 'POST', '/accounts/4/savings/open', 'Erreur openSavings: ',
+      ok({ data: { id: 3 } }), { id: '3', display_name: 'Compte épargne', account_number: null, iban: null }],
+  ];
+  // how each failure reaches the money action, and whether the operation writes its line first
+  const failures: [string, FakeAnswer, ReturnType<typeof actionOutcome>, boolean][] = [
+    ['a refusal with a message', { status: 200, body: { status: 'error', message: 'Carte déjà gelée' } }, { kind: 'refused', message: 'Carte déjà gelée' }, false],
+    ['a refusal without a message', { status: 200, body: { status: 'failed' } }, { kind: 'refused', message: null }, false],
+    ['a 4xx', { status: 409, body: { status: 'error', message: 'Déjà fait' } }, { kind: 'refused', message: 'Déjà fait' }, true],
+    ['a "pending" answer', { status: 200, body: { status: 'pending' } }, { kind: 'unknown' }, false],
+    ['a 500', broken, { kind: 'unknown' }, true],
+    ['an answer that is not an object', { status: 200, body: '<html>' }, { kind: 'unknown' }, true],
+    ['a time-out', { fail: 'timeout' }, { kind: 'unknown' }, true],
+  ];
+
+  it.each(ops)('%s sends the request of its yes/no form with its key and gives the success', async (_name, call, method, path, _line, success, value) => {
+    fake.on(method, V1 + path, success);
+    expect(await call(api)).toEqual(value);
+    expect(fake.requests.map((r) => `${r.method} ${r.path}`)).toEqual([`${method} ${V1}${path}`]);
+    expect(fake.requests[0]!.headers['idempotency-key']).toBe('k-1');
+    expect(debugLines()).toEqual([]);
+  });
+
+  describe.each(ops)('%s', (_name, call, method, path, line) => {
+    it.each(failures)('after %s it throws what the money action reads as such', async (_label, answer, outcome, writesLine) => {
+      fake.on(method, V1 + path, answer);
+      const failure = await call(api).then(() => 'resolved', (error: unknown) => error);
+      expect(actionOutcome(failure)).toEqual(outcome);
+      expect(debugLines()).toEqual(writesLine ? [expect.stringMatching(new RegExp(`^${line}\\S`))] : []);
+    });
+  });
+
+  it('a refusal is the back end\'s own ServiceException', async () => {
+    fake.on('POST', `${V1}/cards/12/freeze`, { status: 200, body: { status: 'error', message: 'Carte déjà gelée', code: 'FROZEN' } });
+    const failure = await api.freezeCardOrThrow(12).catch((error: unknown) => error);
+    expect(failure).toBeInstanceOf(ServiceException);
+    expect(failure).toMatchObject({ message: 'Carte déjà gelée', code: 'FROZEN', httpStatus: 200 });
   });
 });
 

@@ -185,7 +185,9 @@ function pathId(id: number): string {
  *   `JsonTypeError` for an answer of the wrong shape, or a `ServiceException` whose `message` is the back
  *   end's when the answer's "status" is not "success". Query containers and any screen that must show
  *   "Réessayer" rather than an empty state use this form.
- * `getUserProfile` has only the failing form. Actions (true/false, the created record) keep one form.
+ * `getUserProfile` has only the failing form. Actions keep one form, except the card actions, the bank-account
+ * activation and the savings opening: their yes/no form cannot tell a refusal from a lost answer, so the
+ * screens use their failing form.
  */
 export class ApiService extends ApiClient {
   /** Runs one operation; any failure writes `line` followed by the error and gives the neutral result. */
@@ -219,6 +221,14 @@ export class ApiService extends ApiClient {
     } catch {
       return neutral();
     }
+  }
+
+  /**
+   * The failing form of a yes/no action: nothing on a success. A refusal throws its ServiceException
+   * without a line, as the yes/no form answers it with false; a failed request writes `line` and throws.
+   */
+  private async _confirm(line: string, send: () => Promise<AxiosResponse>): Promise<void> {
+    await this._fetch(line, send, () => undefined, { quiet: true });
   }
 
   /** True exactly when the answer's "status" is "success". */
@@ -493,7 +503,11 @@ export class ApiService extends ApiClient {
   }
 
   setupGriffinAccount(userId: string, idempotencyKey?: string): Promise<boolean> {
-    return this._flag('Erreur setupGriffinAccount: ', () =>
+    return this._neutral(() => this.setupGriffinAccountOrThrow(userId, idempotencyKey).then(() => true), () => false);
+  }
+
+  setupGriffinAccountOrThrow(userId: string, idempotencyKey?: string): Promise<void> {
+    return this._confirm('Erreur setupGriffinAccount: ', () =>
       this._request('setup_griffin_account', { user_id: userId }, ...keyed(idempotencyKey)));
   }
 
@@ -512,14 +526,15 @@ export class ApiService extends ApiClient {
 
   /** The account opened, or null when the back end refuses or the request fails. */
   openSavings(accountId: number, idempotencyKey?: string): Promise<SavingsAccount | null> {
-    return this._neutral(
-      () => this._fetch(
-        'Erreur openSavings: ',
-        () => this.http.post(`/api/v1/accounts/${pathId(accountId)}/savings/open`, undefined, ...keyed(idempotencyKey)),
-        (answer) => readSavingsAccount(readObject(answer.data, 'data'), 'data'),
-        { quiet: true },
-      ),
-      () => null,
+    return this._neutral(() => this.openSavingsOrThrow(accountId, idempotencyKey), () => null);
+  }
+
+  openSavingsOrThrow(accountId: number, idempotencyKey?: string): Promise<SavingsAccount> {
+    return this._fetch(
+      'Erreur openSavings: ',
+      () => this.http.post(`/api/v1/accounts/${pathId(accountId)}/savings/open`, undefined, ...keyed(idempotencyKey)),
+      (answer) => readSavingsAccount(readObject(answer.data, 'data'), 'data'),
+      { quiet: true },
     );
   }
 
@@ -607,23 +622,39 @@ export class ApiService extends ApiClient {
   }
 
   freezeCard(cardId: number, idempotencyKey?: string): Promise<boolean> {
-    return this._flag('Erreur freezeCard: ', () =>
+    return this._neutral(() => this.freezeCardOrThrow(cardId, idempotencyKey).then(() => true), () => false);
+  }
+
+  freezeCardOrThrow(cardId: number, idempotencyKey?: string): Promise<void> {
+    return this._confirm('Erreur freezeCard: ', () =>
       this._request('freeze_card', { id: cardId }, { method: 'POST', ...keyedOptions(idempotencyKey) }));
   }
 
   unfreezeCard(cardId: number, idempotencyKey?: string): Promise<boolean> {
-    return this._flag('Erreur unfreezeCard: ', () =>
+    return this._neutral(() => this.unfreezeCardOrThrow(cardId, idempotencyKey).then(() => true), () => false);
+  }
+
+  unfreezeCardOrThrow(cardId: number, idempotencyKey?: string): Promise<void> {
+    return this._confirm('Erreur unfreezeCard: ', () =>
       this._request('unfreeze_card', { id: cardId }, { method: 'POST', ...keyedOptions(idempotencyKey) }));
   }
 
   replaceCard(cardId: number, idempotencyKey?: string): Promise<boolean> {
-    return this._flag('Erreur replaceCard: ', () =>
+    return this._neutral(() => this.replaceCardOrThrow(cardId, idempotencyKey).then(() => true), () => false);
+  }
+
+  replaceCardOrThrow(cardId: number, idempotencyKey?: string): Promise<void> {
+    return this._confirm('Erreur replaceCard: ', () =>
       this._request('replace_card', { id: cardId, reason: 'lost' }, { method: 'POST', ...keyedOptions(idempotencyKey) }),
     );
   }
 
   deleteCard(cardId: number, idempotencyKey?: string): Promise<boolean> {
-    return this._flag('Erreur deleteCard: ', () =>
+    return this._neutral(() => this.deleteCardOrThrow(cardId, idempotencyKey).then(() => true), () => false);
+  }
+
+  deleteCardOrThrow(cardId: number, idempotencyKey?: string): Promise<void> {
+    return this._confirm('Erreur deleteCard: ', () =>
       this._request('delete_card', { id: cardId }, { method: 'DELETE', ...keyedOptions(idempotencyKey) }));
   }
 

@@ -1,7 +1,6 @@
 import { isApiError } from '@/core/network/api-error';
 import { ServiceException } from '@/core/network/api-service';
 import { failureEnvelope, failureMessage } from '@/core/network/envelope';
-import { plainFailureText } from '@/core/network/failure-text';
 import { refusalEmail, type LoginBody, type LoginSession } from '@/core/network/records/auth';
 import { createNotifierStore } from '@/core/state/notifier-store';
 import { BiometricService } from '@/core/utils/biometric-service';
@@ -33,6 +32,7 @@ const LOADING: LoginState = Object.freeze({ status: 'loading' });
 
 export const RATE_LIMIT_MESSAGE = 'Trop de tentatives. Réessayez dans quelques minutes.';
 export const SESSION_ONLY_MESSAGE = 'Connexion enregistrée pour cette session seulement';
+export const LOGIN_FAILED = 'Erreur de connexion';
 export const NO_TOKEN_MESSAGE = 'Connexion impossible : réponse incomplète du serveur. Réessayez.';
 
 /** Saves the biometric sign-in's PIN and phone when it is on; false when the device could not. */
@@ -157,7 +157,7 @@ export class LoginController {
         await this.wipe(biometric);
         return new ServiceException('Compte introuvable');
       default:
-        return new Refusal(messageOr(refusal, 'Erreur de connexion'), true);
+        return new Refusal(messageOr(refusal, LOGIN_FAILED), true);
     }
   }
 
@@ -167,7 +167,7 @@ export class LoginController {
     const answer = failureEnvelope(error);
     if (answer?.code === 'EMAIL_NOT_VERIFIED') return new EmailNotVerifiedError(refusalEmail(error));
     if (answer?.code === 'SESSION_CONFLICT') return new ServiceException(messageOr(error, 'Conflit de session'));
-    const message = response ? messageOr(error, 'Erreur de connexion') : 'Erreur de connexion';
+    const message = response ? messageOr(error, LOGIN_FAILED) : LOGIN_FAILED;
     const kind = isApiError(error) ? error.kind : 'unknown';
     if (kind === 'connectionTimeout') return new Refusal('Délai de connexion dépassé', false);
     if (kind === 'connectionError') return new Refusal('Pas de connexion internet', false);
@@ -198,7 +198,11 @@ export const loginControllerProvider = {
   reset: store.reset,
 };
 
-/** The text an error shows on the PIN screen: a refusal's own message, else a French description. */
+/**
+ * The text an error shows on the PIN screen: a refusal's own message. Failed requests arrive here as
+ * refusals already; what is left (an unreadable answer, a device failure) is no connection failure, and
+ * its own description is no text for the customer.
+ */
 export function errorText(error: unknown): string {
-  return error instanceof ServiceException ? error.message : plainFailureText(error);
+  return error instanceof ServiceException ? error.message : LOGIN_FAILED;
 }

@@ -175,3 +175,21 @@ describe('PinEntryScreen', () => {
     });
   });
 });
+
+describe('PinEntryScreen: a sign-in that fails without a refusal', () => {
+  it.each<[string, () => Promise<AxiosResponse>]>([
+    ['an answer that is not JSON', () => Promise.resolve(answer(200, '<html>Bad Gateway</html>'))],
+    ['an answer that is a JSON list', () => Promise.resolve(answer(200, [{ status: 'success' }]))],
+    ['an answer that does not decode', () => Promise.reject(new ApiError('unknown', 'Réponse illisible: Unexpected token <', config))],
+  ])('after %s says "Erreur de connexion", never the error itself', async (_label, reply) => {
+    loginAnswer = reply;
+    render(<PinEntryScreen phoneNumber={PHONE} />);
+    await screen.findByText('Awa Koné');
+    await settle();
+    typeDigits('24681');
+    await settle();
+    expect(await screen.findByText('Erreur de connexion')).toBeInTheDocument();
+    expect(document.body.textContent).not.toMatch(/Error|illisible|attendu|Connexion impossible|html/);
+    expect(dots()).toBe('0');
+  });
+});

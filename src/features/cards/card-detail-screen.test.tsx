@@ -146,10 +146,25 @@ describe('CardDetailScreen: actions', () => {
     expect(screen.getByTestId('card-cvv')).toHaveTextContent('•••');
   });
 
+  it.each<[string, string, string, string, WireAnswer]>([
+    ['a freeze refused', 'POST', '/cards/101/freeze', 'Geler', { status: 200, body: { status: 'error', message: 'Carte déjà gelée' } }],
+    ['a replacement refused with a 4xx', 'POST', '/cards/101/replace', 'Remplacer', { status: 403, body: { status: 'error' } }],
+    ['a deletion refused', 'DELETE', '/cards/101', 'Supprimer', { status: 200, body: { status: 'failed' } }],
+  ])('%s says "Erreur" on red and leaves the card as it was', async (_label, method, path, verb, reply) => {
+    wire.on(method, V1 + path, reply);
+    wire.on('GET', `${V1}/cards`, answer([LISTED]));
+    open(CardModel.fromJson(FULL));
+    const shown = harness.locations();
+    fireEvent.click(await confirm(`${verb} la carte`, verb));
+    await waitFor(() => expect(snackBars.read()).toEqual(expect.objectContaining({ message: 'Erreur', kind: 'error' })));
+    expect(wire.sent(method, V1 + path)).toBe(1);
+    expect(await screen.findByRole('button', { name: 'Geler la carte' })).toBeEnabled();
+    expect(harness.locations()).toEqual(shown);
+  });
+
   it.each<[string, WireAnswer]>([
     ['a 500', { status: 500 }],
     ['a "pending" answer', { status: 200, body: { status: 'pending' } }],
-    ['a refusal (the operation tells it from no confirmation only)', { status: 200, body: { status: 'error' } }],
     ['a lost answer', { fail: 'receiveTimeout' }],
     ['a connect time-out', { fail: 'connectionTimeout' }],
   ])('after %s the result is unknown: said so, the card read again, the buttons back', async (_label, reply) => {

@@ -126,17 +126,18 @@ describe('card actions', () => {
     expect(request?.headers['idempotency-key']).toBe('key-1');
   });
 
-  it.each<[string, FakeAnswer]>([
-    ['a refusal', { status: 200, body: { status: 'error', message: 'Carte déjà gelée' } }],
-    ['a 4xx', { status: 404, body: { status: 'error' } }],
-    ['a 5xx', { status: 500 }],
-    ['a dropped connection', { fail: 'refused' }],
-    ['a time-out', { fail: 'timeout' }],
-  ])('after %s the result is unknown: the list is read again before it is thrown', async (_label, answer) => {
+  it.each<[string, FakeAnswer, ReturnType<typeof actionOutcome>]>([
+    ['a refusal', { status: 200, body: { status: 'error', message: 'Carte déjà gelée' } }, { kind: 'refused', message: 'Carte déjà gelée' }],
+    ['a 4xx', { status: 404, body: { status: 'error' } }, { kind: 'refused', message: null }],
+    ['a "pending" answer', { status: 200, body: { status: 'pending' } }, { kind: 'unknown' }],
+    ['a 5xx', { status: 500 }, { kind: 'unknown' }],
+    ['a dropped connection', { fail: 'refused' }, { kind: 'unknown' }],
+    ['a time-out', { fail: 'timeout' }, { kind: 'unknown' }],
+  ])('after %s the list is read again before the failure is thrown as it came', async (_label, answer, outcome) => {
     fake.on('GET', LIST, listOf({ id: 1 }));
     fake.on('POST', `${V1}/cards/7/freeze`, answer);
     const failure = await CardNotifier.freezeCard(7).catch((error: unknown) => error);
-    expect(actionOutcome(failure)).toEqual({ kind: 'unknown' });
+    expect(actionOutcome(failure)).toEqual(outcome);
     expect(sent('GET', LIST)).toBe(1);
   });
 });

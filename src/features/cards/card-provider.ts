@@ -1,5 +1,4 @@
 import type { ApiService } from '@/core/network/api-service';
-import { confirmedOrUnknown } from '@/core/network/confirmed';
 import { failureMessage } from '@/core/network/envelope';
 import type { CardModel } from '@/core/network/records/card';
 import { createNotifierStore, useNotifierStore } from '@/core/state/notifier-store';
@@ -48,11 +47,11 @@ async function fetchCards(api: ApiService): Promise<CardModel[]> {
 
 /**
  * Runs one card action and then reloads the list, whatever came of it: the change may have been made
- * even when no confirmation came. Anything but a confirmation is thrown as an unknown result.
+ * even when no confirmation came. A failure is thrown as it came, after the reload.
  */
-async function act(run: (api: ApiService) => Promise<boolean>): Promise<void> {
+async function act(run: (api: ApiService) => Promise<void>): Promise<void> {
   try {
-    await confirmedOrUnknown(run(apiServiceProvider()));
+    await run(apiServiceProvider());
   } catch (error) {
     debugLog(`Erreur action carte: ${String(error)}`);
     await CardNotifier.loadCards();
@@ -77,19 +76,19 @@ export const CardNotifier = {
   },
 
   freezeCard(id: number, idempotencyKey?: string): Promise<void> {
-    return act((api) => api.freezeCard(id, idempotencyKey));
+    return act((api) => api.freezeCardOrThrow(id, idempotencyKey));
   },
 
   unfreezeCard(id: number, idempotencyKey?: string): Promise<void> {
-    return act((api) => api.unfreezeCard(id, idempotencyKey));
+    return act((api) => api.unfreezeCardOrThrow(id, idempotencyKey));
   },
 
   replaceCard(id: number, idempotencyKey?: string): Promise<void> {
-    return act((api) => api.replaceCard(id, idempotencyKey));
+    return act((api) => api.replaceCardOrThrow(id, idempotencyKey));
   },
 
   deleteCard(id: number, idempotencyKey?: string): Promise<void> {
-    return act((api) => api.deleteCard(id, idempotencyKey));
+    return act((api) => api.deleteCardOrThrow(id, idempotencyKey));
   },
 };
 

@@ -344,7 +344,21 @@ describe('DashboardScreen', () => {
     });
 
     it.each<[string, FakeAnswer]>([
-      ['a refusal (the operation tells it from no confirmation only)', { status: 200, body: { status: 'error', message: 'non' } }],
+      ['a refusal', { status: 200, body: { status: 'error', message: 'non' } }],
+      ['a 4xx', { status: 409, body: { status: 'error', message: 'Compte existant' } }],
+    ])('after %s the activation says it failed, the button kept', async (_label, reply) => {
+      http.on('GET', `${V1}/auth/me`, profileAnswer({}));
+      http.on('POST', `${V1}/accounts/setup`, reply);
+      await showDashboard();
+      fireEvent.click(screen.getByRole('button', { name: 'Activer mon compte ORVO' }));
+      await advance(0);
+      expect(snackBars.read()).toEqual(expect.objectContaining({ message: 'Erreur lors de la création', kind: 'error' }));
+      expect(sent('POST', '/accounts/setup')).toHaveLength(1);
+      expect(screen.getByRole('button', { name: 'Activer mon compte ORVO' })).toBeEnabled();
+    });
+
+    it.each<[string, FakeAnswer]>([
+      ['a "pending" answer', { status: 200, body: { status: 'pending' } }],
       ['a 500', { status: 500, body: {} }],
       ['a time-out', { fail: 'timeout' }],
       ['a dropped connection', { fail: 'refused' }],

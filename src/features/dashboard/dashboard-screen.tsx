@@ -12,7 +12,6 @@ import {
 import { alpha } from '@mui/material/styles';
 import { useMutation, useQuery, useQueryClient, type UseQueryResult } from '@tanstack/react-query';
 import { useEffect, useState, type ReactNode } from 'react';
-import { confirmedOrUnknown } from '@/core/network/confirmed';
 import { parseDecimal } from '@/core/network/json-readers';
 import { go, push } from '@/core/router/navigation';
 import { BRAND_RED } from '@/core/theme/app-theme';
@@ -245,9 +244,9 @@ export function DashboardScreen() {
   const client = useQueryClient();
   // the bank account is read again after an activation, or one that may have been made, also once the
   // dashboard has gone
-  const activation = useMoneyAction<void, boolean>({
+  const activation = useMoneyAction<void, void>({
     key: dashboardKeys.activation(userId),
-    run: (_none, idempotencyKey) => confirmedOrUnknown(apiServiceProvider().setupGriffinAccount(userId, idempotencyKey)),
+    run: (_none, idempotencyKey) => apiServiceProvider().setupGriffinAccountOrThrow(userId, idempotencyKey),
     unknown: UNKNOWN_ACTIVATION,
     refresh: [hasBankAccountQuery(userId).queryKey],
     onSuccess: () => showSnackBar('Compte bancaire créé !', { kind: 'success', durationMs: 4000 }),

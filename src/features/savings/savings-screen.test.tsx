@@ -116,7 +116,22 @@ describe('SavingsScreen', () => {
   });
 
   it.each<[string, WireAnswer]>([
-    ['a refusal (the operation tells it from no confirmation only)', { status: 200, body: { status: 'error' } }],
+    ['a refusal', { status: 200, body: { status: 'error', message: 'Limite atteinte' } }],
+    ['a 4xx', { status: 422, body: { status: 'error' } }],
+  ])('after %s the opening says it failed and the list stays', async (_label, reply) => {
+    wire.on('GET', LIST, listed(SAVING));
+    wire.on('POST', OPEN, reply);
+    open();
+    fireEvent.click(await screen.findByRole('button', { name: 'Ouvrir un compte' }));
+    fireEvent.click(within(await screen.findByRole('dialog')).getByRole('button', { name: 'Ouvrir' }));
+    await waitFor(() => expect(snackBars.read()).toEqual(expect.objectContaining({ message: 'Erreur', kind: 'error' })));
+    expect(wire.sent('POST', OPEN)).toBe(1);
+    expect(screen.getByText('Épargne ORVO')).toBeInTheDocument();
+    expect(await screen.findByRole('button', { name: 'Ouvrir un compte' })).toBeEnabled();
+  });
+
+  it.each<[string, WireAnswer]>([
+    ['a "pending" answer', { status: 200, body: { status: 'pending' } }],
     ['a 500', { status: 500 }],
     ['a lost answer', { fail: 'receiveTimeout' }],
     ['a connect time-out', { fail: 'connectionTimeout' }],

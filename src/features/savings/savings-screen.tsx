@@ -5,7 +5,6 @@ import {
 } from '@mui/material';
 import { useQuery } from '@tanstack/react-query';
 import { useState } from 'react';
-import { confirmedOrUnknown } from '@/core/network/confirmed';
 import { failureMessage } from '@/core/network/envelope';
 import type { SavingsAccount } from '@/core/network/records/savings-account';
 import { currentNavigator } from '@/core/router/navigation';
@@ -56,7 +55,7 @@ export function SavingsScreen({ accountId }: { accountId: number }) {
   // the list is read again after an opening, or one that may have been made, also once the screen has gone
   const opening = useMoneyAction<void, SavingsAccount>({
     key: savingsKeys.opening(accountId),
-    run: (_none, idempotencyKey) => confirmedOrUnknown(apiServiceProvider().openSavings(accountId, idempotencyKey)),
+    run: (_none, idempotencyKey) => apiServiceProvider().openSavingsOrThrow(accountId, idempotencyKey),
     unknown: UNKNOWN_OPENING,
     refresh: [savingsKeys.list(accountId)],
     onSuccess: () => showSnackBar('Compte épargne ouvert !', { kind: 'default', durationMs: 4000 }),

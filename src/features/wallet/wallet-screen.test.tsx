@@ -167,7 +167,20 @@ describe('WalletScreen card actions', () => {
   });
 
   it.each<[string, WireAnswer]>([
-    ['a refusal (the operation tells it from no confirmation only)', ok(null, { status: 'error' })],
+    ['a refusal', ok(null, { status: 'error', message: 'Carte bloquée' })],
+    ['a 4xx', { status: 403, body: { status: 'error', message: 'Interdit' } }],
+  ])('after %s an unlock says it failed, red, and changes nothing', async (_label, reply) => {
+    wire.on('GET', `${V1}/cards`, ok([{ ...CARD, status: 'frozen' }]));
+    wire.on('POST', `${V1}/cards/101/unfreeze`, reply);
+    open();
+    fireEvent.click(within(await preview()).getByRole('button', { name: /Déverrouiller/ }));
+    await waitFor(() => expect(snackBars.read()).toEqual(expect.objectContaining({ message: "Erreur lors de l'opération", kind: 'error' })));
+    expect(wire.sent('POST', `${V1}/cards/101/unfreeze`)).toBe(1);
+    expect(within(await preview()).getByRole('button', { name: /Déverrouiller/ })).toBeEnabled();
+  });
+
+  it.each<[string, WireAnswer]>([
+    ['a "pending" answer', ok(null, { status: 'pending' })],
     ['a 500', { status: 500, body: {} }],
     ['a lost answer', { fail: 'receiveTimeout' }],
     ['a connect time-out', { fail: 'connectionTimeout' }],

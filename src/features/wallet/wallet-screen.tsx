@@ -7,7 +7,6 @@ import { AppStrings } from '@/core/l10n/app-strings';
 import { failureText } from '@/core/network/failure-text';
 import { ErrorState } from '@/core/widgets/query-view';
 import type { UserProfile } from '@/core/network/records/profile';
-import { confirmedOrUnknown } from '@/core/network/confirmed';
 import { createScreenApiService } from '@/core/network/screen-client';
 import { go, push } from '@/core/router/navigation';
 import { debugLog } from '@/core/utils/logger';
@@ -70,11 +69,11 @@ export function WalletScreen() {
 
   // the cards are read again after a lock, or one that may have been made; the outcome is told also
   // once the screen has gone
-  const toggle = useMoneyAction<{ id: number; frozen: boolean }, boolean>({
+  const toggle = useMoneyAction<{ id: number; frozen: boolean }, void>({
     key: CARD_LOCK,
     run: ({ id, frozen }, idempotencyKey) => {
       const api = createScreenApiService();
-      return confirmedOrUnknown(frozen ? api.unfreezeCard(id, idempotencyKey) : api.freezeCard(id, idempotencyKey));
+      return frozen ? api.unfreezeCardOrThrow(id, idempotencyKey) : api.freezeCardOrThrow(id, idempotencyKey);
     },
     unknown: UNKNOWN_LOCK,
     refresh: reload,
