@@ -1,6 +1,8 @@
+import { fireEvent, render, screen } from '@testing-library/react';
 import type { ReactElement } from 'react';
 import { describe, expect, it } from 'vitest';
-import { appRouterProvider, initialLocation, resolveRoute } from '@/app/routes';
+import { appRouterProvider, initialLocation, prefetchStartScreens, resolveRoute } from '@/app/routes';
+import { PhoneField } from '@/features/auth/phone-field';
 import { AuthNotifier } from '@/features/auth/auth-provider';
 import { CardModel } from '@/features/cards/card-model';
 import { connectionStatusProvider } from '@/core/widgets/connectivity-widget';
@@ -173,5 +175,15 @@ describe('appRouterProvider', () => {
     expect(router.pages.map((page) => page.key)).toEqual(['error:/nowhere']);
     router.go('/');
     expect(router.location).toBe('/login');
+  });
+});
+
+describe('prefetchStartScreens', () => {
+  it('brings the phone field\'s numbering plan, so that the login judges its first keystroke', async () => {
+    await prefetchStartScreens();
+    render(<PhoneField label="Numéro de téléphone" onChange={() => undefined} />);
+    // no wait: the plan must already be in when the field is first drawn
+    fireEvent.change(screen.getByRole('textbox', { name: 'Numéro de téléphone' }), { target: { value: '07 12' } });
+    expect(screen.getByText('Numéro de mobile invalide')).toBeInTheDocument();
   });
 });

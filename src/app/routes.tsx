@@ -15,19 +15,21 @@ import { SplashScreen } from '@/features/splash/splash-screen';
 import { lifecycle } from '@/platform/lifecycle';
 
 // Only the splash ships with the first bundle; every other screen is loaded when its route is first
-// shown. The screens the splash leads to (login, PIN entry), the offline screen and the error page are
-// fetched while the splash shows (prefetchStartScreens), so that they open at once and the last two
-// show without the network.
+// shown. The screens the splash leads to (login with its phone field's numbering plan, PIN entry), the
+// offline screen and the error page are fetched while the splash shows (prefetchStartScreens), so that
+// they open at once and the last two show without the network.
 const loadPinEntry = () => import('@/features/auth/pin-entry-screen');
 const loadOffline = () => import('@/features/offline/offline-screen');
 const loadLogin = () => import('@/features/auth/login-screen');
+// the login's phone field draws its first frame with the plan in hand, not again once it comes in
+const preloadPhonePlan = () => import('@/features/auth/phone-field').then((m) => m.loadPhonePlan());
 const { Screen: PinEntryScreen, preload: preloadPinEntry } = preloadedScreen(() => loadPinEntry().then((m) => m.PinEntryScreen));
 const { Screen: OfflineScreen, preload: preloadOffline } = preloadedScreen(() => loadOffline().then((m) => m.OfflineScreen));
 const { Screen: LoginScreen, preload: preloadLogin } = preloadedScreen(() => loadLogin().then((m) => m.LoginScreen));
 
 /** Fetches the screens that must open without waiting (or without the network); never fails. */
 export function prefetchStartScreens(): Promise<void> {
-  const loads = [preloadPinEntry(), preloadOffline(), preloadErrorPage(), preloadLogin()];
+  const loads = [preloadPinEntry(), preloadOffline(), preloadErrorPage(), preloadLogin(), preloadPhonePlan()];
   return Promise.all(loads).then(() => undefined, () => undefined);
 }
 

@@ -54,13 +54,23 @@ export interface PhoneNumber {
   plausible: boolean;
 }
 
+interface PickerLists { preferred: string[]; others: string[] }
+
+// sorting some 240 French names costs a long task on a slow phone: done once, when the picker first opens
+let sortedLists: { plan: PhonePlan; lists: PickerLists } | null = null;
+
 /** The picker's list: the preferred countries first, then every other one by its French name. */
-function pickerCountries(plan: PhonePlan): { preferred: string[]; others: string[] } {
+function pickerCountries(plan: PhonePlan): PickerLists {
+  if (sortedLists?.plan === plan) return sortedLists.lists;
   const preferred = PREFERRED_COUNTRIES.filter((code) => plan.isPlanCountry(code));
   const others = plan.planCountries.filter((code) => !preferred.includes(code))
     .sort((a, b) => countryName(a).localeCompare(countryName(b), 'fr'));
-  return { preferred, others };
+  sortedLists = { plan, lists: { preferred, others } };
+  return sortedLists.lists;
 }
+
+/** The lists once they have been sorted (the menu keeps them while it closes), else null. */
+const sortedListsOf = (plan: PhonePlan): PickerLists | null => (sortedLists?.plan === plan ? sortedLists.lists : null);
 
 /**
  * An international phone number with a country picker, starting on Côte d'Ivoire. A number whose
@@ -127,7 +137,7 @@ export function PhoneField({ label, onChange, placeholder }: {
 
   const invalid = plan !== null && number.national !== '' && !number.plausible;
   const shownCountry = number.country;
-  const lists = plan ? pickerCountries(plan) : null;
+  const lists = plan ? (picker !== null ? pickerCountries(plan) : sortedListsOf(plan)) : null;
   const item = (code: string) => (
     <MenuItem key={code} selected={code === shownCountry} onClick={() => choose(code)}>
       <ListItemIcon><CountryBadge isoCode={code} /></ListItemIcon>

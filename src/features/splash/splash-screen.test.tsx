@@ -229,6 +229,61 @@ describe('SplashScreen', () => {
       expect(go).toHaveBeenCalledExactlyOnceWith('/login');
     });
 
+    it('waits for a first paint the browser reports only after the mount, and counts from it', async () => {
+      // the app's code held the main thread from the paint to the mount: no entry yet at the mount
+      vi.spyOn(performance, 'getEntriesByType').mockReturnValue([]);
+      let report: ((entries: PerformanceEntry[]) => void) | undefined;
+      class LatePaintObserver {
+        static readonly supportedEntryTypes = ['paint'];
+        constructor(private readonly callback: (list: { getEntries: () => PerformanceEntry[] }) => void) {}
+        observe() {
+          report = (entries) => this.callback({ getEntries: () => entries });
+        }
+        disconnect() {
+          report = undefined;
+        }
+      }
+      vi.stubGlobal('PerformanceObserver', LatePaintObserver);
+      try {
+        const paintedAt = performance.now() - 600;
+        render(<SplashScreen />);
+        await elapse(50);
+        report?.([{ name: 'first-contentful-paint', startTime: paintedAt } as PerformanceEntry]);
+        await elapse(349);
+        expect(UpdateService.checkForUpdate).not.toHaveBeenCalled();
+        await elapse(1);
+        expect(UpdateService.checkForUpdate).toHaveBeenCalledOnce();
+        await elapse(999);
+        expect(go).not.toHaveBeenCalled();
+        await elapse(1);
+        expect(go).toHaveBeenCalledExactlyOnceWith('/login');
+      } finally {
+        vi.unstubAllGlobals();
+      }
+    });
+
+    it('counts from the mount when no paint is reported', async () => {
+      vi.spyOn(performance, 'getEntriesByType').mockReturnValue([]);
+      vi.stubGlobal('PerformanceObserver', class {
+        static readonly supportedEntryTypes = ['paint'];
+        observe() {}
+        disconnect() {}
+      });
+      try {
+        render(<SplashScreen />);
+        await elapse(999);
+        expect(UpdateService.checkForUpdate).not.toHaveBeenCalled();
+        await elapse(1);
+        expect(UpdateService.checkForUpdate).toHaveBeenCalledOnce();
+        await elapse(999);
+        expect(go).not.toHaveBeenCalled();
+        await elapse(1);
+        expect(go).toHaveBeenCalledExactlyOnceWith('/login');
+      } finally {
+        vi.unstubAllGlobals();
+      }
+    });
+
     it('still draws the next page ahead when it leaves at once', async () => {
       await preferences().setString('saved_phone', '+2250700000001');
       const prepare = vi.fn();

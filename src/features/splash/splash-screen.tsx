@@ -32,15 +32,41 @@ function waitUntil(at: number, signal: AbortSignal): Promise<void> {
   });
 }
 
+type PaintEntry = Pick<PerformanceEntry, 'name' | 'startTime'>;
+
+/** The page's first contentful paint, else its first paint, among the entries. */
+const firstPaintOf = (entries: readonly PaintEntry[]): PaintEntry | undefined =>
+  entries.find((entry) => entry.name === 'first-contentful-paint') ?? entries.find((entry) => entry.name === 'first-paint');
+
+// how long the mount waits for a paint the browser has not reported yet; well within the first wait
+const PAINT_REPORT_MS = 500;
+
 /**
- * When the customer first saw a splash: the page's first paint (the static copy in index.html), else now.
- * The waits count from there, so that a slow load of the app's code does not add to them.
+ * When the customer first saw a splash: the page's first paint (the static copy in index.html), else the
+ * mount. The waits count from there, so that a slow load of the app's code does not add to them. The
+ * browser reports that paint once its main thread is free: when the app's code kept it busy from the
+ * paint to this mount, the report comes just after and is awaited.
  */
-function splashSeenAt(): number {
-  const now = performance.now();
-  const paints = typeof performance.getEntriesByType === 'function' ? performance.getEntriesByType('paint') : [];
-  const first = paints.find((entry) => entry.name === 'first-contentful-paint') ?? paints.find((entry) => entry.name === 'first-paint');
-  return first ? Math.min(first.startTime, now) : now;
+function splashSeenAt(): Promise<number> {
+  const mountedAt = performance.now();
+  const seen = (entry: PaintEntry | undefined) => (entry ? Math.min(entry.startTime, mountedAt) : mountedAt);
+  const reported = typeof performance.getEntriesByType === 'function' ? firstPaintOf(performance.getEntriesByType('paint')) : undefined;
+  if (reported || typeof PerformanceObserver === 'undefined' || !PerformanceObserver.supportedEntryTypes?.includes('paint')) {
+    return Promise.resolve(seen(reported));
+  }
+  return new Promise((resolve) => {
+    const done = (entry: PaintEntry | undefined) => {
+      clearTimeout(timer);
+      observer.disconnect();
+      resolve(seen(entry));
+    };
+    const observer = new PerformanceObserver((list) => {
+      const entry = firstPaintOf(list.getEntries());
+      if (entry) done(entry);
+    });
+    const timer = setTimeout(() => done(undefined), PAINT_REPORT_MS);
+    observer.observe({ type: 'paint', buffered: true });
+  });
 }
 
 // The static copy in index.html started the same fade at the page's start: carry on from there.
@@ -58,7 +84,7 @@ function staticSplash(): HTMLElement | null {
 export function SplashScreen() {
   const [version, setVersion] = useState(buildSettings.appVersion);
   const [delay] = useState(fadeDelay);
-  const [seenAt] = useState(splashSeenAt);
+  const [sight] = useState(splashSeenAt);
   // the page's splash stays on show, so that the customer sees one splash from the first paint on
   const [adopted] = useState(staticSplash);
   // the signal of the running start-up; aborted when the splash goes away
@@ -74,6 +100,7 @@ export function SplashScreen() {
     const ahead = await destination();
     if (signal.aborted) return;
     prepare(ahead.location, ahead.extra);
+    const seenAt = await sight;
     // 2 s after the first sight of the splash (at once when the update check took longer)
     await waitUntil(Math.max(seenAt + 2000, afterOffer ? performance.now() + 1000 : 0), signal);
     const next = await destination();
@@ -91,6 +118,7 @@ export function SplashScreen() {
     const configured = appBootstrapDone().then(() => {
       if (!signal.aborted) void currencyProvider.notifier.detect();
     });
+    const seenAt = await sight;
     await Promise.all([waitUntil(seenAt + 1000, signal), configured]);
     if (signal.aborted) return;
     const info = await UpdateService.checkForUpdate();
