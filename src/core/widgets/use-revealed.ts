@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useLayoutEffect, useState } from 'react';
 import { usePageOnTop } from '@/core/router/page-on-top';
 
 /** How long a revealed secret stays on screen. */
@@ -13,7 +13,8 @@ export function useRevealed<T>(): { value: T | null; reveal: (value: T) => void;
   const onTop = usePageOnTop();
   const shown = value !== null;
 
-  useEffect(() => {
+  // attached with the drawing that shows the secret, so no moment passes where a hide would be missed
+  useLayoutEffect(() => {
     if (!shown) return undefined;
     if (!onTop) {
       setValue(null);
