@@ -44,6 +44,8 @@ export interface MoneyAction<V, T> {
   running: boolean;
   /** Read at the tap: an action under the key runs. */
   busy(): boolean;
+  /** Resolves once no action under the key runs (a reload that must not race the action). */
+  idle(): Promise<void>;
 }
 
 /**
@@ -91,6 +93,18 @@ export function useMoneyAction<V, T>(options: MoneyActionOptions<V, T>): MoneyAc
   });
 
   const busy = () => client.isMutating({ mutationKey: key }) > 0;
+  const idle = () =>
+    new Promise<void>((resolve) => {
+      if (!busy()) {
+        resolve();
+        return;
+      }
+      const stop = client.getMutationCache().subscribe(() => {
+        if (busy()) return;
+        stop();
+        resolve();
+      });
+    });
 
   const start = (vars: V, screen: ActionScreenCallbacks<T> = {}): boolean => {
     if (busy()) return false;
@@ -113,5 +127,5 @@ export function useMoneyAction<V, T>(options: MoneyActionOptions<V, T>): MoneyAc
     return true;
   };
 
-  return { start, running, busy };
+  return { start, running, busy, idle };
 }

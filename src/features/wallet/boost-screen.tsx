@@ -26,7 +26,7 @@ import {
 } from '@/features/wallet/boost-model';
 import { BoostSavingsSheet } from '@/features/wallet/boost-savings-sheet';
 import { boostEligibilityQuery, walletKeys } from '@/features/wallet/queries';
-import { UNKNOWN_REQUEST_OUTCOME, UNKNOWN_SAVINGS_OUTCOME, offerFailure, useCreditOperations } from '@/features/wallet/credit-common';
+import { UNKNOWN_REQUEST_OUTCOME, UNKNOWN_SAVINGS_OUTCOME, offerFailure } from '@/features/wallet/credit-common';
 import { AmountField, CardTitle, CreditCard, CreditHeader, CreditPage, SubmitButton, InfoChip, OupsState, ShareBar, toneOf } from '@/features/wallet/credit-widgets';
 
 const BOOST_HEADER = {
@@ -93,9 +93,7 @@ export function BoostScreen() {
   const userId = currentUserId();
   const [initialCurrency] = useState(() => currencyProvider.read().code);
   const query = useQuery(boostEligibilityQuery(userId));
-  const ops = useCreditOperations(BOOST_OPERATION);
   const e = query.data ?? initialEligibility(initialCurrency);
-  const isLoading = query.isPending || query.isFetching || ops.running;
   const [amountText, setAmountText] = useState('');
   const [sheet, setSheet] = useState<{ mode: SavingsMode; savingsAtOpening: number } | null>(null);
 
@@ -104,7 +102,7 @@ export function BoostScreen() {
 
   /** Pull and "Réessayer": after the running operation, if any. */
   const loadEligibility = async () => {
-    await ops.idle();
+    await request.idle();
     await query.refetch();
   };
 
@@ -128,6 +126,9 @@ export function BoostScreen() {
     refresh: moved,
     onSuccess: (_done, { mode }) => showSnackBar(mode === 'add' ? 'Épargne ajoutée avec succès' : 'Retrait effectué avec succès'),
   });
+  // both actions share one key: either tells whether one runs
+  const running = request.running;
+  const isLoading = query.isPending || query.isFetching || running;
 
   const requestBoost = () => {
     const amount = numberOrZero(amountText);
@@ -148,7 +149,7 @@ export function BoostScreen() {
   };
 
   const openSheet = (mode: SavingsMode) => {
-    if (!ops.operating()) setSheet({ mode, savingsAtOpening: e.currentSavings });
+    if (!request.busy()) setSheet({ mode, savingsAtOpening: e.currentSavings });
   };
 
   const submit = boostSubmit(e, amountText);
@@ -287,7 +288,7 @@ export function BoostScreen() {
       savingsAtOpening={sheet.savingsAtOpening}
       currency={e.currency}
       money={money}
-      disabled={ops.running}
+      disabled={running}
       onCancel={() => setSheet(null)}
       onConfirm={(value) => {
         const mode = sheet.mode;

@@ -1,36 +1,11 @@
-// What the credit and expense screens share: their unknown-result texts, the one-operation-at-a-time rule
-// of their mutations, and calendar dates of back-end texts.
-import { useIsMutating, useQueryClient } from '@tanstack/react-query';
+// What the credit and expense screens share: their unknown-result texts, offer failures and calendar
+// dates of back-end texts.
 import { failureMessage, ServiceException } from '@/core/network/envelope';
 import { readDateText } from '@/core/utils/date-text';
 
 export const UNKNOWN_REQUEST_OUTCOME = 'Résultat de la demande inconnu. Vérifiez vos demandes avant de réessayer';
 export const UNKNOWN_SAVINGS_OUTCOME = 'Résultat de l’opération inconnu. Vérifiez votre historique avant de réessayer';
 export const UNKNOWN_SALARY_OUTCOME = 'Résultat de la mise à jour inconnu. Vérifiez votre salaire avant de réessayer';
-
-/**
- * The sending operations of a credit screen, as mutations under one key: one at a time (`operating()`,
- * read at the tap, refuses a second before the redraw), `running` for the drawing, and `idle()` for a
- * load that must wait for the running one.
- */
-export function useCreditOperations(key: readonly unknown[]) {
-  const client = useQueryClient();
-  const running = useIsMutating({ mutationKey: key }) > 0;
-  const operating = () => client.isMutating({ mutationKey: key }) > 0;
-  const idle = () =>
-    new Promise<void>((resolve) => {
-      if (!operating()) {
-        resolve();
-        return;
-      }
-      const stop = client.getMutationCache().subscribe(() => {
-        if (operating()) return;
-        stop();
-        resolve();
-      });
-    });
-  return { running, operating, idle };
-}
 
 /** The failure text of an offer that did not load: a refusal's message, else `loadFailed`. */
 export function offerFailure(error: Error, loadFailed: string): string {

@@ -22,7 +22,7 @@ import { currencyProvider } from '@/providers/currency-provider';
 import { userProfileProvider } from '@/providers/user-provider';
 import { currentUserId } from '@/features/auth/auth-provider';
 import {
-  UNKNOWN_REQUEST_OUTCOME, UNKNOWN_SALARY_OUTCOME, offerFailure, useCreditOperations,
+  UNKNOWN_REQUEST_OUTCOME, UNKNOWN_SALARY_OUTCOME, offerFailure,
 } from '@/features/wallet/credit-common';
 import { AmountField, CardTitle, CreditCard, CreditHeader, CreditPage, SubmitButton, InfoChip, OupsState, ShareBar, toneOf } from '@/features/wallet/credit-widgets';
 import {
@@ -83,19 +83,16 @@ export function DecouvretScreen() {
   const userId = currentUserId();
   const [appCurrency] = useState(() => currencyProvider.read().code);
   const query = useQuery(decouvretQuery(userId, appCurrency));
-  const ops = useCreditOperations(DECOUVRET_OPERATION);
   const e = query.data?.offer ?? initialDecouvret;
   const currency = query.data?.currency ?? appCurrency;
-  const isLoading = query.isPending || query.isFetching || ops.running;
   const [amountText, setAmountText] = useState('');
   const [sheetOpen, setSheetOpen] = useState(false);
 
-  const operating = ops.running;
   const money = (n: number) => `${formatAmount(currency, Math.abs(n))} ${currency}`;
 
   /** Pull and "Réessayer": after the running operation, if any. */
   const loadEligibility = async () => {
-    await ops.idle();
+    await request.idle();
     await query.refetch();
   };
   // the offer and the wallet as the back end now holds them, also once the screen has gone
@@ -114,6 +111,9 @@ export function DecouvretScreen() {
     refresh: changed,
     onSuccess: () => showSnackBar('Salaire mis à jour avec succès', { kind: 'success', durationMs: SNACK_MS }),
   });
+  // both actions share one key: either tells whether one runs
+  const running = request.running;
+  const isLoading = query.isPending || query.isFetching || running;
 
   const requestDecouvret = () => {
     const amount = numberOrZero(amountText);
@@ -164,7 +164,7 @@ export function DecouvretScreen() {
               <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5 }}>
                 <Box sx={{ flex: 1 }}><CardTitle>Salaire mensuel</CardTitle></Box>
                 <Button size="small" startIcon={<HistoryIcon />} onClick={() => void push('/wallet/loan-history/decouvret')} sx={{ color: toneOf('blue') }}>Demandes</Button>
-                <Button size="small" startIcon={<EditIcon />} onClick={() => { if (!ops.operating()) setSheetOpen(true); }} disabled={operating} sx={{ color: toneOf('red') }}>
+                <Button size="small" startIcon={<EditIcon />} onClick={() => { if (!request.busy()) setSheetOpen(true); }} disabled={running} sx={{ color: toneOf('red') }}>
                   Modifier
                 </Button>
               </Box>
@@ -203,7 +203,7 @@ export function DecouvretScreen() {
                       variant={chip.selected ? 'filled' : 'outlined'}
                       aria-pressed={chip.selected}
                       aria-label={`Montant rapide ${money(chip.value)}`}
-                      disabled={operating}
+                      disabled={running}
                       onClick={() => setAmountText(String(chip.value))}
                     />
                   ))}
@@ -275,7 +275,7 @@ export function DecouvretScreen() {
           monthlySalary={e.monthlySalary}
           currency={currency}
           money={money}
-          disabled={operating}
+          disabled={running}
           onCancel={() => setSheetOpen(false)}
           onSave={(salary) => {
             setSheetOpen(false);
