@@ -9,6 +9,40 @@ const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 
 
 const appVersion = process.env.VITE_APP_VERSION ?? pkg.version;
 
+/**
+ * The app's own modules and the small libraries it starts with. The component and query libraries are
+ * reached through index modules that name far more than the start uses: the parts the start does use
+ * come along as dependencies of the app's modules.
+ */
+const isStartCode = (id: string): boolean =>
+  (!id.includes('node_modules') && /[\\/]src[\\/]/.test(id)) || /node_modules[\\/](@capacitor|zustand)[\\/]/.test(id);
+
+const ENTRY = fileURLToPath(new URL('./src/main.tsx', import.meta.url));
+
+/**
+ * The modules the entry imports statically, directly or not: the code that runs before the first
+ * screen. Left to itself the bundler splits them into a score of small chunks (each also shared by a
+ * lazy screen), and every one is a request before the app can start.
+ */
+function startModules() {
+  const modules = new Set<string>();
+  return {
+    modules,
+    plugin: {
+      name: 'orvo-start-modules',
+      buildEnd(this: { getModuleInfo(id: string): { importedIds: readonly string[] } | null }) {
+        modules.clear();
+        const visit = (id: string) => {
+          if (modules.has(id)) return;
+          modules.add(id);
+          for (const next of this.getModuleInfo(id)?.importedIds ?? []) visit(next);
+        };
+        visit(ENTRY);
+      },
+    },
+  };
+}
+
 export default defineConfig(({ mode }) => {
   // the same settings the app is built with (the environment, then the .env files)
   const env = loadEnv(mode, process.cwd(), 'VITE_');
@@ -18,8 +52,9 @@ export default defineConfig(({ mode }) => {
     geocoderUrl: setting(env.VITE_GEOCODER_URL, DEFAULT_GEOCODER_URL),
     testBuild: env.VITE_E2E === '1',
   });
+  const start = startModules();
   return {
-    plugins: [{
+    plugins: [start.plugin, {
       // the static splash in index.html shows the version before any script runs
       name: 'orvo-app-version',
       transformIndexHtml: (html: string) => html.replaceAll('%ORVO_APP_VERSION%', appVersion),
@@ -41,7 +76,15 @@ export default defineConfig(({ mode }) => {
       sourcemap: false,
       rolldownOptions: {
         // React on its own: it changes less often than the app, and no chunk passes the size notice
-        output: { codeSplitting: { groups: [{ name: 'react', test: /node_modules[\\/](react|react-dom|scheduler)[\\/]/ }] } },
+        output: {
+          codeSplitting: {
+            groups: [
+              { name: 'react', test: /node_modules[\\/](react|react-dom|scheduler)[\\/]/, priority: 2 },
+              // the rest of what runs before the first screen comes in one request
+              { name: 'start', test: (id: string) => start.modules.has(id) && isStartCode(id), priority: 1 },
+            ],
+          },
+        },
         onwarn(warning, warn) {
           // MUI and TanStack Query mark their modules "use client" for server rendering; a client bundle has no use for it
           if (warning.code === 'MODULE_LEVEL_DIRECTIVE' && warning.message.includes('"use client"')) return;

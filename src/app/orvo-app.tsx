@@ -1,9 +1,9 @@
 import { CssBaseline, GlobalStyles } from '@mui/material';
 import { createTheme, ThemeProvider } from '@mui/material/styles';
+import type { Localization } from '@mui/material/locale';
 import { QueryClientProvider } from '@tanstack/react-query';
 import { useEffect, useEffectEvent, useMemo, useRef, useState } from 'react';
 import { OrvoAppState } from '@/app/orvo-app-state';
-import { muiLocaleFor } from '@/core/l10n/mui-locale';
 import { LocaleNotifier, useLocale } from '@/providers/locale-provider';
 import { queryClient } from '@/providers/query-client';
 import { appRouterProvider } from '@/app/routes';
@@ -97,10 +97,23 @@ export function OrvoApp() {
     document.documentElement.lang = lang;
   }, [lang]);
 
-  // MUI's own component texts follow the app language
+  // MUI's own component texts follow the app language. Their tables come after the first frame: building
+  // them starts the browser's number formatting, a long task that the first screen, with no such text, need not wait for.
+  const [localization, setLocalization] = useState<Localization | null>(null);
+  useEffect(() => {
+    let live = true;
+    import('@/core/l10n/mui-locale')
+      .then(({ muiLocaleFor }) => {
+        if (live) setLocalization(muiLocaleFor(lang));
+      })
+      .catch(() => undefined);
+    return () => {
+      live = false;
+    };
+  }, [lang]);
   const theme = useMemo(
-    () => createTheme(mode === 'dark' ? AppTheme.dark : AppTheme.light, muiLocaleFor(lang)),
-    [mode, lang],
+    () => createTheme(mode === 'dark' ? AppTheme.dark : AppTheme.light, ...(localization ? [localization] : [])),
+    [mode, localization],
   );
 
   return (
