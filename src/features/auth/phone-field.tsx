@@ -1,5 +1,5 @@
 import { Box, ButtonBase, Divider, InputAdornment, ListItemIcon, ListItemText, Menu, MenuItem, TextField } from '@mui/material';
-import { useEffect, useEffectEvent, useState } from 'react';
+import { useEffect, useEffectEvent, useRef, useState } from 'react';
 import { fullPhoneNumber } from '@/features/auth/login-number';
 
 type PhonePlan = typeof import('@/features/auth/phone-plan');
@@ -87,7 +87,8 @@ export function PhoneField({ label, onChange, placeholder }: {
     country: DEFAULT_COUNTRY, callingCode: DEFAULT_CALLING_CODE, national: '', complete: '', plausible: false,
   });
   const [picker, setPicker] = useState<HTMLElement | null>(null);
-  const [input, setInput] = useState<HTMLInputElement | null>(null);
+  // a ref, not state: the field drawn ahead attaches it when shown, and that must not draw it again
+  const input = useRef<HTMLInputElement | null>(null);
 
   const show = (next: PhoneNumber, shownText: string) => {
     setText(shownText);
@@ -132,7 +133,7 @@ export function PhoneField({ label, onChange, placeholder }: {
     if (!plan || !plan.isPlanCountry(country)) return;
     const callingCode = plan.callingCodeOf(country);
     show({ country, callingCode, national: '', complete: fullPhoneNumber(callingCode, ''), plausible: false }, `+${callingCode}`);
-    input?.focus();
+    input.current?.focus();
   };
 
   const invalid = plan !== null && number.national !== '' && !number.plausible;
@@ -156,7 +157,7 @@ export function PhoneField({ label, onChange, placeholder }: {
         fullWidth
         error={invalid}
         helperText={invalid ? 'Numéro de mobile invalide' : ' '}
-        inputRef={setInput}
+        inputRef={input}
         slotProps={{
           htmlInput: { inputMode: 'tel', autoComplete: 'tel' },
           input: {
