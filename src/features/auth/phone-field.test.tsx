@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { getExampleNumber } from 'libphonenumber-js/core';
 import examples from 'libphonenumber-js/examples.mobile.json';
 import metadata from 'libphonenumber-js/min/metadata';
@@ -69,6 +69,8 @@ describe('PhoneField', () => {
       .toEqual(['Côte d’Ivoire', 'Sénégal', 'Mali', 'Burkina Faso', 'Cameroun', 'France']);
     fireEvent.click(within(menu).getByRole('menuitem', { name: /Mali/ }));
     expect(field()).toHaveValue('+223');
+    // the customer types the number straight after choosing
+    await waitFor(() => expect(field()).toHaveFocus());
     await type('+223 70 12 34 56');
     expect(seen.at(-1)).toMatchObject({ country: 'ML', complete: '+22370123456', plausible: true });
   });
