@@ -1,34 +1,13 @@
-import { StrictMode, useEffect } from 'react';
+import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
+import { AfterFirstFrame } from '@/app/after-first-frame';
 import { OrvoApp } from '@/app/orvo-app';
 import { initialLocation, prefetchStartScreens } from '@/app/routes';
 import { wireApp } from '@/app/wiring';
 import { startAppBootstrap } from '@/core/services/app-bootstrap';
 
-/**
- * Runs once, after the app's first frame is on screen (or after a second where frames are not drawn,
- * as in a hidden tab): what the first screen does not draw waits so as not to hold it up.
- */
-function AfterFirstFrame({ run }: { run: () => void }) {
-  useEffect(() => {
-    let done = false;
-    const once = () => {
-      if (done) return;
-      done = true;
-      run();
-    };
-    const fallback = setTimeout(once, 1000);
-    requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(once, 0)));
-    return () => clearTimeout(fallback);
-  }, [run]);
-  return null;
-}
-
-let restStarted = false;
 /** The font's stylesheet (a stylesheet in the page would hold its first paint) and the next screens' code. */
 function loadTheRest(): void {
-  if (restStarted) return;
-  restStarted = true;
   void import('@/core/theme/inter-font');
   void prefetchStartScreens();
 }
