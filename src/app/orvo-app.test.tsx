@@ -1,9 +1,10 @@
+import { Alert } from '@mui/material';
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { OrvoApp, RootChecks, useInactivityWatch } from '@/app/orvo-app';
 import { wireApp } from '@/app/wiring';
 import { ApiService } from '@/core/network/api-service';
-import { localeProvider } from '@/providers/locale-provider';
+import { LocaleNotifier, localeProvider } from '@/providers/locale-provider';
 import { appRouterProvider } from '@/app/routes';
 import type { Navigator } from '@/core/router/navigation';
 import { NotificationService } from '@/core/services/notification-service';
@@ -42,6 +43,14 @@ describe('OrvoApp', () => {
     expect([localeProvider.read(), document.documentElement.lang]).toEqual(['de', 'de']);
     expect(getComputedStyle(document.body).backgroundColor).toBe('rgb(18, 18, 18)');
     expect(screen.queryByText('Page introuvable')).toBeNull();
+  });
+
+  it('gives MUI\'s own texts in the app language once their tables are in, and follows a change', async () => {
+    render(<OrvoApp />);
+    act(() => void appRouterProvider.read().push(<Alert onClose={() => undefined}>Avis</Alert>));
+    expect(await screen.findByRole('button', { name: 'Fermer' })).toBeInTheDocument();
+    act(() => LocaleNotifier.setLang('de'));
+    expect(await screen.findByRole('button', { name: 'Schließen' })).toBeInTheDocument();
   });
 });
 
