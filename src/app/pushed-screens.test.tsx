@@ -21,7 +21,10 @@ function drawTop(location: string) {
 describe('prefetchPushedScreens', () => {
   it('fetches the screens the dashboard pushes, so that each draws at its first push; a failed fetch stops nothing', async () => {
     await expect(prefetchPushedScreens()).resolves.toBeUndefined();
-    for (const [location, text] of [['/send-money', 'send money'], ['/recharge', 'deposit'], ['/wallet/history', 'wallet history'], ['/cards/create', 'card order']]) {
+    const drawn: [location: string, text: string][] = [
+      ['/send-money', 'send money'], ['/recharge', 'deposit'], ['/wallet/history', 'wallet history'], ['/cards/create', 'card order'],
+    ];
+    for (const [location, text] of drawn) {
       const { unmount } = drawTop(location);
       // in the first commit, without a turn of empty page
       expect(screen.getByText(text)).toBeInTheDocument();
