@@ -47,18 +47,50 @@ export function prefetchTabScreens(): Promise<void> {
   return Promise.all(loads).then(() => undefined, () => undefined);
 }
 
-const TransferScreen = lazy(() => import('@/features/transfer/transfer-screen').then((m) => ({ default: m.TransferScreen })));
-const DepositScreen = lazy(() => import('@/features/transfer/deposit-screen').then((m) => ({ default: m.DepositScreen })));
+// The screens the dashboard pushes (quick actions, header, recent transactions), fetched one at a time in
+// idle moments once the tabs' code is in (prefetchPushedScreens), so that each draws at its first tap
+// without an empty page first and without holding up the dashboard's own first draw.
+const { Screen: TransferScreen, preload: preloadTransfer } = preloadedScreen(() => import('@/features/transfer/transfer-screen').then((m) => m.TransferScreen));
+const { Screen: DepositScreen, preload: preloadDeposit } = preloadedScreen(() => import('@/features/transfer/deposit-screen').then((m) => m.DepositScreen));
+const { Screen: NotificationsListScreen, preload: preloadNotifications } = preloadedScreen(() => import('@/features/notifications/notifications-list-screen').then((m) => m.NotificationsListScreen));
+const { Screen: ServiceClientScreen, preload: preloadServiceClient } = preloadedScreen(() => import('@/features/support/service-client-screen').then((m) => m.ServiceClientScreen));
+const { Screen: WalletHistoryScreen, preload: preloadWalletHistory } = preloadedScreen(() => import('@/features/wallet/wallet-history-screen').then((m) => m.WalletHistoryScreen));
+const { Screen: TransactionDetailScreen, preload: preloadTransactionDetail } = preloadedScreen(() => import('@/features/history/transaction-detail-screen').then((m) => m.TransactionDetailScreen));
+const { Screen: CreateCardScreen, preload: preloadCreateCard } = preloadedScreen(() => import('@/features/cards/create-card-screen').then((m) => m.CreateCardScreen));
+const pushedScreenLoads = [
+  preloadTransfer, preloadDeposit, preloadNotifications, preloadServiceClient, preloadWalletHistory, preloadTransactionDetail, preloadCreateCard,
+];
+
+/** The next moment the page has nothing to do (a timer where the browser cannot tell). */
+function nextIdle(): Promise<void> {
+  return new Promise((resolve) => {
+    if (typeof window !== 'undefined' && typeof window.requestIdleCallback === 'function') {
+      window.requestIdleCallback(() => resolve(), { timeout: 2000 });
+    } else {
+      setTimeout(resolve, 50);
+    }
+  });
+}
+
+/**
+ * Fetches the screens the dashboard pushes, one per idle moment; never fails (a screen whose fetch
+ * failed is skipped, and loads again when it is pushed).
+ */
+export async function prefetchPushedScreens(): Promise<void> {
+  for (const load of pushedScreenLoads) {
+    await nextIdle();
+    await load().catch(() => undefined);
+  }
+}
+
 const TontineDetailScreen = lazy(() => import('@/features/tontines/detail/tontine-detail-screen').then((m) => ({ default: m.TontineDetailScreen })));
 const CardsListScreen = lazy(() => import('@/features/cards/cards-list-screen').then((m) => ({ default: m.CardsListScreen })));
-const CreateCardScreen = lazy(() => import('@/features/cards/create-card-screen').then((m) => ({ default: m.CreateCardScreen })));
 const CardDetailScreen = lazy(() => import('@/features/cards/card-detail-screen').then((m) => ({ default: m.CardDetailScreen })));
 const BillsPaymentScreen = lazy(() => import('@/features/payment/bills-payment-screen').then((m) => ({ default: m.BillsPaymentScreen })));
 const TvSubscriptionScreen = lazy(() => import('@/features/payment/tv-subscription-screen').then((m) => ({ default: m.TvSubscriptionScreen })));
 const PaymentHistoryScreen = lazy(() => import('@/features/payment/payment-history-screen').then((m) => ({ default: m.PaymentHistoryScreen })));
 const QrCodeScannerScreen = lazy(() => import('@/features/transfer/qr-code-scanner-screen').then((m) => ({ default: m.QrCodeScannerScreen })));
 const ReceivePaymentScreen = lazy(() => import('@/features/transfer/receive-payment-screen').then((m) => ({ default: m.ReceivePaymentScreen })));
-const NotificationsListScreen = lazy(() => import('@/features/notifications/notifications-list-screen').then((m) => ({ default: m.NotificationsListScreen })));
 const NotificationSettingsScreen = lazy(() => import('@/features/notifications/notification-settings-screen').then((m) => ({ default: m.NotificationSettingsScreen })));
 const BankAccountScreen = lazy(() => import('@/features/bank-account/bank-account-screen').then((m) => ({ default: m.BankAccountScreen })));
 const PayeeListScreen = lazy(() => import('@/features/payee/payee-list-screen').then((m) => ({ default: m.PayeeListScreen })));
@@ -67,13 +99,10 @@ const SavingsScreen = lazy(() => import('@/features/savings/savings-screen').the
 const TopupScreen = lazy(() => import('@/features/topup/topup-screen').then((m) => ({ default: m.TopupScreen })));
 const WithdrawalScreen = lazy(() => import('@/features/withdrawal/withdrawal-screen').then((m) => ({ default: m.WithdrawalScreen })));
 const HistoryScreen = lazy(() => import('@/features/history/history-screen').then((m) => ({ default: m.HistoryScreen })));
-const WalletHistoryScreen = lazy(() => import('@/features/wallet/wallet-history-screen').then((m) => ({ default: m.WalletHistoryScreen })));
-const TransactionDetailScreen = lazy(() => import('@/features/history/transaction-detail-screen').then((m) => ({ default: m.TransactionDetailScreen })));
 const LoanHistoryScreen = lazy(() => import('@/features/wallet/loan-history-screen').then((m) => ({ default: m.LoanHistoryScreen })));
 const BoostScreen = lazy(() => import('@/features/wallet/boost-screen').then((m) => ({ default: m.BoostScreen })));
 const DecouvretScreen = lazy(() => import('@/features/wallet/decouvret-screen').then((m) => ({ default: m.DecouvretScreen })));
 const ExpensesScreen = lazy(() => import('@/features/wallet/expenses-screen').then((m) => ({ default: m.ExpensesScreen })));
-const ServiceClientScreen = lazy(() => import('@/features/support/service-client-screen').then((m) => ({ default: m.ServiceClientScreen })));
 
 /** A plain map handed as the extra object; a card record is not one. */
 function isExtraMap(value: unknown): value is JsonMap {
@@ -239,6 +268,9 @@ export const appRouterProvider = {
     authProvider.listen(bump);
     authProvider.listen(() => {
       if (authProvider.read().isAuthenticated) void prefetchTabScreens();
+    });
+    authProvider.listen(() => {
+      if (authProvider.read().isAuthenticated) void prefetchTabScreens().then(prefetchPushedScreens);
     });
     connectionStatusProvider.listen(bump);
     routerRefreshNotifier.subscribe(() => created.refresh());
