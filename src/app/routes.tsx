@@ -41,6 +41,9 @@ const { Screen: PaymentScreen, preload: preloadPayment } = preloadedScreen(() =>
 const { Screen: TontinesScreen, preload: preloadTontines } = preloadedScreen(() => import('@/features/tontines/tontines-screen').then((m) => m.TontinesScreen));
 const { Screen: ProfileScreen, preload: preloadProfile } = preloadedScreen(() => import('@/features/profile/profile-screen').then((m) => m.ProfileScreen));
 
+/** The tabs' paths: their pages stay drawn while the customer moves between them. */
+export const TAB_PATHS: readonly string[] = ['/', '/wallet', '/payment', '/tontines', '/profile'];
+
 /** Fetches the tabs' screens; never fails (a tab whose fetch failed loads again when it is opened). */
 export function prefetchTabScreens(): Promise<void> {
   const loads = [preloadDashboard(), preloadWallet(), preloadPayment(), preloadTontines(), preloadProfile()];
@@ -234,6 +237,7 @@ export const appRouterProvider = {
       redirect: currentRedirect,
       initialLocation: initialLocation(),
       overlays: ['/offline'],
+      keep: TAB_PATHS,
     });
     const bump = () => routerRefreshNotifier.setState((state) => ({ value: state.value + 1 }));
     authProvider.listen(bump);

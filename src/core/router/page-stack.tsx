@@ -36,7 +36,7 @@ interface LayerProps {
   isTop: boolean;
   hidden: boolean;
   animate: boolean;
-  /** Drawn ahead for the next navigation: hidden, its effects not run until it is shown. */
+  /** Drawn ahead for the next navigation, or kept for a later one: hidden, its effects not run until it is shown. */
   ahead: boolean;
   onEntered: () => void;
   children: ReactNode;
@@ -83,6 +83,7 @@ function PageLayer({ index, isTop, hidden, animate, ahead, onEntered, children }
 export function PageStack({ navigator }: { navigator: Navigator }) {
   const pages = useStore(navigator.store, (state) => state.pages);
   const prepared = useStore(navigator.store, (state) => state.prepared);
+  const kept = useStore(navigator.store, (state) => state.kept);
   const [entered, setEntered] = useState<ReadonlySet<string>>(() => new Set());
   const firstDraw = useRef(true);
   useLayoutEffect(() => {
@@ -102,23 +103,24 @@ export function PageStack({ navigator }: { navigator: Navigator }) {
     return callback;
   };
 
-  // forget pages that left the stack (a page drawn ahead is kept)
+  // forget pages that left the stack (a page drawn ahead or kept stays)
   useLayoutEffect(() => {
-    const live = new Set([...pages, ...prepared].map((page) => page.key));
+    const live = new Set([...pages, ...prepared, ...kept].map((page) => page.key));
     for (const key of enteredCallbacks.current.keys()) if (!live.has(key)) enteredCallbacks.current.delete(key);
     setEntered((previous) => {
       const next = new Set([...previous].filter((key) => live.has(key)));
       return next.size === previous.size ? previous : next;
     });
-  }, [pages, prepared]);
+  }, [pages, prepared, kept]);
 
   const topIndex = pages.length - 1;
   const topEntered = topIndex >= 0 && entered.has(pages[topIndex]?.key ?? '');
   const shown = new Set(pages.map((page) => page.key));
-  // one keyed list: a page drawn ahead keeps what it drew when the navigation puts it on the stack
+  // one keyed list: a page drawn ahead or kept keeps what it drew when a navigation puts it on the stack
+  const hiddenPages = [...prepared, ...kept].filter((page) => !shown.has(page.key));
   const layers = [
     ...pages.map((page, index) => ({ page, index, ahead: false })),
-    ...prepared.filter((page) => !shown.has(page.key)).map((page, offset) => ({ page, index: pages.length + offset, ahead: true })),
+    ...hiddenPages.map((page, offset) => ({ page, index: pages.length + offset, ahead: true })),
   ];
   return (
     <Box sx={{ position: 'fixed', inset: 0, overflow: 'hidden', bgcolor: 'background.default' }}>

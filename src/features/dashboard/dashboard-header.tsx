@@ -5,6 +5,7 @@ import { Avatar, Box, ButtonBase } from '@mui/material';
 import { useQuery } from '@tanstack/react-query';
 import type { ReactNode } from 'react';
 import type { UserProfile } from '@/core/network/records/profile';
+import { useShownAt } from '@/core/router/page-visit';
 import { BRAND_RED, BRAND_RED_DARK } from '@/core/theme/app-theme';
 import { PhotoHelper } from '@/core/utils/photo-helper';
 import { useAuth } from '@/features/auth/auth-provider';
@@ -68,10 +69,12 @@ export function DashboardHeader({ user, photoTimestamp, onAvatarTap, onNotificat
     refetchIntervalInBackground: true,
   });
   const count = unread.status === 'success' ? unread.data : 0;
+  const shownAt = useShownAt();
 
   // a photo that is present, even empty, is asked for
   const photo = user.photo;
-  const source = PhotoHelper.getPhotoProvider(photo, photoTimestamp);
+  // asked for again at each visit, as after a change
+  const source = PhotoHelper.getPhotoProvider(photo, Math.max(photoTimestamp, shownAt));
   const badge = unreadBadge(count);
 
   return (

@@ -14,6 +14,7 @@ import { useMutation, useQuery, useQueryClient, type UseQueryResult } from '@tan
 import { useEffect, useState, type ReactNode } from 'react';
 import { parseDecimal } from '@/core/network/json-readers';
 import { go, push } from '@/core/router/navigation';
+import { useResetOnLeave } from '@/core/router/page-visit';
 import { BRAND_RED } from '@/core/theme/app-theme';
 import { useReadableAccent } from '@/core/theme/readable-colors';
 import { formatAmount, getCurrencySymbol } from '@/core/utils/currency-utils';
@@ -222,8 +223,13 @@ export function DashboardScreen() {
     };
   }, []);
 
-  // The language follows the first profile shown.
+  // The language follows the first profile shown, at each visit.
   const [languageSet, setLanguageSet] = useState(false);
+  useResetOnLeave(() => {
+    setNavIndex(0);
+    setLanguageSet(false);
+    setPhotoSheet(false);
+  });
   useEffect(() => {
     if (loaded === null || userId === '' || languageSet) return;
     setLanguageSet(true);

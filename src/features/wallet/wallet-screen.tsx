@@ -9,6 +9,7 @@ import { ErrorState } from '@/core/widgets/query-view';
 import type { UserProfile } from '@/core/network/records/profile';
 import { createScreenApiService } from '@/core/network/screen-client';
 import { go, push } from '@/core/router/navigation';
+import { useResetOnLeave } from '@/core/router/page-visit';
 import { debugLog } from '@/core/utils/logger';
 import { AppBottomNav } from '@/core/widgets/app-bottom-nav';
 import { OrvoCardPreview } from '@/core/widgets/orvo-card-preview';
@@ -63,6 +64,11 @@ export function WalletScreen() {
   const [estimateOpen, setEstimateOpen] = useState(false);
   const [activateOpen, setActivateOpen] = useState(false);
   const [activateKey, setActivateKey] = useState(0);
+  useResetOnLeave(() => {
+    setCurrentIndex(1);
+    setEstimateOpen(false);
+    setActivateOpen(false);
+  });
 
   const loaded: UserProfile | null = profile.isSuccess ? profile.data : null;
   const { cards, reload, retry } = useWalletCards(userId, loaded !== null && userId !== '');
