@@ -225,6 +225,11 @@ export function initialLocation(search = typeof window === 'undefined' ? '' : wi
 /** Grows by one at each change of the sign-in state or of the connection status; each makes the router redirect again. */
 export const routerRefreshNotifier = createStore<{ value: number }>(() => ({ value: 0 }));
 
+function whenIdle(run: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: 2000 });
+  else setTimeout(run, 200);
+}
+
 let router: Navigator | null = null;
 
 /** The app's router, made at its first read and kept for the run. */
@@ -242,7 +247,10 @@ export const appRouterProvider = {
     const bump = () => routerRefreshNotifier.setState((state) => ({ value: state.value + 1 }));
     authProvider.listen(bump);
     authProvider.listen(() => {
-      if (authProvider.read().isAuthenticated) void prefetchTabScreens();
+      if (!authProvider.read().isAuthenticated) return;
+      // the other tabs are drawn hidden once the main thread is free: a first visit is then a reveal
+      // (a hidden page runs no effects, so this sends nothing)
+      void prefetchTabScreens().then(() => whenIdle(() => created.keepAhead()));
     });
     connectionStatusProvider.listen(bump);
     routerRefreshNotifier.subscribe(() => created.refresh());

@@ -1,6 +1,6 @@
 import { Box } from '@mui/material';
 import { keyframes } from '@mui/material/styles';
-import { Activity, Component, Suspense, useCallback, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { Activity, Component, Suspense, useCallback, useLayoutEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { useStore } from 'zustand';
 import type { Navigator } from '@/core/router/navigation';
 import { LazyRouteErrorPage } from '@/core/router/lazy-error-page';
@@ -42,8 +42,33 @@ interface LayerProps {
   children: ReactNode;
 }
 
+/**
+ * A page shown again after it was kept hidden: the browser starts its CSS animations over as it draws
+ * it again (a button's ripple from the tap that left it), so those are ended at once; they had played.
+ * A page drawn ahead and shown for the first time plays its own.
+ */
+function useEndReplayedAnimations(layer: RefObject<HTMLElement | null>, ahead: boolean): void {
+  const seen = useRef<'never' | 'shown' | 'hidden after shown'>('never');
+  useLayoutEffect(() => {
+    if (ahead) {
+      if (seen.current === 'shown') seen.current = 'hidden after shown';
+      return;
+    }
+    const replayed = seen.current === 'hidden after shown';
+    seen.current = 'shown';
+    if (!replayed) return;
+    const element = layer.current;
+    if (element === null || typeof element.getAnimations !== 'function') return;
+    for (const animation of element.getAnimations({ subtree: true })) {
+      if (animation.playState === 'running' && animation.effect?.getTiming().iterations !== Infinity) animation.finish();
+    }
+  }, [ahead, layer]);
+}
+
 function PageLayer({ index, isTop, hidden, animate, ahead, onEntered, children }: LayerProps) {
   const [animated] = useState(animate);
+  const layer = useRef<HTMLDivElement>(null);
+  useEndReplayedAnimations(layer, ahead);
   useLayoutEffect(() => {
     if (!animated) {
       onEntered();
@@ -55,6 +80,7 @@ function PageLayer({ index, isTop, hidden, animate, ahead, onEntered, children }
   }, [animated, onEntered]);
   return (
     <Box
+      ref={layer}
       data-page-index={index}
       inert={!isTop || ahead}
       aria-hidden={!isTop || ahead}
