@@ -11,7 +11,7 @@ import {
 } from '@mui/material';
 import { alpha } from '@mui/material/styles';
 import { useMutation, useQuery, useQueryClient, type UseQueryResult } from '@tanstack/react-query';
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { parseDecimal } from '@/core/network/json-readers';
 import { go, push } from '@/core/router/navigation';
 import { useResetOnLeave } from '@/core/router/page-visit';
@@ -223,18 +223,18 @@ export function DashboardScreen() {
     };
   }, []);
 
-  // The language follows the first profile shown, at each visit.
-  const [languageSet, setLanguageSet] = useState(false);
+  // The language follows the first profile shown, at each visit; the flag is never drawn.
+  const languageSet = useRef(false);
   useResetOnLeave(() => {
     setNavIndex(0);
-    setLanguageSet(false);
     setPhotoSheet(false);
+    languageSet.current = false;
   });
   useEffect(() => {
-    if (loaded === null || userId === '' || languageSet) return;
-    setLanguageSet(true);
+    if (loaded === null || userId === '' || languageSet.current) return;
+    languageSet.current = true;
     LocaleNotifier.setByCurrency(currency, country);
-  }, [loaded, userId, currency, country, languageSet]);
+  }, [loaded, userId, currency, country]);
 
   const toggleBalance = () => {
     const next = !hideBalance;
