@@ -33,7 +33,7 @@ import { OrvoCardCta, type CardBlockState } from '@/features/dashboard/orvo-card
 import { dashboardCardsQuery, dashboardKeys, hasBankAccountQuery } from '@/features/dashboard/queries';
 import { sendHeartbeat } from '@/features/dashboard/session-heartbeat';
 import { apiServiceProvider } from '@/providers/api-providers';
-import { CurrencyNotifier, useCurrency } from '@/providers/currency-provider';
+import { CurrencyNotifier, useCurrencyCode } from '@/providers/currency-provider';
 import { LocaleNotifier, useLocale } from '@/providers/locale-provider';
 import { unreadCountProvider } from '@/providers/notification-providers';
 import { userProfileProvider } from '@/providers/user-provider';
@@ -176,7 +176,7 @@ export function DashboardScreen() {
   const every10s = { refetchInterval: REFRESH_MS, refetchIntervalInBackground: true } as const;
   const profile = useQuery({ ...userProfileProvider(userId), ...every10s });
   useQuery({ ...unreadCountProvider(userId), ...every10s, enabled: userId !== '' });
-  const currencyState = useCurrency();
+  const appCurrency = useCurrencyCode();
   const lang = useLocale();
 
   const [navIndex, setNavIndex] = useState(0);
@@ -186,7 +186,7 @@ export function DashboardScreen() {
   const [conflict, setConflict] = useState(false);
 
   const loaded = profile.status === 'success' ? profile.data : null;
-  const currency = loaded?.currency ?? currencyState.code;
+  const currency = loaded?.currency ?? appCurrency;
   const country = loaded?.country ?? '';
 
   // the two loads of the card block start once the profile is there
