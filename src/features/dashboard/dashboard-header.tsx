@@ -3,7 +3,7 @@ import NotificationsNoneIcon from '@mui/icons-material/NotificationsNone';
 import PersonIcon from '@mui/icons-material/Person';
 import { Avatar, Box, ButtonBase } from '@mui/material';
 import { useQuery } from '@tanstack/react-query';
-import type { ReactNode } from 'react';
+import { memo, type ReactNode } from 'react';
 import type { UserProfile } from '@/core/network/records/profile';
 import { useShownAt } from '@/core/router/page-visit';
 import { BRAND_RED, BRAND_RED_DARK } from '@/core/theme/app-theme';
@@ -61,7 +61,7 @@ function IconButtonTile({ icon, label, onTap, unreadCount = 0 }: {
 }
 
 /** The dashboard's top row: the avatar, the support button and the bell with its unread count. */
-export function DashboardHeader({ user, photoTimestamp, onAvatarTap, onNotificationsTap, onSupportTap }: DashboardHeaderProps) {
+export const DashboardHeader = memo(function DashboardHeader({ user, photoTimestamp, onAvatarTap, onNotificationsTap, onSupportTap }: DashboardHeaderProps) {
   const userId = useAuth().userId ?? '';
   const unread = useQuery({
     ...unreadCountProvider(userId),
@@ -103,4 +103,4 @@ export function DashboardHeader({ user, photoTimestamp, onAvatarTap, onNotificat
       />
     </Box>
   );
-}
+});

@@ -11,7 +11,7 @@ import {
 } from '@mui/material';
 import { alpha } from '@mui/material/styles';
 import { useMutation, useQuery, useQueryClient, type UseQueryResult } from '@tanstack/react-query';
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { parseDecimal } from '@/core/network/json-readers';
 import { go, push } from '@/core/router/navigation';
 import { useResetOnLeave } from '@/core/router/page-visit';
@@ -93,7 +93,19 @@ function ActionChip({ icon, label, color, onTap }: { icon: ReactNode; label: str
   );
 }
 
-function BalanceSection({ hidden, balance, currency, onToggle }: { hidden: boolean; balance: string; currency: string; onToggle: () => void }) {
+const openNotifications = () => void push('/notifications');
+const openSupport = () => void push('/wallet/service-client');
+
+// drawn once: nothing in them changes with the dashboard's loads
+const QUICK_ACTIONS = (
+  <Box sx={{ display: 'flex', gap: 1.5, mt: 2 }}>
+    <ActionChip icon={<AddCircleIcon />} label="Déposer" color={GREEN} onTap={() => void push('/recharge')} />
+    <ActionChip icon={<SendIcon />} label="Transfert" color={BLUE} onTap={() => void push('/send-money')} />
+    <ActionChip icon={<AccountBalanceWalletIcon />} label="Carte" color={BRAND_RED} onTap={() => go('/wallet')} />
+  </Box>
+);
+
+const BalanceSection = memo(function BalanceSection({ hidden, balance, currency, onToggle }: { hidden: boolean; balance: string; currency: string; onToggle: () => void }) {
   const line = balanceLine(hidden, balance, currency);
   return (
     <Box sx={{ p: 2.5, borderRadius: 4, color: '#FFFFFF', background: `linear-gradient(135deg, ${BRAND_RED}, #A0040E)` }}>
@@ -115,7 +127,7 @@ function BalanceSection({ hidden, balance, currency, onToggle }: { hidden: boole
       </Typography>
     </Box>
   );
-}
+});
 
 function PhotoOptionsSheet({ open, onClose, onPick }: { open: boolean; onClose: () => void; onPick: (source: ImageSource) => void }) {
   const tile = (source: ImageSource, label: string, icon: ReactNode) => (
@@ -236,11 +248,12 @@ export function DashboardScreen() {
     LocaleNotifier.setByCurrency(currency, country);
   }, [loaded, userId, currency, country]);
 
-  const toggleBalance = () => {
+  const toggleBalance = useCallback(() => {
     const next = !hideBalance;
     setHideBalance(next);
     setBool(preferences(), HIDE_BALANCE_KEY, next).catch((error: unknown) => debugLog(`Erreur enregistrement hide_balance: ${String(error)}`));
-  };
+  }, [hideBalance]);
+  const openPhotoSheet = useCallback(() => setPhotoSheet(true), []);
 
   const order = async () => {
     await push('/cards/create');
@@ -306,11 +319,17 @@ export function DashboardScreen() {
     return Promise.resolve();
   };
 
-  const onNavTap = (index: number) => {
-    setNavIndex(index);
-    const path = TAB_PATHS[index];
-    if (path !== undefined) go(path);
-  };
+
+  const bottomNav = useMemo(() => {
+    const onNavTap = (index: number) => {
+      // a tap that leaves this page highlights its slot on the page it shows; this one keeps its own
+      // slot for its return, kept drawn meanwhile
+      const path = TAB_PATHS[index];
+      if (path === undefined) setNavIndex(index);
+      else go(path);
+    };
+    return <AppBottomNav currentIndex={navIndex} onTap={onNavTap} />;
+  }, [navIndex]);
 
   let body: ReactNode;
   if (profile.status === 'error') {
@@ -324,19 +343,15 @@ export function DashboardScreen() {
         <DashboardHeader
           user={loaded}
           photoTimestamp={photoTimestamp}
-          onAvatarTap={() => setPhotoSheet(true)}
-          onNotificationsTap={() => void push('/notifications')}
-          onSupportTap={() => void push('/wallet/service-client')}
+          onAvatarTap={openPhotoSheet}
+          onNotificationsTap={openNotifications}
+          onSupportTap={openSupport}
         />
         <Box sx={{ flex: 1, minHeight: 0 }}>
           <PullToRefresh onRefresh={refresh}>
             <Box component="main" sx={{ px: 2, pb: 3, pt: 1 }}>
               <BalanceSection hidden={hideBalance} balance={balance} currency={currency} onToggle={toggleBalance} />
-              <Box sx={{ display: 'flex', gap: 1.5, mt: 2 }}>
-                <ActionChip icon={<AddCircleIcon />} label="Déposer" color={GREEN} onTap={() => void push('/recharge')} />
-                <ActionChip icon={<SendIcon />} label="Transfert" color={BLUE} onTap={() => void push('/send-money')} />
-                <ActionChip icon={<AccountBalanceWalletIcon />} label="Carte" color={BRAND_RED} onTap={() => go('/wallet')} />
-              </Box>
+              {QUICK_ACTIONS}
               <OrvoCardCta
                 state={cardBlockState(loadState(bankQuery, bankAwaited), loadState(cardsQuery))}
                 currency={currency}
@@ -358,7 +373,7 @@ export function DashboardScreen() {
   return (
     <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0, bgcolor: 'background.default' }}>
       {body}
-      <AppBottomNav currentIndex={navIndex} onTap={onNavTap} />
+      {bottomNav}
       <PhotoOptionsSheet
         open={photoSheet}
         onClose={() => setPhotoSheet(false)}

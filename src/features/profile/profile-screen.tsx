@@ -267,9 +267,11 @@ export function ProfileScreen() {
   };
 
   const onNavTap = (index: number) => {
-    setCurrentIndex(index);
+    // a tap that leaves this page highlights its slot on the page it shows; this one keeps its own
+    // slot for its return, kept drawn meanwhile
     const path = TAB_PATHS[index];
-    if (path !== undefined) go(path);
+    if (path === undefined) setCurrentIndex(index);
+    else go(path);
   };
 
   const openPersonalInfo = (data: UserProfile) => void push(<PersonalInfoEditScreen profile={data} />);

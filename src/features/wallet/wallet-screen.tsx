@@ -134,9 +134,11 @@ export function WalletScreen() {
   // the parts that never change with the loads are drawn once, not again at each answer
   const bottomNav = useMemo(() => {
     const onBottomNavTap = (index: number) => {
-      setCurrentIndex(index);
+      // a tap that leaves this page highlights its slot on the page it shows; this one keeps its own
+      // slot for its return, kept drawn meanwhile
       const path = TAB_PATHS[index];
-      if (path !== undefined) go(path);
+      if (path === undefined) setCurrentIndex(index);
+      else go(path);
     };
     return <AppBottomNav currentIndex={currentIndex} onTap={onBottomNavTap} />;
   }, [currentIndex]);
