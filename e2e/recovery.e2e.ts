@@ -1,6 +1,7 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { control, hook, launch, openPage } from './browser';
+import { expectDashboard } from './signed-in';
 import { expectLoginScreen, signIn, waitForLocation } from './sign-in';
 
 const PROBE_PATH = '/api/v1/site/stats';
@@ -72,9 +73,9 @@ describe('recovery after an outage', () => {
   it('a profile read refused with 401 signs the customer out to the login', async () => {
     const { page } = await openPage(browser);
     await signIn(page);
-    await page.waitForLoadState('networkidle');
+    // the first read answered; the next one is the dashboard's 10 s refresh
+    await expectDashboard(page);
     await control('script', { method: 'GET', path: '/api/api/v1/auth/me', status: 401, body: { status: 'error', message: 'Non authentifié' }, times: 100 });
-    await hook(page, 'go', '/wallet');
     await expectLoginScreen(page);
   });
 

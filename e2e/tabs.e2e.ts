@@ -2,7 +2,9 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { control, launch, openPage } from './browser';
 import { expectDashboard } from './signed-in';
-import { signIn } from './sign-in';
+import { expectLoginScreen, signIn } from './sign-in';
+
+const TOP = '[data-page-index]:not([aria-hidden="true"])';
 
 interface TabVisit {
   /** Loading placeholders on the first frame that showed the tab. */
@@ -22,7 +24,9 @@ function watchTab(label: string): Promise<TabVisit> {
     const onStart = (event: AnimationEvent) => {
       const target = event.target;
       if (target instanceof Element && getComputedStyle(target).animationIterationCount !== 'infinite') {
-        started.push({ target, name: event.animationName });
+        // one ended before it was drawn (a ripple a kept page held when it was hidden) is never seen
+        const drawn = target.getAnimations().some((animation) => (animation as CSSAnimation).animationName === event.animationName);
+        if (drawn) started.push({ target, name: event.animationName });
       }
     };
     document.addEventListener('animationstart', onStart, true);
@@ -74,6 +78,46 @@ describe('bottom navigation tabs', () => {
     for (const label of ['Accueil', ...tabs]) {
       const back = await openTab(page, label);
       expect({ label, ...back }).toEqual({ label, placeholdersAtFirstFrame: 0, entrances: [] });
+    }
+  });
+
+  it('a return shows the page the tab drew before, with its own slot highlighted; a sign-out leaves none drawn', async () => {
+    const { page } = await openPage(browser);
+    const asked: string[] = [];
+    page.on('request', (request) => asked.push(request.url()));
+    await signIn(page);
+    await expectDashboard(page);
+    // the tabs drawn ahead, hidden, ask for nothing until they are shown
+    await page.waitForTimeout(2500);
+    expect(asked.filter((url) => url.includes('/api/') && url.includes('tontine'))).toEqual([]);
+    const highlighted = () => page.locator(`${TOP} nav [aria-current="page"]`).innerText();
+    const walletTitle = page.locator(TOP).getByText('Mon Wallet', { exact: true });
+
+    await openTab(page, 'Wallet');
+    expect(await highlighted()).toContain('Wallet');
+    const walletPage = await walletTitle.elementHandle();
+    await openTab(page, 'Accueil');
+    expect(await highlighted()).toContain('Accueil');
+    await expectDashboard(page);
+    await openTab(page, 'Wallet');
+    expect(await highlighted()).toContain('Wallet');
+    // the same element: the page was kept, not drawn anew
+    expect(await walletTitle.evaluate((title, kept) => title === kept, walletPage)).toBe(true);
+    // one page shown; the other tabs (the dashboard among them) kept hidden and out of reach
+    expect(await page.locator(TOP).count()).toBe(1);
+    const layers = await page.locator('[data-page-index]').count();
+    expect(layers).toBeGreaterThan(1);
+    expect(await page.locator('[data-page-index][aria-hidden="true"][inert]').count()).toBe(layers - 1);
+    expect(await page.locator('[data-page-index][aria-hidden="true"]').getByText('Solde disponible').count()).toBe(1);
+
+    await openTab(page, 'Tontines');
+    expect(asked.filter((url) => url.includes('/api/') && url.includes('tontine')).length).toBeGreaterThan(0);
+    await openTab(page, 'Profil');
+    await page.locator(TOP).getByRole('button', { name: 'Se déconnecter' }).click();
+    await expectLoginScreen(page);
+    await expect.poll(() => page.locator('[data-page-index]').count()).toBe(1);
+    for (const text of ['Mon Wallet', 'Solde disponible', 'Mon profil']) {
+      expect({ text, count: await page.getByText(text, { exact: true }).count() }).toEqual({ text, count: 0 });
     }
   });
 });

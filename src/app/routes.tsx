@@ -41,6 +41,9 @@ const { Screen: PaymentScreen, preload: preloadPayment } = preloadedScreen(() =>
 const { Screen: TontinesScreen, preload: preloadTontines } = preloadedScreen(() => import('@/features/tontines/tontines-screen').then((m) => m.TontinesScreen));
 const { Screen: ProfileScreen, preload: preloadProfile } = preloadedScreen(() => import('@/features/profile/profile-screen').then((m) => m.ProfileScreen));
 
+/** The tabs' paths: their pages stay drawn while the customer moves between them. */
+export const TAB_PATHS: readonly string[] = ['/', '/wallet', '/payment', '/tontines', '/profile'];
+
 /** Fetches the tabs' screens; never fails (a tab whose fetch failed loads again when it is opened). */
 export function prefetchTabScreens(): Promise<void> {
   const loads = [preloadDashboard(), preloadWallet(), preloadPayment(), preloadTontines(), preloadProfile()];
@@ -251,6 +254,11 @@ export function initialLocation(search = typeof window === 'undefined' ? '' : wi
 /** Grows by one at each change of the sign-in state or of the connection status; each makes the router redirect again. */
 export const routerRefreshNotifier = createStore<{ value: number }>(() => ({ value: 0 }));
 
+function whenIdle(run: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: 2000 });
+  else setTimeout(run, 200);
+}
+
 let router: Navigator | null = null;
 
 /** The app's router, made at its first read and kept for the run. */
@@ -263,11 +271,15 @@ export const appRouterProvider = {
       redirect: currentRedirect,
       initialLocation: initialLocation(),
       overlays: ['/offline'],
+      keep: TAB_PATHS,
     });
     const bump = () => routerRefreshNotifier.setState((state) => ({ value: state.value + 1 }));
     authProvider.listen(bump);
     authProvider.listen(() => {
-      if (authProvider.read().isAuthenticated) void prefetchTabScreens();
+      if (!authProvider.read().isAuthenticated) return;
+      // the other tabs are drawn hidden once the main thread is free: a first visit is then a reveal
+      // (a hidden page runs no effects, so this sends nothing)
+      void prefetchTabScreens().then(() => whenIdle(() => created.keepAhead()));
     });
     authProvider.listen(() => {
       if (authProvider.read().isAuthenticated) void prefetchTabScreens().then(prefetchPushedScreens);

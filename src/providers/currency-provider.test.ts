@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { IpService, type CurrencyInfo } from '@/api/ip-service';
-import { CurrencyNotifier, currencyProvider, fallbackCurrencyState, initialCurrencyState } from '@/providers/currency-provider';
+import { act, renderHook } from '@testing-library/react';
+import { CurrencyNotifier, currencyProvider, fallbackCurrencyState, initialCurrencyState, useCurrencyCode } from '@/providers/currency-provider';
 import { preferences } from '@/platform/preferences';
 
 function detectsCountry(country: string): void {
@@ -107,5 +108,21 @@ describe('CurrencyNotifier.detect', () => {
     await CurrencyNotifier.detect();
     stop();
     expect(seen).toEqual(['GBP:false']);
+  });
+});
+
+describe('useCurrencyCode', () => {
+  it('redraws for a new code only, not for a detection that ends on the same one', async () => {
+    await preferences().setString('currency_code', 'EUR');
+    let draws = 0;
+    const view = renderHook(() => { draws += 1; return useCurrencyCode(); });
+    await act(() => CurrencyNotifier.detect());
+    expect(view.result.current).toBe('EUR');
+    const drawn = draws;
+    await act(() => CurrencyNotifier.detect());
+    expect(draws).toBe(drawn);
+    await preferences().setString('currency_code', 'GBP');
+    await act(() => CurrencyNotifier.detect());
+    expect([view.result.current, draws]).toEqual(['GBP', drawn + 1]);
   });
 });

@@ -1,5 +1,6 @@
 import { textForm, isMissing } from '@/core/network/json-readers';
 import { createNotifierStore, useNotifierStore } from '@/core/state/notifier-store';
+import { useStore } from 'zustand';
 import { preferences } from '@/platform/preferences';
 
 /** The app currency: shown when the customer's profile gives none. */
@@ -78,4 +79,9 @@ export const currencyProvider = {
 
 export function useCurrency(): CurrencyState {
   return useNotifierStore(store);
+}
+
+/** The app currency's code alone: a detection that ends on the same code redraws nothing. */
+export function useCurrencyCode(): string {
+  return useStore(store.api, (state) => state.value.code);
 }

@@ -295,3 +295,163 @@ describe('back action', () => {
     expect(locations(navigator)).toEqual(['/']);
   });
 });
+
+describe('kept tab pages', () => {
+  const tabs = ['/', '/wallet'];
+  const kept = (navigator: Navigator) => navigator.store.getState().kept.map((page) => page.location);
+
+  function makeTabNavigator(initialLocation = '/'): Navigator {
+    return new Navigator({
+      resolve: (location) => {
+        const match = matchLocation(routes, location);
+        return match?.chain.map(({ route, location: here }) => ({
+          key: here, location: here, element: route.build({ params: match.params, extra: undefined }),
+        })) ?? null;
+      },
+      errorPage: () => <p>Page introuvable</p>,
+      redirect: (location) => {
+        if (!signedIn && location !== '/login') return '/login';
+        if (offline) return location === '/offline' ? null : '/offline';
+        return location === '/offline' ? '/' : null;
+      },
+      initialLocation,
+      overlays: ['/offline'],
+      keep: tabs,
+    });
+  }
+
+  let offline = false;
+  beforeEach(() => { offline = false; });
+
+  function Counter({ name }: { name: string }) {
+    const [count, setCount] = useState(0);
+    return <button onClick={() => setCount(count + 1)}>{name} {count}</button>;
+  }
+
+  it('a go between tabs keeps the page it leaves, and a go back shows that same page with its state', () => {
+    const navigator = makeTabNavigator();
+    render(<PageStack navigator={navigator} />);
+    const home = navigator.pages[0];
+    act(() => navigator.go('/wallet'));
+    expect([locations(navigator), kept(navigator)]).toEqual([['/wallet'], ['/']]);
+    act(() => navigator.go('/'));
+    expect(navigator.pages[0]).toBe(home);
+    expect(kept(navigator)).toEqual(['/wallet']);
+    // each page mounted once; hiding takes its effects down, showing runs them again
+    expect([life.mounts.get('home'), life.mounts.get('wallet')]).toEqual([2, 1]);
+    expect([life.unmounts.get('home'), life.unmounts.get('wallet')]).toEqual([1, 1]);
+  });
+
+  it('keeps what the page holds while it is hidden', () => {
+    const navigator = makeTabNavigator('/login');
+    navigator.go('/');
+    const home = navigator.pages[0]!;
+    navigator.store.setState({ pages: [{ ...home, element: <Counter name="home" /> }] });
+    render(<PageStack navigator={navigator} />);
+    fireEvent.click(screen.getByText('home 0'));
+    act(() => navigator.go('/wallet'));
+    act(() => navigator.go('/'));
+    expect(screen.getByText('home 1')).toBeInTheDocument();
+  });
+
+  it('draws kept pages hidden, unreachable and without their effects', () => {
+    const navigator = makeTabNavigator();
+    render(<PageStack navigator={navigator} />);
+    act(() => navigator.go('/wallet'));
+    const layer = screen.getByText('home').closest('[data-page-index]');
+    expect(layer).toHaveAttribute('aria-hidden', 'true');
+    expect(layer).toHaveAttribute('inert');
+    expect(layer).toHaveStyle({ visibility: 'hidden' });
+    expect(life.unmounts.get('home')).toBe(1);
+  });
+
+  it('a page pushed over a tab leaves with it, and the tab comes back without it', async () => {
+    const navigator = makeTabNavigator('/wallet');
+    const detail = navigator.push('/wallet/history/4');
+    navigator.go('/');
+    await expect(detail).resolves.toBeUndefined();
+    expect(kept(navigator)).toEqual(['/wallet']);
+    navigator.go('/wallet');
+    expect(locations(navigator)).toEqual(['/wallet']);
+    // a push and pop over a tab leave the kept pages alone
+    void navigator.push('/send');
+    navigator.pop();
+    expect(kept(navigator)).toEqual(['/']);
+  });
+
+  it('a path under a tab keeps the others, and takes its tab page from them', () => {
+    const navigator = makeTabNavigator('/wallet');
+    const wallet = navigator.pages[0];
+    navigator.go('/');
+    navigator.go('/wallet/history/2');
+    expect([locations(navigator), kept(navigator)]).toEqual([['/wallet', '/wallet/history/2'], ['/']]);
+    expect(navigator.pages[0]).toBe(wallet);
+  });
+
+  it('a page pushed with a tab path is not kept, and a go with another extra object draws the tab anew', () => {
+    const navigator = makeTabNavigator();
+    void navigator.push('/wallet');
+    navigator.go('/login');
+    signedIn = true;
+    navigator.go('/');
+    expect(kept(navigator)).toEqual([]);
+    const home = navigator.pages[0];
+    navigator.go('/wallet');
+    navigator.go('/', { from: 'elsewhere' });
+    expect(navigator.pages[0]).not.toBe(home);
+    expect(kept(navigator)).toEqual(['/wallet']);
+  });
+
+  it.each([
+    ['a go outside the tabs', (navigator: Navigator) => navigator.go('/login')],
+    ['a sign-out', (navigator: Navigator) => { signedIn = false; navigator.refresh(); }],
+    ['the error page', (navigator: Navigator) => navigator.go('/nowhere')],
+  ])('%s drops every kept page at once', (_name, leave) => {
+    const navigator = makeTabNavigator();
+    render(<PageStack navigator={navigator} />);
+    act(() => navigator.go('/wallet'));
+    act(() => leave(navigator));
+    expect(kept(navigator)).toEqual([]);
+    expect(screen.queryByText('home')).toBeNull();
+    expect(screen.queryByText('wallet')).toBeNull();
+    expect(life.unmounts.get('home')).toBe(1);
+  });
+
+  it('the offline screen stands over a tab and leaves the kept pages as they were', () => {
+    const navigator = makeTabNavigator();
+    const home = navigator.pages[0];
+    navigator.go('/wallet');
+    offline = true;
+    navigator.refresh();
+    expect([locations(navigator), kept(navigator)]).toEqual([['/wallet', '/offline'], ['/']]);
+    offline = false;
+    navigator.refresh();
+    expect(locations(navigator)).toEqual(['/wallet']);
+    navigator.go('/');
+    expect(navigator.pages[0]).toBe(home);
+  });
+
+  it('back on a tab has nothing beneath to pop, and keeps the other tabs', () => {
+    const navigator = makeTabNavigator();
+    navigator.go('/wallet');
+    void navigator.push('/wallet/history/1');
+    expect(navigator.back()).toBe(true);
+    expect(navigator.back()).toBe(false);
+    expect([locations(navigator), kept(navigator)]).toEqual([['/wallet'], ['/']]);
+  });
+
+  it('keepAhead draws the other tabs hidden, only while on a tab, and a go there shows that drawing', () => {
+    const navigator = makeTabNavigator('/login');
+    navigator.keepAhead();
+    expect(kept(navigator)).toEqual([]);
+    navigator.go('/');
+    render(<PageStack navigator={navigator} />);
+    act(() => navigator.keepAhead());
+    expect(kept(navigator)).toEqual(['/wallet']);
+    const drawn = screen.getByText('wallet');
+    expect(life.mounts.get('wallet')).toBeUndefined();
+    act(() => navigator.go('/wallet'));
+    expect(screen.getByText('wallet')).toBe(drawn);
+    expect(life.mounts.get('wallet')).toBe(1);
+  });
+});

@@ -40,7 +40,21 @@ export interface NavigatorOptions {
    * beneath stay, with what was typed in them, and come back when the redirect lets them.
    */
   overlays?: readonly string[];
+  /**
+   * Paths whose pages stay drawn, hidden and without their effects, when a `go` takes them off the
+   * stack (the bottom bar's tabs), so that a later `go` back shows them at once. A `go` to a path
+   * outside this list drops them all.
+   */
+  keep?: readonly string[];
 }
+
+type StackState = {
+  pages: readonly PageEntry[];
+  /** Pages drawn ahead, hidden, for the next `go` (see `prepare`). */
+  prepared: readonly PageEntry[];
+  /** Pages of the `keep` paths, hidden, while the stack stands on one of those paths. */
+  kept: readonly PageEntry[];
+};
 
 /** A path, or a page without a path. */
 export type PushTarget = string | ReactElement;
@@ -54,12 +68,11 @@ const REDIRECT_LIMIT = 8;
  * and `refresh` applies it again to the current path.
  */
 export class Navigator {
-  /** `prepared`: pages drawn ahead, hidden, for the next `go` (see `prepare`). */
-  readonly store: StoreApi<{ pages: readonly PageEntry[]; prepared: readonly PageEntry[] }>;
+  readonly store: StoreApi<StackState>;
   private sequence = 0;
 
   constructor(private readonly options: NavigatorOptions) {
-    this.store = createStore(() => ({ pages: [] as readonly PageEntry[], prepared: [] as readonly PageEntry[] }));
+    this.store = createStore<StackState>(() => ({ pages: [], prepared: [], kept: [] }));
     this.go(options.initialLocation);
   }
 
@@ -74,11 +87,31 @@ export class Navigator {
   prepare(location: string, extra?: unknown): void {
     const target = this.redirected(normalizePath(location));
     if (target === null) return;
-    const shown = new Set(this.pages.map((page) => page.key));
+    const state = this.store.getState();
+    const shown = new Set([...state.pages, ...state.kept].map((page) => page.key));
     const prepared = this.resolveChain(target, extra)
       .map((page) => ({ ...page, kind: 'route' as const, extra }))
       .filter((page) => !shown.has(page.key));
     this.store.setState({ prepared });
+  }
+
+  /**
+   * Draws the `keep` paths' pages that are neither shown nor kept yet, hidden and without their effects,
+   * so that a first `go` there shows them at once. Only while the stack stands on one of those paths.
+   */
+  keepAhead(): void {
+    const { pages, kept } = this.store.getState();
+    if (!this.keepsFor(pages)) return;
+    const drawn = new Set([...pages, ...kept].map((page) => page.key));
+    const ahead: PageEntry[] = [];
+    for (const path of this.options.keep ?? []) {
+      if (this.redirected(path) !== path) continue;
+      const page = this.resolveChain(path, undefined).at(-1);
+      if (page === undefined || page.location !== path || drawn.has(page.key)) continue;
+      drawn.add(page.key);
+      ahead.push({ ...page, kind: 'route', extra: undefined });
+    }
+    if (ahead.length > 0) this.store.setState({ kept: [...kept, ...ahead] });
   }
 
   /** The path of the topmost page that has one. */
@@ -89,9 +122,10 @@ export class Navigator {
   /** Replaces the stack by the pages of the path (after the redirect). */
   go(location: string, extra?: unknown): void {
     const target = this.redirected(normalizePath(location));
-    const prepared = this.store.getState().prepared;
-    // a page drawn ahead for this very navigation takes its place, already drawn
-    const ahead = (page: PageEntry) => prepared.find((p) => p.key === page.key && Object.is(p.extra, page.extra)) ?? page;
+    const { prepared, kept } = this.store.getState();
+    // a page drawn ahead for this very navigation, or kept from an earlier one, takes its place, already drawn
+    const same = (page: PageEntry) => (p: PageEntry) => p.key === page.key && Object.is(p.extra, page.extra);
+    const ahead = (page: PageEntry) => prepared.find(same(page)) ?? kept.find(same(page)) ?? page;
     const pages: PageEntry[] = target === null
       ? [this.errorEntry(normalizePath(location), extra)]
       : this.resolveChain(target, extra).map((page) => ahead({ ...page, kind: 'route' as const, extra }));
@@ -247,11 +281,27 @@ export class Navigator {
     this.store.setState({ pages: [...this.pages, page], prepared: [] });
   }
 
+  private isKept(path: string | null): boolean {
+    return path !== null && (this.options.keep?.includes(path) ?? false);
+  }
+
+  /** Whether the stack's pages may have kept pages beside them: it stands on a path of `keep`. */
+  private keepsFor(pages: readonly PageEntry[]): boolean {
+    const root = pages[0];
+    return root !== undefined && root.kind === 'route' && this.isKept(root.location);
+  }
+
   private setPages(pages: readonly PageEntry[]): void {
-    const previous = this.pages;
-    this.store.setState({ pages, prepared: [] });
-    const kept = new Set(pages.map((page) => page.key));
-    for (const page of previous) if (!kept.has(page.key)) page.settle?.(undefined);
+    const { pages: previous, kept: wasKept } = this.store.getState();
+    const staying = new Set(pages.map((page) => page.key));
+    let kept: readonly PageEntry[] = [];
+    if (this.keepsFor(pages)) {
+      // the pages a go put there (a push settles, and is not kept)
+      const leaving = previous.filter((page) => !staying.has(page.key) && page.kind === 'route' && page.settle === undefined && this.isKept(page.location));
+      kept = [...wasKept, ...leaving].filter((page) => !staying.has(page.key));
+    }
+    this.store.setState({ pages, prepared: [], kept: kept.length === 0 && wasKept.length === 0 ? wasKept : kept });
+    for (const page of previous) if (!staying.has(page.key)) page.settle?.(undefined);
   }
 }
 

@@ -1,6 +1,6 @@
 import { Box } from '@mui/material';
 import { keyframes } from '@mui/material/styles';
-import { Activity, Component, Suspense, useCallback, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { Activity, Component, Suspense, useCallback, useLayoutEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { useStore } from 'zustand';
 import type { Navigator } from '@/core/router/navigation';
 import { LazyRouteErrorPage } from '@/core/router/lazy-error-page';
@@ -36,14 +36,39 @@ interface LayerProps {
   isTop: boolean;
   hidden: boolean;
   animate: boolean;
-  /** Drawn ahead for the next navigation: hidden, its effects not run until it is shown. */
+  /** Drawn ahead for the next navigation, or kept for a later one: hidden, its effects not run until it is shown. */
   ahead: boolean;
   onEntered: () => void;
   children: ReactNode;
 }
 
+/**
+ * A page shown again after it was kept hidden: the browser starts its CSS animations over as it draws
+ * it again (a button's ripple from the tap that left it), so those are ended at once; they had played.
+ * A page drawn ahead and shown for the first time plays its own.
+ */
+function useEndReplayedAnimations(layer: RefObject<HTMLElement | null>, ahead: boolean): void {
+  const seen = useRef<'never' | 'shown' | 'hidden after shown'>('never');
+  useLayoutEffect(() => {
+    if (ahead) {
+      if (seen.current === 'shown') seen.current = 'hidden after shown';
+      return;
+    }
+    const replayed = seen.current === 'hidden after shown';
+    seen.current = 'shown';
+    if (!replayed) return;
+    const element = layer.current;
+    if (element === null || typeof element.getAnimations !== 'function') return;
+    for (const animation of element.getAnimations({ subtree: true })) {
+      if (animation.playState === 'running' && animation.effect?.getTiming().iterations !== Infinity) animation.finish();
+    }
+  }, [ahead, layer]);
+}
+
 function PageLayer({ index, isTop, hidden, animate, ahead, onEntered, children }: LayerProps) {
   const [animated] = useState(animate);
+  const layer = useRef<HTMLDivElement>(null);
+  useEndReplayedAnimations(layer, ahead);
   useLayoutEffect(() => {
     if (!animated) {
       onEntered();
@@ -55,6 +80,7 @@ function PageLayer({ index, isTop, hidden, animate, ahead, onEntered, children }
   }, [animated, onEntered]);
   return (
     <Box
+      ref={layer}
       data-page-index={index}
       inert={!isTop || ahead}
       aria-hidden={!isTop || ahead}
@@ -83,6 +109,7 @@ function PageLayer({ index, isTop, hidden, animate, ahead, onEntered, children }
 export function PageStack({ navigator }: { navigator: Navigator }) {
   const pages = useStore(navigator.store, (state) => state.pages);
   const prepared = useStore(navigator.store, (state) => state.prepared);
+  const kept = useStore(navigator.store, (state) => state.kept);
   const [entered, setEntered] = useState<ReadonlySet<string>>(() => new Set());
   const firstDraw = useRef(true);
   useLayoutEffect(() => {
@@ -102,23 +129,24 @@ export function PageStack({ navigator }: { navigator: Navigator }) {
     return callback;
   };
 
-  // forget pages that left the stack (a page drawn ahead is kept)
+  // forget pages that left the stack (a page drawn ahead or kept stays)
   useLayoutEffect(() => {
-    const live = new Set([...pages, ...prepared].map((page) => page.key));
+    const live = new Set([...pages, ...prepared, ...kept].map((page) => page.key));
     for (const key of enteredCallbacks.current.keys()) if (!live.has(key)) enteredCallbacks.current.delete(key);
     setEntered((previous) => {
       const next = new Set([...previous].filter((key) => live.has(key)));
       return next.size === previous.size ? previous : next;
     });
-  }, [pages, prepared]);
+  }, [pages, prepared, kept]);
 
   const topIndex = pages.length - 1;
   const topEntered = topIndex >= 0 && entered.has(pages[topIndex]?.key ?? '');
   const shown = new Set(pages.map((page) => page.key));
-  // one keyed list: a page drawn ahead keeps what it drew when the navigation puts it on the stack
+  // one keyed list: a page drawn ahead or kept keeps what it drew when a navigation puts it on the stack
+  const hiddenPages = [...prepared, ...kept].filter((page) => !shown.has(page.key));
   const layers = [
     ...pages.map((page, index) => ({ page, index, ahead: false })),
-    ...prepared.filter((page) => !shown.has(page.key)).map((page, offset) => ({ page, index: pages.length + offset, ahead: true })),
+    ...hiddenPages.map((page, offset) => ({ page, index: pages.length + offset, ahead: true })),
   ];
   return (
     <Box sx={{ position: 'fixed', inset: 0, overflow: 'hidden', bgcolor: 'background.default' }}>

@@ -1,7 +1,9 @@
-import { act, renderHook } from '@testing-library/react';
+import { act, fireEvent, render, renderHook, screen } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { Navigator } from '@/core/router/navigation';
 import { PageOnTopContext } from '@/core/router/page-on-top';
+import { PageStack } from '@/core/router/page-stack';
 import { REVEAL_MS, useRevealed } from '@/core/widgets/use-revealed';
 
 afterEach(() => {
@@ -46,5 +48,26 @@ describe('useRevealed', () => {
       Object.defineProperty(document, 'visibilityState', { configurable: true, value: 'visible' });
     }
     expect(view.result.current.value).toBeNull();
+  });
+
+  it('drops the secret of a tab page kept hidden while another tab is shown', () => {
+    function Card() {
+      const secret = useRevealed<string>();
+      return <button onClick={() => secret.reveal('5355081234564821')}>{secret.value ?? 'masqué'}</button>;
+    }
+    const navigator = new Navigator({
+      resolve: (location) => [{ key: location, location, element: location === '/wallet' ? <Card /> : <p>accueil</p> }],
+      errorPage: () => null,
+      redirect: () => null,
+      initialLocation: '/wallet',
+      keep: ['/', '/wallet'],
+    });
+    render(<PageStack navigator={navigator} />);
+    fireEvent.click(screen.getByText('masqué'));
+    expect(screen.getByText('5355081234564821')).toBeInTheDocument();
+    act(() => navigator.go('/'));
+    act(() => navigator.go('/wallet'));
+    expect(screen.queryByText('5355081234564821')).toBeNull();
+    expect(screen.getByText('masqué')).toBeInTheDocument();
   });
 });

@@ -1,5 +1,6 @@
 import { useLayoutEffect, useState } from 'react';
 import { usePageOnTop } from '@/core/router/page-on-top';
+import { useResetOnLeave } from '@/core/router/page-visit';
 
 /** How long a revealed secret stays on screen. */
 export const REVEAL_MS = 60_000;
@@ -12,6 +13,8 @@ export function useRevealed<T>(): { value: T | null; reveal: (value: T) => void;
   const [value, setValue] = useState<T | null>(null);
   const onTop = usePageOnTop();
   const shown = value !== null;
+  // a page kept drawn while hidden keeps no secret for its next visit
+  useResetOnLeave(() => setValue(null));
 
   // attached with the drawing that shows the secret, so no moment passes where a hide would be missed
   useLayoutEffect(() => {

@@ -3,8 +3,9 @@ import NotificationsNoneIcon from '@mui/icons-material/NotificationsNone';
 import PersonIcon from '@mui/icons-material/Person';
 import { Avatar, Box, ButtonBase } from '@mui/material';
 import { useQuery } from '@tanstack/react-query';
-import type { ReactNode } from 'react';
+import { memo, type ReactNode } from 'react';
 import type { UserProfile } from '@/core/network/records/profile';
+import { useShownAt } from '@/core/router/page-visit';
 import { BRAND_RED, BRAND_RED_DARK } from '@/core/theme/app-theme';
 import { PhotoHelper } from '@/core/utils/photo-helper';
 import { useAuth } from '@/features/auth/auth-provider';
@@ -60,7 +61,7 @@ function IconButtonTile({ icon, label, onTap, unreadCount = 0 }: {
 }
 
 /** The dashboard's top row: the avatar, the support button and the bell with its unread count. */
-export function DashboardHeader({ user, photoTimestamp, onAvatarTap, onNotificationsTap, onSupportTap }: DashboardHeaderProps) {
+export const DashboardHeader = memo(function DashboardHeader({ user, photoTimestamp, onAvatarTap, onNotificationsTap, onSupportTap }: DashboardHeaderProps) {
   const userId = useAuth().userId ?? '';
   const unread = useQuery({
     ...unreadCountProvider(userId),
@@ -68,10 +69,12 @@ export function DashboardHeader({ user, photoTimestamp, onAvatarTap, onNotificat
     refetchIntervalInBackground: true,
   });
   const count = unread.status === 'success' ? unread.data : 0;
+  const shownAt = useShownAt();
 
   // a photo that is present, even empty, is asked for
   const photo = user.photo;
-  const source = PhotoHelper.getPhotoProvider(photo, photoTimestamp);
+  // asked for again at each visit, as after a change
+  const source = PhotoHelper.getPhotoProvider(photo, Math.max(photoTimestamp, shownAt));
   const badge = unreadBadge(count);
 
   return (
@@ -100,4 +103,4 @@ export function DashboardHeader({ user, photoTimestamp, onAvatarTap, onNotificat
       />
     </Box>
   );
-}
+});

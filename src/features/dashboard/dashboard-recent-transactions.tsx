@@ -5,6 +5,7 @@ import SwapHorizIcon from '@mui/icons-material/SwapHoriz';
 import { Box, ButtonBase, CircularProgress, Typography } from '@mui/material';
 import { alpha } from '@mui/material/styles';
 import { useQuery } from '@tanstack/react-query';
+import { memo } from 'react';
 import type { WalletTransaction } from '@/core/network/records/wallet-transaction';
 import { push } from '@/core/router/navigation';
 import { BRAND_RED } from '@/core/theme/app-theme';
@@ -57,7 +58,7 @@ function TransactionRow({ record }: { record: WalletTransaction }) {
 }
 
 /** The last five wallet movements, reloaded every 10 s, with a way to the full history. */
-export function DashboardRecentTransactions() {
+export const DashboardRecentTransactions = memo(function DashboardRecentTransactions() {
   const userId = useAuth().userId ?? '';
   // a failed reload keeps the rows shown; a first load that fails shows none
   const recent = useQuery(recentTransactionsQuery(userId));
@@ -85,4 +86,4 @@ export function DashboardRecentTransactions() {
       ))}
     </Box>
   );
-}
+});

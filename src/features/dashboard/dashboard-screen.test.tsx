@@ -61,7 +61,7 @@ async function advance(ms: number): Promise<void> {
   });
 }
 
-async function showDashboard(): Promise<void> {
+async function showDashboard(keep?: readonly string[]): Promise<void> {
   navigator = new Navigator({
     resolve: (location, extra) => {
       const match = matchLocation(routes, location);
@@ -70,6 +70,7 @@ async function showDashboard(): Promise<void> {
     errorPage: () => <p>Page introuvable</p>,
     redirect: (location) => (!authProvider.read().isAuthenticated && location !== '/login' ? '/login' : null),
     initialLocation: '/',
+    ...(keep ? { keep } : {}),
   });
   installNavigator(navigator);
   authProvider.listen(() => navigator.refresh());
@@ -212,6 +213,57 @@ describe('DashboardScreen', () => {
     const before = http.requests.length;
     await advance(120_000);
     expect(http.requests.slice(before)).toEqual([]);
+  });
+
+  describe('kept drawn while another tab is shown', () => {
+    const tabs = ['/', '/wallet'];
+    const slot = (name: string) => within(screen.getByRole('navigation')).getByRole('button', { name });
+
+    it('a return shows the same drawing with its own slot highlighted, the timers and the heartbeat resumed', async () => {
+      await showDashboard(tabs);
+      const balance = screen.getByTestId('balance-amount');
+      fireEvent.click(slot('Wallet'));
+      await advance(0);
+      expect(screen.getByText('WalletScreen')).toBeInTheDocument();
+      const before = http.requests.length;
+      await advance(120_000);
+      expect(http.requests.slice(before)).toEqual([]);
+
+      act(() => navigator.go('/'));
+      await advance(0);
+      expect(screen.getByTestId('balance-amount')).toBe(balance);
+      expect(slot('Accueil')).toHaveAttribute('aria-current', 'page');
+      expect(slot('Wallet')).not.toHaveAttribute('aria-current');
+      const back = http.requests.length;
+      await advance(60_000);
+      expect(sent('POST', '/auth/heartbeat').length).toBeGreaterThan(0);
+      expect(http.requests.slice(back).some((r) => r.path === `${V1}/auth/me`)).toBe(true);
+    });
+
+    it('derives the language and detects the currency again at each return, as a new visit does', async () => {
+      await showDashboard(tabs);
+      expect(localeProvider.read()).toBe('fr');
+      act(() => navigator.go('/wallet'));
+      act(() => localeProvider.notifier.setLang('en'));
+      act(() => navigator.go('/'));
+      await advance(0);
+      expect(localeProvider.read()).toBe('fr');
+      expect(CurrencyNotifier.detect).toHaveBeenCalledTimes(2);
+    });
+
+    it('asks for the photo again at each return', async () => {
+      http.on('GET', `${V1}/auth/me`, ok({ ...profileData(), user: { ...profileData().user, photo: 'me.jpg' } }));
+      await showDashboard(tabs);
+      const photo = () => screen.getByRole('button', { name: 'Changer la photo de profil' }).querySelector('img')?.getAttribute('src');
+      const first = photo();
+      expect(first).toContain('me.jpg');
+      act(() => navigator.go('/wallet'));
+      await advance(5000);
+      act(() => navigator.go('/'));
+      await advance(0);
+      expect(photo()).toContain('me.jpg');
+      expect(photo()).not.toBe(first);
+    });
   });
 
   it('a page pushed over the dashboard keeps its timers running', async () => {

@@ -11,9 +11,10 @@ import {
 } from '@mui/material';
 import { alpha } from '@mui/material/styles';
 import { useMutation, useQuery, useQueryClient, type UseQueryResult } from '@tanstack/react-query';
-import { useEffect, useState, type ReactNode } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { parseDecimal } from '@/core/network/json-readers';
 import { go, push } from '@/core/router/navigation';
+import { useResetOnLeave } from '@/core/router/page-visit';
 import { BRAND_RED } from '@/core/theme/app-theme';
 import { useReadableAccent } from '@/core/theme/readable-colors';
 import { formatAmount, getCurrencySymbol } from '@/core/utils/currency-utils';
@@ -32,7 +33,7 @@ import { OrvoCardCta, type CardBlockState } from '@/features/dashboard/orvo-card
 import { dashboardCardsQuery, dashboardKeys, hasBankAccountQuery } from '@/features/dashboard/queries';
 import { sendHeartbeat } from '@/features/dashboard/session-heartbeat';
 import { apiServiceProvider } from '@/providers/api-providers';
-import { CurrencyNotifier, useCurrency } from '@/providers/currency-provider';
+import { CurrencyNotifier, useCurrencyCode } from '@/providers/currency-provider';
 import { LocaleNotifier, useLocale } from '@/providers/locale-provider';
 import { unreadCountProvider } from '@/providers/notification-providers';
 import { userProfileProvider } from '@/providers/user-provider';
@@ -92,7 +93,19 @@ function ActionChip({ icon, label, color, onTap }: { icon: ReactNode; label: str
   );
 }
 
-function BalanceSection({ hidden, balance, currency, onToggle }: { hidden: boolean; balance: string; currency: string; onToggle: () => void }) {
+const openNotifications = () => void push('/notifications');
+const openSupport = () => void push('/wallet/service-client');
+
+// drawn once: nothing in them changes with the dashboard's loads
+const QUICK_ACTIONS = (
+  <Box sx={{ display: 'flex', gap: 1.5, mt: 2 }}>
+    <ActionChip icon={<AddCircleIcon />} label="Déposer" color={GREEN} onTap={() => void push('/recharge')} />
+    <ActionChip icon={<SendIcon />} label="Transfert" color={BLUE} onTap={() => void push('/send-money')} />
+    <ActionChip icon={<AccountBalanceWalletIcon />} label="Carte" color={BRAND_RED} onTap={() => go('/wallet')} />
+  </Box>
+);
+
+const BalanceSection = memo(function BalanceSection({ hidden, balance, currency, onToggle }: { hidden: boolean; balance: string; currency: string; onToggle: () => void }) {
   const line = balanceLine(hidden, balance, currency);
   return (
     <Box sx={{ p: 2.5, borderRadius: 4, color: '#FFFFFF', background: `linear-gradient(135deg, ${BRAND_RED}, #A0040E)` }}>
@@ -114,7 +127,7 @@ function BalanceSection({ hidden, balance, currency, onToggle }: { hidden: boole
       </Typography>
     </Box>
   );
-}
+});
 
 function PhotoOptionsSheet({ open, onClose, onPick }: { open: boolean; onClose: () => void; onPick: (source: ImageSource) => void }) {
   const tile = (source: ImageSource, label: string, icon: ReactNode) => (
@@ -175,7 +188,7 @@ export function DashboardScreen() {
   const every10s = { refetchInterval: REFRESH_MS, refetchIntervalInBackground: true } as const;
   const profile = useQuery({ ...userProfileProvider(userId), ...every10s });
   useQuery({ ...unreadCountProvider(userId), ...every10s, enabled: userId !== '' });
-  const currencyState = useCurrency();
+  const appCurrency = useCurrencyCode();
   const lang = useLocale();
 
   const [navIndex, setNavIndex] = useState(0);
@@ -185,7 +198,7 @@ export function DashboardScreen() {
   const [conflict, setConflict] = useState(false);
 
   const loaded = profile.status === 'success' ? profile.data : null;
-  const currency = loaded?.currency ?? currencyState.code;
+  const currency = loaded?.currency ?? appCurrency;
   const country = loaded?.country ?? '';
 
   // the two loads of the card block start once the profile is there
@@ -222,19 +235,25 @@ export function DashboardScreen() {
     };
   }, []);
 
-  // The language follows the first profile shown.
-  const [languageSet, setLanguageSet] = useState(false);
+  // The language follows the first profile shown, at each visit; the flag is never drawn.
+  const languageSet = useRef(false);
+  useResetOnLeave(() => {
+    setNavIndex(0);
+    setPhotoSheet(false);
+    languageSet.current = false;
+  });
   useEffect(() => {
-    if (loaded === null || userId === '' || languageSet) return;
-    setLanguageSet(true);
+    if (loaded === null || userId === '' || languageSet.current) return;
+    languageSet.current = true;
     LocaleNotifier.setByCurrency(currency, country);
-  }, [loaded, userId, currency, country, languageSet]);
+  }, [loaded, userId, currency, country]);
 
-  const toggleBalance = () => {
+  const toggleBalance = useCallback(() => {
     const next = !hideBalance;
     setHideBalance(next);
     setBool(preferences(), HIDE_BALANCE_KEY, next).catch((error: unknown) => debugLog(`Erreur enregistrement hide_balance: ${String(error)}`));
-  };
+  }, [hideBalance]);
+  const openPhotoSheet = useCallback(() => setPhotoSheet(true), []);
 
   const order = async () => {
     await push('/cards/create');
@@ -300,11 +319,17 @@ export function DashboardScreen() {
     return Promise.resolve();
   };
 
-  const onNavTap = (index: number) => {
-    setNavIndex(index);
-    const path = TAB_PATHS[index];
-    if (path !== undefined) go(path);
-  };
+
+  const bottomNav = useMemo(() => {
+    const onNavTap = (index: number) => {
+      // a tap that leaves this page highlights its slot on the page it shows; this one keeps its own
+      // slot for its return, kept drawn meanwhile
+      const path = TAB_PATHS[index];
+      if (path === undefined) setNavIndex(index);
+      else go(path);
+    };
+    return <AppBottomNav currentIndex={navIndex} onTap={onNavTap} />;
+  }, [navIndex]);
 
   let body: ReactNode;
   if (profile.status === 'error') {
@@ -318,19 +343,15 @@ export function DashboardScreen() {
         <DashboardHeader
           user={loaded}
           photoTimestamp={photoTimestamp}
-          onAvatarTap={() => setPhotoSheet(true)}
-          onNotificationsTap={() => void push('/notifications')}
-          onSupportTap={() => void push('/wallet/service-client')}
+          onAvatarTap={openPhotoSheet}
+          onNotificationsTap={openNotifications}
+          onSupportTap={openSupport}
         />
         <Box sx={{ flex: 1, minHeight: 0 }}>
           <PullToRefresh onRefresh={refresh}>
             <Box component="main" sx={{ px: 2, pb: 3, pt: 1 }}>
               <BalanceSection hidden={hideBalance} balance={balance} currency={currency} onToggle={toggleBalance} />
-              <Box sx={{ display: 'flex', gap: 1.5, mt: 2 }}>
-                <ActionChip icon={<AddCircleIcon />} label="Déposer" color={GREEN} onTap={() => void push('/recharge')} />
-                <ActionChip icon={<SendIcon />} label="Transfert" color={BLUE} onTap={() => void push('/send-money')} />
-                <ActionChip icon={<AccountBalanceWalletIcon />} label="Carte" color={BRAND_RED} onTap={() => go('/wallet')} />
-              </Box>
+              {QUICK_ACTIONS}
               <OrvoCardCta
                 state={cardBlockState(loadState(bankQuery, bankAwaited), loadState(cardsQuery))}
                 currency={currency}
@@ -352,7 +373,7 @@ export function DashboardScreen() {
   return (
     <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0, bgcolor: 'background.default' }}>
       {body}
-      <AppBottomNav currentIndex={navIndex} onTap={onNavTap} />
+      {bottomNav}
       <PhotoOptionsSheet
         open={photoSheet}
         onClose={() => setPhotoSheet(false)}

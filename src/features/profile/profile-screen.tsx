@@ -18,6 +18,7 @@ import { useMutation, useQuery } from '@tanstack/react-query';
 import { useId, useState, type ReactNode } from 'react';
 import type { UserProfile } from '@/core/network/records/profile';
 import { go, push } from '@/core/router/navigation';
+import { useResetOnLeave, useShownAt } from '@/core/router/page-visit';
 import { BRAND_RED } from '@/core/theme/app-theme';
 import { BiometricService } from '@/core/utils/biometric-service';
 import { debugLog } from '@/core/utils/logger';
@@ -139,6 +140,21 @@ function CompletenessCard({ profile }: { profile: UserProfile }) {
 /** The signed-in customer's profile: header, completeness, quick actions, cards and the sign-out. */
 const BIOMETRY_UNAVAILABLE = 'Biométrie indisponible sur cet appareil';
 
+/** The customer's photo, asked for again at each visit, as after a change. */
+function ProfilePhoto({ photo, photoTimestamp, onError }: { photo: string; photoTimestamp: number; onError: () => void }) {
+  const shownAt = useShownAt();
+  return (
+    <Box
+      component="img"
+      src={PhotoHelper.getPhotoProvider(photo, Math.max(photoTimestamp, shownAt)) ?? undefined}
+      alt="Photo de profil"
+      data-testid="avatar-photo"
+      onError={onError}
+      sx={{ width: '100%', height: '100%', objectFit: 'cover' }}
+    />
+  );
+}
+
 export function ProfileScreen() {
   const { userId: authUserId } = useAuth();
   const userId = authUserId ?? '';
@@ -148,6 +164,11 @@ export function ProfileScreen() {
   const [photoLoadFailed, setPhotoLoadFailed] = useState(false);
   const [photoTimestamp, setPhotoTimestamp] = useState(() => Date.now());
   const [photoSheetOpen, setPhotoSheetOpen] = useState(false);
+  useResetOnLeave(() => {
+    setCurrentIndex(4);
+    setPhotoLoadFailed(false);
+    setPhotoSheetOpen(false);
+  });
   const biometricLabel = useId();
   const biometricEnabled = biometric.data ?? false;
 
@@ -246,9 +267,11 @@ export function ProfileScreen() {
   };
 
   const onNavTap = (index: number) => {
-    setCurrentIndex(index);
+    // a tap that leaves this page highlights its slot on the page it shows; this one keeps its own
+    // slot for its return, kept drawn meanwhile
     const path = TAB_PATHS[index];
-    if (path !== undefined) go(path);
+    if (path === undefined) setCurrentIndex(index);
+    else go(path);
   };
 
   const openPersonalInfo = (data: UserProfile) => void push(<PersonalInfoEditScreen profile={data} />);
@@ -272,7 +295,6 @@ export function ProfileScreen() {
     const email = profileText(data, 'email');
     const plan = planCode(data);
     const chip = planChip(plan);
-    const photoUrl = photo !== null && !photoLoadFailed ? PhotoHelper.getPhotoProvider(photo, photoTimestamp) : null;
     body = (
       <PullToRefresh onRefresh={() => { void invalidateProfile(); return Promise.resolve(); }}>
         <Box sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 2 }}>
@@ -283,8 +305,8 @@ export function ProfileScreen() {
                 aria-label="Changer la photo de profil"
                 sx={{ width: 72, height: 72, borderRadius: '50%', bgcolor: 'rgba(255,255,255,0.25)', overflow: 'hidden', flexShrink: 0 }}
               >
-                {photoUrl !== null ? (
-                  <Box component="img" src={photoUrl} alt="Photo de profil" data-testid="avatar-photo" onError={() => setPhotoLoadFailed(true)} sx={{ width: '100%', height: '100%', objectFit: 'cover' }} />
+                {photo !== null && !photoLoadFailed ? (
+                  <ProfilePhoto photo={photo} photoTimestamp={photoTimestamp} onError={() => setPhotoLoadFailed(true)} />
                 ) : (
                   <Typography data-testid="avatar-initials" sx={{ fontSize: 28, fontWeight: 700, color: '#FFFFFF' }}>{initialsOf(data)}</Typography>
                 )}

@@ -9,6 +9,7 @@ import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useState, type ReactNode } from 'react';
 import type { UserProfile } from '@/core/network/api-service';
 import { go, push } from '@/core/router/navigation';
+import { useResetOnLeave } from '@/core/router/page-visit';
 import { debugLog } from '@/core/utils/logger';
 import { AppBottomNav } from '@/core/widgets/app-bottom-nav';
 import { PullToRefresh } from '@/core/widgets/pull-to-refresh';
@@ -166,6 +167,10 @@ export function TontinesScreen() {
 
   const [selectedTab, setSelectedTab] = useState(0);
   const [createOpening, setCreateOpening] = useState<number | null>(null);
+  useResetOnLeave(() => {
+    setSelectedTab(0);
+    setCreateOpening(null);
+  });
   // a reload the customer asked for shows the placeholder; a refresh on coming back does not
   const { reloading, reload: loadTontines } = useReload(lists.refetch);
   const loadedOnce = lists.data !== undefined;

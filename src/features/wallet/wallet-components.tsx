@@ -10,7 +10,7 @@ import SwapHorizIcon from '@mui/icons-material/SwapHoriz';
 import { Box, Button, ButtonBase, CircularProgress, Divider, Paper, Typography } from '@mui/material';
 import { alpha } from '@mui/material/styles';
 import { useQuery } from '@tanstack/react-query';
-import { Fragment, useState, type ReactNode } from 'react';
+import { Fragment, memo, useState, type ReactNode } from 'react';
 import type { WalletTransaction } from '@/core/network/records/wallet-transaction';
 import { push } from '@/core/router/navigation';
 import { BRAND_RED } from '@/core/theme/app-theme';
@@ -112,8 +112,8 @@ function RecentRowView({ record, currency, now }: { record: WalletTransaction; c
   );
 }
 
-/** The five latest wallet movements, with a way to the full history. */
-export function RecentTransactions({ currency, now = Date.now }: { currency: string; now?: () => number }) {
+/** The five latest wallet movements, with a way to the full history; drawn again only for its own changes. */
+export const RecentTransactions = memo(function RecentTransactions({ currency, now = Date.now }: { currency: string; now?: () => number }) {
   const text = useReadableAccent();
   // the currency asked for is the one of the first drawing; a later change does not reload
   const [askedCurrency] = useState(currency);
@@ -152,4 +152,4 @@ export function RecentTransactions({ currency, now = Date.now }: { currency: str
       {content}
     </Paper>
   );
-}
+});

@@ -2,13 +2,14 @@ import HistoryIcon from '@mui/icons-material/History';
 import { Box, Button, CircularProgress, IconButton, Typography } from '@mui/material';
 import { alpha } from '@mui/material/styles';
 import { useQuery } from '@tanstack/react-query';
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useMemo, useState, type ReactNode } from 'react';
 import { AppStrings } from '@/core/l10n/app-strings';
 import { failureText } from '@/core/network/failure-text';
 import { ErrorState } from '@/core/widgets/query-view';
 import type { UserProfile } from '@/core/network/records/profile';
 import { createScreenApiService } from '@/core/network/screen-client';
 import { go, push } from '@/core/router/navigation';
+import { useResetOnLeave } from '@/core/router/page-visit';
 import { debugLog } from '@/core/utils/logger';
 import { AppBottomNav } from '@/core/widgets/app-bottom-nav';
 import { OrvoCardPreview } from '@/core/widgets/orvo-card-preview';
@@ -53,6 +54,34 @@ function useWalletCards(userId: string, enabled: boolean) {
   return { cards, reload: again, retry: again };
 }
 
+const bar = (
+  <ScreenBar
+    title="Mon Wallet"
+    back={false}
+    centred
+    actions={(
+      <IconButton
+        aria-label="Historique du wallet"
+        onClick={() => void push('/wallet/history')}
+        sx={{ borderRadius: 2.5, bgcolor: (t) => alpha(t.palette.primary.main, 0.1), color: 'primary.main' }}
+      >
+        <HistoryIcon />
+      </IconButton>
+    )}
+  />
+);
+
+const actions = (
+  <>
+    <QuickActions
+      onDeposit={() => void push('/recharge')}
+      onTransfer={() => void push('/send-money')}
+      onExpenses={() => void push('/wallet/expenses')}
+    />
+    <CreditOptions onBoost={() => void push('/wallet/boost')} onOverdraft={() => void push('/wallet/decouvret')} />
+  </>
+);
+
 /** The wallet: the virtual card (or its activation), quick actions, credits and recent movements. */
 export function WalletScreen() {
   const userId = useAuth().userId ?? '';
@@ -63,6 +92,11 @@ export function WalletScreen() {
   const [estimateOpen, setEstimateOpen] = useState(false);
   const [activateOpen, setActivateOpen] = useState(false);
   const [activateKey, setActivateKey] = useState(0);
+  useResetOnLeave(() => {
+    setCurrentIndex(1);
+    setEstimateOpen(false);
+    setActivateOpen(false);
+  });
 
   const loaded: UserProfile | null = profile.isSuccess ? profile.data : null;
   const { cards, reload, retry } = useWalletCards(userId, loaded !== null && userId !== '');
@@ -97,11 +131,17 @@ export function WalletScreen() {
     if (outcome.created === false) showSnackBar(outcome.message, { kind: 'error' });
   };
 
-  const onBottomNavTap = (index: number) => {
-    setCurrentIndex(index);
-    const path = TAB_PATHS[index];
-    if (path !== undefined) go(path);
-  };
+  // the parts that never change with the loads are drawn once, not again at each answer
+  const bottomNav = useMemo(() => {
+    const onBottomNavTap = (index: number) => {
+      // a tap that leaves this page highlights its slot on the page it shows; this one keeps its own
+      // slot for its return, kept drawn meanwhile
+      const path = TAB_PATHS[index];
+      if (path === undefined) setCurrentIndex(index);
+      else go(path);
+    };
+    return <AppBottomNav currentIndex={currentIndex} onTap={onBottomNavTap} />;
+  }, [currentIndex]);
 
   const currency = loaded === null ? 'XOF' : displayCurrencyOf(loaded);
 
@@ -166,12 +206,7 @@ export function WalletScreen() {
     body = (
       <Box component="main" sx={{ flex: 1, minHeight: 0, overflowY: 'auto', px: 2, pt: 1, pb: 3 }}>
         <CardArea>{cardArea}</CardArea>
-        <QuickActions
-          onDeposit={() => void push('/recharge')}
-          onTransfer={() => void push('/send-money')}
-          onExpenses={() => void push('/wallet/expenses')}
-        />
-        <CreditOptions onBoost={() => void push('/wallet/boost')} onOverdraft={() => void push('/wallet/decouvret')} />
+        {actions}
         <RecentTransactions currency={currency} />
       </Box>
     );
@@ -179,22 +214,9 @@ export function WalletScreen() {
 
   return (
     <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0, bgcolor: 'background.default' }}>
-      <ScreenBar
-        title="Mon Wallet"
-        back={false}
-        centred
-        actions={(
-          <IconButton
-            aria-label="Historique du wallet"
-            onClick={() => void push('/wallet/history')}
-            sx={{ borderRadius: 2.5, bgcolor: (t) => alpha(t.palette.primary.main, 0.1), color: 'primary.main' }}
-          >
-            <HistoryIcon />
-          </IconButton>
-        )}
-      />
+      {bar}
       {body}
-      <AppBottomNav currentIndex={currentIndex} onTap={onBottomNavTap} />
+      {bottomNav}
       <EstimateSheet currency={currency} open={estimateOpen} onClose={() => setEstimateOpen(false)} />
       {loaded !== null && (
         <ActivateCardSheet key={activateKey} profile={loaded} open={activateOpen} onClose={() => setActivateOpen(false)} onDone={onActivated} onChanged={reload} />
