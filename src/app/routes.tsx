@@ -254,11 +254,6 @@ export function initialLocation(search = typeof window === 'undefined' ? '' : wi
 /** Grows by one at each change of the sign-in state or of the connection status; each makes the router redirect again. */
 export const routerRefreshNotifier = createStore<{ value: number }>(() => ({ value: 0 }));
 
-function whenIdle(run: () => void): void {
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: 2000 });
-  else setTimeout(run, 200);
-}
-
 let router: Navigator | null = null;
 
 /** The app's router, made at its first read and kept for the run. */
@@ -279,10 +274,11 @@ export const appRouterProvider = {
       if (!authProvider.read().isAuthenticated) return;
       // the other tabs are drawn hidden once the main thread is free: a first visit is then a reveal
       // (a hidden page runs no effects, so this sends nothing)
-      void prefetchTabScreens().then(() => whenIdle(() => created.keepAhead()));
-    });
-    authProvider.listen(() => {
-      if (authProvider.read().isAuthenticated) void prefetchTabScreens().then(prefetchPushedScreens);
+      void prefetchTabScreens().then(async () => {
+        await nextIdle();
+        created.keepAhead();
+        await prefetchPushedScreens();
+      });
     });
     connectionStatusProvider.listen(bump);
     routerRefreshNotifier.subscribe(() => created.refresh());
