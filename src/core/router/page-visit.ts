@@ -1,4 +1,4 @@
-import { useLayoutEffect, useRef, useState } from 'react';
+import { useEffectEvent, useLayoutEffect, useRef, useState } from 'react';
 
 // A tab's page stays drawn, hidden, while the customer is on another tab (see the navigator's `keep`);
 // its layout effects are taken down when it is hidden and run again when it is shown.
@@ -8,11 +8,8 @@ import { useLayoutEffect, useRef, useState } from 'react';
  * slot, an open sheet) is as a fresh visit has it when the page is shown again.
  */
 export function useResetOnLeave(reset: () => void): void {
-  const latest = useRef(reset);
-  useLayoutEffect(() => {
-    latest.current = reset;
-  });
-  useLayoutEffect(() => () => latest.current(), []);
+  const leave = useEffectEvent(reset);
+  useLayoutEffect(() => () => leave(), []);
 }
 
 /** The time of the page's first drawing, renewed each time it is shown again. */
