@@ -32,14 +32,16 @@ const routes: RouteDef[] = [
 
 let signedIn = true;
 
+function resolveTestRoute(location: string) {
+  const match = matchLocation(routes, location);
+  return match?.chain.map(({ route, location: here }) => ({
+    key: here, location: here, element: route.build({ params: match.params, extra: undefined }),
+  })) ?? null;
+}
+
 function makeNavigator(initialLocation = '/'): Navigator {
   return new Navigator({
-    resolve: (location) => {
-      const match = matchLocation(routes, location);
-      return match?.chain.map(({ route, location: here }) => ({
-        key: here, location: here, element: route.build({ params: match.params, extra: undefined }),
-      })) ?? null;
-    },
+    resolve: resolveTestRoute,
     errorPage: () => <p>Page introuvable</p>,
     redirect: (location) => (!signedIn && location !== '/login' ? '/login' : null),
     initialLocation,
@@ -302,12 +304,7 @@ describe('kept tab pages', () => {
 
   function makeTabNavigator(initialLocation = '/'): Navigator {
     return new Navigator({
-      resolve: (location) => {
-        const match = matchLocation(routes, location);
-        return match?.chain.map(({ route, location: here }) => ({
-          key: here, location: here, element: route.build({ params: match.params, extra: undefined }),
-        })) ?? null;
-      },
+      resolve: resolveTestRoute,
       errorPage: () => <p>Page introuvable</p>,
       redirect: (location) => {
         if (!signedIn && location !== '/login') return '/login';
