@@ -150,6 +150,8 @@ describe('cards, savings and bank account', () => {
     const { page } = await openPage(browser);
     const sent = recordRequests(page);
     await signIn(page);
+    // the dashboard's card block reads the cards too: the scripted failure is for the list's own read
+    await top(page).getByText('Carte commandée !').waitFor();
     await control('script', { method: 'GET', path: `${V1}/cards`, status: 500, body: { status: 'error' } });
     await hook(page, 'go', '/cards');
     await top(page).getByText('Erreur de chargement').waitFor();
