@@ -5,6 +5,9 @@ import PaymentsIcon from '@mui/icons-material/Payments';
 import PersonOutlineIcon from '@mui/icons-material/PersonOutlineOutlined';
 import { Box, ButtonBase, Typography } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
+import { useMemo, useState, type ReactElement } from 'react';
+import { go } from '@/core/router/navigation';
+import { useResetOnLeave } from '@/core/router/page-visit';
 import { AppTheme, BRAND_RED, BRAND_RED_DARK, type BottomNavColors } from '@/core/theme/app-theme';
 
 export interface AppBottomNavProps {
@@ -99,4 +102,22 @@ export function AppBottomNav({ currentIndex, onTap }: AppBottomNavProps) {
       </Box>
     </Box>
   );
+}
+
+/**
+ * The bar of a tab page that highlights the slot tapped: a slot with a path in `paths` goes there (this page
+ * keeps its own slot for its return, kept drawn meanwhile), any other slot is highlighted here. The page's
+ * own slot comes back when it is left. Drawn again only when the highlight changes.
+ */
+export function useTabBar(own: number, paths: Readonly<Record<number, string>>): ReactElement {
+  const [index, setIndex] = useState(own);
+  useResetOnLeave(() => setIndex(own));
+  return useMemo(() => {
+    const onTap = (tapped: number) => {
+      const path = paths[tapped];
+      if (path === undefined) setIndex(tapped);
+      else go(path);
+    };
+    return <AppBottomNav currentIndex={index} onTap={onTap} />;
+  }, [index, paths]);
 }

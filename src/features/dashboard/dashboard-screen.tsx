@@ -11,7 +11,7 @@ import {
 } from '@mui/material';
 import { alpha } from '@mui/material/styles';
 import { useMutation, useQuery, useQueryClient, type UseQueryResult } from '@tanstack/react-query';
-import { memo, useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { memo, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { parseDecimal } from '@/core/network/json-readers';
 import { go, push } from '@/core/router/navigation';
 import { useResetOnLeave } from '@/core/router/page-visit';
@@ -19,7 +19,7 @@ import { BRAND_RED } from '@/core/theme/app-theme';
 import { useReadableAccent } from '@/core/theme/readable-colors';
 import { formatAmount, getCurrencySymbol } from '@/core/utils/currency-utils';
 import { debugLog } from '@/core/utils/logger';
-import { AppBottomNav } from '@/core/widgets/app-bottom-nav';
+import { useTabBar } from '@/core/widgets/app-bottom-nav';
 import { BottomSheet } from '@/core/widgets/bottom-sheet';
 import { ErrorState, LoadingState } from '@/core/widgets/query-view';
 import { failureText } from '@/core/network/failure-text';
@@ -191,7 +191,6 @@ export function DashboardScreen() {
   const appCurrency = useCurrencyCode();
   const lang = useLocale();
 
-  const [navIndex, setNavIndex] = useState(0);
   const [photoTimestamp, setPhotoTimestamp] = useState(() => Date.now());
   const [hideBalance, setHideBalance] = useState(false);
   const [photoSheet, setPhotoSheet] = useState(false);
@@ -238,7 +237,6 @@ export function DashboardScreen() {
   // The language follows the first profile shown, at each visit; the flag is never drawn.
   const languageSet = useRef(false);
   useResetOnLeave(() => {
-    setNavIndex(0);
     setPhotoSheet(false);
     languageSet.current = false;
   });
@@ -320,16 +318,7 @@ export function DashboardScreen() {
   };
 
 
-  const bottomNav = useMemo(() => {
-    const onNavTap = (index: number) => {
-      // a tap that leaves this page highlights its slot on the page it shows; this one keeps its own
-      // slot for its return, kept drawn meanwhile
-      const path = TAB_PATHS[index];
-      if (path === undefined) setNavIndex(index);
-      else go(path);
-    };
-    return <AppBottomNav currentIndex={navIndex} onTap={onNavTap} />;
-  }, [navIndex]);
+  const bottomNav = useTabBar(0, TAB_PATHS);
 
   let body: ReactNode;
   if (profile.status === 'error') {

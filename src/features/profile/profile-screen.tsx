@@ -23,7 +23,7 @@ import { BRAND_RED } from '@/core/theme/app-theme';
 import { BiometricService } from '@/core/utils/biometric-service';
 import { debugLog } from '@/core/utils/logger';
 import { PhotoHelper } from '@/core/utils/photo-helper';
-import { AppBottomNav } from '@/core/widgets/app-bottom-nav';
+import { useTabBar } from '@/core/widgets/app-bottom-nav';
 import { BottomSheet } from '@/core/widgets/bottom-sheet';
 import { PullToRefresh } from '@/core/widgets/pull-to-refresh';
 import { ErrorState } from '@/core/widgets/query-view';
@@ -160,12 +160,11 @@ export function ProfileScreen() {
   const userId = authUserId ?? '';
   const profile = useQuery(userProfileProvider(userId));
   const biometric = useQuery(biometricQuery());
-  const [currentIndex, setCurrentIndex] = useState(4);
   const [photoLoadFailed, setPhotoLoadFailed] = useState(false);
   const [photoTimestamp, setPhotoTimestamp] = useState(() => Date.now());
   const [photoSheetOpen, setPhotoSheetOpen] = useState(false);
+  const bottomNav = useTabBar(4, TAB_PATHS);
   useResetOnLeave(() => {
-    setCurrentIndex(4);
     setPhotoLoadFailed(false);
     setPhotoSheetOpen(false);
   });
@@ -266,14 +265,6 @@ export function ProfileScreen() {
     signOut.mutate(undefined, { onSuccess: () => go('/login') });
   };
 
-  const onNavTap = (index: number) => {
-    // a tap that leaves this page highlights its slot on the page it shows; this one keeps its own
-    // slot for its return, kept drawn meanwhile
-    const path = TAB_PATHS[index];
-    if (path === undefined) setCurrentIndex(index);
-    else go(path);
-  };
-
   const openPersonalInfo = (data: UserProfile) => void push(<PersonalInfoEditScreen profile={data} />);
 
   let body: ReactNode;
@@ -367,7 +358,7 @@ export function ProfileScreen() {
   return (
     <Screen title="Mon profil" back={false}>
       <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}>{body}</Box>
-      <AppBottomNav currentIndex={currentIndex} onTap={onNavTap} />
+      {bottomNav}
       <BottomSheet open={photoSheetOpen} onClose={() => setPhotoSheetOpen(false)} title="Photo de profil" handle={false}>
         <Box sx={{ display: 'flex', gap: 2 }}>
           {([['gallery', 'Galerie', <PhotoLibraryIcon key="g" />], ['camera', 'Appareil photo', <PhotoCameraIcon key="c" />]] as const).map(([source, label, icon]) => (

@@ -2,16 +2,16 @@ import HistoryIcon from '@mui/icons-material/History';
 import { Box, Button, CircularProgress, IconButton, Typography } from '@mui/material';
 import { alpha } from '@mui/material/styles';
 import { useQuery } from '@tanstack/react-query';
-import { useEffect, useMemo, useState, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { AppStrings } from '@/core/l10n/app-strings';
 import { failureText } from '@/core/network/failure-text';
 import { ErrorState } from '@/core/widgets/query-view';
 import type { UserProfile } from '@/core/network/records/profile';
 import { createScreenApiService } from '@/core/network/screen-client';
-import { go, push } from '@/core/router/navigation';
+import { push } from '@/core/router/navigation';
 import { useResetOnLeave } from '@/core/router/page-visit';
 import { debugLog } from '@/core/utils/logger';
-import { AppBottomNav } from '@/core/widgets/app-bottom-nav';
+import { useTabBar } from '@/core/widgets/app-bottom-nav';
 import { OrvoCardPreview } from '@/core/widgets/orvo-card-preview';
 import { ScreenBar } from '@/core/widgets/screen';
 import { showSnackBar } from '@/core/widgets/snack-bar';
@@ -88,12 +88,10 @@ export function WalletScreen() {
   const profile = useQuery(userProfileProvider(userId));
   const lang = useLocale();
 
-  const [currentIndex, setCurrentIndex] = useState(1);
   const [estimateOpen, setEstimateOpen] = useState(false);
   const [activateOpen, setActivateOpen] = useState(false);
   const [activateKey, setActivateKey] = useState(0);
   useResetOnLeave(() => {
-    setCurrentIndex(1);
     setEstimateOpen(false);
     setActivateOpen(false);
   });
@@ -132,16 +130,7 @@ export function WalletScreen() {
   };
 
   // the parts that never change with the loads are drawn once, not again at each answer
-  const bottomNav = useMemo(() => {
-    const onBottomNavTap = (index: number) => {
-      // a tap that leaves this page highlights its slot on the page it shows; this one keeps its own
-      // slot for its return, kept drawn meanwhile
-      const path = TAB_PATHS[index];
-      if (path === undefined) setCurrentIndex(index);
-      else go(path);
-    };
-    return <AppBottomNav currentIndex={currentIndex} onTap={onBottomNavTap} />;
-  }, [currentIndex]);
+  const bottomNav = useTabBar(1, TAB_PATHS);
 
   const currency = loaded === null ? 'XOF' : displayCurrencyOf(loaded);
 
