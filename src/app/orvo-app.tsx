@@ -1,6 +1,5 @@
 import { CssBaseline, GlobalStyles } from '@mui/material';
 import { createTheme, ThemeProvider } from '@mui/material/styles';
-import type { Localization } from '@mui/material/locale';
 import { QueryClientProvider } from '@tanstack/react-query';
 import { useEffect, useEffectEvent, useMemo, useRef, useState } from 'react';
 import { OrvoAppState } from '@/app/orvo-app-state';
@@ -99,18 +98,11 @@ export function OrvoApp() {
 
   // MUI's own component texts follow the app language. Their tables come after the first frame: building
   // them starts the browser's number formatting, a long task that the first screen, with no such text, need not wait for.
-  const [localization, setLocalization] = useState<Localization | null>(null);
+  const [locales, setLocales] = useState<typeof import('@/core/l10n/mui-locale') | null>(null);
   useEffect(() => {
-    let live = true;
-    import('@/core/l10n/mui-locale')
-      .then(({ muiLocaleFor }) => {
-        if (live) setLocalization(muiLocaleFor(lang));
-      })
-      .catch(() => undefined);
-    return () => {
-      live = false;
-    };
-  }, [lang]);
+    import('@/core/l10n/mui-locale').then(setLocales, () => undefined);
+  }, []);
+  const localization = locales?.muiLocaleFor(lang);
   const theme = useMemo(
     () => createTheme(mode === 'dark' ? AppTheme.dark : AppTheme.light, ...(localization ? [localization] : [])),
     [mode, localization],
