@@ -19,25 +19,55 @@ const isStartCode = (id: string): boolean =>
 
 const ENTRY = fileURLToPath(new URL('./src/main.tsx', import.meta.url));
 
+/** The screens fetched while the splash shows (the app's routes fetch the same ones). */
+const START_SCREENS = [
+  './src/features/auth/login-screen.tsx',
+  './src/features/auth/pin-entry-screen.tsx',
+  './src/features/auth/phone-field.tsx',
+  './src/features/offline/offline-screen.tsx',
+  './src/core/router/error-page.tsx',
+].map((path) => fileURLToPath(new URL(path, import.meta.url)));
+
+/** What the start-up loads on its own, before those screens: the HTTP stack of its first requests. */
+const START_NETWORK = [
+  './src/core/network/http-client.ts',
+  './src/core/network/api-error.ts',
+  './src/core/network/run-token.ts',
+].map((path) => fileURLToPath(new URL(path, import.meta.url)));
+
 /**
  * The modules the entry imports statically, directly or not: the code that runs before the first
  * screen. Left to itself the bundler splits them into a score of small chunks (each also shared by a
  * lazy screen), and every one is a request before the app can start.
+ * Beside them, what the start screens import statically, apart from the screens themselves: some
+ * seventy small chunks otherwise, each a preload link the page adds while the splash counts its
+ * waits (about 180 ms of the main thread at 4x CPU), then a request and a module of its own.
  */
 function startModules() {
   const modules = new Set<string>();
+  const networkModules = new Set<string>();
+  const screenModules = new Set<string>();
   return {
     modules,
+    networkModules,
+    screenModules,
     plugin: {
       name: 'orvo-start-modules',
       buildEnd(this: { getModuleInfo(id: string): { importedIds: readonly string[] } | null }) {
-        modules.clear();
-        const visit = (id: string) => {
-          if (modules.has(id)) return;
-          modules.add(id);
-          for (const next of this.getModuleInfo(id)?.importedIds ?? []) visit(next);
+        const closure = (roots: readonly string[], into: Set<string>, skip: ReadonlySet<string>) => {
+          into.clear();
+          const visit = (id: string) => {
+            if (into.has(id) || skip.has(id)) return;
+            into.add(id);
+            for (const next of this.getModuleInfo(id)?.importedIds ?? []) visit(next);
+          };
+          roots.forEach(visit);
         };
-        visit(ENTRY);
+        closure([ENTRY], modules, new Set());
+        closure(START_NETWORK, networkModules, modules);
+        closure(START_SCREENS, screenModules, new Set([...modules, ...networkModules]));
+        // each screen stays a chunk of its own, fetched when it is wanted
+        for (const screen of START_SCREENS) screenModules.delete(screen);
       },
     },
   };
@@ -82,6 +112,9 @@ export default defineConfig(({ mode }) => {
               { name: 'react', test: /node_modules[\\/](react|react-dom|scheduler)[\\/]/, priority: 2 },
               // the rest of what runs before the first screen comes in one request
               { name: 'start', test: (id: string) => start.modules.has(id) && isStartCode(id), priority: 1 },
+              // then the HTTP stack of the first requests, and what the screens fetched during the splash need
+              { name: 'network', test: (id: string) => start.networkModules.has(id), priority: 1 },
+              { name: 'start-screens', test: (id: string) => start.screenModules.has(id) },
             ],
           },
         },

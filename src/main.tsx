@@ -6,9 +6,9 @@ import { initialLocation, prefetchStartScreens } from '@/app/routes';
 import { wireApp } from '@/app/wiring';
 import { startAppBootstrap } from '@/core/services/app-bootstrap';
 
-/** The font's stylesheet (a stylesheet in the page would hold its first paint) and the next screens' code. */
+/** The font's stylesheet and faces (a stylesheet in the page would hold its first paint) and the next screens' code. */
 function loadTheRest(): void {
-  void import('@/core/theme/inter-font');
+  void import('@/core/theme/inter-font').then(({ loadInterFaces }) => loadInterFaces());
   void prefetchStartScreens();
 }
 

@@ -111,16 +111,17 @@ describe('SplashScreen', () => {
     expect(go).toHaveBeenCalledExactlyOnceWith('/login');
   });
 
-  it('draws the PIN entry ahead during its last second, and shows that very page', async () => {
+  it('draws the PIN entry ahead from its start, and shows that very page', async () => {
     await preferences().setString('saved_phone', '+2250700000001');
     const prepare = vi.fn();
     const show = vi.fn();
     installNavigator({ prepare, go: show } as unknown as Navigator);
     render(<SplashScreen />);
-    await elapse(1000);
+    await elapse(0);
     expect(prepare).toHaveBeenCalledExactlyOnceWith('/pin', { phone: '+2250700000001' });
+    await elapse(1999);
     expect(show).not.toHaveBeenCalled();
-    await elapse(1000);
+    await elapse(1);
     expect(show).toHaveBeenCalledOnce();
     expect(show.mock.calls[0]![1]).toBe(prepare.mock.calls[0]![1]);
   });

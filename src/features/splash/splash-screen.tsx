@@ -17,8 +17,10 @@ const fadeIn = keyframes`
   to { opacity: 1; }
 `;
 
+type Destination = { location: string; extra?: { phone: string }; phone: string | null };
+
 /** Where the splash leads: the PIN entry for the saved phone number, else the dashboard or the login. */
-async function destination(): Promise<{ location: string; extra?: { phone: string }; phone: string | null }> {
+async function destination(): Promise<Destination> {
   const phone = await getSavedPhoneNumber().catch(() => null);
   if (phone) return { location: '/pin', extra: { phone }, phone };
   return { location: authProvider.read().isAuthenticated ? '/' : '/login', phone: null };
@@ -89,6 +91,9 @@ export function SplashScreen() {
   const [adopted] = useState(staticSplash);
   // the signal of the running start-up; aborted when the splash goes away
   const run = useRef<AbortSignal | null>(null);
+  // the screen drawn hidden from the start (whatever the update check and the network take), so that it
+  // shows at once when the splash moves on
+  const drawnAhead = useRef<Promise<Destination> | null>(null);
   const leaving = useRef(false);
 
   /** afterOffer: the customer has just closed an update offer, and sees the splash again for its last second. */
@@ -96,10 +101,8 @@ export function SplashScreen() {
     const signal = run.current;
     if (leaving.current || !signal || signal.aborted) return;
     leaving.current = true;
-    // the next screen is drawn hidden during the last second, so that it shows at once
-    const ahead = await destination();
+    const ahead = await (drawnAhead.current ?? destination());
     if (signal.aborted) return;
-    prepare(ahead.location, ahead.extra);
     const seenAt = await sight;
     // 2 s after the first sight of the splash (at once when the update check took longer)
     await waitUntil(Math.max(seenAt + 2000, afterOffer ? performance.now() + 1000 : 0), signal);
@@ -114,6 +117,10 @@ export function SplashScreen() {
   const updates = useUpdateFlow({ onLater: goOn, onInstalled: goOn, downloadClosable: false });
 
   const initializeApp = useEffectEvent(async (signal: AbortSignal) => {
+    drawnAhead.current = destination().then((ahead) => {
+      if (!signal.aborted) prepare(ahead.location, ahead.extra);
+      return ahead;
+    });
     // nothing is sent before the start-up configuration is in; the first wait runs meanwhile
     const configured = appBootstrapDone().then(() => {
       if (!signal.aborted) void currencyProvider.notifier.detect();
