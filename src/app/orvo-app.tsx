@@ -1,9 +1,11 @@
 import { CssBaseline, GlobalStyles } from '@mui/material';
 import { createTheme, ThemeProvider } from '@mui/material/styles';
+import type { Localization } from '@mui/material/locale';
 import { QueryClientProvider } from '@tanstack/react-query';
 import { useEffect, useEffectEvent, useMemo, useRef, useState } from 'react';
 import { OrvoAppState } from '@/app/orvo-app-state';
 import { LocaleNotifier, useLocale } from '@/providers/locale-provider';
+import { loadMuiLocale } from '@/core/l10n/mui-locale';
 import { queryClient } from '@/providers/query-client';
 import { appRouterProvider } from '@/app/routes';
 import type { Navigator } from '@/core/router/navigation';
@@ -96,13 +98,19 @@ export function OrvoApp() {
     document.documentElement.lang = lang;
   }, [lang]);
 
-  // MUI's own component texts follow the app language. Their tables come after the first frame: building
-  // them starts the browser's number formatting, a long task that the first screen, with no such text, need not wait for.
-  const [locales, setLocales] = useState<typeof import('@/core/l10n/mui-locale') | null>(null);
+  // MUI's own component texts follow the app language. A language's table comes after the first frame:
+  // building it starts the browser's number formatting, a long task that the first screen, with no such
+  // text, need not wait for. Until the next language's table is in, the last one stays.
+  const [localization, setLocalization] = useState<Localization | null>(null);
   useEffect(() => {
-    import('@/core/l10n/mui-locale').then(setLocales, () => undefined);
-  }, []);
-  const localization = locales?.muiLocaleFor(lang);
+    let live = true;
+    loadMuiLocale(lang).then((table) => {
+      if (live) setLocalization(table);
+    }, () => undefined);
+    return () => {
+      live = false;
+    };
+  }, [lang]);
   const theme = useMemo(
     () => createTheme(mode === 'dark' ? AppTheme.dark : AppTheme.light, ...(localization ? [localization] : [])),
     [mode, localization],

@@ -1,0 +1,1 @@
+export { deDE as table } from '@mui/material/locale';

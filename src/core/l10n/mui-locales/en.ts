@@ -1,0 +1,1 @@
+export { enUS as table } from '@mui/material/locale';

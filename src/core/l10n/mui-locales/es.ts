@@ -1,0 +1,1 @@
+export { esES as table } from '@mui/material/locale';

@@ -1,0 +1,1 @@
+export { frFR as table } from '@mui/material/locale';

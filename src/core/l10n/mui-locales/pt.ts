@@ -1,0 +1,1 @@
+export { ptPT as table } from '@mui/material/locale';
