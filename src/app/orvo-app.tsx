@@ -5,7 +5,7 @@ import { QueryClientProvider } from '@tanstack/react-query';
 import { useEffect, useEffectEvent, useMemo, useRef, useState } from 'react';
 import { OrvoAppState } from '@/app/orvo-app-state';
 import { LocaleNotifier, useLocale } from '@/providers/locale-provider';
-import { loadMuiLocale } from '@/core/l10n/mui-locale';
+import { loadedMuiLocale, loadMuiLocale } from '@/core/l10n/mui-locale';
 import { queryClient } from '@/providers/query-client';
 import { appRouterProvider } from '@/app/routes';
 import type { Navigator } from '@/core/router/navigation';
@@ -98,11 +98,14 @@ export function OrvoApp() {
     document.documentElement.lang = lang;
   }, [lang]);
 
-  // MUI's own component texts follow the app language. A language's table comes after the first frame:
-  // building it starts the browser's number formatting, a long task that the first screen, with no such
-  // text, need not wait for. Until the next language's table is in, the last one stays.
-  const [localization, setLocalization] = useState<Localization | null>(null);
+  // MUI's own component texts follow the app language; until another language's table is in, the last one stays
+  const [localization, setLocalization] = useState<Localization | null>(() => loadedMuiLocale(lang));
   useEffect(() => {
+    const ready = loadedMuiLocale(lang);
+    if (ready) {
+      setLocalization(ready);
+      return undefined;
+    }
     let live = true;
     loadMuiLocale(lang).then((table) => {
       if (live) setLocalization(table);

@@ -1,10 +1,10 @@
 import { enUS } from '@mui/material/locale';
-import { loadMuiLocale } from '@/core/l10n/mui-locale';
+import { loadedMuiLocale, loadMuiLocale } from '@/core/l10n/mui-locale';
 
-const closeText = (table: Awaited<ReturnType<typeof loadMuiLocale>>) =>
-  (table.components?.MuiAlert?.defaultProps as { closeText?: string } | undefined)?.closeText;
+const closeText = (table: Awaited<ReturnType<typeof loadMuiLocale>> | null) =>
+  table?.components?.MuiAlert?.defaultProps?.closeText;
 
-describe('loadMuiLocale', () => {
+describe('MUI text tables', () => {
   it.each([
     ['fr', 'Fermer'],
     ['de', 'Schließen'],
@@ -16,5 +16,14 @@ describe('loadMuiLocale', () => {
 
   it.each(['en', 'xx', 'constructor'])('gives English for %s', async (lang) => {
     expect(await loadMuiLocale(lang)).toBe(enUS);
+  });
+
+  it('has French from the start, and another language once it has loaded', async () => {
+    expect(closeText(loadedMuiLocale('fr'))).toBe('Fermer');
+    vi.resetModules();
+    const fresh = await import('@/core/l10n/mui-locale');
+    expect(fresh.loadedMuiLocale('es')).toBeNull();
+    await fresh.loadMuiLocale('es');
+    expect(closeText(fresh.loadedMuiLocale('es'))).toBe('Cerrar');
   });
 });

@@ -1,1 +1,0 @@
-export { frFR as table } from '@mui/material/locale';
