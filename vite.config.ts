@@ -17,7 +17,9 @@ const appVersion = process.env.VITE_APP_VERSION ?? pkg.version;
 const isStartCode = (id: string): boolean =>
   (!id.includes('node_modules') && /[\\/]src[\\/]/.test(id)) || /node_modules[\\/](@capacitor|zustand)[\\/]/.test(id);
 
-const ENTRY = fileURLToPath(new URL('./src/main.tsx', import.meta.url));
+const fromHere = (path: string): string => fileURLToPath(new URL(path, import.meta.url));
+
+const ENTRY = fromHere('./src/main.tsx');
 
 /** The screens fetched while the splash shows (the app's routes fetch the same ones). */
 const START_SCREENS = [
@@ -26,14 +28,14 @@ const START_SCREENS = [
   './src/features/auth/phone-field.tsx',
   './src/features/offline/offline-screen.tsx',
   './src/core/router/error-page.tsx',
-].map((path) => fileURLToPath(new URL(path, import.meta.url)));
+].map(fromHere);
 
 /** What the start-up loads on its own, before those screens: the HTTP stack of its first requests. */
 const START_NETWORK = [
   './src/core/network/http-client.ts',
   './src/core/network/api-error.ts',
   './src/core/network/run-token.ts',
-].map((path) => fileURLToPath(new URL(path, import.meta.url)));
+].map(fromHere);
 
 /**
  * The modules the entry imports statically, directly or not: the code that runs before the first
@@ -95,7 +97,7 @@ export default defineConfig(({ mode }) => {
         return html.replaceAll('%ORVO_CSP%', policy);
       },
     }],
-    resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
+    resolve: { alias: { '@': fromHere('./src') } },
     define: {
       __APP_VERSION__: JSON.stringify(appVersion),
     },

@@ -101,11 +101,6 @@ export function OrvoApp() {
   // MUI's own component texts follow the app language; until another language's table is in, the last one stays
   const [localization, setLocalization] = useState<Localization | null>(() => loadedMuiLocale(lang));
   useEffect(() => {
-    const ready = loadedMuiLocale(lang);
-    if (ready) {
-      setLocalization(ready);
-      return undefined;
-    }
     let live = true;
     loadMuiLocale(lang).then((table) => {
       if (live) setLocalization(table);
