@@ -93,12 +93,24 @@ describe('bottom navigation tabs', () => {
     const highlighted = () => page.locator(`${TOP} nav [aria-current="page"]`).innerText();
     const walletTitle = page.locator(TOP).getByText('Mon Wallet', { exact: true });
 
+    // the scroll of the dashboard's scrolling part, read again after a visit to another tab
+    const scrollTo = (top: number | null) => page.locator(TOP).evaluate((layer: Element, to: number | null): number => {
+      const scrolling = [layer, ...Array.from(layer.querySelectorAll('*'))].find((element) =>
+        element.scrollHeight > element.clientHeight && ['auto', 'scroll'].includes(getComputedStyle(element).overflowY));
+      if (scrolling === undefined) return 0;
+      if (to !== null) scrolling.scrollTop = to;
+      return scrolling.scrollTop;
+    }, top);
+    const scrolled = await scrollTo(120);
+    expect(scrolled).toBeGreaterThan(0);
+
     await openTab(page, 'Wallet');
     expect(await highlighted()).toContain('Wallet');
     const walletPage = await walletTitle.elementHandle();
     await openTab(page, 'Accueil');
     expect(await highlighted()).toContain('Accueil');
     await expectDashboard(page);
+    expect(await scrollTo(null)).toBe(scrolled);
     await openTab(page, 'Wallet');
     expect(await highlighted()).toContain('Wallet');
     // the same element: the page was kept, not drawn anew

@@ -351,6 +351,28 @@ describe('kept tab pages', () => {
     expect(screen.getByText('home 1')).toBeInTheDocument();
   });
 
+  it('a go between tabs moves no page element in the document, so a kept page keeps its scroll', () => {
+    const navigator = makeTabNavigator();
+    const { container } = render(<PageStack navigator={navigator} />);
+    act(() => navigator.go('/wallet'));
+    const stack = container.firstElementChild!;
+    const layers = [...stack.children];
+    const home = screen.getByText('home').closest('[data-page-index]')!;
+    home.scrollTop = 120;
+    const observer = new MutationObserver(() => undefined);
+    observer.observe(stack, { childList: true });
+    act(() => navigator.go('/'));
+    act(() => navigator.go('/wallet'));
+    act(() => navigator.go('/'));
+    const moves = observer.takeRecords();
+    observer.disconnect();
+    expect(moves).toEqual([]);
+    expect([...stack.children]).toEqual(layers);
+    expect(home.scrollTop).toBe(120);
+    // the page shown stands over the others whatever their order
+    expect(home).not.toHaveAttribute('aria-hidden', 'true');
+  });
+
   it('draws kept pages hidden, unreachable and without their effects', () => {
     const navigator = makeTabNavigator();
     render(<PageStack navigator={navigator} />);

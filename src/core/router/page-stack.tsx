@@ -102,6 +102,25 @@ function PageLayer({ index, isTop, hidden, animate, ahead, onEntered, children }
   );
 }
 
+interface Layer {
+  page: { key: string };
+}
+
+/**
+ * The layers in the order their elements were first drawn, new ones last. A reordered keyed list
+ * makes React move the elements, and the browser then styles and lays out a moved page anew: a
+ * tab's return would move the page it shows, or the pages it hides, on every tap. The stacking
+ * comes from each layer's z-index, not from this order.
+ */
+function inDrawnOrder<T extends Layer>(order: { current: readonly string[] }, layers: readonly T[]): T[] {
+  const byKey = new Map(layers.map((layer) => [layer.page.key, layer]));
+  const kept = order.current.filter((key) => byKey.has(key));
+  const known = new Set(kept);
+  const next = [...kept, ...layers.map((layer) => layer.page.key).filter((key) => !known.has(key))];
+  order.current = next;
+  return next.map((key) => byKey.get(key) as T);
+}
+
 /**
  * Draws the navigator's page stack. Every page stays mounted while it is on the stack; pages
  * under the top one are hidden (once the top page has slid in) and cannot be reached.
@@ -112,6 +131,7 @@ export function PageStack({ navigator }: { navigator: Navigator }) {
   const kept = useStore(navigator.store, (state) => state.kept);
   const [entered, setEntered] = useState<ReadonlySet<string>>(() => new Set());
   const firstDraw = useRef(true);
+  const domOrder = useRef<readonly string[]>([]);
   useLayoutEffect(() => {
     firstDraw.current = false;
   }, []);
@@ -144,10 +164,10 @@ export function PageStack({ navigator }: { navigator: Navigator }) {
   const shown = new Set(pages.map((page) => page.key));
   // one keyed list: a page drawn ahead or kept keeps what it drew when a navigation puts it on the stack
   const hiddenPages = [...prepared, ...kept].filter((page) => !shown.has(page.key));
-  const layers = [
+  const layers = inDrawnOrder(domOrder, [
     ...pages.map((page, index) => ({ page, index, ahead: false })),
     ...hiddenPages.map((page, offset) => ({ page, index: pages.length + offset, ahead: true })),
-  ];
+  ]);
   return (
     <Box sx={{ position: 'fixed', inset: 0, overflow: 'hidden', bgcolor: 'background.default' }}>
       {layers.map(({ page, index, ahead }) => (

@@ -17,7 +17,7 @@ export function BottomSheet({ open, onClose, title, label, children, handle = tr
   /** A fixed height (a CSS length); the content then fills it, for a part of its own that scrolls. */
   height?: string;
 }) {
-  const inset = useKeyboardInset();
+  const inset = useKeyboardInset(open);
   const titleId = useId();
   const named = title !== undefined ? { 'aria-labelledby': titleId } : { 'aria-label': label };
   return (
