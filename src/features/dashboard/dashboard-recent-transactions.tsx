@@ -35,7 +35,8 @@ export function transactionDetailPath(record: WalletTransaction): string {
   return `/wallet/history/${segment}`;
 }
 
-function TransactionRow({ record }: { record: WalletTransaction }) {
+// a row is drawn again only for a movement of its own: the list's own reloads leave the rows in hand as they are
+const TransactionRow = memo(function TransactionRow({ record }: { record: WalletTransaction }) {
   const row = dashboardRow(record);
   const text = useReadableAccent();
   const color = row.incoming ? GREEN : BRAND_RED;
@@ -55,7 +56,7 @@ function TransactionRow({ record }: { record: WalletTransaction }) {
       <Typography sx={{ fontWeight: 700, fontSize: 14, color: text(color), whiteSpace: 'nowrap' }}>{row.amountText}</Typography>
     </ButtonBase>
   );
-}
+});
 
 /** The last five wallet movements, reloaded every 10 s, with a way to the full history. */
 export const DashboardRecentTransactions = memo(function DashboardRecentTransactions() {

@@ -88,7 +88,14 @@ const RECENT_ICONS: Record<RecentIcon, typeof SendIcon> = {
   other: ReceiptLongIcon,
 };
 
-function RecentRowView({ record, currency, now }: { record: WalletTransaction; currency: string; now: number }) {
+/** The row's day ("Aujourd'hui", "Hier", a date), or nothing without a date. */
+function recentDay(record: WalletTransaction, currency: string, now: number): string {
+  const { createdAt } = recentRow(record, currency);
+  return createdAt === '' ? '' : formatRelativeDay(createdAt, now);
+}
+
+// drawn again only for a change of its own: the list's reloads leave the rows in hand as they are
+const RecentRowView = memo(function RecentRowView({ record, currency, day }: { record: WalletTransaction; currency: string; day: string }) {
   const row = recentRow(record, currency);
   const text = useReadableAccent();
   const color = row.incoming ? GREEN : BRAND_RED;
@@ -100,9 +107,7 @@ function RecentRowView({ record, currency, now }: { record: WalletTransaction; c
       </Box>
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <Typography noWrap sx={{ fontWeight: 600, fontSize: 14 }}>{row.title}</Typography>
-        {row.createdAt !== '' && (
-          <Typography sx={{ fontSize: 12, color: 'text.secondary' }}>{formatRelativeDay(row.createdAt, now)}</Typography>
-        )}
+        {day !== '' && <Typography sx={{ fontSize: 12, color: 'text.secondary' }}>{day}</Typography>}
       </Box>
       <Box sx={{ textAlign: 'right' }}>
         <Typography data-testid="recent-amount" sx={{ fontWeight: 700, fontSize: 14, color: text(color), whiteSpace: 'nowrap' }}>{row.amountText}</Typography>
@@ -110,7 +115,7 @@ function RecentRowView({ record, currency, now }: { record: WalletTransaction; c
       </Box>
     </Box>
   );
-}
+});
 
 /** The five latest wallet movements, with a way to the full history; drawn again only for its own changes. */
 export const RecentTransactions = memo(function RecentTransactions({ currency, now = Date.now }: { currency: string; now?: () => number }) {
@@ -136,7 +141,7 @@ export const RecentTransactions = memo(function RecentTransactions({ currency, n
     content = recent.data.map((record, index) => (
       <Fragment key={index}>
         {index > 0 && <Divider />}
-        <RecentRowView record={record} currency={currency} now={at} />
+        <RecentRowView record={record} currency={currency} day={recentDay(record, currency, at)} />
       </Fragment>
     ));
   }
