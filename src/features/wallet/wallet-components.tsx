@@ -18,6 +18,7 @@ import { useReadableAccent } from '@/core/theme/readable-colors';
 import { recentTransactionsQuery } from '@/features/wallet/queries';
 import { formatRelativeDay } from '@/features/wallet/wallet-dates';
 import { recentRow, type RecentIcon } from '@/features/wallet/wallet-rows';
+import { recordText } from '@/core/utils/wallet-transaction';
 
 const GREEN = '#00C853';
 const BLUE = '#2979FF';
@@ -89,8 +90,8 @@ const RECENT_ICONS: Record<RecentIcon, typeof SendIcon> = {
 };
 
 /** The row's day ("Aujourd'hui", "Hier", a date), or nothing without a date. */
-function recentDay(record: WalletTransaction, currency: string, now: number): string {
-  const { createdAt } = recentRow(record, currency);
+function recentDay(record: WalletTransaction, now: number): string {
+  const createdAt = recordText(record, 'created_at');
   return createdAt === '' ? '' : formatRelativeDay(createdAt, now);
 }
 
@@ -141,7 +142,7 @@ export const RecentTransactions = memo(function RecentTransactions({ currency, n
     content = recent.data.map((record, index) => (
       <Fragment key={index}>
         {index > 0 && <Divider />}
-        <RecentRowView record={record} currency={currency} day={recentDay(record, currency, at)} />
+        <RecentRowView record={record} currency={currency} day={recentDay(record, at)} />
       </Fragment>
     ));
   }
