@@ -102,17 +102,13 @@ function PageLayer({ index, isTop, hidden, animate, ahead, onEntered, children }
   );
 }
 
-interface Layer {
-  page: { key: string };
-}
-
 /**
  * The layers in the order their elements were first drawn, new ones last. A reordered keyed list
  * makes React move the elements, and the browser then styles and lays out a moved page anew: a
  * tab's return would move the page it shows, or the pages it hides, on every tap. The stacking
  * comes from each layer's z-index, not from this order.
  */
-function inDrawnOrder<T extends Layer>(order: { current: readonly string[] }, layers: readonly T[]): T[] {
+function inDrawnOrder<T extends { page: { key: string } }>(order: { current: readonly string[] }, layers: readonly T[]): T[] {
   const byKey = new Map(layers.map((layer) => [layer.page.key, layer]));
   const kept = order.current.filter((key) => byKey.has(key));
   const known = new Set(kept);

@@ -16,9 +16,7 @@ import { push } from '@/core/router/navigation';
 import { BRAND_RED } from '@/core/theme/app-theme';
 import { useReadableAccent } from '@/core/theme/readable-colors';
 import { recentTransactionsQuery } from '@/features/wallet/queries';
-import { formatRelativeDay } from '@/features/wallet/wallet-dates';
-import { recentRow, type RecentIcon } from '@/features/wallet/wallet-rows';
-import { recordText } from '@/core/utils/wallet-transaction';
+import { recentDay, recentRow, type RecentIcon } from '@/features/wallet/wallet-rows';
 
 const GREEN = '#00C853';
 const BLUE = '#2979FF';
@@ -88,12 +86,6 @@ const RECENT_ICONS: Record<RecentIcon, typeof SendIcon> = {
   conversion: SwapHorizIcon,
   other: ReceiptLongIcon,
 };
-
-/** The row's day ("Aujourd'hui", "Hier", a date), or nothing without a date. */
-function recentDay(record: WalletTransaction, now: number): string {
-  const createdAt = recordText(record, 'created_at');
-  return createdAt === '' ? '' : formatRelativeDay(createdAt, now);
-}
 
 // drawn again only for a change of its own: the list's reloads leave the rows in hand as they are
 const RecentRowView = memo(function RecentRowView({ record, currency, day }: { record: WalletTransaction; currency: string; day: string }) {

@@ -4,6 +4,7 @@ import type { WalletTransaction } from '@/core/network/records/wallet-transactio
 import { BRAND_RED } from '@/core/theme/app-theme';
 import { formatAmount, getCurrencySymbol } from '@/core/utils/currency-utils';
 import { firstText, recordText } from '@/core/utils/wallet-transaction';
+import { formatRelativeDay } from '@/features/wallet/wallet-dates';
 
 const value = (record: WalletTransaction, keys: readonly (keyof WalletTransaction)[]): number => parseDecimal(firstText(record, keys, '0')) ?? 0;
 
@@ -23,8 +24,6 @@ export interface RecentRow {
   incoming: boolean;
   icon: RecentIcon;
   title: string;
-  /** "" when the record has no creation date. */
-  createdAt: string;
   /** The amount as the back end wrote it, "+" before it when incoming. */
   amountText: string;
   symbol: string;
@@ -46,10 +45,15 @@ export function recentRow(record: WalletTransaction, fallbackCurrency: string): 
     incoming,
     icon: Object.hasOwn(RECENT_TITLES, type) ? (type as RecentIcon) : 'other',
     title: titleForType(record),
-    createdAt: recordText(record, 'created_at'),
     amountText: incoming ? `+${shown}` : shown,
     symbol: getCurrencySymbol(firstText(record, ['display_currency', 'currency'], fallbackCurrency)),
   };
+}
+
+/** The movement's day ("Aujourd'hui", "Hier", a date) as of `now`; "" when it has no creation date. */
+export function recentDay(record: WalletTransaction, now: number): string {
+  const createdAt = recordText(record, 'created_at');
+  return createdAt === '' ? '' : formatRelativeDay(createdAt, now);
 }
 
 // ---- wallet history
