@@ -1,4 +1,8 @@
-import { onlineManager, QueryClient, type InvalidateOptions, type InvalidateQueryFilters, type Query, type QueryKey } from '@tanstack/react-query';
+import {
+  onlineManager, QueryClient, type DefaultedQueryObserverOptions, type InvalidateOptions, type InvalidateQueryFilters, type Query,
+  type QueryKey, type QueryObserverOptions,
+} from '@tanstack/react-query';
+import { afterShowingFrame } from '@/core/router/page-visit';
 import { registerReset } from '@/core/state/notifier-store';
 import { connectionStatusProvider, reachabilityProvider } from '@/core/widgets/connectivity-widget';
 
@@ -20,7 +24,40 @@ onlineManager.setEventListener((setOnline) => {
 // until the entry's next fetch starts.
 const invalidatedFailures = new WeakSet<object>();
 
+type RefetchOnMount = QueryObserverOptions['refetchOnMount'];
+type StaleTime = QueryObserverOptions['staleTime'];
+
 class ContainerQueryClient extends QueryClient {
+  readonly #refreshAfterFrame = new Set<Query>();
+
+  // A page shown again draws the data it holds; the refresh its screens ask for on showing starts after
+  // that frame (see afterShowingFrame), so that its start does not make React draw them all a second time.
+  override defaultQueryOptions(options: Parameters<QueryClient['defaultQueryOptions']>[0]): DefaultedQueryObserverOptions {
+    if (options._defaulted) return super.defaultQueryOptions(options);
+    const defaulted = super.defaultQueryOptions(options);
+    defaulted.refetchOnMount = this.#heldWhileShowing(defaulted.refetchOnMount, defaulted.staleTime);
+    return defaulted;
+  }
+
+  #heldWhileShowing(refetchOnMount: RefetchOnMount, staleTime: StaleTime): RefetchOnMount {
+    return (query) => {
+      const answer = typeof refetchOnMount === 'function' ? refetchOnMount(query) : (refetchOnMount ?? true);
+      if (answer === false || query.state.data === undefined) return answer;
+      const time = typeof staleTime === 'function' ? staleTime(query) : staleTime;
+      if (answer !== 'always' && !query.isStaleByTime(time)) return answer;
+      if (!afterShowingFrame(this.#refreshHeld)) return answer;
+      this.#refreshAfterFrame.add(query);
+      return false;
+    };
+  }
+
+  readonly #refreshHeld = (): void => {
+    const held = new Set(this.#refreshAfterFrame);
+    this.#refreshAfterFrame.clear();
+    // a page hidden again meanwhile has no observer left: its refresh waits for its next showing
+    void this.refetchQueries({ type: 'active', predicate: (query) => held.has(query) }, { cancelRefetch: false });
+  };
+
   override invalidateQueries<TTaggedQueryKey extends QueryKey = QueryKey>(
     filters?: InvalidateQueryFilters<TTaggedQueryKey>,
     options?: InvalidateOptions,

@@ -5,6 +5,7 @@ import { useStore } from 'zustand';
 import type { Navigator } from '@/core/router/navigation';
 import { LazyRouteErrorPage } from '@/core/router/lazy-error-page';
 import { PageOnTopContext } from '@/core/router/page-on-top';
+import { pageShowing } from '@/core/router/page-visit';
 import { debugLog } from '@/core/utils/logger';
 
 const ENTER_MS = 220;
@@ -69,6 +70,11 @@ function PageLayer({ index, isTop, hidden, animate, ahead, onEntered, children }
   const [animated] = useState(animate);
   const layer = useRef<HTMLDivElement>(null);
   useEndReplayedAnimations(layer, ahead);
+  const wasAhead = useRef(ahead);
+  useLayoutEffect(() => {
+    if (wasAhead.current && !ahead) pageShowing();
+    wasAhead.current = ahead;
+  }, [ahead]);
   useLayoutEffect(() => {
     if (!animated) {
       onEntered();
