@@ -1,6 +1,6 @@
 import {
-  onlineManager, QueryClient, type DefaultedQueryObserverOptions, type InvalidateOptions, type InvalidateQueryFilters, type Query,
-  type QueryKey, type QueryObserverOptions,
+  onlineManager, QueryClient, type DefaultError, type DefaultedQueryObserverOptions, type InvalidateOptions, type InvalidateQueryFilters,
+  type Query, type QueryKey, type QueryObserverOptions,
 } from '@tanstack/react-query';
 import { afterShowingFrame } from '@/core/router/page-visit';
 import { registerReset } from '@/core/state/notifier-store';
@@ -24,23 +24,22 @@ onlineManager.setEventListener((setOnline) => {
 // until the entry's next fetch starts.
 const invalidatedFailures = new WeakSet<object>();
 
-type RefetchOnMount = QueryObserverOptions['refetchOnMount'];
-type StaleTime = QueryObserverOptions['staleTime'];
-
 class ContainerQueryClient extends QueryClient {
-  readonly #refreshAfterFrame = new Set<Query>();
+  readonly #refreshAfterFrame = new Set<object>();
 
-  // A page shown again draws the data it holds; the refresh its screens ask for on showing starts after
+  // A hidden page shown draws the data it holds; the refresh its screens ask for on showing starts after
   // that frame (see afterShowingFrame), so that its start does not make React draw them all a second time.
-  override defaultQueryOptions(options: Parameters<QueryClient['defaultQueryOptions']>[0]): DefaultedQueryObserverOptions {
-    if (options._defaulted) return super.defaultQueryOptions(options);
+  override defaultQueryOptions<
+    TQueryFnData = unknown, TError = DefaultError, TData = TQueryFnData, TQueryData = TQueryFnData,
+    TQueryKey extends QueryKey = QueryKey, TPageParam = never,
+  >(
+    options: QueryObserverOptions<TQueryFnData, TError, TData, TQueryData, TQueryKey, TPageParam>
+      | DefaultedQueryObserverOptions<TQueryFnData, TError, TData, TQueryData, TQueryKey>,
+  ): DefaultedQueryObserverOptions<TQueryFnData, TError, TData, TQueryData, TQueryKey> {
     const defaulted = super.defaultQueryOptions(options);
-    defaulted.refetchOnMount = this.#heldWhileShowing(defaulted.refetchOnMount, defaulted.staleTime);
-    return defaulted;
-  }
-
-  #heldWhileShowing(refetchOnMount: RefetchOnMount, staleTime: StaleTime): RefetchOnMount {
-    return (query) => {
+    if (options._defaulted) return defaulted;
+    const { refetchOnMount, staleTime } = defaulted;
+    defaulted.refetchOnMount = (query) => {
       const answer = typeof refetchOnMount === 'function' ? refetchOnMount(query) : (refetchOnMount ?? true);
       if (answer === false || query.state.data === undefined) return answer;
       const time = typeof staleTime === 'function' ? staleTime(query) : staleTime;
@@ -49,6 +48,7 @@ class ContainerQueryClient extends QueryClient {
       this.#refreshAfterFrame.add(query);
       return false;
     };
+    return defaulted;
   }
 
   readonly #refreshHeld = (): void => {
