@@ -32,21 +32,16 @@ registerReset(() => {
   showing = null;
 });
 
-function endShowing(): void {
-  const waiting = showing;
-  showing = null;
-  for (const run of waiting ?? []) run();
-}
-
 /** The page stack, as a hidden page is shown: what `afterShowingFrame` gets until the frame has been painted waits for it. */
 export function pageShowing(): void {
   if (showing !== null) return;
-  showing = new Set();
-  let ended = false;
+  const waiting = new Set<() => void>();
+  showing = waiting;
+  // the first of the two to fire ends this wait; a later wait is its own
   const end = () => {
-    if (ended) return;
-    ended = true;
-    endShowing();
+    if (showing !== waiting) return;
+    showing = null;
+    for (const run of waiting) run();
   };
   // after the frame's paint; a page in the background gets no frames, so a timer ends the wait as well
   if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(end, 0));
