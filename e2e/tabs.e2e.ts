@@ -87,9 +87,12 @@ describe('bottom navigation tabs', () => {
     page.on('request', (request) => asked.push(request.url()));
     await signIn(page);
     await expectDashboard(page);
-    // the tabs drawn ahead, hidden, ask for nothing until they are shown
+    // the tabs drawn ahead load the lists they draw first, once; hidden, they ask for nothing more
+    const tontineLoads = () => asked.filter((url) => url.includes('/api/') && url.includes('tontine'));
     await page.waitForTimeout(2500);
-    expect(asked.filter((url) => url.includes('/api/') && url.includes('tontine'))).toEqual([]);
+    expect(tontineLoads().map((url) => new URL(url).pathname.split('/').at(-1))).toEqual(['get_my_tontines', 'get_tontines']);
+    await page.waitForTimeout(1000);
+    expect(tontineLoads()).toHaveLength(2);
     const highlighted = () => page.locator(`${TOP} nav [aria-current="page"]`).innerText();
     const walletTitle = page.locator(TOP).getByText('Mon Wallet', { exact: true });
 
@@ -123,7 +126,7 @@ describe('bottom navigation tabs', () => {
     expect(await page.locator('[data-page-index][aria-hidden="true"]').getByText('Solde disponible').count()).toBe(1);
 
     await openTab(page, 'Tontines');
-    expect(asked.filter((url) => url.includes('/api/') && url.includes('tontine')).length).toBeGreaterThan(0);
+    await expect.poll(() => tontineLoads().length).toBeGreaterThan(2);
     await openTab(page, 'Profil');
     await page.locator(TOP).getByRole('button', { name: 'Se déconnecter' }).click();
     await expectLoginScreen(page);

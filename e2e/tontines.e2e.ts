@@ -186,6 +186,8 @@ describe('tontines', () => {
   it('recovers from failures: a refused list, then a detail answered 500', async () => {
     const { page } = await openPage(browser);
     await signIn(page);
+    // the lists loaded ahead are in; the visit's own load is refused
+    await page.locator('[data-page-index][aria-hidden="true"]').getByTestId('tontine-card').first().waitFor({ state: 'attached' });
     await control('script', { path: `${V1}/get_my_tontines`, body: { status: 'error', message: 'Service indisponible' } });
     await top(page).getByRole('button', { name: 'Tontines' }).click();
     await top(page).getByText('Oups !').waitFor();

@@ -162,12 +162,11 @@ describe('wallet', () => {
   });
 
   it('shows failures: a card list answered 500, and a first history page answered 500', async () => {
+    // the dashboard's read fails too, so the wallet has no list in hand and its own load is the second
+    await control('script', { method: 'GET', path: `${V1}/cards`, status: 500, body: { status: 'error', message: 'Erreur serveur' }, times: 2 });
     const { page } = await openPage(browser);
     await signIn(page);
     await expectDashboard(page);
-    // the dashboard's own card load is over before the list is scripted to fail
-    await page.waitForLoadState('networkidle');
-    await control('script', { method: 'GET', path: `${V1}/cards`, status: 500, body: { status: 'error', message: 'Erreur serveur' } });
     await top(page).getByRole('navigation').getByRole('button', { name: 'Wallet' }).click();
     await top(page).getByText('Impossible de charger votre carte').waitFor();
     await expect(top(page).getByRole('button', { name: 'Activer ma carte virtuelle' }).count()).resolves.toBe(0);

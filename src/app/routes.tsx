@@ -13,6 +13,7 @@ import { isCardRecord } from '@/core/network/records/card-mark';
 import type { CardModel } from '@/features/cards/card-model';
 import { SplashScreen } from '@/features/splash/splash-screen';
 import { lifecycle } from '@/platform/lifecycle';
+import { queryClient } from '@/providers/query-client';
 
 // Only the splash ships with the first bundle; every other screen is loaded when its route is first
 // shown. The screens the splash leads to (login with its phone field's numbering plan, PIN entry), the
@@ -84,6 +85,52 @@ export async function prefetchPushedScreens(): Promise<void> {
     await nextIdle();
     await load().catch(() => undefined);
   }
+}
+
+const TAB_DATA_WAIT_MS = 1500;
+
+/**
+ * Resolves once the screen shown has what it asked for (the profile read, answered or failed, and no
+ * query loading), or after `ms`.
+ */
+function screenSettled(profileKey: readonly unknown[], ms: number): Promise<void> {
+  return new Promise((resolve) => {
+    const done = () => {
+      stop();
+      clearTimeout(timer);
+      resolve();
+    };
+    const check = () => {
+      const profile = queryClient.getQueryState(profileKey);
+      if (profile !== undefined && profile.status !== 'pending' && queryClient.isFetching() === 0) done();
+    };
+    const stop = queryClient.getQueryCache().subscribe(check);
+    const timer = setTimeout(done, ms);
+    check();
+  });
+}
+
+/**
+ * The wallet's and the tontines' first loads, once the screen shown has its own, so that their pages are
+ * drawn ahead with them (the wallet's cards are the dashboard's, just read). Never fails, and waits at
+ * most TAB_DATA_WAIT_MS: a slower answer is drawn at the visit.
+ */
+async function prefetchTabData(): Promise<void> {
+  const userId = authProvider.read().userId;
+  if (userId === null || userId === '') return;
+  const loads = (async () => {
+    const [{ userProfileProvider }, wallet, dashboard, tontines] = await Promise.all([
+      import('@/providers/user-provider'), import('@/features/wallet/queries'), import('@/features/dashboard/queries'),
+      import('@/features/tontines/queries'),
+    ]);
+    await screenSettled(userProfileProvider(userId).queryKey, TAB_DATA_WAIT_MS);
+    const cardsRead = queryClient.getQueryState<CardModel[]>(dashboard.dashboardKeys.cards(userId));
+    await Promise.all([
+      wallet.prefetchWalletScreen(queryClient, userId, cardsRead),
+      tontines.prefetchTontinesScreen(queryClient, userId),
+    ]);
+  })().catch(() => undefined);
+  await Promise.race([loads, new Promise((resolve) => setTimeout(resolve, TAB_DATA_WAIT_MS))]);
 }
 
 const TontineDetailScreen = lazy(() => import('@/features/tontines/detail/tontine-detail-screen').then((m) => ({ default: m.TontineDetailScreen })));
@@ -272,10 +319,17 @@ export const appRouterProvider = {
     authProvider.listen(bump);
     authProvider.listen(() => {
       if (!authProvider.read().isAuthenticated) return;
-      // the other tabs are drawn hidden once the main thread is free: a first visit is then a reveal
-      // (a hidden page runs no effects, so this sends nothing)
+      // the other tabs are drawn hidden, one per moment the main thread is free (a long hidden drawing
+      // is started over at each update of the screen shown): a first visit is then a reveal. A hidden
+      // page runs no effects; the lists the wallet and the tontines draw first are loaded before them.
       void prefetchTabScreens().then(async () => {
         await nextIdle();
+        const data = prefetchTabData();
+        for (const path of ['/wallet', '/payment', '/tontines', '/profile']) {
+          if (path === '/wallet' || path === '/tontines') await data;
+          created.keepAhead([path]);
+          await nextIdle();
+        }
         created.keepAhead();
         await prefetchPushedScreens();
       });

@@ -17,9 +17,9 @@ export interface Harness {
 
 /**
  * Draws the screen as the top page above a page at `below`, so that a pop comes back there. Pushed
- * paths become pages that draw nothing.
+ * paths become pages that draw nothing. `client` is a cache the test has filled beforehand.
  */
-export function renderScreen(screen: ReactElement, below = '/below'): Harness {
+export function renderScreen(screen: ReactElement, below = '/below', client: QueryClient = resetQueryClient()): Harness {
   const navigator = new Navigator({
     resolve: (location) => [{ key: location, location, element: null }],
     errorPage: () => null,
@@ -29,7 +29,6 @@ export function renderScreen(screen: ReactElement, below = '/below'): Harness {
   // the screen's own page, so that its pop lands on the page below
   void navigator.push('/screen');
   installNavigator(navigator);
-  const client = resetQueryClient();
   const view = render(
     <ThemeProvider theme={AppTheme.light}>
       <QueryClientProvider client={client}>{screen}</QueryClientProvider>

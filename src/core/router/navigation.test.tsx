@@ -473,4 +473,16 @@ describe('kept tab pages', () => {
     expect(screen.getByText('wallet')).toBe(drawn);
     expect(life.mounts.get('wallet')).toBe(1);
   });
+
+  it('keepAhead of some paths draws only those, and leaves the drawn ones as they are', () => {
+    const navigator = makeTabNavigator();
+    render(<PageStack navigator={navigator} />);
+    act(() => navigator.keepAhead(['/elsewhere']));
+    expect(kept(navigator)).toEqual([]);
+    act(() => navigator.keepAhead(['/wallet']));
+    const drawn = screen.getByText('wallet');
+    act(() => navigator.keepAhead());
+    expect(kept(navigator)).toEqual(['/wallet']);
+    expect(screen.getByText('wallet')).toBe(drawn);
+  });
 });

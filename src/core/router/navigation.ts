@@ -96,15 +96,17 @@ export class Navigator {
   }
 
   /**
-   * Draws the `keep` paths' pages that are neither shown nor kept yet, hidden and without their effects,
-   * so that a first `go` there shows them at once. Only while the stack stands on one of those paths.
+   * Draws the `keep` paths' pages that are neither shown nor kept yet (of `paths` only, when given),
+   * hidden and without their effects, so that a first `go` there shows them at once. Only while the
+   * stack stands on one of those paths.
    */
-  keepAhead(): void {
+  keepAhead(paths?: readonly string[]): void {
     const { pages, kept } = this.store.getState();
     if (!this.keepsFor(pages)) return;
     const drawn = new Set([...pages, ...kept].map((page) => page.key));
     const ahead: PageEntry[] = [];
     for (const path of this.options.keep ?? []) {
+      if (paths !== undefined && !paths.includes(path)) continue;
       if (this.redirected(path) !== path) continue;
       const page = this.resolveChain(path, undefined).at(-1);
       if (page === undefined || page.location !== path || drawn.has(page.key)) continue;

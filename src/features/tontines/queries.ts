@@ -1,6 +1,7 @@
 import { queryOptions, type QueryClient } from '@tanstack/react-query';
 import type { TontineDetailsRecord, TontineRecord } from '@/core/network/records/tontine';
 import { apiServiceProvider } from '@/providers/api-providers';
+import { userProfileProvider } from '@/providers/user-provider';
 
 export const tontineKeys = {
   all: ['tontines'] as const,
@@ -58,6 +59,12 @@ export const tontineListsQuery = (client: QueryClient, userId: string) =>
     },
     ...onOpening,
   });
+
+/** Loads the two lists ahead, where the profile is in hand, so that a first visit draws them; never fails. */
+export async function prefetchTontinesScreen(client: QueryClient, userId: string): Promise<void> {
+  if (client.getQueryData(userProfileProvider(userId).queryKey) === undefined) return;
+  await client.ensureQueryData(tontineListsQuery(client, userId)).catch(() => undefined);
+}
 
 export const tontineDetailQuery = (tontineId: number) =>
   queryOptions<TontineDetailsRecord>({

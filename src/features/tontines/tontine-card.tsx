@@ -111,10 +111,13 @@ export function TontineCard({ tontine, isMine, onOpen }: {
   );
 }
 
-/** Builds its content only once it comes near the visible area, then keeps it. */
-export function WhenVisible({ estimatedHeight, children }: { estimatedHeight: number; children: ReactNode }) {
+/**
+ * Builds its content only once it comes near the visible area, then keeps it; `atTop` content (the first
+ * screen's) is built with the list, so that a page drawn hidden ahead has it.
+ */
+export function WhenVisible({ estimatedHeight, atTop = false, children }: { estimatedHeight: number; atTop?: boolean; children: ReactNode }) {
   const anchor = useRef<HTMLDivElement | null>(null);
-  const [shown, setShown] = useState(() => typeof IntersectionObserver === 'undefined');
+  const [shown, setShown] = useState(() => atTop || typeof IntersectionObserver === 'undefined');
   useEffect(() => {
     if (shown || !anchor.current) return undefined;
     const observer = new IntersectionObserver((entries) => {

@@ -8,6 +8,7 @@ import { installNavigator, type Navigator } from '@/core/router/navigation';
 import { resetApiProviders } from '@/providers/api-providers';
 import { createQueryClient } from '@/providers/query-client';
 import { authProvider, AuthNotifier } from '@/features/auth/auth-provider';
+import { prefetchTontinesScreen } from '@/features/tontines/queries';
 import { TontinesScreen } from '@/features/tontines/tontines-screen';
 
 const answer = (data: unknown) => ({ status: 200, data }) as AxiosResponse;
@@ -123,5 +124,30 @@ describe('TontinesScreen', () => {
     show();
     await screen.findAllByTestId('tontine-card');
     expect(vi.mocked(ApiService.prototype._request).mock.calls.slice(0, 2)).toEqual([['get_my_tontines', { user_id: '1' }], ['get_tontines', {}]]);
+  });
+});
+
+describe('TontinesScreen loaded ahead', () => {
+  it('draws the first cards of the lists loaded before it at its first drawing, without waiting to be seen', async () => {
+    // a page drawn hidden: nothing ever comes into view
+    vi.stubGlobal('IntersectionObserver', class { observe() {} disconnect() {} });
+    lists.get_my_tontines = () => Promise.resolve(answer({
+      status: 'success', data: Array.from({ length: 5 }, (_, i) => ({ ...mine[0], id: i + 1, name: `Tontine ${i + 1}` })),
+    }));
+    const client = createQueryClient();
+    client.setQueryData(['userProfile', '1'], profile);
+    await prefetchTontinesScreen(client, '1');
+    expect(vi.mocked(ApiService.prototype._request).mock.calls.map(([key]) => key)).toEqual(['get_my_tontines', 'get_tontines']);
+    try {
+      render(<QueryClientProvider client={client}><TontinesScreen /></QueryClientProvider>);
+      expect(screen.getAllByTestId('tontine-card').map((c) => within(c).getByRole('heading').textContent)).toEqual(['Tontine 1', 'Tontine 2', 'Tontine 3']);
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+
+  it('asks for nothing while the profile is not in hand', async () => {
+    await prefetchTontinesScreen(createQueryClient(), '1');
+    expect(ApiService.prototype._request).not.toHaveBeenCalled();
   });
 });

@@ -26,6 +26,9 @@ import { ownTontinesQuery, tontineListsQuery } from '@/features/tontines/queries
 import { useReload } from '@/features/tontines/screen-load';
 import { activeCount, BANNER, contributionTotalLines, GREEN, GREEN_TEXT, RED, RED_TEXT } from '@/features/tontines/tontines-model';
 
+// the cards a phone's first screen holds
+const FIRST_SCREEN_CARDS = 3;
+
 export const LOAD_FAILURE_TEXT = 'Impossible de charger les tontines.\nVérifiez votre connexion.';
 
 /** The profile's display currency, else the app currency. */
@@ -209,7 +212,7 @@ export function TontinesScreen() {
       content = (
         <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.5, pb: 10 }}>
           {list.map((tontine, index) => (
-            <WhenVisible key={`${tontine.id}-${index}`} estimatedHeight={180}>
+            <WhenVisible key={`${tontine.id}-${index}`} estimatedHeight={180} atTop={index < FIRST_SCREEN_CARDS}>
               <TontineCard
                 tontine={tontine}
                 isMine={selectedTab === 0}

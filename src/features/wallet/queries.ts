@@ -1,12 +1,13 @@
-import { queryOptions } from '@tanstack/react-query';
+import { queryOptions, type QueryClient, type QueryState } from '@tanstack/react-query';
 import type { WalletTransaction } from '@/core/network/records/wallet-transaction';
 import type { ExpensesRecord, LoanRecord } from '@/core/network/records/wallet';
 import { createScreenApiService } from '@/core/network/screen-client';
 import { apiServiceProvider } from '@/providers/api-providers';
+import { userProfileProvider } from '@/providers/user-provider';
 import type { CardModel } from '@/features/cards/card-model';
 import { boostEligibilityOf, type BoostEligibility } from '@/features/wallet/boost-model';
 import { decouvretEligibilityOf, type DecouvretEligibility } from '@/features/wallet/decouvret-model';
-import { loadWalletCards } from '@/features/wallet/wallet-card';
+import { displayCurrencyOf, loadWalletCards } from '@/features/wallet/wallet-card';
 
 export const walletKeys = {
   all: ['wallet'] as const,
@@ -39,6 +40,21 @@ export const recentTransactionsQuery = (currency: string) =>
     queryFn: async () => (await createScreenApiService().getRecentTransactionsOrThrow(currency)).slice(0, 5),
     staleTime: 0,
   });
+
+/**
+ * Loads what the wallet draws first (its cards and latest movements, in the profile's currency), so that
+ * the page drawn ahead shows them at the first visit; never fails (the visit loads what is missing).
+ * `cardsRead` is the same list just read by another screen (the same request): the wallet starts from it.
+ */
+export async function prefetchWalletScreen(client: QueryClient, userId: string, cardsRead?: QueryState<CardModel[]>): Promise<void> {
+  // the profile as the screen shown has it: a failed read is left to the visit, as it would be
+  const profile = client.getQueryData(userProfileProvider(userId).queryKey);
+  if (profile === undefined) return;
+  if (cardsRead?.status === 'success' && cardsRead.data !== undefined && client.getQueryData(walletKeys.cards(userId)) === undefined) {
+    client.setQueryData(walletKeys.cards(userId), cardsRead.data, { updatedAt: cardsRead.dataUpdatedAt });
+  }
+  await client.ensureQueryData(recentTransactionsQuery(displayCurrencyOf(profile))).catch(() => undefined);
+}
 
 export const boostEligibilityQuery = (userId: string) =>
   queryOptions<BoostEligibility>({

@@ -4,6 +4,9 @@ import { captureLogs } from '@/core/utils/logger';
 import { snackBars } from '@/core/widgets/snack-bar';
 import { authProvider, AuthNotifier } from '@/features/auth/auth-provider';
 import { CardModel } from '@/features/cards/card-model';
+import { resetQueryClient } from '@/providers/query-client';
+import { userProfileProvider } from '@/providers/user-provider';
+import { prefetchWalletScreen } from '@/features/wallet/queries';
 import { UNKNOWN_CARD_CREATION } from '@/features/wallet/virtual-card-sheets';
 import { UNKNOWN_LOCK, WalletScreen } from '@/features/wallet/wallet-screen';
 import { deferred, installFakeWire, type FakeWire, type WireAnswer } from '@/test/fake-transport';
@@ -244,5 +247,44 @@ describe('WalletScreen card actions', () => {
     const sheet = await screen.findByRole('presentation');
     expect(within(sheet).getByText('Taux indicatifs (XOF)')).toBeInTheDocument();
     expect(within(sheet).getByText('1 GBP = 762.74 XOF')).toBeInTheDocument();
+  });
+});
+
+describe('WalletScreen loaded ahead', () => {
+  const MOVEMENT = { type: 'deposit', amount: 2500, description: 'Dépôt Orange Money', created_at: new Date().toISOString() };
+
+  it('draws the cards another screen read and the movements in the profile currency at once, then reloads them behind', async () => {
+    wire.on('GET', `${V1}/auth/me`, { status: 200, body: { status: 'success', data: { user: { id: '1', prenom: 'Awa' }, wallet: [], bank_account: {}, display_balance: 10, display_currency: 'EUR' } } });
+    wire.on('GET', `${V1}/cards`, ok([CARD]));
+    wire.on('GET', `${V1}/wallet/transactions`, ok({ transactions: [MOVEMENT] }));
+    const client = resetQueryClient();
+    await client.fetchQuery(userProfileProvider('1'));
+    client.setQueryData(['elsewhere'], [CardModel.fromJson(CARD).withoutSecrets()]);
+    await prefetchWalletScreen(client, '1', client.getQueryState(['elsewhere']));
+    expect(wire.sent('GET', `${V1}/cards`)).toBe(0);
+    expect(wire.requests.filter((r) => r.path === `${V1}/wallet/transactions`).map((r) => r.query.display_currency)).toEqual(['EUR']);
+
+    harness = renderScreen(<WalletScreen />, '/below', client);
+    // the first drawing already has them: no placeholder for either
+    expect(within(screen.getByTestId('orvo-card-preview')).getByText('5355 •••• •••• 4821')).toBeInTheDocument();
+    expect(screen.getByText('Dépôt Orange Money')).toBeInTheDocument();
+    expect(screen.queryByRole('progressbar')).toBeNull();
+    await waitFor(() => expect(wire.sent('GET', `${V1}/cards`)).toBe(1));
+    await waitFor(() => expect(wire.sent('GET', `${V1}/wallet/transactions`)).toBe(2));
+  });
+
+  it.each([
+    ['the profile was not read', false, 0],
+    ['the movements fail', true, 1],
+  ])('never fails when %s, and leaves the rest to the visit', async (_label, profileRead, movementLoads) => {
+    wire.on('GET', `${V1}/wallet/transactions`, { status: 500, body: { status: 'error' } });
+    const client = resetQueryClient();
+    if (profileRead) await client.fetchQuery(userProfileProvider('1'));
+    await expect(prefetchWalletScreen(client, '1', client.getQueryState(['nothing read']))).resolves.toBeUndefined();
+    expect(wire.sent('GET', `${V1}/auth/me`)).toBe(profileRead ? 1 : 0);
+    expect(wire.sent('GET', `${V1}/cards`)).toBe(0);
+    expect(wire.sent('GET', `${V1}/wallet/transactions`)).toBe(movementLoads);
+    harness = renderScreen(<WalletScreen />, '/below', client);
+    expect(screen.getAllByRole('progressbar').length).toBeGreaterThan(0);
   });
 });
