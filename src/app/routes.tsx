@@ -88,6 +88,8 @@ export async function prefetchPushedScreens(): Promise<void> {
 }
 
 const TAB_DATA_WAIT_MS = 1500;
+/** The tabs drawn ahead with the lists loaded by prefetchTabData. */
+const TABS_LOADED_AHEAD: ReadonlySet<string> = new Set(['/wallet', '/tontines']);
 
 /**
  * Resolves once the screen shown has what it asked for (the profile read, answered or failed, and no
@@ -325,12 +327,11 @@ export const appRouterProvider = {
       void prefetchTabScreens().then(async () => {
         await nextIdle();
         const data = prefetchTabData();
-        for (const path of ['/wallet', '/payment', '/tontines', '/profile']) {
-          if (path === '/wallet' || path === '/tontines') await data;
+        for (const path of TAB_PATHS) {
+          if (TABS_LOADED_AHEAD.has(path)) await data;
           created.keepAhead([path]);
           await nextIdle();
         }
-        created.keepAhead();
         await prefetchPushedScreens();
       });
     });
