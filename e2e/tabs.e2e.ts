@@ -89,9 +89,9 @@ describe('bottom navigation tabs', () => {
     await expectDashboard(page);
     // the tabs drawn ahead load the lists they draw first, once; hidden, they ask for nothing more
     const tontineLoads = () => asked.filter((url) => url.includes('/api/') && url.includes('tontine'));
+    await expect.poll(() => tontineLoads().map((url) => new URL(url).pathname.split('/').at(-1)), { timeout: 15_000 })
+      .toEqual(['get_my_tontines', 'get_tontines']);
     await page.waitForTimeout(2500);
-    expect(tontineLoads().map((url) => new URL(url).pathname.split('/').at(-1))).toEqual(['get_my_tontines', 'get_tontines']);
-    await page.waitForTimeout(1000);
     expect(tontineLoads()).toHaveLength(2);
     const highlighted = () => page.locator(`${TOP} nav [aria-current="page"]`).innerText();
     const walletTitle = page.locator(TOP).getByText('Mon Wallet', { exact: true });
