@@ -73,6 +73,28 @@ describe('start-up', () => {
     await expectLoginScreen(page);
   });
 
+  it('the splash\'s name counts as painted from the page\'s first paint, while it fades in', async () => {
+    const { page } = await openPage(browser);
+    await page.clock.install();
+    await page.goto(APP_URL);
+    // the browser's own record of the paints; a faded-out text would count only when painted again later
+    const paints = await page.evaluate(() => new Promise<{ first: number; largest: number; element: string }>((resolve) => {
+      let first: number | undefined;
+      let largest: { startTime: number; element: string } | undefined;
+      const done = () => { if (first !== undefined && largest) resolve({ first, largest: largest.startTime, element: largest.element }); };
+      new PerformanceObserver((list) => {
+        const entry = list.getEntries().find((e) => e.name === 'first-contentful-paint');
+        if (entry) { first = entry.startTime; done(); }
+      }).observe({ type: 'paint', buffered: true });
+      new PerformanceObserver((list) => {
+        const [entry] = list.getEntries() as (PerformanceEntry & { element: Element | null })[];
+        if (entry && !largest) { largest = { startTime: entry.startTime, element: entry.element?.textContent ?? '' }; done(); }
+      }).observe({ type: 'largest-contentful-paint', buffered: true });
+    }));
+    expect(paints.element).toBe('ORVO');
+    expect(paints.largest).toBe(paints.first);
+  });
+
   it('with a saved phone number lands on the PIN entry for that number', async () => {
     const { page } = await openPage(browser);
     await page.addInitScript(() => localStorage.setItem('orvo.saved_phone', '+2250700000001'));

@@ -12,8 +12,9 @@ import { authProvider } from '@/features/auth/auth-provider';
 import { getSavedPhoneNumber } from '@/features/auth/saved-phone';
 import { appInfo } from '@/platform/app-info';
 
+// the static copy's fade (index.html), from the same 1 %
 const fadeIn = keyframes`
-  from { opacity: 0; }
+  from { opacity: 0.01; }
   to { opacity: 1; }
 `;
 
